@@ -1,0 +1,81 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { useEffect } from 'react';
+
+import { initLocationTracking } from '../core/location';
+import { useAuth } from '../core/session';
+import { RoleSelectScreen } from '../screens/auth/RoleSelectScreen';
+import { Loading } from '../ui/staff';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import { isRiderOnRoster, selectRouteSet } from './routeSet';
+import type { RouteSet } from './routeSet';
+import type { RootRoutes } from './routes';
+import { AdminTabs, CustomerTabs, RiderTabs, VendorTabs } from './tabs';
+import { colors } from './theme';
+
+const Stack = createNativeStackNavigator<RootRoutes>();
+
+type Route = { name: keyof RootRoutes; screen: ComponentType };
+
+// One table per route set; the first row is the route that opens.
+const ROUTE_SETS: Record<RouteSet, Route[]> = {
+  signedOut: [
+    { name: 'RoleSelect', screen: RoleSelectScreen },
+    { name: 'CustomerLogin', screen: PlaceholderScreen },
+    { name: 'VendorLogin', screen: PlaceholderScreen },
+    { name: 'RiderLogin', screen: PlaceholderScreen },
+    { name: 'AdminLogin', screen: PlaceholderScreen },
+  ],
+  admin: [
+    { name: 'AdminMain', screen: AdminTabs },
+    { name: 'AdminUsers', screen: PlaceholderScreen },
+    { name: 'AdminPayouts', screen: PlaceholderScreen },
+    { name: 'AdminSettings', screen: PlaceholderScreen },
+    { name: 'AdminFleet', screen: PlaceholderScreen },
+  ],
+  vendor: [
+    { name: 'VendorMain', screen: VendorTabs },
+    { name: 'VendorOrderDetail', screen: PlaceholderScreen },
+    { name: 'ProductEdit', screen: PlaceholderScreen },
+    { name: 'Catalog', screen: PlaceholderScreen },
+    { name: 'CatalogAdd', screen: PlaceholderScreen },
+    { name: 'RequestProduct', screen: PlaceholderScreen },
+  ],
+  vendorApply: [{ name: 'VendorApply', screen: PlaceholderScreen }],
+  rider: [{ name: 'RiderMain', screen: RiderTabs }],
+  riderApply: [{ name: 'RiderApply', screen: PlaceholderScreen }],
+  customer: [
+    { name: 'CustomerMain', screen: CustomerTabs },
+    { name: 'Categories', screen: PlaceholderScreen },
+    { name: 'CategoryProducts', screen: PlaceholderScreen },
+    { name: 'Store', screen: PlaceholderScreen },
+    { name: 'Product', screen: PlaceholderScreen },
+    { name: 'Checkout', screen: PlaceholderScreen },
+    { name: 'OrderDetail', screen: PlaceholderScreen },
+    { name: 'Addresses', screen: PlaceholderScreen },
+  ],
+};
+
+const stackOptions = { headerShown: false, contentStyle: { backgroundColor: colors.bg } };
+
+export function RootNav() {
+  const session = useAuth();
+  const { loading } = session;
+  const onRoster = isRiderOnRoster(session);
+
+  useEffect(() => {
+    if (!loading) void initLocationTracking({ report: onRoster });
+  }, [loading, onRoster]);
+
+  if (loading) return <Loading label="Ovra Mart" />;
+
+  const set = selectRouteSet(session);
+  return (
+    // A new key per set replaces the whole stack, so the set's first route opens.
+    <Stack.Navigator key={set} id={undefined} screenOptions={stackOptions}>
+      {ROUTE_SETS[set].map((route) => (
+        <Stack.Screen key={route.name} name={route.name} component={route.screen} />
+      ))}
+    </Stack.Navigator>
+  );
+}

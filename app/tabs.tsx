@@ -1,0 +1,76 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
+
+import { Icon } from '../ui/Icon';
+import type { IconName } from '../ui/Icon';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type { AdminTabRoutes, CustomerTabRoutes, RiderTabRoutes, VendorTabRoutes } from './routes';
+import { colors } from './theme';
+
+type Tab<Routes> = { name: keyof Routes & string; title: string; icon: IconName; screen: ComponentType };
+
+// Each tab set is a table; the first row opens first.
+const CUSTOMER_TABS: Tab<CustomerTabRoutes>[] = [
+  { name: 'HomeTab', title: 'Home', icon: 'home', screen: PlaceholderScreen },
+  { name: 'SearchTab', title: 'Search', icon: 'search', screen: PlaceholderScreen },
+  { name: 'CartTab', title: 'Cart', icon: 'shopping-bag', screen: PlaceholderScreen },
+  { name: 'OrdersTab', title: 'Orders', icon: 'receipt-long', screen: PlaceholderScreen },
+  { name: 'AccountTab', title: 'Account', icon: 'person', screen: PlaceholderScreen },
+];
+
+const VENDOR_TABS: Tab<VendorTabRoutes>[] = [
+  { name: 'DashboardTab', title: 'Dashboard', icon: 'dashboard', screen: PlaceholderScreen },
+  { name: 'OrdersTab', title: 'Orders', icon: 'receipt-long', screen: PlaceholderScreen },
+  { name: 'ProductsTab', title: 'Products', icon: 'inventory-2', screen: PlaceholderScreen },
+  { name: 'StoreTab', title: 'Store', icon: 'storefront', screen: PlaceholderScreen },
+  { name: 'AccountTab', title: 'Account', icon: 'person', screen: PlaceholderScreen },
+];
+
+const RIDER_TABS: Tab<RiderTabRoutes>[] = [
+  { name: 'ActiveTab', title: 'Active', icon: 'bolt', screen: PlaceholderScreen },
+  { name: 'JobsTab', title: 'Jobs', icon: 'delivery-dining', screen: PlaceholderScreen },
+  { name: 'EarningsTab', title: 'Earnings', icon: 'payments', screen: PlaceholderScreen },
+  { name: 'AccountTab', title: 'Account', icon: 'person', screen: PlaceholderScreen },
+];
+
+const ADMIN_TABS: Tab<AdminTabRoutes>[] = [
+  { name: 'AdminDashboardTab', title: 'Dashboard', icon: 'dashboard', screen: PlaceholderScreen },
+  { name: 'AdminOrdersTab', title: 'Orders', icon: 'receipt-long', screen: PlaceholderScreen },
+  { name: 'AdminCatalogTab', title: 'Catalog', icon: 'inventory-2', screen: PlaceholderScreen },
+  { name: 'AdminVendorsTab', title: 'Vendors', icon: 'storefront', screen: PlaceholderScreen },
+  { name: 'AdminMoreTab', title: 'More', icon: 'more-horiz', screen: PlaceholderScreen },
+];
+
+const screenOptions = {
+  headerShown: false,
+  tabBarActiveTintColor: colors.primary,
+  tabBarInactiveTintColor: colors.textFaint,
+  tabBarStyle: { backgroundColor: colors.card, borderTopColor: colors.border },
+  tabBarLabelStyle: { fontSize: 11, fontWeight: '700' as const },
+};
+
+function tabSet<Routes extends Record<string, undefined>>(tabs: Tab<Routes>[]) {
+  const Tabs = createBottomTabNavigator<Routes>();
+  return function TabSet() {
+    return (
+      <Tabs.Navigator id={undefined} screenOptions={screenOptions}>
+        {tabs.map((tab) => (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            component={tab.screen}
+            options={{
+              title: tab.title,
+              tabBarIcon: ({ color, size }) => <Icon name={tab.icon} color={color} size={size - 2} />,
+            }}
+          />
+        ))}
+      </Tabs.Navigator>
+    );
+  };
+}
+
+export const CustomerTabs = tabSet(CUSTOMER_TABS);
+export const VendorTabs = tabSet(VENDOR_TABS);
+export const RiderTabs = tabSet(RIDER_TABS);
+export const AdminTabs = tabSet(ADMIN_TABS);

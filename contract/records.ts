@@ -1,0 +1,270 @@
+// The JSON records exchanged between the app and the backend. Both sides import these types.
+import type {
+  DeliveryStatus,
+  OrderStatus,
+  PaymentMethod,
+  PaymentStatus,
+  ProductStatus,
+  RiderStatus,
+  Role,
+  VendorStatus,
+} from './enums';
+
+/** Identifiers are opaque: passed back unchanged. */
+export type Id = string;
+/** Amounts in rupees; the backend may send numbers or numeric texts. */
+export type Money = number | string;
+/** ISO 8601 date-time text. */
+export type DateTime = string;
+
+export type User = {
+  id: Id;
+  name?: string | null;
+  email?: string | null;
+  phone?: string | null;
+  role: Role | string;
+  isActive?: boolean;
+  lastLoginAt?: DateTime | null;
+  createdAt?: DateTime;
+};
+
+/** Answer of the three calls that open a session. */
+export type SessionAnswer = { token: string; user: User };
+
+export type Category = {
+  id: Id;
+  name: string;
+  nameUr?: string | null;
+  slug?: string;
+  isActive?: boolean;
+  iconUrl?: string | null;
+  sortOrder?: number;
+};
+
+export type Store = {
+  id: Id;
+  slug: string;
+  name: string;
+  logoUrl?: string | null;
+  coverUrl?: string | null;
+  isOpen: boolean;
+  isActive?: boolean;
+  category?: Pick<Category, 'id' | 'name'> | null;
+  minOrderAmount?: Money;
+  prepTimeMins?: number;
+  commissionRate?: Money | null;
+  avgRating?: Money;
+  ratingCount?: number;
+  description?: string | null;
+  address?: string | null;
+  phone?: string | null;
+  openingHour?: string | null;
+  closingHour?: string | null;
+  lat?: number | null;
+  lng?: number | null;
+  products?: Product[];
+};
+
+export type Vendor = {
+  id: Id;
+  name?: string | null;
+  phone?: string | null;
+  email?: string | null;
+  status: VendorStatus;
+  commissionRate?: Money | null;
+  cnic?: string | null;
+  cnicFrontUrl?: string | null;
+  cnicBackUrl?: string | null;
+  selfieUrl?: string | null;
+  shopPicUrl?: string | null;
+  shopDocUrl?: string | null;
+  createdAt?: DateTime;
+  user?: Pick<User, 'id' | 'name'> | null;
+  store?: Store | null;
+};
+
+export type Rider = {
+  id: Id;
+  name?: string | null;
+  phone?: string | null;
+  status: RiderStatus;
+  isOnline?: boolean;
+  vehicleType?: string | null;
+  vehicleNumber?: string | null;
+  cnic?: string | null;
+  lastSeenAt?: DateTime | null;
+};
+
+export type ProductImage = { id?: Id; imageUrl: string; sortOrder?: number };
+
+export type ProductVariant = {
+  id: Id;
+  groupName: string;
+  value: string;
+  priceDelta?: Money;
+  stockQty?: number | null;
+};
+
+export type Addon = { id: Id; name: string; priceDelta?: Money };
+
+export type AddonGroup = {
+  id: Id;
+  name: string;
+  isRequired?: boolean;
+  min?: number;
+  max?: number;
+  addons: Addon[];
+};
+
+export type Product = {
+  id: Id;
+  name: string;
+  nameUr?: string | null;
+  price?: Money;
+  regularPrice?: Money;
+  salePrice?: Money | null;
+  discountPercent?: number;
+  rating?: Money;
+  isAvailable?: boolean;
+  isActive?: boolean;
+  stockQty?: number | null;
+  images?: ProductImage[];
+  store?: Pick<Store, 'id' | 'name'> & Partial<Store>;
+  category?: Pick<Category, 'id' | 'name'> | null;
+  categoryId?: Id;
+  unit?: string | null;
+  weightGrams?: number | null;
+  description?: string | null;
+  variants?: ProductVariant[];
+  addonGroups?: AddonGroup[];
+  status?: ProductStatus;
+  preparationMins?: number | null;
+};
+
+export type CartItem = {
+  id: Id;
+  product: Pick<Product, 'id' | 'name' | 'images'>;
+  variant?: Pick<ProductVariant, 'id' | 'groupName' | 'value'> | null;
+  addons?: Pick<Addon, 'id' | 'name'>[];
+  quantity: number;
+  lineTotal: Money;
+};
+
+export type Cart = {
+  items: CartItem[];
+  store?: Pick<Store, 'id' | 'name' | 'logoUrl'> | null;
+  subtotal: Money;
+  discount: Money;
+  deliveryFee: Money;
+  total: Money;
+};
+
+export type Address = {
+  id: Id;
+  title?: string | null;
+  fullAddress: string;
+  landmark?: string | null;
+  instructions?: string | null;
+  lat?: number | null;
+  lng?: number | null;
+  isDefault?: boolean;
+};
+
+export type OrderItem = {
+  id: Id;
+  productName: string;
+  productImage?: string | null;
+  variantSnapshot?: { groupName: string; value: string } | null;
+  quantity: number;
+  lineTotal: Money;
+};
+
+export type StatusHistoryEntry = { status: OrderStatus; createdAt: DateTime; note?: string | null };
+
+export type Delivery = {
+  id: Id;
+  orderId: Id;
+  status: DeliveryStatus;
+  rider?: Pick<Rider, 'name' | 'phone' | 'vehicleNumber'> | null;
+  order?: Order;
+  deliveredAt?: DateTime | null;
+  deliveryFeesEarned?: Money;
+  cashCollected?: Money | null;
+};
+
+export type Order = {
+  id: Id;
+  orderNumber: string;
+  status: OrderStatus;
+  store?: Pick<Store, 'id' | 'name'> & Partial<Pick<Store, 'address' | 'phone' | 'lat' | 'lng'>>;
+  user?: Pick<User, 'id' | 'name' | 'phone'>;
+  items: OrderItem[];
+  delivery?: Omit<Delivery, 'order'> | null;
+  subtotal: Money;
+  discount: Money;
+  deliveryFee: Money;
+  total: Money;
+  commissionAmount?: Money;
+  placedAt?: DateTime;
+  createdAt?: DateTime;
+  statusHistory?: StatusHistoryEntry[];
+  deliveryLat?: number | null;
+  deliveryLng?: number | null;
+  /** Present only for the order's customer and administrators. */
+  deliveryPin?: string;
+  addressSnapshot?: { fullAddress: string; landmark?: string | null } | null;
+  deliveryInstructions?: string | null;
+  paymentMethod: PaymentMethod;
+  paymentStatus: PaymentStatus;
+};
+
+/** A list page as the backend answers it. */
+export type Page<T> = { items: T[]; total: number };
+
+/** Body of a vendor's application for a store. */
+export type VendorApplication = {
+  name: string;
+  phone: string;
+  cnic: string;
+  storeName: string;
+  categoryId?: Id;
+  address: string;
+  lat?: number;
+  lng?: number;
+  minOrderAmount?: number;
+  prepTimeMins?: number;
+  description?: string;
+  cnicFrontUrl?: string;
+  cnicBackUrl?: string;
+  selfieUrl?: string;
+  shopPicUrl?: string;
+};
+
+/** Body of a rider's application for the roster. */
+export type RiderApplication = {
+  name: string;
+  vehicleType: string;
+  vehicleNumber?: string;
+  cnic: string;
+  licenseNo?: string;
+  cnicFrontUrl?: string;
+  cnicBackUrl?: string;
+  licenseUrl?: string;
+};
+
+/** Answer of a one-time code request; `debug` carries the code from a development backend. */
+export type OtpRequestAnswer = { message?: string; debug?: string };
+
+/** A ready-made product of the master catalogue. */
+export type CatalogTemplate = {
+  id: Id;
+  name: string;
+  nameUr?: string | null;
+  brandName?: string | null;
+  unit?: string | null;
+  weightGrams?: number | null;
+  warrantyMonths?: number | null;
+  description?: string | null;
+  category?: Pick<Category, 'id' | 'name'> | null;
+  images?: { id: Id; imageUrl: string }[];
+};

@@ -1,0 +1,141 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { SignedOutRoutes } from '../../app/routes';
+import { colors, font, radius, shadows, spacing } from '../../app/theme';
+import { Icon } from '../../ui/Icon';
+import type { IconName } from '../../ui/Icon';
+
+/** How long the logo must be held to reach the administrator sign-in. */
+export const ADMIN_HOLD_MS = 3000;
+
+type RoleCard = {
+  title: string;
+  subtitle: string;
+  icon: IconName;
+  color: string;
+  route: 'CustomerLogin' | 'VendorLogin' | 'RiderLogin';
+};
+
+const ROLE_CARDS: RoleCard[] = [
+  {
+    title: 'Customer',
+    subtitle: 'Shop from Ovra Mart — order, track, deliver',
+    icon: 'shopping-bag',
+    color: colors.primary,
+    route: 'CustomerLogin',
+  },
+  {
+    title: 'Vendor',
+    subtitle: 'Apni dukaan chalayen — products, orders, store',
+    icon: 'storefront',
+    color: colors.accent,
+    route: 'VendorLogin',
+  },
+  {
+    title: 'Rider',
+    subtitle: 'Deliveries karein aur earn karein',
+    icon: 'delivery-dining',
+    color: colors.info,
+    route: 'RiderLogin',
+  },
+];
+
+export function RoleSelectScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<SignedOutRoutes>>();
+  const holdTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const releaseLogo = () => {
+    clearTimeout(holdTimer.current);
+    holdTimer.current = undefined;
+  };
+  const holdLogo = () => {
+    releaseLogo();
+    holdTimer.current = setTimeout(() => navigation.navigate('AdminLogin'), ADMIN_HOLD_MS);
+  };
+  useEffect(() => releaseLogo, []);
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <Pressable testID="logo" onPressIn={holdLogo} onPressOut={releaseLogo} style={styles.logo}>
+        <Text style={styles.logoText} selectable={false}>
+          Ovra
+        </Text>
+      </Pressable>
+      <Text style={styles.brand}>Ovra Mart</Text>
+      <Text style={styles.tagline}>Dadovuvi ki marketplace — shop, sell, deliver</Text>
+
+      <Text style={styles.section}>I AM A…</Text>
+      {ROLE_CARDS.map((card) => (
+        <Pressable
+          key={card.route}
+          accessibilityRole="button"
+          accessibilityLabel={card.title}
+          onPress={() => navigation.navigate(card.route)}
+          style={styles.card}
+        >
+          <View style={[styles.square, { backgroundColor: card.color }]}>
+            <Icon name={card.icon} size={26} color={colors.white} />
+          </View>
+          <View style={styles.cardText}>
+            <Text style={styles.cardTitle}>{card.title}</Text>
+            <Text style={styles.cardSubtitle}>{card.subtitle}</Text>
+          </View>
+          <Icon name="chevron-right" size={24} color={colors.textFaint} />
+        </Pressable>
+      ))}
+
+      <Text style={styles.footer}>Ek device, ek app — sab kuch</Text>
+      <Text style={styles.footer}>v1.0.0 · com.ovramart.app</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.md,
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+  },
+  logo: {
+    alignSelf: 'center',
+    width: 88,
+    height: 88,
+    borderRadius: radius.xl,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadows.float,
+  },
+  logoText: { fontSize: 26, fontWeight: '900', color: colors.white },
+  brand: { ...font.display, fontSize: 32, fontWeight: '900', color: colors.text, textAlign: 'center' },
+  tagline: { ...font.body, color: colors.textDim, textAlign: 'center', marginBottom: spacing.lg },
+  section: { ...font.caption, color: colors.textDim, letterSpacing: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    ...shadows.card,
+  },
+  square: {
+    width: 48,
+    height: 48,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardText: { flex: 1, gap: 2 },
+  cardTitle: { ...font.title, color: colors.text },
+  cardSubtitle: { ...font.caption, color: colors.textDim },
+  footer: { ...font.caption, color: colors.textFaint, textAlign: 'center' },
+});

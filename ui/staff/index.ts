@@ -1,0 +1,12 @@
+// The staff kit: widgets of the partner and staff screens.
+export { Loading } from './Loading';
+export { Empty } from './Empty';
+export { Chip } from './Chip';
+export { StatusPill, pillTone, pillText, PILL_TONES } from './StatusPill';
+export type { PillTone } from './StatusPill';
+export { StatCard } from './StatCard';
+export { Screen } from './Screen';
+export { AppHeader } from './AppHeader';
+export { Field } from './Field';
+export { PrimaryBtn, GhostBtn } from './Buttons';
+export { Row } from './Row';
