@@ -2,18 +2,14 @@ import { ROSTER_STATUSES } from '../contract';
 import type { SessionState } from '../core/session';
 
 export type RouteSet =
-  | 'signedOut'
-  | 'admin'
-  | 'vendor'
-  | 'vendorApply'
-  | 'rider'
-  | 'riderApply'
-  | 'customer';
+  'signedOut' | 'admin' | 'vendor' | 'vendorApply' | 'rider' | 'riderApply' | 'customer';
 
 type Session = Pick<SessionState, 'token' | 'user' | 'vendor' | 'rider'>;
 
 export function isRiderOnRoster({ token, user, rider }: Session): boolean {
-  return Boolean(token && user?.role === 'RIDER' && rider && ROSTER_STATUSES.includes(rider.status));
+  return Boolean(
+    token && user?.role === 'RIDER' && rider && ROSTER_STATUSES.includes(rider.status),
+  );
 }
 
 function isVendorReady({ token, user, vendor }: Session): boolean {

@@ -85,7 +85,6 @@ export type RootRoutes = SignedOutRoutes &
   AdminRoutes;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootRoutes {}

@@ -7,7 +7,12 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 import type { AdminTabRoutes, CustomerTabRoutes, RiderTabRoutes, VendorTabRoutes } from './routes';
 import { colors } from './theme';
 
-type Tab<Routes> = { name: keyof Routes & string; title: string; icon: IconName; screen: ComponentType };
+type Tab<Routes> = {
+  name: keyof Routes & string;
+  title: string;
+  icon: IconName;
+  screen: ComponentType;
+};
 
 // Each tab set is a table; the first row opens first.
 const CUSTOMER_TABS: Tab<CustomerTabRoutes>[] = [
@@ -61,7 +66,9 @@ function tabSet<Routes extends Record<string, undefined>>(tabs: Tab<Routes>[]) {
             component={tab.screen}
             options={{
               title: tab.title,
-              tabBarIcon: ({ color, size }) => <Icon name={tab.icon} color={color} size={size - 2} />,
+              tabBarIcon: ({ color, size }) => (
+                <Icon name={tab.icon} color={color} size={size - 2} />
+              ),
             }}
           />
         ))}

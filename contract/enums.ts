@@ -6,7 +6,14 @@ export type Role = (typeof ROLES)[number];
 export const VENDOR_STATUSES = ['PENDING', 'APPROVED', 'SUSPENDED', 'REJECTED'] as const;
 export type VendorStatus = (typeof VENDOR_STATUSES)[number];
 
-export const RIDER_STATUSES = ['PENDING', 'APPROVED', 'ACTIVE', 'OFFLINE', 'SUSPENDED', 'REJECTED'] as const;
+export const RIDER_STATUSES = [
+  'PENDING',
+  'APPROVED',
+  'ACTIVE',
+  'OFFLINE',
+  'SUSPENDED',
+  'REJECTED',
+] as const;
 export type RiderStatus = (typeof RIDER_STATUSES)[number];
 
 /** Rider statuses that count as being on the roster. */
@@ -26,7 +33,13 @@ export const ORDER_STATUSES = [
 ] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
-export const DELIVERY_STATUSES = ['ACCEPTED', 'AT_STORE', 'PICKED_UP', 'ON_THE_WAY', 'DELIVERED'] as const;
+export const DELIVERY_STATUSES = [
+  'ACCEPTED',
+  'AT_STORE',
+  'PICKED_UP',
+  'ON_THE_WAY',
+  'DELIVERED',
+] as const;
 export type DeliveryStatus = (typeof DELIVERY_STATUSES)[number];
 
 export const PAYMENT_METHODS = ['COD', 'JAZZCASH', 'EASYPASA', 'CARD'] as const;

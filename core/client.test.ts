@@ -60,7 +60,11 @@ describe('headers and body', () => {
 describe('failures', () => {
   it.each([
     [reply(400, { message: 'Phone galat hai' }), 400, 'Phone galat hai'],
-    [reply(400, { message: ['name is required', 'email is invalid'] }), 400, 'name is required; email is invalid'],
+    [
+      reply(400, { message: ['name is required', 'email is invalid'] }),
+      400,
+      'name is required; email is invalid',
+    ],
     [reply(409, { error: 'conflict' }), 409, 'Request failed (409)'],
     [replyRaw(502, '<html><body>Bad gateway</body></html>'), 502, 'Request failed (502)'],
     [reply(401, { message: 42 }), 401, 'Request failed (401)'],

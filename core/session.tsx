@@ -59,7 +59,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   // Profile failures never raise: the profile simply stays empty.
   const loadProfiles = useCallback(async (account: User) => {
-    setVendor(account.role === 'VENDOR' ? await api<Vendor>('/vendors/me').catch(() => null) : null);
+    setVendor(
+      account.role === 'VENDOR' ? await api<Vendor>('/vendors/me').catch(() => null) : null,
+    );
     setRider(
       account.role === 'RIDER' ? await api<Rider>('/deliveries/rider/me').catch(() => null) : null,
     );

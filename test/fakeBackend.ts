@@ -61,9 +61,12 @@ export function fakeBackend(routes: Record<string, Route> = {}): FakeBackend {
     backend.calls.push(request);
 
     const key = `${request.method} ${request.path}`;
-    const route = key in backend.routes ? backend.routes[key] : reply(404, { message: `No ${key}` });
+    const route =
+      key in backend.routes ? backend.routes[key] : reply(404, { message: `No ${key}` });
     const answer = await (typeof route === 'function' ? route(request) : route);
-    const { status, body, raw } = isReply(answer) ? answer : { status: 200, body: answer, raw: undefined };
+    const { status, body, raw } = isReply(answer)
+      ? answer
+      : { status: 200, body: answer, raw: undefined };
     return new Response(raw ?? JSON.stringify(body ?? {}), {
       status,
       headers: { 'Content-Type': raw === undefined ? 'application/json' : 'text/html' },

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import type { DialogButton, ShowDialog } from './dialogTypes';
+import type { ShowDialog } from './dialogTypes';
 
 export type { DialogButton } from './dialogTypes';
 

@@ -89,7 +89,12 @@ const styles = StyleSheet.create({
   },
   title: { ...font.title, color: colors.text },
   message: { ...font.body, color: colors.textDim },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: spacing.md },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    marginTop: spacing.md,
+  },
   button: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   buttonText: { ...font.label, color: colors.primary, textTransform: 'uppercase' },
   cancelText: { color: colors.textDim },

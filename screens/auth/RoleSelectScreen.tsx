@@ -115,7 +115,13 @@ const styles = StyleSheet.create({
     ...shadows.float,
   },
   logoText: { fontSize: 26, fontWeight: '900', color: colors.white },
-  brand: { ...font.display, fontSize: 32, fontWeight: '900', color: colors.text, textAlign: 'center' },
+  brand: {
+    ...font.display,
+    fontSize: 32,
+    fontWeight: '900',
+    color: colors.text,
+    textAlign: 'center',
+  },
   tagline: { ...font.body, color: colors.textDim, textAlign: 'center', marginBottom: spacing.lg },
   section: { ...font.caption, color: colors.textDim, letterSpacing: 1 },
   card: {

@@ -11,7 +11,10 @@ export type AppOptions = {
   logger?: boolean;
 };
 
-export async function buildApp({ webRoot, logger = false }: AppOptions = {}): Promise<FastifyInstance> {
+export async function buildApp({
+  webRoot,
+  logger = false,
+}: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -34,7 +37,9 @@ export async function buildApp({ webRoot, logger = false }: AppOptions = {}): Pr
     if (!isApi && hasWebApp && request.method === 'GET') {
       return reply.type('text/html').sendFile('index.html');
     }
-    return reply.status(404).send({ message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
+    return reply
+      .status(404)
+      .send({ message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
   });
 
   return app;

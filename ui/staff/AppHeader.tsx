@@ -18,7 +18,12 @@ export function AppHeader({
   return (
     <View style={styles.bar}>
       {onBack ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          hitSlop={8}
+        >
           <Icon name="arrow-back" size={24} color={colors.text} />
         </Pressable>
       ) : null}

@@ -27,7 +27,11 @@ export function PrimaryBtn({
         tap();
         onPress?.();
       }}
-      style={[styles.solid, { backgroundColor: FILLS[tone] ?? colors.accent }, disabled && styles.disabled]}
+      style={[
+        styles.solid,
+        { backgroundColor: FILLS[tone] ?? colors.accent },
+        disabled && styles.disabled,
+      ]}
     >
       <Text style={styles.solidLabel}>{label}</Text>
     </Pressable>

@@ -22,7 +22,9 @@ export function Chip({
       }}
       style={[styles.chip, active ? styles.active : styles.inactive]}
     >
-      <Text style={[styles.label, active ? styles.activeLabel : styles.inactiveLabel]}>{label}</Text>
+      <Text style={[styles.label, active ? styles.activeLabel : styles.inactiveLabel]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }

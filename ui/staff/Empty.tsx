@@ -23,7 +23,13 @@ export function Empty({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.sm },
+  fill: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.sm,
+  },
   title: { ...font.title, fontWeight: '800', color: colors.text, textAlign: 'center' },
   subtitle: { ...font.body, color: colors.textDim, textAlign: 'center' },
 });

@@ -1,0 +1,65 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { FakeBackend } from '../../test/fakeBackend';
+import { renderApp } from '../../test/renderApp';
+
+let backend: FakeBackend;
+
+async function openChooser() {
+  ({ backend } = await renderApp());
+  await screen.findByText('I AM A…');
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+  backend.restore();
+});
+
+describe('RoleSelectScreen', () => {
+  it('shows the brand, the three roles and the footer, with no backend call', async () => {
+    await openChooser();
+    for (const text of [
+      'Ovra',
+      'Dadovuvi ki marketplace — shop, sell, deliver',
+      'Shop from Ovra Mart — order, track, deliver',
+      'Apni dukaan chalayen — products, orders, store',
+      'Deliveries karein aur earn karein',
+      'Ek device, ek app — sab kuch',
+      'v1.0.0 · com.ovramart.app',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(backend.calls).toHaveLength(0);
+  });
+
+  it('opens each role’s sign-in and comes back unchanged', async () => {
+    await openChooser();
+    for (const [card, route] of [
+      ['Customer', 'CustomerLogin'],
+      ['Vendor', 'VendorLogin'],
+      ['Rider', 'RiderLogin'],
+    ]) {
+      fireEvent.press(screen.getByRole('button', { name: card }));
+      expect(await screen.findByRole('header', { name: route })).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await waitFor(() => expect(screen.queryByRole('header', { name: route })).toBeNull());
+      expect(screen.getByText('I AM A…')).toBeTruthy();
+    }
+  });
+
+  it('opens the admin sign-in only after the logo is held for 3 seconds', async () => {
+    await openChooser();
+    jest.useFakeTimers();
+    const logo = screen.getByTestId('logo');
+
+    fireEvent(logo, 'pressIn');
+    act(() => jest.advanceTimersByTime(2999));
+    fireEvent(logo, 'pressOut');
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.queryByRole('header', { name: 'AdminLogin' })).toBeNull();
+
+    fireEvent(logo, 'pressIn');
+    act(() => jest.advanceTimersByTime(3000));
+    expect(await screen.findByRole('header', { name: 'AdminLogin' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,25 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render } from '@testing-library/react-native';
+
+import type { User } from '../contract';
+import { App } from '../app/App';
+import { setToken } from '../core/client';
+import { TOKEN_KEY, USER_KEY } from '../core/session';
+import { fakeBackend } from './fakeBackend';
+
+/** Renders the whole app against a fake backend, optionally with a stored session. */
+export async function renderApp(
+  routes: Record<string, unknown> = {},
+  session?: { token: string; user: User },
+) {
+  await AsyncStorage.clear();
+  setToken(null);
+  if (session) {
+    await AsyncStorage.multiSet([
+      [TOKEN_KEY, session.token],
+      [USER_KEY, JSON.stringify(session.user)],
+    ]);
+  }
+  const backend = fakeBackend(routes);
+  return { backend, ...render(<App />) };
+}

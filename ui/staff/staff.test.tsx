@@ -1,0 +1,73 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
+import { StyleSheet } from 'react-native';
+
+import { colors } from '../../app/theme';
+import { Field, PrimaryBtn, StatCard, StatusPill } from '.';
+import { pillText, pillTone } from './StatusPill';
+
+describe('StatusPill', () => {
+  it.each([
+    ['READY_FOR_PICKUP', undefined, undefined, 'orange', 'READY FOR PICKUP'],
+    ['CANCELLED', undefined, undefined, 'red', 'CANCELLED'],
+    ['REJECTED', undefined, undefined, 'red', 'REJECTED'],
+    ['SUSPENDED', undefined, undefined, 'red', 'SUSPENDED'],
+    ['DELIVERED', undefined, undefined, 'green', 'DELIVERED'],
+    ['APPROVED', undefined, undefined, 'green', 'APPROVED'],
+    ['DELIVERED', 'Paid out', 'blue', 'blue', 'PAID OUT'],
+    [undefined, 'on_duty', undefined, 'gray', 'ON DUTY'],
+    [undefined, undefined, undefined, 'gray', ''],
+  ] as const)('status %s label %s tone %s → %s "%s"', (status, label, tone, expectedTone, text) => {
+    expect(pillTone(status, tone)).toBe(expectedTone);
+    expect(pillText(status, label)).toBe(text);
+  });
+
+  it('draws the text in the tone’s colour', () => {
+    render(<StatusPill status="CANCELLED" />);
+    expect(StyleSheet.flatten(screen.getByText('CANCELLED').props.style).color).toBe(colors.danger);
+  });
+});
+
+describe('PrimaryBtn', () => {
+  it('gives the tap haptic and calls onPress', () => {
+    const onPress = jest.fn();
+    const haptic = jest.spyOn(Haptics, 'impactAsync');
+    render(<PrimaryBtn label="Save" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(haptic).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Light);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores presses and gives no haptic while disabled', () => {
+    const onPress = jest.fn();
+    const haptic = jest.spyOn(Haptics, 'impactAsync');
+    render(<PrimaryBtn label="Save" onPress={onPress} disabled />);
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(haptic).not.toHaveBeenCalled();
+  });
+});
+
+describe('StatCard', () => {
+  it.each([
+    [true, 'orange', colors.accent],
+    [true, undefined, colors.white],
+    [false, undefined, colors.primary],
+    [false, 'orange', colors.accent],
+  ] as const)('accent %s tone %s draws the value in %s', (accent, tone, color) => {
+    render(<StatCard label="Orders" value="12" accent={accent} tone={tone} />);
+    expect(StyleSheet.flatten(screen.getByText('12').props.style).color).toBe(color);
+    expect(screen.getByText('ORDERS')).toBeTruthy();
+  });
+});
+
+describe('Field', () => {
+  it('does not capitalise unless asked and reports every edit whole', () => {
+    const onChangeText = jest.fn();
+    render(<Field label="Email" value="" onChangeText={onChangeText} />);
+    const input = screen.getByLabelText('Email');
+    expect(input.props.autoCapitalize).toBe('none');
+    fireEvent.changeText(input, 'ali@shop.pk');
+    expect(onChangeText).toHaveBeenCalledWith('ali@shop.pk');
+  });
+});
