@@ -93,12 +93,12 @@ describe('the mounted route set', () => {
 
   it('opens the role chooser when the stored token is rejected', async () => {
     await startAs('CUSTOMER', { 'GET /auth/me': reply(401, { message: 'Expired' }) });
-    expect(await screen.findByText('I AM A…')).toBeTruthy();
+    expect(await screen.findByText('I am a…')).toBeTruthy();
   });
 
   it('asks for the location permission at start for a signed-out user, reporting nothing', async () => {
     ({ backend } = await renderApp());
-    await screen.findByText('I AM A…');
+    await screen.findByText('I am a…');
     await waitFor(() => expect(fakeLocation.permissionRequests).toBe(1));
     expect(fakeLocation.activeWatches()).toHaveLength(0);
   });
@@ -124,7 +124,7 @@ describe('the mounted route set', () => {
     });
 
     fireEvent.press(screen.getByText('Sign out'));
-    await screen.findByText('I AM A…');
+    await screen.findByText('I am a…');
     await waitFor(() => expect(fakeLocation.activeWatches()).toHaveLength(0));
   });
 

@@ -7,7 +7,7 @@ let backend: FakeBackend;
 
 async function openChooser() {
   ({ backend } = await renderApp());
-  await screen.findByText('I AM A…');
+  await screen.findByText('I am a…');
 }
 
 afterEach(() => {
@@ -43,7 +43,7 @@ describe('RoleSelectScreen', () => {
       expect(await screen.findByRole('header', { name: route })).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));
       await waitFor(() => expect(screen.queryByRole('header', { name: route })).toBeNull());
-      expect(screen.getByText('I AM A…')).toBeTruthy();
+      expect(screen.getByText('I am a…')).toBeTruthy();
     }
   });
 

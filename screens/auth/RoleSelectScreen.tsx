@@ -67,7 +67,7 @@ export function RoleSelectScreen() {
       <Text style={styles.brand}>Ovra Mart</Text>
       <Text style={styles.tagline}>Dadovuvi ki marketplace — shop, sell, deliver</Text>
 
-      <Text style={styles.section}>I AM A…</Text>
+      <Text style={styles.section}>I am a…</Text>
       {ROLE_CARDS.map((card) => (
         <Pressable
           key={card.route}
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   tagline: { ...font.body, color: colors.textDim, textAlign: 'center', marginBottom: spacing.lg },
-  section: { ...font.caption, color: colors.textDim, letterSpacing: 1 },
+  section: { ...font.caption, color: colors.textDim, letterSpacing: 1, textTransform: 'uppercase' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -26,7 +26,7 @@ export function Field({
 }) {
   return (
     <View style={styles.wrap}>
-      {label ? <Text style={styles.label}>{label.toUpperCase()}</Text> : null}
+      {label ? <Text style={styles.label}>{label}</Text> : null}
       <TextInput
         accessibilityLabel={label ?? placeholder}
         value={value}
@@ -46,7 +46,13 @@ export function Field({
 
 const styles = StyleSheet.create({
   wrap: { gap: spacing.xs },
-  label: { ...font.caption, fontWeight: '700', color: colors.textDim, letterSpacing: 0.5 },
+  label: {
+    ...font.caption,
+    fontWeight: '700',
+    color: colors.textDim,
+    letterSpacing: 0.5,
+    textTransform: 'uppercase',
+  },
   input: {
     ...font.body,
     color: colors.text,

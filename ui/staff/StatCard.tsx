@@ -34,7 +34,7 @@ export function StatCard({
     <View style={[styles.tile, accent && styles.accent]}>
       {icon ? <Icon name={icon} size={20} color={accent ? ACCENT_DIM : colors.primary} /> : null}
       <Text style={[styles.value, { color: statValueColor(tone, accent) }]}>{value}</Text>
-      <Text style={[styles.label, { color: dim }]}>{label.toUpperCase()}</Text>
+      <Text style={[styles.label, { color: dim }]}>{label}</Text>
       {sub ? <Text style={styles.sub}>{sub}</Text> : null}
     </View>
   );
@@ -51,6 +51,6 @@ const styles = StyleSheet.create({
   },
   accent: { backgroundColor: colors.primary },
   value: { fontSize: 22, fontWeight: '800' },
-  label: { ...font.caption, letterSpacing: 0.5 },
+  label: { ...font.caption, letterSpacing: 0.5, textTransform: 'uppercase' },
   sub: { ...font.caption, color: colors.textFaint },
 });

@@ -57,7 +57,7 @@ describe('StatCard', () => {
   ] as const)('accent %s tone %s draws the value in %s', (accent, tone, color) => {
     render(<StatCard label="Orders" value="12" accent={accent} tone={tone} />);
     expect(StyleSheet.flatten(screen.getByText('12').props.style).color).toBe(color);
-    expect(screen.getByText('ORDERS')).toBeTruthy();
+    expect(screen.getByText('Orders')).toBeTruthy();
   });
 });
 
