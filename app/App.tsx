@@ -11,11 +11,14 @@ import { navigationTheme } from './theme';
 
 void configureNotificationPresentation();
 
+// Browsers show the brand in the tab, not the internal route names.
+const DOCUMENT_TITLE = { formatter: () => 'Ovra Mart' };
+
 export function App() {
   return (
     <SafeAreaProvider>
       <AuthProvider>
-        <NavigationContainer theme={navigationTheme}>
+        <NavigationContainer theme={navigationTheme} documentTitle={DOCUMENT_TITLE}>
           <StatusBar style="dark" />
           <ErrorBoundary>
             <RootNav />

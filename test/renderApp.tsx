@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import type { User } from '../contract';
 import { App } from '../app/App';
@@ -21,5 +21,8 @@ export async function renderApp(
     ]);
   }
   const backend = fakeBackend(routes);
-  return { backend, ...render(<App />) };
+  const view = render(<App />);
+  // Lets the stored session be read inside act, as the restore's first step.
+  await act(async () => {});
+  return { backend, ...view };
 }
