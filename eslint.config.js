@@ -16,6 +16,11 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Build-time inlining of settings concerns the app only; Node code reads its environment.
+    files: ['server/**', 'e2e/**'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },

@@ -1,45 +1,81 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-export type AppOptions = {
-  /** Folder holding the exported web app; served at the root when present. */
-  webRoot?: string;
-  logger?: boolean;
-};
+import type { Db } from './db/database.js';
+import { installErrorHandler } from './http/errorHandler.js';
+import { createNotifier } from './notify/notifier.js';
+import type { Notifier } from './notify/notifier.js';
+import { apiRoutes } from './routes/index.js';
+import type { Settings } from './settings.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    settings: Settings;
+    notifier: Notifier;
+  }
+}
+
+export type AppOptions = { settings: Settings; db: Db; notifier?: Notifier; logger?: boolean };
 
 export async function buildApp({
-  webRoot,
+  settings,
+  db,
+  notifier,
   logger = false,
-}: AppOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger });
+}: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger, trustProxy: true }).withTypeProvider<TypeBoxTypeProvider>();
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.decorate('notifier', notifier ?? createNotifier(settings, db));
+  app.decorateRequest('account', null);
+  installErrorHandler(app, settings.uploadMaxBytes);
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      request.log.error({ err: error, reqId: request.id }, 'request failed');
-      return reply.status(500).send({ message: 'Internal error' });
-    }
-    return reply.status(status).send({ message: error.message });
+  // The client sends its JSON content type on every request, also on DELETE without a body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') return done(null, undefined);
+    jsonParser(request, String(body), done);
   });
 
-  const hasWebApp = Boolean(webRoot && existsSync(path.join(webRoot, 'index.html')));
-  if (webRoot && hasWebApp) {
-    await app.register(fastifyStatic, { root: path.resolve(webRoot), wildcard: false });
+  await app.register(cors, {
+    origin: settings.corsOrigins.length ? settings.corsOrigins : settings.mode === 'development',
+  });
+  await app.register(multipart, {
+    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 5 },
+  });
+
+  await app.register(apiRoutes, { prefix: '/api' });
+
+  mkdirSync(settings.uploadsDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: settings.uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+  });
+
+  const hasWebApp = existsSync(path.join(settings.webRoot, 'index.html'));
+  if (hasWebApp) {
+    await app.register(fastifyStatic, { root: settings.webRoot, wildcard: false });
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const isApi = request.url === '/api' || request.url.startsWith('/api/');
-    // Deep links of the web app fall back to its page; unknown API paths answer JSON.
+    const route = request.url.split('?')[0] ?? '';
+    const isApi = route === '/api' || route.startsWith('/api/') || route.startsWith('/uploads/');
+    // Deep links of the web app fall back to its page; API paths answer JSON.
     if (!isApi && hasWebApp && request.method === 'GET') {
       return reply.type('text/html').sendFile('index.html');
     }
-    return reply
-      .status(404)
-      .send({ message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
+    return reply.status(404).send({ message: `Not found: ${request.method} ${route}` });
   });
 
   return app;

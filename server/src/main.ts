@@ -1,12 +1,19 @@
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
 
-import { buildApp } from './app.js';
+import { createServer } from './server.js';
+import { loadSettings } from './settings.js';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const port = Number(process.env.PORT ?? 3000);
-const host = process.env.HOST ?? '0.0.0.0';
-const webRoot = process.env.WEB_ROOT ?? path.resolve(here, '../../dist');
+// Development starts read server/dev.env for the settings they lack (demo and admin sign-in).
+const devEnv = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dev.env');
+if (process.env.NODE_ENV !== 'production' && existsSync(devEnv)) {
+  for (const [key, value] of Object.entries(parseEnv(readFileSync(devEnv, 'utf8')))) {
+    process.env[key] ??= value;
+  }
+}
 
-const app = await buildApp({ webRoot, logger: true });
-await app.listen({ port, host });
+const settings = loadSettings();
+const app = await createServer(settings);
+await app.listen({ port: settings.port, host: settings.host });

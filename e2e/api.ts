@@ -1,0 +1,33 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { parseEnv } from 'node:util';
+
+import type { APIRequestContext } from '@playwright/test';
+
+/** The newest code the development outbox holds for a phone number or e-mail address. */
+export async function outboxCode(request: APIRequestContext, to: string): Promise<string> {
+  const answer = await request.get(`/api/dev/outbox?to=${encodeURIComponent(to)}`);
+  const { items } = (await answer.json()) as { items: { text: string }[] };
+  const code = items[0]?.text.match(/\d{4,6}/)?.[0];
+  if (!code) throw new Error(`No code in the outbox for ${to}`);
+  return code;
+}
+
+/** Signs a phone number in over HTTP and yields the session answer. */
+export async function signInByPhone(request: APIRequestContext, phone: string) {
+  await request.post('/api/auth/otp/request', { data: { phone } });
+  const answer = await request.post('/api/auth/otp/verify', {
+    data: { phone, code: await outboxCode(request, phone) },
+  });
+  return (await answer.json()) as { token: string; user: { id: string; role: string } };
+}
+
+/** A setting of the development start, as the backend under test reads it. */
+export function devSetting(key: string): string {
+  const fromEnv = process.env[key];
+  if (fromEnv) return fromEnv;
+  const file = path.resolve(__dirname, '../server/dev.env');
+  const value = parseEnv(readFileSync(file, 'utf8'))[key];
+  if (!value) throw new Error(`${key} is not set in server/dev.env`);
+  return value;
+}

@@ -1,0 +1,43 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { devSetting, signInByPhone } from './api';
+
+async function storeSession(page: Page, token: string, user: object) {
+  await page.addInitScript(
+    ([t, u]) => {
+      window.localStorage.setItem('ovra_token', t);
+      window.localStorage.setItem('ovra_user', u);
+    },
+    [token, JSON.stringify(user)] as const,
+  );
+}
+
+test('a stored valid token opens the workspace of its role', async ({ page, request }) => {
+  const { token, user } = await signInByPhone(request, '03451230001');
+  await storeSession(page, token, user);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'HomeTab' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByText('I am a…')).toBeVisible();
+  expect(await page.evaluate(() => window.localStorage.getItem('ovra_token'))).toBeNull();
+});
+
+test('a rejected token signs out and removes the stored session', async ({ page }) => {
+  await storeSession(page, 'not-a-real-token', { id: 'x', role: 'CUSTOMER' });
+  await page.goto('/');
+  await expect(page.getByText('I am a…')).toBeVisible();
+  expect(await page.evaluate(() => window.localStorage.getItem('ovra_user'))).toBeNull();
+});
+
+test('the demo rider opens the rider workspace', async ({ page, request }) => {
+  const login = await request.post('/api/auth/login', {
+    data: { identifier: 'rider@ovramart.test', password: devSetting('DEMO_PASSWORD') },
+  });
+  expect(login.ok()).toBeTruthy();
+  const { token, user } = await login.json();
+  await storeSession(page, token, user);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'ActiveTab' })).toBeVisible();
+});

@@ -1,0 +1,37 @@
+import type { Rider, RiderStatus, Vendor, VendorStatus } from '../../../contract/index.js';
+import type { RiderRow, UserRow, VendorRow } from '../db/schema.js';
+
+/** The vendor profile as the app reads it; the store joins it once stores exist. */
+export function toVendor(row: VendorRow, user: Pick<UserRow, 'id' | 'name'>): Vendor {
+  return {
+    id: row.id,
+    name: row.name,
+    phone: row.phone,
+    email: row.email,
+    status: row.status as VendorStatus,
+    commissionRate: row.commissionBps === null ? null : row.commissionBps / 100,
+    cnic: row.cnic,
+    cnicFrontUrl: row.cnicFrontUrl,
+    cnicBackUrl: row.cnicBackUrl,
+    selfieUrl: row.selfieUrl,
+    shopPicUrl: row.shopPicUrl,
+    shopDocUrl: row.shopDocUrl,
+    createdAt: row.createdAt,
+    user: { id: user.id, name: user.name },
+    store: null,
+  };
+}
+
+export function toRider(row: RiderRow): Rider {
+  return {
+    id: row.id,
+    name: row.name,
+    phone: row.phone,
+    status: row.status as RiderStatus,
+    isOnline: row.isOnline === 1,
+    vehicleType: row.vehicleType,
+    vehicleNumber: row.vehicleNumber,
+    cnic: row.cnic,
+    lastSeenAt: row.lastSeenAt,
+  };
+}

@@ -1,0 +1,37 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { Db } from '../db/database.js';
+import type { UserRow } from '../db/schema.js';
+import { now } from '../time.js';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+/** A new bearer token for the account; only its hash is kept. */
+export async function issueToken(db: Db, userId: string, ttlDays: number): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  const created = Date.now();
+  await db
+    .insertInto('authTokens')
+    .values({
+      tokenHash: sha256(token),
+      userId,
+      createdAt: new Date(created).toISOString(),
+      expiresAt: new Date(created + ttlDays * DAY_MS).toISOString(),
+    })
+    .execute();
+  return token;
+}
+
+/** The active account behind a token, or nothing when it is unknown, expired or blocked. */
+export async function accountForToken(db: Db, token: string): Promise<UserRow | undefined> {
+  const user = await db
+    .selectFrom('authTokens')
+    .innerJoin('users', 'users.id', 'authTokens.userId')
+    .selectAll('users')
+    .where('authTokens.tokenHash', '=', sha256(token))
+    .where('authTokens.expiresAt', '>', now())
+    .executeTakeFirst();
+  return user && user.isActive ? user : undefined;
+}

@@ -1,0 +1,40 @@
+import type { FastifyRequest, onRequestHookHandler } from 'fastify';
+
+import type { Role } from '../../../contract/index.js';
+import { accountForToken } from '../auth/tokens.js';
+import type { UserRow } from '../db/schema.js';
+import { forbidden, unauthorized } from './errors.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    account: UserRow | null;
+  }
+}
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = header?.match(/^Bearer\s+(\S+)$/i);
+  return match?.[1];
+}
+
+/**
+ * The one guard of signed-in routes: a live token of an active account, and one of the roles
+ * when roles are given. Ownership of records is checked where they are loaded.
+ */
+export function signedIn(...roles: Role[]): onRequestHookHandler {
+  return async (request: FastifyRequest) => {
+    const token = bearerToken(request);
+    const account = token ? await accountForToken(request.server.db, token) : undefined;
+    if (!account) throw unauthorized();
+    if (roles.length && !roles.includes(account.role as Role)) throw forbidden();
+    request.account = account;
+  };
+}
+
+/** The caller of a guarded route. */
+export function accountOf(request: FastifyRequest): UserRow {
+  if (!request.account) throw unauthorized();
+  return request.account;
+}
+
+export const ADMIN_ROLES: Role[] = ['ADMIN', 'SUPER_ADMIN'];

@@ -1,0 +1,26 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+
+import { accountOf, signedIn } from '../http/guard.js';
+import { now } from '../time.js';
+
+export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // A device's push token belongs to the account that signed in on it last.
+  app.post(
+    '/me/fcm-token',
+    {
+      onRequest: signedIn(),
+      schema: { body: Type.Object({ token: Type.String({ minLength: 1, maxLength: 4096 }) }) },
+    },
+    async (request) => {
+      const { id } = accountOf(request);
+      const { token } = request.body;
+      await app.db
+        .insertInto('pushTokens')
+        .values({ token, userId: id, updatedAt: now() })
+        .onConflict((oc) => oc.column('token').doUpdateSet({ userId: id, updatedAt: now() }))
+        .execute();
+      return {};
+    },
+  );
+};

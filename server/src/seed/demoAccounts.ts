@@ -1,0 +1,71 @@
+import { hashPassword } from '../auth/passwords.js';
+import type { Db } from '../db/database.js';
+import { now } from '../time.js';
+import { createUser } from '../accounts/users.js';
+
+export const DEMO_ACCOUNTS = {
+  customer: { name: 'Ayesha Khan', phone: '03001111111' },
+  vendor: { name: 'Bilal Ahmed', email: 'vendor@ovramart.test', phone: '03002222222' },
+  rider: { name: 'Kashif Ali', email: 'rider@ovramart.test', phone: '03003333333' },
+} as const;
+
+async function exists(db: Db, phone: string): Promise<boolean> {
+  return Boolean(
+    await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst(),
+  );
+}
+
+/** Demo accounts for a development start; each is made once and left alone afterwards. */
+export async function seedDemoAccounts(db: Db, password: string | undefined): Promise<void> {
+  const { customer, vendor, rider } = DEMO_ACCOUNTS;
+  const stamp = now();
+  const base = { passwordHash: null, emailVerifiedAt: null, lastLoginAt: null, email: null };
+
+  if (!(await exists(db, customer.phone))) {
+    await createUser(db, { ...base, ...customer, role: 'CUSTOMER' });
+  }
+  // Partners sign in with a password, so they need the demo password setting.
+  if (!password) return;
+  const passwordHash = await hashPassword(password);
+
+  if (!(await exists(db, vendor.phone))) {
+    await createUser(db, {
+      ...base,
+      ...vendor,
+      role: 'VENDOR',
+      passwordHash,
+      emailVerifiedAt: stamp,
+    });
+  }
+  if (!(await exists(db, rider.phone))) {
+    const user = await createUser(db, {
+      ...base,
+      ...rider,
+      role: 'RIDER',
+      passwordHash,
+      emailVerifiedAt: stamp,
+    });
+    await db
+      .insertInto('riders')
+      .values({
+        id: crypto.randomUUID(),
+        userId: user.id,
+        status: 'APPROVED',
+        name: rider.name,
+        phone: rider.phone,
+        vehicleType: 'BIKE',
+        vehicleNumber: 'MNW-1234',
+        cnic: '38201-1234567-1',
+        licenseNo: null,
+        cnicFrontUrl: null,
+        cnicBackUrl: null,
+        licenseUrl: null,
+        lastLat: null,
+        lastLng: null,
+        lastSeenAt: null,
+        createdAt: stamp,
+        updatedAt: stamp,
+      })
+      .execute();
+  }
+}

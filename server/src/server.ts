@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify';
+
+import { ensureAdmin } from './accounts/bootstrap.js';
+import { buildApp } from './app.js';
+import { openDatabase } from './db/database.js';
+import { migrateToLatest } from './db/migrate.js';
+import { seedDemoAccounts } from './seed/demoAccounts.js';
+import type { Settings } from './settings.js';
+
+/** Opens and migrates the database, brings the admin and demo data up, and builds the app. */
+export async function createServer(settings: Settings, logger = true): Promise<FastifyInstance> {
+  const db = openDatabase(settings.databaseUrl);
+  await migrateToLatest(db);
+  await ensureAdmin(db, settings);
+  if (settings.seedDemo) await seedDemoAccounts(db, settings.demoPassword);
+
+  const app = await buildApp({ settings, db, logger });
+  app.addHook('onClose', () => db.destroy());
+  return app;
+}

@@ -1,0 +1,420 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { ensureAdmin } from '../src/accounts/bootstrap.js';
+import { call, createTestApp, outboxCode, signInByPhone } from './helper.js';
+import type { TestApp } from './helper.js';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await createTestApp();
+});
+afterAll(() => t.close());
+
+const post = (url: string, body: object, token?: string) =>
+  call(t.app, 'POST', `/api/auth${url}`, body, token);
+const me = (token: string) => call(t.app, 'GET', '/api/auth/me', undefined, token);
+
+async function registerPartner(
+  email: string,
+  role: 'VENDOR' | 'RIDER' = 'VENDOR',
+  password = 'secret1',
+) {
+  const response = await post('/register', { name: 'Bilal Ahmed', email, password, role });
+  expect(response.statusCode).toBe(200);
+}
+
+describe('one-time code sign-in', () => {
+  it('signs a new number in as a customer, and the same account again later', async () => {
+    const request = await post('/otp/request', { phone: '+92 300-1234567' });
+    expect(request.statusCode).toBe(200);
+    const { debug } = request.json();
+    expect(debug).toMatch(/^\d{4}$/);
+    expect(await outboxCode(t.app, '03001234567')).toBe(debug);
+
+    const first = await post('/otp/verify', { phone: '03001234567', code: ` ${debug} ` });
+    expect(first.statusCode).toBe(200);
+    const { token, user } = first.json();
+    expect(user).toMatchObject({ phone: '03001234567', role: 'CUSTOMER', isActive: true });
+    expect(user.lastLoginAt).toBeTruthy();
+    expect(user).not.toHaveProperty('passwordHash');
+    expect((await me(token)).json()).toMatchObject({ id: user.id, role: 'CUSTOMER' });
+
+    const again = await signInByPhone(t.app, '923001234567');
+    expect((await me(again)).json().id).toBe(user.id);
+  });
+
+  it.each(['0300123456', '0400123456789', 'abc', '3001234567'])(
+    'refuses the number %s',
+    async (phone) => {
+      const response = await post('/otp/request', { phone });
+      expect(response.statusCode).toBe(400);
+      expect(response.json().message).toBe('Enter a valid number like 03XXXXXXXXX');
+    },
+  );
+
+  it('counts wrong codes and ends the code at the fifth wrong try', async () => {
+    const phone = '03110000001';
+    const { debug } = (await post('/otp/request', { phone })).json();
+    const wrong = debug === '0000' ? '1111' : '0000';
+    for (let attempt = 1; attempt <= 4; attempt += 1) {
+      const response = await post('/otp/verify', { phone, code: wrong });
+      expect(response.statusCode).toBe(400);
+      expect(response.json().message).toBe('Invalid code');
+    }
+    const fifth = await post('/otp/verify', { phone, code: wrong });
+    expect(fifth.json().message).toBe('Too many wrong tries. Request a new code.');
+    // The right code no longer works either.
+    expect((await post('/otp/verify', { phone, code: debug })).statusCode).toBe(400);
+  });
+
+  it('refuses an expired code and a code used twice', async () => {
+    const phone = '03110000002';
+    const { debug } = (await post('/otp/request', { phone })).json();
+    await t.db
+      .updateTable('oneTimeCodes')
+      .set({ expiresAt: '2000-01-01T00:00:00.000Z' })
+      .where('target', '=', phone)
+      .execute();
+    const expired = await post('/otp/verify', { phone, code: debug });
+    expect(expired.statusCode).toBe(400);
+    expect(expired.json().message).toBe('Code expired or not requested. Request a new code.');
+
+    const fresh = (await post('/otp/request', { phone })).json().debug;
+    expect((await post('/otp/verify', { phone, code: fresh })).statusCode).toBe(200);
+    expect((await post('/otp/verify', { phone, code: fresh })).statusCode).toBe(400);
+  });
+
+  it('only the newest code of a number works', async () => {
+    const phone = '03110000003';
+    const old = (await post('/otp/request', { phone })).json().debug;
+    const newest = (await post('/otp/request', { phone })).json().debug;
+    if (old !== newest)
+      expect((await post('/otp/verify', { phone, code: old })).statusCode).toBe(400);
+    expect((await post('/otp/verify', { phone, code: newest })).statusCode).toBe(200);
+  });
+
+  it('allows five code requests per number an hour, then answers 429', async () => {
+    const phone = '03110000004';
+    for (let i = 0; i < 5; i += 1)
+      expect((await post('/otp/request', { phone })).statusCode).toBe(200);
+    const sixth = await post('/otp/request', { phone });
+    expect(sixth.statusCode).toBe(429);
+    expect(sixth.json().message).toMatch(/^Too many code requests\. Try again in \d+ minutes?\.$/);
+    // Another number is not affected.
+    expect((await post('/otp/request', { phone: '03110000005' })).statusCode).toBe(200);
+  });
+
+  it('stores codes and tokens only as hashes', async () => {
+    const phone = '03110000006';
+    const { debug } = (await post('/otp/request', { phone })).json();
+    const [code] = await t.db
+      .selectFrom('oneTimeCodes')
+      .selectAll()
+      .where('target', '=', phone)
+      .execute();
+    expect(code?.codeHash).toMatch(/^[0-9a-f]{64}$/);
+    expect(code?.codeHash).not.toContain(debug);
+    const { token } = (await post('/otp/verify', { phone, code: debug })).json();
+    const tokens = await t.db.selectFrom('authTokens').select('tokenHash').execute();
+    expect(tokens.map((row) => row.tokenHash)).not.toContain(token);
+    expect(Buffer.from(token, 'base64url')).toHaveLength(32);
+  });
+});
+
+describe('partner registration and password sign-in', () => {
+  it('registers, refuses sign-in until the e-mail is verified, then signs in by e-mail', async () => {
+    await registerPartner('Owner@Shop.PK');
+    const unverified = await post('/login', { identifier: 'owner@shop.pk', password: 'secret1' });
+    expect(unverified.statusCode).toBe(403);
+    expect(unverified.json()).toEqual({ message: 'EMAIL_NOT_VERIFIED' });
+
+    const code = await outboxCode(t.app, 'owner@shop.pk');
+    expect(code).toMatch(/^\d{6}$/);
+    const verified = await post('/verify-email', { email: ' owner@shop.pk ', code });
+    expect(verified.statusCode).toBe(200);
+    expect(verified.json().user).toMatchObject({
+      email: 'owner@shop.pk',
+      role: 'VENDOR',
+      name: 'Bilal Ahmed',
+    });
+
+    const login = await post('/login', { identifier: 'OWNER@shop.pk', password: 'secret1' });
+    expect(login.statusCode).toBe(200);
+    expect((await me(login.json().token)).json().email).toBe('owner@shop.pk');
+  });
+
+  it.each([
+    ['a wrong password', 'owner@shop.pk', 'wrong-one', 401, 'Invalid credentials'],
+    ['an unknown e-mail', 'nobody@shop.pk', 'secret1', 401, 'Invalid credentials'],
+    ['an unknown phone', '03009999999', 'secret1', 401, 'Invalid credentials'],
+  ])('refuses %s', async (_case, identifier, password, status, message) => {
+    const response = await post('/login', { identifier, password });
+    expect(response.statusCode).toBe(status);
+    expect(response.json().message).toBe(message);
+  });
+
+  it('keeps passwords as salted scrypt hashes', async () => {
+    await registerPartner('two@shop.pk', 'RIDER', 'secret1');
+    await registerPartner('three@shop.pk', 'RIDER', 'secret1');
+    const rows = await t.db
+      .selectFrom('users')
+      .select(['email', 'passwordHash'])
+      .where('email', 'in', ['two@shop.pk', 'three@shop.pk'])
+      .execute();
+    const [a, b] = rows.map((row) => row.passwordHash ?? '');
+    expect(a).toMatch(/^scrypt\$/);
+    expect(a).not.toContain('secret1');
+    expect(a).not.toBe(b);
+  });
+
+  it('refuses a second registration of a verified e-mail, and lets an unfinished one start over', async () => {
+    const taken = await post('/register', {
+      name: 'X',
+      email: 'owner@shop.pk',
+      password: 'secret1',
+      role: 'RIDER',
+    });
+    expect(taken.statusCode).toBe(409);
+
+    await registerPartner('restart@shop.pk', 'VENDOR', 'first-pass');
+    await registerPartner('restart@shop.pk', 'RIDER', 'second-pass');
+    const code = await outboxCode(t.app, 'restart@shop.pk');
+    expect((await post('/verify-email', { email: 'restart@shop.pk', code })).json().user.role).toBe(
+      'RIDER',
+    );
+    expect(
+      (await post('/login', { identifier: 'restart@shop.pk', password: 'second-pass' })).statusCode,
+    ).toBe(200);
+  });
+
+  it('resends a verification code that replaces the old one', async () => {
+    await registerPartner('resend@shop.pk');
+    const first = await outboxCode(t.app, 'resend@shop.pk');
+    expect((await post('/resend-verification', { email: 'resend@shop.pk' })).statusCode).toBe(200);
+    const second = await outboxCode(t.app, 'resend@shop.pk');
+    if (first !== second) {
+      expect(
+        (await post('/verify-email', { email: 'resend@shop.pk', code: first })).statusCode,
+      ).toBe(400);
+    }
+    expect(
+      (await post('/verify-email', { email: 'resend@shop.pk', code: second })).statusCode,
+    ).toBe(200);
+    expect((await post('/resend-verification', { email: 'resend@shop.pk' })).statusCode).toBe(409);
+    expect((await post('/resend-verification', { email: 'ghost@shop.pk' })).statusCode).toBe(400);
+  });
+
+  it('refuses a blocked account with a correct password', async () => {
+    await t.db
+      .updateTable('users')
+      .set({ isActive: 0 })
+      .where('email', '=', 'owner@shop.pk')
+      .execute();
+    const response = await post('/login', { identifier: 'owner@shop.pk', password: 'secret1' });
+    expect(response.statusCode).toBe(403);
+    expect(response.json().message).toBe('This account is blocked. Please contact support.');
+    await t.db
+      .updateTable('users')
+      .set({ isActive: 1 })
+      .where('email', '=', 'owner@shop.pk')
+      .execute();
+  });
+});
+
+describe('password reset', () => {
+  it('resets by e-mail: the new password works, the old one and old sessions do not', async () => {
+    await registerPartner('reset@ride.pk', 'RIDER', 'old-pass');
+    const session = (
+      await post('/verify-email', {
+        email: 'reset@ride.pk',
+        code: await outboxCode(t.app, 'reset@ride.pk'),
+      })
+    ).json();
+
+    expect((await post('/forgot-password', { identifier: 'reset@ride.pk' })).statusCode).toBe(200);
+    const code = await outboxCode(t.app, 'reset@ride.pk');
+    const reset = await post('/reset-password', {
+      identifier: 'reset@ride.pk',
+      code,
+      newPassword: 'new-pass',
+    });
+    expect(reset.statusCode).toBe(200);
+
+    expect(
+      (await post('/login', { identifier: 'reset@ride.pk', password: 'old-pass' })).statusCode,
+    ).toBe(401);
+    expect(
+      (await post('/login', { identifier: 'reset@ride.pk', password: 'new-pass' })).statusCode,
+    ).toBe(200);
+    expect((await me(session.token)).statusCode).toBe(401);
+  });
+
+  it('resets by phone, answers alike for unknown accounts, and refuses a wrong code', async () => {
+    await t.db
+      .updateTable('users')
+      .set({ phone: '03211234567' })
+      .where('email', '=', 'reset@ride.pk')
+      .execute();
+    expect((await post('/forgot-password', { identifier: '0321-1234567' })).statusCode).toBe(200);
+    const code = await outboxCode(t.app, '03211234567');
+    const wrong = code === '000000' ? '111111' : '000000';
+    expect(
+      (
+        await post('/reset-password', {
+          identifier: '03211234567',
+          code: wrong,
+          newPassword: 'phone-pass',
+        })
+      ).statusCode,
+    ).toBe(400);
+    expect(
+      (
+        await post('/reset-password', {
+          identifier: '03211234567',
+          code,
+          newPassword: 'phone-pass',
+        })
+      ).statusCode,
+    ).toBe(200);
+    expect(
+      (await post('/login', { identifier: '92 321 1234567', password: 'phone-pass' })).statusCode,
+    ).toBe(200);
+
+    const unknown = await post('/forgot-password', { identifier: 'nobody@ride.pk' });
+    expect(unknown.statusCode).toBe(200);
+    expect((await t.app.inject({ url: '/api/dev/outbox?to=nobody@ride.pk' })).json().items).toEqual(
+      [],
+    );
+  });
+});
+
+describe('administrator from the settings', () => {
+  it('creates the super administrator, signs in by phone, and updates it on the next start', async () => {
+    await ensureAdmin(t.db, {
+      ...t.settings,
+      adminPhone: '0300-0000001',
+      adminPassword: 'first-admin',
+    });
+    const login = await post('/login', { identifier: '+92 300 0000001', password: 'first-admin' });
+    expect(login.statusCode).toBe(200);
+    expect(login.json().user).toMatchObject({ role: 'SUPER_ADMIN', phone: '03000000001' });
+
+    await ensureAdmin(t.db, {
+      ...t.settings,
+      adminPhone: '03000000001',
+      adminPassword: 'second-admin',
+    });
+    expect(
+      (await post('/login', { identifier: '03000000001', password: 'first-admin' })).statusCode,
+    ).toBe(401);
+    expect(
+      (await post('/login', { identifier: '03000000001', password: 'second-admin' })).statusCode,
+    ).toBe(200);
+    const admins = await t.db
+      .selectFrom('users')
+      .select('id')
+      .where('role', '=', 'SUPER_ADMIN')
+      .execute();
+    expect(admins).toHaveLength(1);
+  });
+
+  it('refuses a setting that is not a mobile number', async () => {
+    await expect(
+      ensureAdmin(t.db, { ...t.settings, adminPhone: '12345', adminPassword: 'long-enough' }),
+    ).rejects.toThrow('ADMIN_PHONE');
+  });
+});
+
+describe('production mode', () => {
+  it('never returns the code, and answers 503 when no sender is configured', async () => {
+    const prod = await createTestApp({ mode: 'production', smtp: undefined, sms: undefined });
+    try {
+      const otp = await call(prod.app, 'POST', '/api/auth/otp/request', { phone: '03001234567' });
+      expect(otp.statusCode).toBe(503);
+      expect(otp.json().message).toMatch(/not configured/);
+      const register = await call(prod.app, 'POST', '/api/auth/register', {
+        name: 'A',
+        email: 'a@b.pk',
+        password: 'secret1',
+        role: 'VENDOR',
+      });
+      expect(register.statusCode).toBe(503);
+      expect((await prod.app.inject({ url: '/api/dev/outbox?to=03001234567' })).statusCode).toBe(
+        404,
+      );
+      expect(await prod.db.selectFrom('oneTimeCodes').selectAll().execute()).toEqual([]);
+    } finally {
+      await prod.close();
+    }
+  });
+});
+
+describe('profiles and devices', () => {
+  it('answers the profile of the caller’s own role, or 404 before there is one', async () => {
+    const customer = await signInByPhone(t.app, '03001234567');
+    expect((await call(t.app, 'GET', '/api/vendors/me', undefined, customer)).statusCode).toBe(403);
+    expect(
+      (await call(t.app, 'GET', '/api/deliveries/rider/me', undefined, customer)).statusCode,
+    ).toBe(403);
+
+    await registerPartner('rider@ride.pk', 'RIDER');
+    const rider = (
+      await post('/verify-email', {
+        email: 'rider@ride.pk',
+        code: await outboxCode(t.app, 'rider@ride.pk'),
+      })
+    ).json();
+    const missing = await call(t.app, 'GET', '/api/deliveries/rider/me', undefined, rider.token);
+    expect(missing.statusCode).toBe(404);
+
+    const stamp = new Date().toISOString();
+    await t.db
+      .insertInto('riders')
+      .values({
+        id: 'r-1',
+        userId: rider.user.id,
+        status: 'APPROVED',
+        name: 'Kashif',
+        phone: null,
+        vehicleType: 'BIKE',
+        vehicleNumber: null,
+        cnic: null,
+        licenseNo: null,
+        cnicFrontUrl: null,
+        cnicBackUrl: null,
+        licenseUrl: null,
+        lastLat: null,
+        lastLng: null,
+        lastSeenAt: null,
+        createdAt: stamp,
+        updatedAt: stamp,
+      })
+      .execute();
+    const profile = await call(t.app, 'GET', '/api/deliveries/rider/me', undefined, rider.token);
+    expect(profile.json()).toMatchObject({
+      id: 'r-1',
+      status: 'APPROVED',
+      isOnline: false,
+      vehicleType: 'BIKE',
+    });
+  });
+
+  it('keeps a device’s push token with the account that signed in on it last', async () => {
+    const first = await signInByPhone(t.app, '03120000001');
+    const second = await signInByPhone(t.app, '03120000002');
+    expect(
+      (await call(t.app, 'POST', '/api/users/me/fcm-token', { token: 'device-1' }, first)).json(),
+    ).toEqual({});
+    await call(t.app, 'POST', '/api/users/me/fcm-token', { token: 'device-1' }, second);
+    const rows = await t.db
+      .selectFrom('pushTokens')
+      .selectAll()
+      .where('token', '=', 'device-1')
+      .execute();
+    const secondUser = (await me(second)).json();
+    expect(rows.map((row) => row.userId)).toEqual([secondUser.id]);
+    expect((await call(t.app, 'POST', '/api/users/me/fcm-token', { token: 'x' })).statusCode).toBe(
+      401,
+    );
+  });
+});
