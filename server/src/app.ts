@@ -70,7 +70,7 @@ export async function buildApp({
 
   app.setNotFoundHandler((request, reply) => {
     const route = request.url.split('?')[0] ?? '';
-    const isApi = route === '/api' || route.startsWith('/api/') || route.startsWith('/uploads/');
+    const isApi = /^\/(api|uploads)(\/|$)/.test(route);
     // Deep links of the web app fall back to its page; API paths answer JSON.
     if (!isApi && hasWebApp && request.method === 'GET') {
       return reply.type('text/html').sendFile('index.html');

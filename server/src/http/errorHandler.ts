@@ -26,7 +26,7 @@ export function installErrorHandler(app: FastifyInstance, uploadMaxBytes: number
       return reply.status(400).send({ message: describe(error.validation, context) });
     }
     if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.statusCode === 413) {
-      const mb = Math.round(uploadMaxBytes / (1024 * 1024));
+      const mb = Number((uploadMaxBytes / (1024 * 1024)).toFixed(1));
       return reply.status(413).send({ message: `Image too large (max ${mb} MB)` });
     }
     const status = error.statusCode ?? 500;
