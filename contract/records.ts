@@ -268,3 +268,30 @@ export type CatalogTemplate = {
   category?: Pick<Category, 'id' | 'name'> | null;
   images?: { id: Id; imageUrl: string }[];
 };
+
+export type Banner = { id: Id; imageUrl: string; title?: string | null };
+
+export type Brand = { id: Id; name: string; imageUrl?: string | null };
+
+/** The customer home feed; the last three lists appear only when they hold something. */
+export type HomeFeed = {
+  banners: Banner[];
+  categories: Category[];
+  flashDeals: Product[];
+  popularProducts: Product[];
+  featuredStores: Store[];
+  topRated?: Product[];
+  newArrivals?: Product[];
+  brands?: Brand[];
+};
+
+export const SEARCH_SORTS = ['relevance', 'price_asc', 'price_desc', 'rating'] as const;
+export type SearchSort = (typeof SEARCH_SORTS)[number];
+
+export type Review = {
+  id: Id;
+  user?: { name?: string | null } | null;
+  rating: number;
+  comment?: string | null;
+  createdAt: DateTime;
+};

@@ -91,6 +91,127 @@ export type RidersTable = {
   updatedAt: string;
 };
 
+export type CategoriesTable = {
+  id: string;
+  name: string;
+  nameUr: string | null;
+  slug: string;
+  iconUrl: string | null;
+  sortOrder: Generated<number>;
+  isActive: Generated<Flag>;
+  createdAt: string;
+};
+
+export type StoresTable = {
+  id: string;
+  vendorId: string;
+  slug: string;
+  name: string;
+  description: string | null;
+  logoUrl: string | null;
+  coverUrl: string | null;
+  categoryId: string | null;
+  address: string | null;
+  phone: string | null;
+  lat: number | null;
+  lng: number | null;
+  isOpen: Generated<Flag>;
+  isActive: Generated<Flag>;
+  isFeatured: Generated<Flag>;
+  position: Generated<number>;
+  minOrderPaisa: Generated<number>;
+  prepTimeMins: number | null;
+  openingHour: string | null;
+  closingHour: string | null;
+  ratingAvg: Generated<number>;
+  ratingCount: Generated<number>;
+  createdAt: string;
+  updatedAt: string;
+};
+
+export type ProductsTable = {
+  id: string;
+  storeId: string;
+  categoryId: string | null;
+  name: string;
+  nameUr: string | null;
+  description: string | null;
+  unit: string | null;
+  weightGrams: number | null;
+  regularPricePaisa: number;
+  salePricePaisa: number | null;
+  stockQty: number | null;
+  isAvailable: Generated<Flag>;
+  isActive: Generated<Flag>;
+  status: Generated<string>;
+  preparationMins: number | null;
+  ratingAvg: Generated<number>;
+  ratingCount: Generated<number>;
+  soldCount: Generated<number>;
+  searchText: Generated<string>;
+  createdAt: string;
+  updatedAt: string;
+};
+
+export type ProductImagesTable = {
+  id: string;
+  productId: string;
+  imageUrl: string;
+  sortOrder: Generated<number>;
+};
+
+export type ProductVariantsTable = {
+  id: string;
+  productId: string;
+  groupName: string;
+  value: string;
+  priceDeltaPaisa: Generated<number>;
+  stockQty: number | null;
+  sortOrder: Generated<number>;
+};
+
+export type AddonGroupsTable = {
+  id: string;
+  productId: string;
+  name: string;
+  isRequired: Generated<Flag>;
+  minChoices: Generated<number>;
+  maxChoices: Generated<number>;
+  sortOrder: Generated<number>;
+};
+
+export type AddonsTable = {
+  id: string;
+  groupId: string;
+  name: string;
+  priceDeltaPaisa: Generated<number>;
+  sortOrder: Generated<number>;
+};
+
+export type ReviewsTable = {
+  id: string;
+  productId: string;
+  userId: string | null;
+  rating: number;
+  comment: string | null;
+  createdAt: string;
+};
+
+export type BannersTable = {
+  id: string;
+  imageUrl: string;
+  title: string | null;
+  sortOrder: Generated<number>;
+  isActive: Generated<Flag>;
+};
+
+export type BrandsTable = {
+  id: string;
+  name: string;
+  imageUrl: string | null;
+  sortOrder: Generated<number>;
+};
+
 export type Database = {
   users: UsersTable;
   authTokens: AuthTokensTable;
@@ -99,6 +220,16 @@ export type Database = {
   pushTokens: PushTokensTable;
   vendors: VendorsTable;
   riders: RidersTable;
+  categories: CategoriesTable;
+  stores: StoresTable;
+  products: ProductsTable;
+  productImages: ProductImagesTable;
+  productVariants: ProductVariantsTable;
+  addonGroups: AddonGroupsTable;
+  addons: AddonsTable;
+  reviews: ReviewsTable;
+  banners: BannersTable;
+  brands: BrandsTable;
 };
 
 export type UserRow = Selectable<UsersTable>;
@@ -106,3 +237,6 @@ export type NewUser = Insertable<UsersTable>;
 export type UserUpdate = Updateable<UsersTable>;
 export type VendorRow = Selectable<VendorsTable>;
 export type RiderRow = Selectable<RidersTable>;
+export type StoreRow = Selectable<StoresTable>;
+export type ProductRow = Selectable<ProductsTable>;
+export type CategoryRow = Selectable<CategoriesTable>;
