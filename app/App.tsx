@@ -6,6 +6,7 @@ import { configureNotificationPresentation } from '../core/push';
 import { AuthProvider } from '../core/session';
 import { DialogHost } from '../ui/dialog';
 import { ErrorBoundary } from './ErrorBoundary';
+import { linking } from './linking';
 import { RootNav } from './RootNav';
 import { navigationTheme } from './theme';
 
@@ -18,7 +19,11 @@ export function App() {
   return (
     <SafeAreaProvider>
       <AuthProvider>
-        <NavigationContainer theme={navigationTheme} documentTitle={DOCUMENT_TITLE}>
+        <NavigationContainer
+          theme={navigationTheme}
+          linking={linking}
+          documentTitle={DOCUMENT_TITLE}
+        >
           <StatusBar style="dark" />
           <ErrorBoundary>
             <RootNav />

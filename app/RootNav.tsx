@@ -4,7 +4,10 @@ import { useEffect } from 'react';
 
 import { initLocationTracking } from '../core/location';
 import { useAuth } from '../core/session';
+import { AdminLoginScreen } from '../screens/auth/AdminLoginScreen';
+import { RiderLoginScreen } from '../screens/auth/RiderLoginScreen';
 import { RoleSelectScreen } from '../screens/auth/RoleSelectScreen';
+import { VendorLoginScreen } from '../screens/auth/VendorLoginScreen';
 import { Loading } from '../ui/staff';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { isRiderOnRoster, selectRouteSet } from './routeSet';
@@ -22,9 +25,9 @@ const ROUTE_SETS: Record<RouteSet, Route[]> = {
   signedOut: [
     { name: 'RoleSelect', screen: RoleSelectScreen },
     { name: 'CustomerLogin', screen: PlaceholderScreen },
-    { name: 'VendorLogin', screen: PlaceholderScreen },
-    { name: 'RiderLogin', screen: PlaceholderScreen },
-    { name: 'AdminLogin', screen: PlaceholderScreen },
+    { name: 'VendorLogin', screen: VendorLoginScreen },
+    { name: 'RiderLogin', screen: RiderLoginScreen },
+    { name: 'AdminLogin', screen: AdminLoginScreen },
   ],
   admin: [
     { name: 'AdminMain', screen: AdminTabs },

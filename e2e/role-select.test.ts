@@ -6,16 +6,16 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('each role card opens its own sign-in and comes back', async ({ page }) => {
-  for (const [card, route] of [
+  for (const [card, shown] of [
     ['Customer', 'CustomerLogin'],
-    ['Vendor', 'VendorLogin'],
-    ['Rider', 'RiderLogin'],
-  ]) {
+    ['Vendor', 'Ovra Partner'],
+    ['Rider', 'Ovra Rider'],
+  ] as const) {
     await page.getByRole('button', { name: card }).click();
-    await expect(page.getByRole('heading', { name: route })).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText(shown, { exact: true })).toBeVisible();
+    await page.goBack();
     await expect(page.getByText('I am a…')).toBeVisible();
-    await expect(page.getByRole('heading', { name: route })).toHaveCount(0);
+    await expect(page.getByText(shown, { exact: true })).toHaveCount(0);
   }
 });
 
@@ -29,10 +29,10 @@ test('holding the logo for 3 seconds opens the admin sign-in; a short hold does 
   await page.waitForTimeout(1500);
   await page.mouse.up();
   await page.waitForTimeout(2000);
-  await expect(page.getByRole('heading', { name: 'AdminLogin' })).toHaveCount(0);
+  await expect(page.getByText('Staff access')).toHaveCount(0);
 
   await page.mouse.down();
   await page.waitForTimeout(3300);
   await page.mouse.up();
-  await expect(page.getByRole('heading', { name: 'AdminLogin' })).toBeVisible();
+  await expect(page.getByText('Staff access')).toBeVisible();
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeBackend } from '../../test/fakeBackend';
 import { renderApp } from '../../test/renderApp';
@@ -32,19 +32,14 @@ describe('RoleSelectScreen', () => {
     expect(backend.calls).toHaveLength(0);
   });
 
-  it('opens each role’s sign-in and comes back unchanged', async () => {
+  it.each([
+    ['Customer', 'CustomerLogin'],
+    ['Vendor', 'Ovra Partner'],
+    ['Rider', 'Ovra Rider'],
+  ])('the %s card opens its sign-in (%s)', async (card, shown) => {
     await openChooser();
-    for (const [card, route] of [
-      ['Customer', 'CustomerLogin'],
-      ['Vendor', 'VendorLogin'],
-      ['Rider', 'RiderLogin'],
-    ]) {
-      fireEvent.press(screen.getByRole('button', { name: card }));
-      expect(await screen.findByRole('header', { name: route })).toBeTruthy();
-      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-      await waitFor(() => expect(screen.queryByRole('header', { name: route })).toBeNull());
-      expect(screen.getByText('I am a…')).toBeTruthy();
-    }
+    fireEvent.press(screen.getByRole('button', { name: card }));
+    expect(await screen.findByText(shown)).toBeTruthy();
   });
 
   it('opens the admin sign-in only after the logo is held for 3 seconds', async () => {
@@ -56,10 +51,10 @@ describe('RoleSelectScreen', () => {
     act(() => jest.advanceTimersByTime(2999));
     fireEvent(logo, 'pressOut');
     act(() => jest.advanceTimersByTime(5000));
-    expect(screen.queryByRole('header', { name: 'AdminLogin' })).toBeNull();
+    expect(screen.queryByText('Staff access')).toBeNull();
 
     fireEvent(logo, 'pressIn');
     act(() => jest.advanceTimersByTime(3000));
-    expect(await screen.findByRole('header', { name: 'AdminLogin' })).toBeTruthy();
+    expect(await screen.findByText('Staff access')).toBeTruthy();
   });
 });

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SignedOutRoutes } from '../../app/routes';
 import { colors, font, radius, shadows, spacing } from '../../app/theme';
+import { BrandTile } from '../../ui/BrandTile';
 import { Icon } from '../../ui/Icon';
 import type { IconName } from '../../ui/Icon';
 
@@ -60,9 +61,7 @@ export function RoleSelectScreen() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Pressable testID="logo" onPressIn={holdLogo} onPressOut={releaseLogo} style={styles.logo}>
-        <Text style={styles.logoText} selectable={false}>
-          Ovra
-        </Text>
+        <BrandTile color={colors.accent} size={88} />
       </Pressable>
       <Text style={styles.brand}>Ovra Mart</Text>
       <Text style={styles.tagline}>Dadovuvi ki marketplace — shop, sell, deliver</Text>
@@ -104,17 +103,7 @@ const styles = StyleSheet.create({
     maxWidth: 520,
     alignSelf: 'center',
   },
-  logo: {
-    alignSelf: 'center',
-    width: 88,
-    height: 88,
-    borderRadius: radius.xl,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...shadows.float,
-  },
-  logoText: { fontSize: 26, fontWeight: '900', color: colors.white },
+  logo: { alignSelf: 'center' },
   brand: {
     ...font.display,
     fontSize: 32,

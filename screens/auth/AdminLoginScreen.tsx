@@ -1,0 +1,163 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, font, radius, shadows, spacing } from '../../app/theme';
+import { isValidPhone, normalizePhone } from '../../contract/phone';
+import { ApiError } from '../../core/client';
+import { useAuth } from '../../core/session';
+import { Icon } from '../../ui/Icon';
+import { Field, PrimaryBtn, Screen, StatusPill } from '../../ui/staff';
+
+const ADMIN_ROLES = ['ADMIN', 'SUPER_ADMIN'];
+const MIN_PASSWORD = 6;
+
+/** The text a failed sign-in shows; a 401 never echoes the backend's wording. */
+function failureText(error: unknown): string {
+  if (error instanceof ApiError && error.status === 401) {
+    return 'Galat credentials — sirf admin yahan login kar sakta hai';
+  }
+  return (error instanceof Error && error.message) || 'Login failed';
+}
+
+export function AdminLoginScreen() {
+  const { user, token, login } = useAuth();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const signIn = async () => {
+    if (busy) return;
+    const identifier = normalizePhone(phone);
+    if (!isValidPhone(identifier)) {
+      setError('Phone number zaroori hai (03XXXXXXXXX)');
+      return;
+    }
+    if (password.length < MIN_PASSWORD) {
+      setError(`Password min ${MIN_PASSWORD} characters`);
+      return;
+    }
+    setBusy(true);
+    setError('');
+    try {
+      // On success the shell swaps in the workspace, so the screen stays busy until it goes.
+      await login(identifier, password);
+    } catch (failure) {
+      if (!mounted.current) return;
+      setError(failureText(failure));
+      setBusy(false);
+    }
+  };
+
+  if (user && ADMIN_ROLES.includes(user.role)) return null;
+
+  return (
+    <Screen bg={colors.primaryDark}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.tile}>
+          <Icon name="shield" size={40} color={colors.white} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          Staff access
+        </Text>
+        <Text style={styles.subtitle}>Restricted — sirf authorised admin</Text>
+
+        <View style={styles.card}>
+          {user && !token ? <SettlingBanner role={user.role} /> : null}
+          <Field
+            label="Phone"
+            placeholder="03XXXXXXXXX"
+            keyboardType="phone-pad"
+            value={phone}
+            onChangeText={(text) => setPhone(text.replace(/\D/g, ''))}
+          />
+          <Field
+            label="Password"
+            placeholder="••••••••"
+            secure
+            value={password}
+            onChangeText={setPassword}
+          />
+          {error ? (
+            <Text style={styles.error} accessibilityRole="alert">
+              {error}
+            </Text>
+          ) : null}
+          <PrimaryBtn
+            tone="primary"
+            label={busy ? 'Signing in…' : 'Sign in'}
+            disabled={busy}
+            onPress={() => void signIn()}
+          />
+        </View>
+
+        <Text style={styles.footer}>Ovra Mart Admin</Text>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+/** Shown while a sign-out is still settling: the account record outlived its token. */
+function SettlingBanner({ role }: { role: string }) {
+  return (
+    <View style={styles.banner}>
+      <StatusPill status={role} />
+      <Text style={styles.bannerText}>
+        Abhi in logged in hain. Logout karke dobara login karein.
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.md,
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+  },
+  tile: {
+    alignSelf: 'center',
+    width: 80,
+    height: 80,
+    borderRadius: radius.xl,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadows.float,
+  },
+  title: { ...font.display, color: colors.white, textAlign: 'center' },
+  subtitle: { ...font.body, color: '#bcd9c8', textAlign: 'center', marginBottom: spacing.md },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    padding: spacing.xl,
+    gap: spacing.lg,
+    ...shadows.card,
+  },
+  banner: {
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.warningLight,
+  },
+  bannerText: { ...font.label, color: colors.text },
+  error: { ...font.label, color: colors.danger },
+  footer: { ...font.caption, color: colors.textFaint, textAlign: 'center', marginTop: spacing.sm },
+});

@@ -1,0 +1,179 @@
+import { useState } from 'react';
+
+import { normalizePhone } from '../../../contract';
+import { api } from '../../../core/client';
+import { messageOr } from '../../../core/failure';
+import { useAuth } from '../../../core/session';
+import type { Mode, PartnerVariant } from './variants';
+
+const sixDigits = (text: string) => text.replace(/\D/g, '').slice(0, 6);
+
+/** The form state and actions the two partner sign-in screens share. */
+export function usePartnerLogin(variant: PartnerVariant) {
+  const { login, register, verifyEmail, resendVerification } = useAuth();
+  const [mode, setModeState] = useState<Mode>('login');
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  // One value behind the login field, the WhatsApp field and the reset phone field.
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [verificationCode, setVerificationCode] = useState('');
+  const [resetCode, setResetCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [message, setMessage] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const openMode = (next: Mode, clearMessage: boolean) => {
+    setModeState(next);
+    if (clearMessage) setMessage('');
+  };
+
+  const signInIdentifier = () =>
+    identifier.includes('@') ? identifier.trim() : normalizePhone(identifier);
+
+  /** Runs one request with the busy flag; its failure becomes the message line. */
+  const busyWhile = async (work: () => Promise<void>, onFailure: (failure: unknown) => void) => {
+    setBusy(true);
+    try {
+      await work();
+    } catch (failure) {
+      onFailure(failure);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const submit = async () => {
+    if (busy) return;
+    setMessage('');
+    const refuse = (text: string | undefined) => {
+      if (text) setMessage(text);
+      return Boolean(text);
+    };
+
+    if (mode === 'verify') {
+      if (refuse(variant.checkVerifyEmail(email))) return;
+      if (refuse(verificationCode.length < 6 ? '6-digit code enter karein' : undefined)) return;
+      await busyWhile(
+        () => verifyEmail(email.trim(), verificationCode.trim()),
+        (failure) => setMessage(variant.verifyFailure(failure)),
+      );
+      return;
+    }
+
+    if (refuse(variant.checkPassword(password))) return;
+    if (mode === 'register' && refuse(variant.checkName(name))) return;
+    if (mode === 'register' && !email.includes('@')) {
+      setMessage('Valid email enter karein — verification code isi par aaye ga');
+      return;
+    }
+
+    await busyWhile(
+      async () => {
+        if (mode === 'login') {
+          await login(signInIdentifier(), password);
+          return;
+        }
+        await register(name.trim(), email.trim(), password, variant.role);
+        setModeState('verify');
+        setMessage('Verification code email par bhej diya gaya hai');
+      },
+      (failure) => {
+        setMessage(variant.signInFailure(failure));
+        const unverified = messageOr(failure, '') === 'EMAIL_NOT_VERIFIED';
+        if (unverified && variant.unverifiedOpensVerify && email.trim()) setModeState('verify');
+      },
+    );
+  };
+
+  const sendResetCode = async () => {
+    if (busy) return;
+    const checked = variant.sendResetIdentifier(identifier);
+    if ('error' in checked) {
+      setMessage(checked.error);
+      return;
+    }
+    setMessage('');
+    await busyWhile(
+      async () => {
+        await api('/auth/forgot-password', {
+          method: 'POST',
+          body: { identifier: checked.identifier },
+          auth: false,
+        });
+        setMessage('Code sent! Email/SMS par aaye ga.');
+      },
+      (failure) => setMessage(messageOr(failure, 'Send failed')),
+    );
+  };
+
+  const setNewPasswordNow = async () => {
+    const checked = variant.setPasswordIdentifier(identifier);
+    if ('error' in checked) {
+      setMessage(checked.error);
+      return;
+    }
+    if (newPassword.length < 6) {
+      setMessage('New password min 6 characters');
+      return;
+    }
+    setMessage('');
+    await busyWhile(
+      async () => {
+        await api('/auth/reset-password', {
+          method: 'POST',
+          body: { identifier: checked.identifier, code: resetCode, newPassword },
+          auth: false,
+        });
+        setModeState('login');
+        setResetCode('');
+        setNewPassword('');
+        setMessage('Password update ho gaya! Ab naya password se login karein.');
+      },
+      (failure) => setMessage(messageOr(failure, 'Reset failed')),
+    );
+  };
+
+  const resend = async () => {
+    try {
+      await resendVerification(email.trim());
+      setMessage('Naya code bhej diya gaya hai');
+    } catch (failure) {
+      setMessage(messageOr(failure, 'Resend failed'));
+    }
+  };
+
+  return {
+    mode,
+    busy,
+    message,
+    fields: {
+      name,
+      email,
+      identifier,
+      password,
+      verificationCode,
+      resetCode,
+      newPassword,
+    },
+    edit: {
+      name: setName,
+      email: setEmail,
+      identifier: setIdentifier,
+      whatsapp: (text: string) => setIdentifier(variant.whatsappFilter(text)),
+      resetPhone: (text: string) => setIdentifier(variant.resetPhoneFilter(text)),
+      password: setPassword,
+      verificationCode: (text: string) => setVerificationCode(sixDigits(text)),
+      resetCode: (text: string) => setResetCode(sixDigits(text)),
+      newPassword: setNewPassword,
+    },
+    pressTab: (next: 'login' | 'register') => openMode(next, variant.tabPressClearsMessage),
+    openRegister: () => openMode('register', true),
+    openForgot: () => openMode('forgot', true),
+    backToLogin: () => openMode('login', true),
+    submit,
+    sendResetCode,
+    setNewPassword: setNewPasswordNow,
+    resend,
+  };
+}
