@@ -212,6 +212,19 @@ export type BrandsTable = {
   sortOrder: Generated<number>;
 };
 
+export type CartsTable = { id: string; userId: string; storeId: string | null; updatedAt: string };
+
+export type CartItemsTable = {
+  id: string;
+  cartId: string;
+  productId: string;
+  variantId: string | null;
+  /** JSON list of add-on ids. */
+  addonIds: Generated<string>;
+  quantity: number;
+  createdAt: string;
+};
+
 export type Database = {
   users: UsersTable;
   authTokens: AuthTokensTable;
@@ -230,6 +243,8 @@ export type Database = {
   reviews: ReviewsTable;
   banners: BannersTable;
   brands: BrandsTable;
+  carts: CartsTable;
+  cartItems: CartItemsTable;
 };
 
 export type UserRow = Selectable<UsersTable>;

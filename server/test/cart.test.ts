@@ -1,0 +1,304 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { call, createTestApp, signInByPhone } from './helper.js';
+import type { TestApp } from './helper.js';
+
+let t: TestApp;
+let token: string;
+const stamp = new Date().toISOString();
+
+async function vendorWithStore(id: string, status = 'APPROVED') {
+  await t.db
+    .insertInto('users')
+    .values({
+      id: `u-${id}`,
+      name: id,
+      email: null,
+      phone: null,
+      role: 'VENDOR',
+      passwordHash: null,
+      emailVerifiedAt: null,
+      lastLoginAt: null,
+      createdAt: stamp,
+      updatedAt: stamp,
+    })
+    .execute();
+  await t.db
+    .insertInto('vendors')
+    .values({
+      id: `v-${id}`,
+      userId: `u-${id}`,
+      status,
+      name: id,
+      phone: null,
+      email: null,
+      cnic: null,
+      cnicFrontUrl: null,
+      cnicBackUrl: null,
+      selfieUrl: null,
+      shopPicUrl: null,
+      shopDocUrl: null,
+      commissionBps: null,
+      createdAt: stamp,
+      updatedAt: stamp,
+    })
+    .execute();
+  await t.db
+    .insertInto('stores')
+    .values({
+      id: `s-${id}`,
+      vendorId: `v-${id}`,
+      slug: id,
+      name: `Store ${id}`,
+      description: null,
+      logoUrl: null,
+      coverUrl: null,
+      categoryId: null,
+      address: null,
+      phone: null,
+      lat: null,
+      lng: null,
+      prepTimeMins: null,
+      openingHour: null,
+      closingHour: null,
+      createdAt: stamp,
+      updatedAt: stamp,
+    })
+    .execute();
+}
+
+async function product(
+  id: string,
+  storeId: string,
+  paisa: number,
+  extra: { salePricePaisa?: number; stockQty?: number | null; isAvailable?: 0 | 1 } = {},
+) {
+  await t.db
+    .insertInto('products')
+    .values({
+      id,
+      storeId,
+      categoryId: null,
+      name: `Product ${id}`,
+      nameUr: null,
+      description: null,
+      unit: null,
+      weightGrams: null,
+      regularPricePaisa: paisa,
+      salePricePaisa: extra.salePricePaisa ?? null,
+      stockQty: extra.stockQty ?? null,
+      isAvailable: extra.isAvailable ?? 1,
+      preparationMins: null,
+      createdAt: stamp,
+      updatedAt: stamp,
+    })
+    .execute();
+}
+
+beforeAll(async () => {
+  t = await createTestApp();
+  await vendorWithStore('a');
+  await vendorWithStore('b');
+  await vendorWithStore('pending', 'PENDING');
+  await product('rice', 's-a', 50000, { stockQty: 10 });
+  await t.db
+    .insertInto('productVariants')
+    .values([
+      {
+        id: 'rice-small',
+        productId: 'rice',
+        groupName: 'Size',
+        value: 'Small',
+        priceDeltaPaisa: 0,
+        stockQty: null,
+      },
+      {
+        id: 'rice-large',
+        productId: 'rice',
+        groupName: 'Size',
+        value: 'Large',
+        priceDeltaPaisa: 10000,
+        stockQty: null,
+      },
+    ])
+    .execute();
+  await product('burger', 's-a', 100000, { salePricePaisa: 80000 });
+  await t.db
+    .insertInto('addonGroups')
+    .values([
+      {
+        id: 'sauce',
+        productId: 'burger',
+        name: 'Sauce',
+        isRequired: 1,
+        minChoices: 1,
+        maxChoices: 1,
+        sortOrder: 0,
+      },
+      {
+        id: 'extras',
+        productId: 'burger',
+        name: 'Extras',
+        isRequired: 0,
+        minChoices: 0,
+        maxChoices: 2,
+        sortOrder: 1,
+      },
+    ])
+    .execute();
+  await t.db
+    .insertInto('addons')
+    .values([
+      { id: 'mayo', groupId: 'sauce', name: 'Mayo', priceDeltaPaisa: 0 },
+      { id: 'chilli', groupId: 'sauce', name: 'Chilli', priceDeltaPaisa: 2000 },
+      { id: 'cheese', groupId: 'extras', name: 'Cheese', priceDeltaPaisa: 5000 },
+      { id: 'egg', groupId: 'extras', name: 'Egg', priceDeltaPaisa: 3000 },
+      { id: 'olives', groupId: 'extras', name: 'Olives', priceDeltaPaisa: 4000 },
+    ])
+    .execute();
+  await product('last-one', 's-a', 20000, { stockQty: 2 });
+  await product('gone', 's-a', 20000, { stockQty: 0 });
+  await product('other-store', 's-b', 30000);
+  await product('hidden', 's-pending', 30000);
+  token = await signInByPhone(t.app, '03005550001');
+});
+afterAll(() => t.close());
+
+const add = (body: object, who = token) => call(t.app, 'POST', '/api/cart/items', body, who);
+const cart = async (who = token) => (await call(t.app, 'GET', '/api/cart', undefined, who)).json();
+const empty = () => t.db.deleteFrom('cartItems').execute();
+
+describe('cart amounts', () => {
+  it.each([
+    [
+      'a variant adds its delta',
+      { productId: 'rice', variantId: 'rice-large', quantity: 3 },
+      1800,
+      ['Size', 'Large'],
+      [],
+    ],
+    [
+      'the sale price and add-on deltas count',
+      { productId: 'burger', addonIds: ['chilli', 'cheese'], quantity: 2 },
+      1740,
+      undefined,
+      ['Chilli', 'Cheese'],
+    ],
+    [
+      'quantity defaults to one',
+      { productId: 'rice', variantId: 'rice-small' },
+      500,
+      ['Size', 'Small'],
+      [],
+    ],
+  ])('%s', async (_case, body, lineTotal, variant, addonNames) => {
+    await empty();
+    expect((await add(body)).statusCode).toBe(200);
+    const answer = await cart();
+    expect(answer.items).toHaveLength(1);
+    const [line] = answer.items;
+    expect(line.lineTotal).toBe(lineTotal);
+    if (variant) expect([line.variant.groupName, line.variant.value]).toEqual(variant);
+    expect(line.addons.map((addon: { name: string }) => addon.name)).toEqual(addonNames);
+    expect(answer).toMatchObject({
+      subtotal: lineTotal,
+      discount: 0,
+      deliveryFee: 100,
+      total: lineTotal + 100,
+    });
+    expect(answer.store).toMatchObject({ id: 's-a', name: 'Store a' });
+  });
+
+  it('adds to an identical line instead of repeating it', async () => {
+    await empty();
+    await add({ productId: 'rice', variantId: 'rice-large', quantity: 1 });
+    await add({ productId: 'rice', variantId: 'rice-large', quantity: 2 });
+    await add({ productId: 'rice', variantId: 'rice-small', quantity: 1 });
+    const answer = await cart();
+    expect(answer.items.map((line: { quantity: number }) => line.quantity)).toEqual([3, 1]);
+    expect(answer.subtotal).toBe(2300);
+  });
+
+  it('answers an empty cart with zero amounts', async () => {
+    await empty();
+    expect(await cart()).toEqual({
+      items: [],
+      store: null,
+      subtotal: 0,
+      discount: 0,
+      deliveryFee: 0,
+      total: 0,
+    });
+  });
+});
+
+describe('refused lines', () => {
+  it.each([
+    [
+      'a variant of another product',
+      { productId: 'burger', variantId: 'rice-large', addonIds: ['mayo'] },
+      404,
+    ],
+    ['an add-on of another product', { productId: 'rice', addonIds: ['mayo'] }, 404],
+    ['a required group left empty', { productId: 'burger' }, 409, 'Choose at least 1 in "Sauce"'],
+    [
+      'too many in one group',
+      { productId: 'burger', addonIds: ['mayo', 'cheese', 'egg', 'olives'] },
+      409,
+      'Choose at most 2 in "Extras"',
+    ],
+    [
+      'two choices in a one-choice group',
+      { productId: 'burger', addonIds: ['mayo', 'chilli'] },
+      409,
+      'Choose at most 1 in "Sauce"',
+    ],
+    [
+      'more than the stock',
+      { productId: 'last-one', quantity: 3 },
+      409,
+      'Only 2 left of Product last-one',
+    ],
+    ['a sold-out product', { productId: 'gone' }, 409, 'Product gone is sold out'],
+    ['a product customers cannot see', { productId: 'hidden' }, 404],
+    ['an unknown product', { productId: 'nope' }, 404],
+    ['quantity 0', { productId: 'rice', quantity: 0 }, 400],
+    ['quantity 100', { productId: 'rice', quantity: 100 }, 400],
+    ['a fractional quantity', { productId: 'rice', quantity: 1.5 }, 400],
+  ])('%s', async (_case, body, status, message?: string) => {
+    await empty();
+    const response = await add(body);
+    expect(response.statusCode).toBe(status);
+    if (message) expect(response.json().message).toBe(message);
+    expect((await cart()).items).toEqual([]);
+  });
+
+  it('counts units already in the cart against the stock', async () => {
+    await empty();
+    expect((await add({ productId: 'last-one', quantity: 2 })).statusCode).toBe(200);
+    expect((await add({ productId: 'last-one', quantity: 1 })).statusCode).toBe(409);
+  });
+
+  it('keeps one store per cart', async () => {
+    await empty();
+    await add({ productId: 'rice' });
+    const response = await add({ productId: 'other-store' });
+    expect(response.statusCode).toBe(409);
+    expect(response.json().message).toMatch(/another store/);
+    await empty();
+    expect((await add({ productId: 'other-store' })).statusCode).toBe(200);
+    expect((await cart()).store.id).toBe('s-b');
+  });
+
+  it('belongs to signed-in customers, each their own', async () => {
+    expect((await call(t.app, 'GET', '/api/cart')).statusCode).toBe(401);
+    const other = await signInByPhone(t.app, '03005550002');
+    expect((await cart(other)).items).toEqual([]);
+    await t.db
+      .updateTable('users')
+      .set({ role: 'VENDOR' })
+      .where('phone', '=', '03005550002')
+      .execute();
+    expect((await call(t.app, 'GET', '/api/cart', undefined, other)).statusCode).toBe(403);
+  });
+});

@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { colors, font, radius, spacing } from '../../app/theme';
+import { Icon } from '../Icon';
+
+export function SearchBar({
+  value,
+  onChangeText,
+  onSubmit,
+  placeholder,
+  autoFocus,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmit?: (text: string) => void;
+  placeholder?: string;
+  autoFocus?: boolean;
+}) {
+  const hint = placeholder || 'Search';
+  return (
+    <View style={styles.bar}>
+      <Icon name="search" size={20} color={colors.textFaint} />
+      <TextInput
+        accessibilityLabel={hint}
+        value={value}
+        onChangeText={onChangeText}
+        onSubmitEditing={() => onSubmit?.(value)}
+        placeholder={hint}
+        placeholderTextColor={colors.textFaint}
+        returnKeyType="search"
+        autoFocus={autoFocus}
+        autoCorrect={false}
+        numberOfLines={1}
+        style={styles.input}
+      />
+      {value ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          onPress={() => onChangeText('')}
+          hitSlop={8}
+        >
+          <Icon name="close" size={18} color={colors.textFaint} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+  },
+  input: { ...font.body, flex: 1, color: colors.text, paddingVertical: 0 },
+});

@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, font, radius, shadows, spacing } from '../../app/theme';
+import type { Store } from '../../contract/records';
+import { ASSET_BASE } from '../../core/config';
+import { RatingBadge } from './Badges';
+import { CardImage } from './FastImage';
+import { money } from './format';
+
+function detailLine(store: Store): string {
+  if (!store.isOpen) return 'Closed';
+  const min = Number(store.minOrderAmount ?? 0);
+  const minText = Number.isFinite(min) && min !== 0 ? `min ${money(store.minOrderAmount)}` : '';
+  return `${store.category?.name || 'Store'} · ${minText}`;
+}
+
+export function StoreCard({ store, onPress }: { store: Store; onPress?: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={store.name}
+      onPress={onPress}
+      style={styles.card}
+    >
+      <CardImage uri={ASSET_BASE(store.logoUrl)} style={styles.logo} />
+      <View style={styles.info}>
+        <Text style={styles.name} numberOfLines={1}>
+          {store.name}
+        </Text>
+        <Text style={styles.detail} numberOfLines={1}>
+          {detailLine(store)}
+        </Text>
+        <View style={styles.meta}>
+          <RatingBadge value={store.avgRating} />
+          <Text style={styles.detail}>
+            {store.prepTimeMins ? `~${store.prepTimeMins} min` : '~delivery'}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    backgroundColor: colors.card,
+    borderRadius: radius.md,
+    ...shadows.card,
+  },
+  logo: { width: 52, height: 52, borderRadius: radius.sm },
+  info: { flex: 1, gap: 3 },
+  name: { ...font.title, color: colors.text },
+  detail: { ...font.caption, color: colors.textDim },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+});
