@@ -7,7 +7,7 @@ test.beforeEach(async ({ page }) => {
 
 test('each role card opens its own sign-in and comes back', async ({ page }) => {
   for (const [card, shown] of [
-    ['Customer', 'CustomerLogin'],
+    ['Customer', 'Login ya signup'],
     ['Vendor', 'Ovra Partner'],
     ['Rider', 'Ovra Rider'],
   ] as const) {

@@ -33,7 +33,7 @@ describe('RoleSelectScreen', () => {
   });
 
   it.each([
-    ['Customer', 'CustomerLogin'],
+    ['Customer', 'Login ya signup'],
     ['Vendor', 'Ovra Partner'],
     ['Rider', 'Ovra Rider'],
   ])('the %s card opens its sign-in (%s)', async (card, shown) => {

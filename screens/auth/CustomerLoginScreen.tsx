@@ -1,0 +1,312 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, font, radius, shadows, spacing } from '../../app/theme';
+import { isValidPhone, normalizePhone } from '../../contract/phone';
+import { DEBUG_OTP } from '../../core/config';
+import { isNetworkFailure, messageOr } from '../../core/failure';
+import { useAuth } from '../../core/session';
+import { BrandTile } from '../../ui/BrandTile';
+import { tap } from '../../ui/haptics';
+import { Loading } from '../../ui/shop/Loading';
+
+const CODE_LENGTH = 4;
+const PHONE_LENGTH = 11;
+const FADED_WHITE = 'rgba(255,255,255,0.85)';
+const NETWORK_TEXT =
+  'Yaariyat fail: app laptop se connect nahi ho saka. Check karo: laptop ka Wi-Fi on hai, phone same Wi-Fi pe hai.';
+
+/** Digits only, with the "03" start a local mobile number has; a leading "92" is left alone. */
+function typedPhone(text: string): string {
+  const digits = text.replace(/\D/g, '');
+  const local = /^3/.test(digits) ? `0${digits}` : digits;
+  return local.slice(0, PHONE_LENGTH);
+}
+
+type Step = 'phone' | 'otp';
+
+export function CustomerLoginScreen() {
+  const { requestOtp, verifyOtp } = useAuth();
+  const [phone, setPhone] = useState('');
+  const [step, setStep] = useState<Step>('phone');
+  const [code, setCode] = useState('');
+  const [debugCode, setDebugCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const number = normalizePhone(phone);
+
+  const sendCode = async () => {
+    if (busy) return;
+    if (!isValidPhone(number)) {
+      setError('Enter a valid number like 03XXXXXXXXX');
+      return;
+    }
+    setError('');
+    setBusy(true);
+    try {
+      const answer = await requestOtp(number);
+      if (!mounted.current) return;
+      if (answer.debug) setDebugCode(answer.debug);
+      setStep('otp');
+    } catch (failure) {
+      if (!mounted.current) return;
+      setError(
+        isNetworkFailure(failure) ? NETWORK_TEXT : messageOr(failure, 'Could not send code'),
+      );
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const verify = async () => {
+    if (busy) return;
+    if (code.trim().length < CODE_LENGTH) {
+      setError('Enter the 4-digit code');
+      return;
+    }
+    setError('');
+    setBusy(true);
+    try {
+      // On success the shell swaps in the workspace, so the screen stays busy until it goes.
+      await verifyOtp(number, code.trim());
+    } catch (failure) {
+      if (!mounted.current) return;
+      setError(messageOr(failure, 'Invalid code'));
+      setBusy(false);
+    }
+  };
+
+  const changeNumber = () => {
+    setStep('phone');
+    setCode('');
+    setError('');
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.hero}>
+        <BrandTile color={colors.accent} />
+        <Text style={styles.brand}>Ovra Mart</Text>
+        <Text style={styles.tagline}>Dadovuvi ki sab se affordable marketplace</Text>
+      </View>
+
+      <View style={styles.card}>
+        {step === 'phone' ? (
+          <>
+            <Text style={styles.title}>Login ya signup</Text>
+            <Text style={styles.hint}>
+              Enter your WhatsApp/Pakistani number. We will send a 4-digit code.
+            </Text>
+            <View style={styles.phoneRow}>
+              <Text style={styles.prefix}>03</Text>
+              <TextInput
+                accessibilityLabel="Phone number"
+                value={phone}
+                onChangeText={(text) => setPhone(typedPhone(text))}
+                placeholder="XXXXXXXXX"
+                placeholderTextColor={colors.textFaint}
+                keyboardType="phone-pad"
+                style={styles.phoneInput}
+              />
+            </View>
+            <ErrorLine text={error} />
+            <SolidButton label="Continue" busy={busy} onPress={() => void sendCode()} />
+            <Text style={styles.note}>By continuing you agree to our Terms & Privacy Policy</Text>
+          </>
+        ) : (
+          <>
+            <Text style={styles.title}>Enter code</Text>
+            <Text style={styles.hint}>
+              Code sent to {number}. SMS/WhatsApp par aaye ga. Developer mode mein code neeche bhi
+              dikhayi deta hai.
+            </Text>
+            {DEBUG_OTP && debugCode ? (
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => setCode(debugCode)}
+                style={styles.debugBox}
+              >
+                <Text style={styles.debugLabel}>Tap to auto-fill debug code:</Text>
+                <Text style={styles.debugCode}>{debugCode}</Text>
+              </Pressable>
+            ) : null}
+            <TextInput
+              accessibilityLabel="Code"
+              value={code}
+              onChangeText={(text) => setCode(text.replace(/\D/g, '').slice(0, CODE_LENGTH))}
+              placeholder="0000"
+              placeholderTextColor={colors.textFaint}
+              keyboardType="number-pad"
+              style={styles.codeInput}
+            />
+            <ErrorLine text={error} />
+            <SolidButton
+              label="Verify & Continue"
+              busy={busy}
+              disabled={!code}
+              onPress={() => void verify()}
+            />
+            <View style={styles.links}>
+              <Link label="Resend code" disabled={busy} onPress={() => void sendCode()} />
+              <Link label="Change number" onPress={changeNumber} />
+            </View>
+          </>
+        )}
+      </View>
+
+      <Text style={styles.footer}>Ovra Mart v1.0.3 · build 07/09/26</Text>
+    </ScrollView>
+  );
+}
+
+/** The accent button; while busy the spinner stands in for the label, which stays its name. */
+function SolidButton({
+  label,
+  busy,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  busy: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  const off = busy || Boolean(disabled);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: off, busy }}
+      disabled={off}
+      onPress={() => {
+        tap();
+        onPress();
+      }}
+      style={[styles.button, off && styles.dimmed]}
+    >
+      {busy ? <Loading inline /> : <Text style={styles.buttonLabel}>{label}</Text>}
+    </Pressable>
+  );
+}
+
+function Link({
+  label,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityState={{ disabled: Boolean(disabled) }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={6}
+    >
+      <Text style={styles.link}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function ErrorLine({ text }: { text: string }) {
+  return text ? <Text style={styles.error}>{text}</Text> : null;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.primary },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.xl,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  hero: { alignItems: 'center', gap: spacing.sm },
+  brand: { ...font.display, fontSize: 32, color: colors.white },
+  tagline: { ...font.body, color: FADED_WHITE, textAlign: 'center' },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radius.xl,
+    padding: spacing.xl,
+    gap: spacing.md,
+    ...shadows.card,
+  },
+  title: { ...font.headline, color: colors.text },
+  hint: { ...font.body, color: colors.textDim },
+  phoneRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.bg,
+    paddingHorizontal: spacing.md,
+    gap: spacing.sm,
+  },
+  prefix: { ...font.title, color: colors.textFaint },
+  phoneInput: {
+    ...font.title,
+    flex: 1,
+    minWidth: 0,
+    color: colors.text,
+    paddingVertical: spacing.md,
+  },
+  debugBox: {
+    borderWidth: 1.5,
+    borderColor: colors.accent,
+    borderStyle: 'dashed',
+    borderRadius: radius.md,
+    backgroundColor: colors.accentLight,
+    padding: spacing.md,
+    alignItems: 'center',
+    gap: spacing.xs,
+  },
+  debugLabel: { ...font.label, color: colors.textDim },
+  debugCode: { ...font.headline, fontWeight: '800', color: colors.accent, letterSpacing: 4 },
+  codeInput: {
+    fontSize: 28,
+    fontWeight: '700',
+    letterSpacing: 12,
+    textAlign: 'center',
+    color: colors.text,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.bg,
+    paddingVertical: spacing.md,
+  },
+  error: { ...font.label, color: colors.danger },
+  button: {
+    width: '100%',
+    minHeight: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.md,
+    paddingVertical: spacing.md,
+    backgroundColor: colors.accent,
+  },
+  dimmed: { opacity: 0.6 },
+  buttonLabel: { ...font.title, fontWeight: '800', color: colors.white },
+  links: { flexDirection: 'row', justifyContent: 'space-between' },
+  link: { ...font.label, color: colors.primary, paddingVertical: spacing.xs },
+  note: { ...font.caption, color: colors.textFaint, textAlign: 'center' },
+  footer: { ...font.caption, color: 'rgba(255,255,255,0.6)', textAlign: 'center' },
+});
