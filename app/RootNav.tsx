@@ -5,9 +5,14 @@ import { useEffect } from 'react';
 import { initLocationTracking } from '../core/location';
 import { useAuth } from '../core/session';
 import { AdminLoginScreen } from '../screens/auth/AdminLoginScreen';
+import { CustomerLoginScreen } from '../screens/auth/CustomerLoginScreen';
 import { RiderLoginScreen } from '../screens/auth/RiderLoginScreen';
 import { RoleSelectScreen } from '../screens/auth/RoleSelectScreen';
 import { VendorLoginScreen } from '../screens/auth/VendorLoginScreen';
+import { ProductScreen } from '../screens/customer/ProductScreen';
+import { StoreScreen } from '../screens/customer/StoreScreen';
+import { CategoriesScreen } from '../screens/customer/CategoriesScreen';
+import { CategoryProductsScreen } from '../screens/customer/CategoryProductsScreen';
 import { Loading } from '../ui/staff';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { isRiderOnRoster, selectRouteSet } from './routeSet';
@@ -24,7 +29,7 @@ type Route = { name: keyof RootRoutes; screen: ComponentType };
 const ROUTE_SETS: Record<RouteSet, Route[]> = {
   signedOut: [
     { name: 'RoleSelect', screen: RoleSelectScreen },
-    { name: 'CustomerLogin', screen: PlaceholderScreen },
+    { name: 'CustomerLogin', screen: CustomerLoginScreen },
     { name: 'VendorLogin', screen: VendorLoginScreen },
     { name: 'RiderLogin', screen: RiderLoginScreen },
     { name: 'AdminLogin', screen: AdminLoginScreen },
@@ -49,10 +54,10 @@ const ROUTE_SETS: Record<RouteSet, Route[]> = {
   riderApply: [{ name: 'RiderApply', screen: PlaceholderScreen }],
   customer: [
     { name: 'CustomerMain', screen: CustomerTabs },
-    { name: 'Categories', screen: PlaceholderScreen },
-    { name: 'CategoryProducts', screen: PlaceholderScreen },
-    { name: 'Store', screen: PlaceholderScreen },
-    { name: 'Product', screen: PlaceholderScreen },
+    { name: 'Categories', screen: CategoriesScreen },
+    { name: 'CategoryProducts', screen: CategoryProductsScreen },
+    { name: 'Store', screen: StoreScreen },
+    { name: 'Product', screen: ProductScreen },
     { name: 'Checkout', screen: PlaceholderScreen },
     { name: 'OrderDetail', screen: PlaceholderScreen },
     { name: 'Addresses', screen: PlaceholderScreen },

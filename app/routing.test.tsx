@@ -80,15 +80,15 @@ describe('the mounted route set', () => {
   }
 
   it.each([
-    ['CUSTOMER', {}, 'HomeTab'],
+    ['CUSTOMER', { 'GET /catalog/home': reply(503, {}) }, 'Dadovuvi, Punjab — Ghar/pickup'],
     ['ADMIN', {}, 'AdminDashboardTab'],
     ['VENDOR', { 'GET /vendors/me': { id: 'v', status: 'APPROVED', store } }, 'DashboardTab'],
     ['VENDOR', { 'GET /vendors/me': { id: 'v', status: 'APPROVED' } }, 'VendorApply'],
     ['RIDER', { 'GET /deliveries/rider/me': { id: 'r', status: 'PENDING' } }, 'RiderApply'],
     ['RIDER', { 'GET /deliveries/rider/me': { id: 'r', status: 'OFFLINE' } }, 'ActiveTab'],
-  ])('%s with %j opens %s', async (role, routes, route) => {
+  ])('%s with %j opens %s', async (role, routes, shown) => {
     await startAs(role, routes);
-    expect(await screen.findByRole('header', { name: route })).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
   });
 
   it('opens the role chooser when the stored token is rejected', async () => {

@@ -1,8 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 
+import { HomeScreen } from '../screens/customer/HomeScreen';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/Icon';
+import { SearchScreen } from '../screens/customer/SearchScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { AdminTabRoutes, CustomerTabRoutes, RiderTabRoutes, VendorTabRoutes } from './routes';
 import { colors } from './theme';
@@ -16,8 +18,8 @@ type Tab<Routes> = {
 
 // Each tab set is a table; the first row opens first.
 const CUSTOMER_TABS: Tab<CustomerTabRoutes>[] = [
-  { name: 'HomeTab', title: 'Home', icon: 'home', screen: PlaceholderScreen },
-  { name: 'SearchTab', title: 'Search', icon: 'search', screen: PlaceholderScreen },
+  { name: 'HomeTab', title: 'Home', icon: 'home', screen: HomeScreen },
+  { name: 'SearchTab', title: 'Search', icon: 'search', screen: SearchScreen },
   { name: 'CartTab', title: 'Cart', icon: 'shopping-bag', screen: PlaceholderScreen },
   { name: 'OrdersTab', title: 'Orders', icon: 'receipt-long', screen: PlaceholderScreen },
   { name: 'AccountTab', title: 'Account', icon: 'person', screen: PlaceholderScreen },

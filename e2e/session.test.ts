@@ -17,8 +17,9 @@ test('a stored valid token opens the workspace of its role', async ({ page, requ
   const { token, user } = await signInByPhone(request, '03451230001');
   await storeSession(page, token, user);
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'HomeTab' })).toBeVisible();
+  await expect(page.getByText('Dadovuvi, Punjab — Ghar/pickup')).toBeVisible();
 
+  await page.getByRole('tab', { name: 'Account' }).click();
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByText('I am a…')).toBeVisible();
   expect(await page.evaluate(() => window.localStorage.getItem('ovra_token'))).toBeNull();

@@ -1,0 +1,68 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { CustomerRoutes } from '../../app/routes';
+import { colors, spacing } from '../../app/theme';
+import type { Page, Product } from '../../contract';
+import { api } from '../../core/client';
+import { useFocusLoad } from '../../core/useFocusLoad';
+import { AppHeader, Empty, Loading, ProductCard } from '../../ui/shop';
+
+type Navigation = NativeStackNavigationProp<CustomerRoutes, 'CategoryProducts'>;
+
+// One page is read; the grid never asks for more.
+const PAGE_SIZE = 60;
+
+export function CategoryProductsScreen() {
+  const navigation = useNavigation<Navigation>();
+  const { category } = useRoute<RouteProp<CustomerRoutes, 'CategoryProducts'>>().params;
+  const insets = useSafeAreaInsets();
+  const { data: products, loaded } = useFocusLoad(() =>
+    api<Partial<Page<Product>>>('/catalog/search', {
+      auth: false,
+      params: { categoryId: category.id, pageSize: PAGE_SIZE },
+    }).then((answer) => answer.items ?? []),
+  );
+
+  return (
+    <View style={[styles.fill, { paddingTop: insets.top }]}>
+      <AppHeader
+        title={category.name}
+        subtitle={category.nameUr || undefined}
+        onBack={() => navigation.goBack()}
+      />
+      {!loaded ? (
+        <Loading />
+      ) : !products?.length ? (
+        <Empty
+          icon="inventory-2"
+          title={`No ${category.name} yet`}
+          subtitle="This category fills up soon"
+        />
+      ) : (
+        <FlatList
+          data={products}
+          numColumns={2}
+          keyExtractor={(product) => product.id}
+          contentContainerStyle={styles.grid}
+          columnWrapperStyle={styles.pair}
+          renderItem={({ item }) => (
+            <ProductCard
+              product={item}
+              onPress={() => navigation.navigate('Product', { product: item })}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.bg },
+  grid: { padding: spacing.lg, gap: spacing.md },
+  pair: { gap: spacing.md, justifyContent: 'center' },
+});

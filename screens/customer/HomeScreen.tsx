@@ -1,0 +1,292 @@
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { useNavigation } from '@react-navigation/native';
+import type { CompositeNavigationProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { CustomerRoutes, CustomerTabRoutes } from '../../app/routes';
+import { colors, font, radius, shadows, spacing } from '../../app/theme';
+import type { Category, HomeFeed, Product } from '../../contract';
+import { api } from '../../core/client';
+import { useAuth } from '../../core/session';
+import { useFocusLoad } from '../../core/useFocusLoad';
+import { Icon } from '../../ui/Icon';
+import { useLang } from '../../ui/lang';
+import { BannerCard, CategoryIcon, Empty, ProductCard, Section, StoreCard } from '../../ui/shop';
+import { BrandTile } from './home/BrandTile';
+import { HomeSkeleton } from './home/HomeSkeleton';
+
+type HomeNavigation = CompositeNavigationProp<
+  BottomTabNavigationProp<CustomerTabRoutes, 'HomeTab'>,
+  NativeStackNavigationProp<CustomerRoutes>
+>;
+
+const GRID_CATEGORIES = 10;
+const LOCATION_TEXT = 'Dadovuvi, Punjab — Ghar/pickup';
+// These shelves have no entry in the language table and stay English.
+const VIEW_ALL = 'View all';
+
+const loadFeed = () => api<HomeFeed>('/catalog/home', { auth: false });
+
+/** "Salaam", with the first word of the name when there is one. */
+function greeting(name: string | null | undefined): string {
+  const first = (name ?? '').trim().split(/\s+/)[0];
+  return first ? `Salaam, ${first}` : 'Salaam';
+}
+
+export function HomeScreen() {
+  const navigation = useNavigation<HomeNavigation>();
+  const insets = useSafeAreaInsets();
+  const { user } = useAuth();
+  const { t } = useLang();
+  const { data: feed, loaded, refreshing, refresh } = useFocusLoad(loadFeed);
+
+  if (!loaded) return <HomeSkeleton />;
+
+  const toSearch = () => navigation.navigate('SearchTab');
+  const openProduct = (product: Product) => navigation.navigate('Product', { product });
+
+  return (
+    <View style={[styles.fill, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <View style={styles.location}>
+          <Icon name="location-pin" size={16} color={colors.primary} />
+          <Text style={styles.locationText} numberOfLines={1}>
+            {LOCATION_TEXT}
+          </Text>
+        </View>
+        <Text style={styles.greeting} accessibilityRole="header" numberOfLines={1}>
+          {greeting(user?.name)}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('findAnything')}
+          onPress={toSearch}
+          style={styles.searchField}
+        >
+          <Icon name="search" size={20} color={colors.textFaint} />
+          <Text style={styles.searchText} numberOfLines={1}>
+            {t('findAnything')}
+          </Text>
+        </Pressable>
+      </View>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.body}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+          />
+        }
+      >
+        {feed ? (
+          <Feed
+            feed={feed}
+            onProduct={openProduct}
+            onStore={(slug) => navigation.navigate('Store', { slug })}
+            onCategory={(category) => navigation.navigate('CategoryProducts', { category })}
+            onAllCategories={() => navigation.navigate('Categories')}
+            onSearch={toSearch}
+          />
+        ) : (
+          <Empty icon="storefront" title="Bazaar abhi khaali hai" subtitle="Pull down to refresh" />
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Feed({
+  feed,
+  onProduct,
+  onStore,
+  onCategory,
+  onAllCategories,
+  onSearch,
+}: {
+  feed: HomeFeed;
+  onProduct: (product: Product) => void;
+  onStore: (slug: string) => void;
+  onCategory: (category: Category) => void;
+  onAllCategories: () => void;
+  onSearch: () => void;
+}) {
+  const { t } = useLang();
+  // A list the answer lacks counts as empty.
+  const banners = feed.banners ?? [];
+  const categories = feed.categories ?? [];
+  const flashDeals = feed.flashDeals ?? [];
+  const featuredStores = feed.featuredStores ?? [];
+  const popular = feed.popularProducts ?? [];
+  const topRated = feed.topRated ?? [];
+  const newArrivals = feed.newArrivals ?? [];
+  const brands = feed.brands ?? [];
+
+  const shelf = (products: Product[]) => (
+    <Row>
+      {products.map((product) => (
+        <ProductCard key={product.id} product={product} onPress={() => onProduct(product)} />
+      ))}
+    </Row>
+  );
+
+  return (
+    <>
+      {banners.length > 0 ? (
+        <Row>
+          {banners.map((banner) => (
+            <BannerCard key={banner.id} imageUrl={banner.imageUrl} title={banner.title} />
+          ))}
+        </Row>
+      ) : null}
+      {categories.length > 0 ? (
+        <View style={styles.grid}>
+          {categories.slice(0, GRID_CATEGORIES).map((entry) => (
+            <GridCell
+              key={entry.id}
+              label={entry.name}
+              icon={<CategoryIcon name={entry.name} color={colors.primary} />}
+              // Only the id and name of a feed category are trusted.
+              onPress={() => onCategory({ id: entry.id, name: entry.name, slug: '', sortOrder: 0 })}
+            />
+          ))}
+          <GridCell
+            label={t('allCategories')}
+            icon={<Icon name="grid-view" size={22} color={colors.primary} />}
+            onPress={onAllCategories}
+          />
+        </View>
+      ) : null}
+      {flashDeals.length > 0 ? (
+        <Section title={t('flashDeals')} action={t('viewAll')} onAction={onSearch}>
+          {shelf(flashDeals)}
+        </Section>
+      ) : null}
+      {featuredStores.length > 0 ? (
+        <Section title={t('featuredStores')} action={t('viewAll')} onAction={onSearch}>
+          <View style={styles.stack}>
+            {featuredStores.map((store) => (
+              <StoreCard key={store.id} store={store} onPress={() => onStore(store.slug)} />
+            ))}
+          </View>
+        </Section>
+      ) : null}
+      {popular.length > 0 ? (
+        <Section title={t('popular')} action={t('viewAll')} onAction={onSearch}>
+          <View style={styles.wrap}>
+            {popular.map((product) => (
+              <ProductCard key={product.id} product={product} onPress={() => onProduct(product)} />
+            ))}
+          </View>
+        </Section>
+      ) : null}
+      {topRated.length > 0 ? (
+        <Section title="Top Rated" action={VIEW_ALL} onAction={onSearch}>
+          {shelf(topRated)}
+        </Section>
+      ) : null}
+      {newArrivals.length > 0 ? (
+        <Section title="New Arrivals" action={VIEW_ALL} onAction={onSearch}>
+          {shelf(newArrivals)}
+        </Section>
+      ) : null}
+      {brands.length > 0 ? (
+        <Section title="Brands" action={VIEW_ALL} onAction={onSearch}>
+          <Row>
+            {brands.map((brand) => (
+              <BrandTile key={brand.id} brand={brand} onPress={onSearch} />
+            ))}
+          </Row>
+        </Section>
+      ) : null}
+    </>
+  );
+}
+
+function Row({ children }: { children: ReactNode }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.bleed}
+      contentContainerStyle={styles.row}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+function GridCell({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: ReactNode;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.cell}
+    >
+      <View style={styles.cellIcon}>{icon}</View>
+      <Text style={styles.cellLabel} numberOfLines={2}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.bg },
+  header: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.md,
+    gap: spacing.xs,
+    backgroundColor: colors.card,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  location: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  locationText: { ...font.caption, color: colors.textDim, flexShrink: 1 },
+  greeting: { ...font.headline, color: colors.text },
+  searchField: {
+    marginTop: spacing.sm,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    height: 46,
+    borderRadius: radius.md,
+    backgroundColor: colors.bg,
+  },
+  searchText: { ...font.body, color: colors.textFaint, flexShrink: 1 },
+  body: { flexGrow: 1, padding: spacing.lg, gap: spacing.xl },
+  // Rows scroll edge to edge while their first card lines up with the page.
+  bleed: { marginHorizontal: -spacing.lg },
+  row: { gap: spacing.md, paddingHorizontal: spacing.lg, paddingBottom: spacing.xs },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: spacing.md },
+  cell: { width: '25%', alignItems: 'center', gap: spacing.xs, paddingHorizontal: spacing.xs },
+  cellIcon: {
+    width: 56,
+    height: 56,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.card,
+    ...shadows.card,
+  },
+  cellLabel: { ...font.caption, color: colors.text, textAlign: 'center' },
+  stack: { gap: spacing.md },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
+});

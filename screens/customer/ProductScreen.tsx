@@ -1,0 +1,253 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootRoutes } from '../../app/routes';
+import { colors, font, radius, shadows, spacing } from '../../app/theme';
+import type { Product, Review } from '../../contract';
+import { useCart } from '../../core/cart';
+import { api } from '../../core/client';
+import { messageOr } from '../../core/failure';
+import { useFocusLoad } from '../../core/useFocusLoad';
+import { showDialog } from '../../ui/dialog';
+import { Icon } from '../../ui/Icon';
+import { useLang } from '../../ui/lang';
+import { AppHeader, Stars, displayName, money } from '../../ui/shop';
+import { Gallery } from './product/Gallery';
+import { AddonBlock, QuantityBlock, VariantBlock } from './product/Options';
+import { Reviews } from './product/Reviews';
+import {
+  amount,
+  cartOptions,
+  isSoldOut,
+  minOf,
+  missingRequired,
+  sortedImages,
+  toggleAddon,
+  toggleVariant,
+  unitPrice,
+  variantGroups,
+} from './product/unitPrice';
+import type { AddonChoice, VariantChoice } from './product/unitPrice';
+
+const LOW_STOCK = 5;
+
+async function loadReviews(id: string): Promise<Review[]> {
+  try {
+    const answer = await api<Review[]>(`/reviews/product/${encodeURIComponent(id)}`, {
+      auth: false,
+    });
+    return Array.isArray(answer) ? answer : [];
+  } catch {
+    // A failed read shows as "no reviews".
+    return [];
+  }
+}
+
+export function ProductScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
+  const { params } = useRoute<RouteProp<RootRoutes, 'Product'>>();
+  const insets = useSafeAreaInsets();
+  const { t } = useLang();
+  const { add } = useCart();
+  const id = params.product.id;
+  const detail = useFocusLoad(() =>
+    api<Product>(`/catalog/products/${encodeURIComponent(id)}`, { auth: false }),
+  );
+  const reviewLoad = useFocusLoad(() => loadReviews(id));
+  const [quantity, setQuantity] = useState(1);
+  const [variants, setVariants] = useState<VariantChoice>({});
+  const [addons, setAddons] = useState<AddonChoice>({});
+  const [adding, setAdding] = useState(false);
+  // Guards the gap between a tap and the re-render that disables the button.
+  const busy = useRef(false);
+
+  const product = detail.data ?? params.product;
+  const reviews = reviewLoad.loaded ? (reviewLoad.data ?? []) : undefined;
+  const name = displayName(product.name, product.nameUr);
+  const soldOut = isSoldOut(product);
+  const count = Math.max(1, quantity);
+  const unit = unitPrice(product, variants, addons);
+  const total = unit * count;
+  const rating = amount(product.rating);
+  const discount = amount(product.discountPercent);
+  const stockQty = product.stockQty;
+  const lowStock = stockQty !== null && stockQty !== undefined && stockQty < LOW_STOCK;
+  const tag = soldOut ? t('soldOut') : discount > 0 ? `${discount}% OFF` : undefined;
+
+  const addToCart = async () => {
+    if (soldOut || busy.current) return;
+    const missing = missingRequired(product.addonGroups, addons);
+    if (missing) {
+      showDialog('Required add-on', `Please select "${missing.name}" (minimum ${minOf(missing)})`);
+      return;
+    }
+    busy.current = true;
+    setAdding(true);
+    try {
+      await add(product, cartOptions(product, variants, addons, count));
+      showDialog('Added to cart', `${name} × ${count} — ${money(total)}`, [
+        { text: 'Continue shopping', style: 'cancel' },
+        {
+          text: 'View cart',
+          // Back to the tabs under this page rather than a second set of tabs on top.
+          onPress: () => navigation.popTo('CustomerMain', { screen: 'CartTab' }),
+        },
+      ]);
+    } catch (failure) {
+      showDialog('Error', messageOr(failure, 'Could not add to cart'));
+    } finally {
+      busy.current = false;
+      setAdding(false);
+    }
+  };
+
+  const disabled = soldOut || adding;
+  let buttonLabel = t('addToCart');
+  if (soldOut) buttonLabel = 'Unavailable';
+  else if (adding) buttonLabel = 'Adding…';
+
+  return (
+    <View style={[styles.fill, { paddingTop: insets.top }]}>
+      <AppHeader
+        title=""
+        onBack={() => navigation.goBack()}
+        right={
+          <Text style={styles.headerName} numberOfLines={1}>
+            {name}
+          </Text>
+        }
+      />
+      <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
+        <Gallery images={sortedImages(product.images)} tag={tag} />
+        <View style={styles.body}>
+          <Text style={styles.name} accessibilityRole="header">
+            {name}
+          </Text>
+          {product.unit || product.weightGrams ? (
+            <View style={styles.units}>
+              {product.unit ? <Text style={styles.unit}>{product.unit}</Text> : null}
+              {product.weightGrams ? (
+                <Text style={styles.unit}>{`${product.weightGrams}g`}</Text>
+              ) : null}
+            </View>
+          ) : null}
+          <View style={styles.ratingRow}>
+            {rating > 0 ? <Stars value={rating} size={14} /> : <Text style={styles.new}>New</Text>}
+            {reviews ? <Text style={styles.dim}>{`(${reviews.length})`}</Text> : null}
+          </View>
+          <Text style={styles.price} testID="unit-price">
+            {money(unit)}
+          </Text>
+          {amount(product.regularPrice) > amount(product.price) ? (
+            <Text style={styles.was}>{`was ${money(product.regularPrice)}`}</Text>
+          ) : null}
+          {soldOut ? (
+            <Text style={styles.stock}>This item is currently unavailable</Text>
+          ) : lowStock ? (
+            <Text style={styles.stock}>{`Only ${stockQty} left`}</Text>
+          ) : null}
+          {product.description ? (
+            <Text style={styles.description}>{product.description}</Text>
+          ) : null}
+          {reviews ? <Reviews reviews={reviews} /> : null}
+          {variantGroups(product.variants).map((group) => (
+            <VariantBlock
+              key={group.name}
+              group={group}
+              chosen={variants[group.name]}
+              onChoose={(value) => setVariants((now) => toggleVariant(now, group.name, value))}
+            />
+          ))}
+          {(product.addonGroups ?? []).map((group) => (
+            <AddonBlock
+              key={group.id}
+              group={group}
+              choice={addons}
+              onChoose={(addon) => setAddons((now) => toggleAddon(now, group, addon))}
+            />
+          ))}
+          <QuantityBlock quantity={count} onChange={setQuantity} />
+        </View>
+      </ScrollView>
+      <View style={[styles.bar, { paddingBottom: spacing.md + insets.bottom }]}>
+        <View style={styles.fill}>
+          <Text style={styles.barLabel}>{soldOut ? 'Status' : t('total')}</Text>
+          <Text style={[styles.barValue, soldOut && styles.barSoldOut]} testID="bar-total">
+            {soldOut ? t('soldOut') : money(total)}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={buttonLabel}
+          accessibilityState={{ disabled }}
+          disabled={disabled}
+          onPress={() => void addToCart()}
+          style={[styles.add, disabled && styles.addDisabled]}
+        >
+          <Icon name={soldOut ? 'block' : 'shopping-cart'} size={20} color={colors.white} />
+          <Text style={styles.addText}>{buttonLabel}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { paddingBottom: spacing.xl },
+  headerName: { ...font.label, color: colors.primary, maxWidth: '60%' },
+  body: { padding: spacing.lg, gap: spacing.md },
+  name: { ...font.headline, color: colors.text },
+  units: { flexDirection: 'row', gap: spacing.sm },
+  unit: {
+    ...font.caption,
+    color: colors.textDim,
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+  },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  new: { ...font.caption, fontWeight: '700', color: colors.accent },
+  dim: { ...font.caption, color: colors.textDim },
+  price: { ...font.display, color: colors.primary },
+  was: { ...font.body, color: colors.textFaint, textDecorationLine: 'line-through' },
+  stock: { ...font.label, color: colors.danger },
+  description: { ...font.body, color: colors.textDim, lineHeight: 22 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    backgroundColor: colors.card,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    ...shadows.float,
+  },
+  barLabel: {
+    ...font.caption,
+    color: colors.textFaint,
+    textTransform: 'uppercase',
+    letterSpacing: 0.5,
+  },
+  barValue: { ...font.title, color: colors.text },
+  barSoldOut: { color: colors.danger },
+  add: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
+    borderRadius: radius.pill,
+    backgroundColor: colors.accent,
+  },
+  addDisabled: { opacity: 0.5 },
+  addText: { ...font.body, fontWeight: '800', color: colors.white },
+});

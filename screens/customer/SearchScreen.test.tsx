@@ -1,0 +1,329 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { Product } from '../../contract';
+import { deferred, reply } from '../../test/fakeBackend';
+import type { FakeBackend } from '../../test/fakeBackend';
+import { renderApp } from '../../test/renderApp';
+
+const USER = { id: 'u1', name: 'Ayesha', role: 'CUSTOMER' } as const;
+const EMPTY_CART = { items: [], subtotal: 0, discount: 0, deliveryFee: 0, total: 0 };
+const EMPTY_FEED = {
+  banners: [],
+  categories: [],
+  flashDeals: [],
+  popularProducts: [],
+  featuredStores: [],
+};
+const BAR = 'Search stores, groceries, electronics…';
+const NOTHING_YET = 'Ovra ke kisine bhi 50,000+ products dhundo';
+
+const product = (id: string, name: string): Product => ({
+  id,
+  name,
+  price: 250,
+  regularPrice: 250,
+  store: { id: 's1', name: 'Al-Noor Mart' },
+});
+const RICE = product('p1', 'Basmati Rice 1kg');
+const MILK = product('p2', 'Olpers Milk 1L');
+
+// Lets pending timers and answers land inside act before the screen is read again.
+const settle = (ms: number) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
+
+let backend: FakeBackend;
+let unmount: () => void;
+afterEach(() => backend.restore());
+
+/** Signs in as a customer on the Home tab. */
+async function signIn(search: unknown) {
+  ({ backend, unmount } = await renderApp(
+    {
+      'GET /auth/me': USER,
+      'GET /cart': EMPTY_CART,
+      'GET /catalog/home': EMPTY_FEED,
+      'GET /catalog/search': search,
+    },
+    { token: 'tok', user: USER },
+  ));
+}
+
+/** Presses the tab bar's Search; the tab reads "recent_searches" as it mounts. */
+async function openTab() {
+  fireEvent.press(await screen.findByText('Search'));
+  await screen.findByLabelText(BAR);
+  // The tab bar detaches the previous tab on a 32 ms timer after the switch.
+  await settle(100);
+}
+
+/** Signs in and opens the Search tab; `stored` is a "recent_searches" value already on the phone. */
+async function openSearch(search: unknown = { items: [RICE], total: 1 }, stored?: string) {
+  await signIn(search);
+  if (stored !== undefined) await AsyncStorage.setItem('recent_searches', stored);
+  await openTab();
+}
+
+/** Closes the app and opens it again, keeping what the phone had stored for searches. */
+async function restart() {
+  const stored = await AsyncStorage.getItem('recent_searches');
+  unmount();
+  backend.restore();
+  await openSearch(undefined, stored ?? undefined);
+}
+
+const type = (text: string) => fireEvent.changeText(screen.getByLabelText(BAR), text);
+const submit = () => fireEvent(screen.getByLabelText(BAR), 'submitEditing');
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const searches = () => backend.callsTo('GET /catalog/search');
+const lastSearch = () => searches()[searches().length - 1];
+const storedRecent = async () => JSON.parse((await AsyncStorage.getItem('recent_searches'))!);
+
+/** Types and submits a term, then waits for its answer when one is due. */
+async function searchFor(text: string) {
+  const before = searches().length;
+  type(text);
+  submit();
+  if (!text.trim()) return;
+  await waitFor(() => expect(searches()).toHaveLength(before + 1));
+  await screen.findByText(/^\d+ results/);
+}
+
+/** The chip texts of one suggestion group, in their order. */
+const chipsOf = (group: string) =>
+  within(screen.getByLabelText(group))
+    .getAllByRole('button')
+    .map((chip) => within(chip).getByText(/./).props.children as string);
+
+describe('recent searches', () => {
+  it.each([
+    ['rice, milk, rice', ['rice', 'milk', 'rice'], ['rice', 'milk']],
+    [
+      'nine different terms',
+      ['t1', 't2', 't3', 't4', 't5', 't6', 't7', 't8', 't9'],
+      ['t9', 't8', 't7', 't6', 't5', 't4', 't3', 't2'],
+    ],
+    ['terms that differ in case', ['Rice', 'rice'], ['rice', 'Rice']],
+    ['a term with blanks around it', ['  tea  '], ['tea']],
+    ['a suggestion-like term', ['Milk', 'oil'], ['oil', 'Milk']],
+  ])('%s (%j) are kept as %j, also after a restart', async (_name, terms, kept) => {
+    await openSearch();
+    for (const term of terms) await searchFor(term);
+    expect(await storedRecent()).toEqual(kept);
+
+    await restart();
+    expect(screen.queryByText('Recent searches')).toBeNull();
+    type('x');
+    expect(chipsOf('Recent searches')).toEqual(kept);
+  });
+
+  it('sends and remembers nothing for an empty or blank query', async () => {
+    await openSearch();
+    for (const text of ['', '   ']) await searchFor(text);
+    expect(searches()).toHaveLength(0);
+    expect(await AsyncStorage.getItem('recent_searches')).toBeNull();
+    expect(screen.getByText(NOTHING_YET)).toBeTruthy();
+  });
+
+  it.each([
+    ['not JSON', '{rice', []],
+    ['a JSON object', '{"0":"rice"}', []],
+    ['a JSON text', '"rice"', []],
+    ['an array with numbers', '[1,"rice",null,"milk",2]', ['rice', 'milk']],
+    [
+      'ten terms',
+      JSON.stringify(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j']),
+      ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'],
+    ],
+  ])('a stored value that is %s (%j) shows %j', async (_name, stored, shown) => {
+    await openSearch(undefined, stored);
+    type('x');
+    if (shown.length === 0) expect(screen.queryByText('Recent searches')).toBeNull();
+    else expect(chipsOf('Recent searches')).toEqual(shown);
+  });
+
+  it.each([
+    ['the removal works', false],
+    ['the removal fails', true],
+  ])('clearing empties the list at once when %s', async (_name, fails) => {
+    await openSearch(undefined, JSON.stringify(['rice', 'milk']));
+    if (fails) jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('disk'));
+    type('x');
+    expect(chipsOf('Recent searches')).toEqual(['rice', 'milk']);
+    press('Clear');
+    expect(screen.queryByText('Recent searches')).toBeNull();
+    expect(screen.getByText('Try searching')).toBeTruthy();
+    await act(async () => {});
+    expect(AsyncStorage.removeItem).toHaveBeenCalledWith('recent_searches');
+    if (!fails) expect(await AsyncStorage.getItem('recent_searches')).toBeNull();
+  });
+
+  it('an unreadable store starts with no recent searches', async () => {
+    await signIn({ items: [], total: 0 });
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk gone'));
+    await openTab();
+    type('x');
+    expect(screen.queryByText('Recent searches')).toBeNull();
+    expect(screen.getByText('Try searching')).toBeTruthy();
+  });
+
+  it('a search made before the stored list arrives wins over it', async () => {
+    const read = deferred<string | null>();
+    await signIn(reply(500, {}));
+    jest.mocked(AsyncStorage.getItem).mockReturnValueOnce(read.promise);
+    await openTab();
+    type('rice');
+    submit();
+    await screen.findByText(NOTHING_YET);
+    await act(async () => read.resolve(JSON.stringify(['milk', 'oil'])));
+    expect(chipsOf('Recent searches')).toEqual(['rice']);
+    expect(await storedRecent()).toEqual(['rice']);
+  });
+
+  it('remembers a failed search even when the store cannot be written', async () => {
+    await openSearch(reply(500, { message: 'down' }), JSON.stringify(['milk']));
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    type('rice');
+    submit();
+    // No message: the empty view and the suggestions come back.
+    expect(await screen.findByText(NOTHING_YET)).toBeTruthy();
+    expect(chipsOf('Recent searches')).toEqual(['rice', 'milk']);
+    expect(screen.queryByText(/results/)).toBeNull();
+  });
+});
+
+describe('suggestions', () => {
+  it('show only while a term is typed and nothing has been found', async () => {
+    await openSearch();
+    expect(screen.queryByText('Try searching')).toBeNull();
+    expect(screen.getByText(NOTHING_YET)).toBeTruthy();
+
+    type('  ');
+    expect(screen.queryByText('Try searching')).toBeNull();
+    type('x');
+    expect(chipsOf('Try searching')).toEqual([
+      'Coca Cola',
+      'Rice',
+      'Biryani',
+      'Laptop',
+      'Milk',
+      'Shoes',
+      'Washing powder',
+    ]);
+  });
+
+  it('a tapped chip fills the bar and is searched', async () => {
+    await openSearch();
+    type('x');
+    press('Biryani');
+    expect(screen.getByLabelText(BAR).props.value).toBe('Biryani');
+    expect(await screen.findByText('1 results for “Biryani”')).toBeTruthy();
+    expect(lastSearch()?.query.get('q')).toBe('Biryani');
+    expect(await storedRecent()).toEqual(['Biryani']);
+  });
+
+  it('never come back once results are held; the bar clear keeps the results', async () => {
+    await openSearch();
+    await searchFor('rice');
+    press('Clear search');
+    expect(screen.getByLabelText(BAR).props.value).toBe('');
+    expect(screen.getByText('1 results for “rice”')).toBeTruthy();
+    type('milk');
+    expect(screen.queryByText('Try searching')).toBeNull();
+    expect(screen.getByRole('button', { name: RICE.name })).toBeTruthy();
+  });
+});
+
+describe('the search call', () => {
+  it('sends the trimmed term, the sort and 50 a page, without the token', async () => {
+    await openSearch();
+    await searchFor('  rice  ');
+    const call = lastSearch()!;
+    expect(Object.fromEntries(call.query)).toEqual({
+      q: 'rice',
+      sort: 'relevance',
+      pageSize: '50',
+    });
+    expect(call.headers.Authorization).toBeUndefined();
+    // The session does hold a token: other calls carry it.
+    expect(backend.callsTo('GET /auth/me')[0]?.headers.Authorization).toBe('Bearer tok');
+    expect(screen.getByLabelText(BAR).props.value).toBe('  rice  ');
+  });
+
+  it.each([
+    ['Relevance', 'relevance'],
+    ['Price ↑', 'price_asc'],
+    ['Price ↓', 'price_desc'],
+    ['Top rated', 'rating'],
+  ])('the %s chip searches the last term again with sort %s', async (label, key) => {
+    await openSearch();
+    await searchFor('rice');
+    await searchFor('milk');
+    expect(screen.getByRole('button', { name: 'Relevance' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
+
+    press(label);
+    expect(await screen.findByText('1 results for “milk”')).toBeTruthy();
+    expect(searches()).toHaveLength(3);
+    expect(Object.fromEntries(lastSearch()!.query)).toMatchObject({ q: 'milk', sort: key });
+    for (const other of ['Relevance', 'Price ↑', 'Price ↓', 'Top rated']) {
+      const chip = screen.getByRole('button', { name: other });
+      expect([other, chip.props.accessibilityState.selected]).toEqual([other, other === label]);
+    }
+    // The next typed search keeps the chosen sort.
+    await searchFor('oil');
+    expect(lastSearch()?.query.get('sort')).toBe(key);
+    expect(await storedRecent()).toEqual(['oil', 'milk', 'rice']);
+  });
+
+  it('a late answer to an earlier search never replaces the newer one', async () => {
+    const held = deferred<unknown>();
+    let calls = 0;
+    await openSearch(() => (++calls === 1 ? held.promise : { items: [MILK], total: 1 }));
+    type('rice');
+    submit();
+    await searchFor('milk');
+    expect(screen.getByRole('button', { name: MILK.name })).toBeTruthy();
+
+    held.resolve({ items: [RICE, product('p3', 'Sella Rice 5kg')], total: 2 });
+    await settle(20);
+    expect(screen.getByText('1 results for “milk”')).toBeTruthy();
+    expect(screen.getByRole('button', { name: MILK.name })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: RICE.name })).toBeNull();
+  });
+
+  it('a failed search keeps the previous results', async () => {
+    let calls = 0;
+    await openSearch(() => (++calls === 1 ? { items: [RICE], total: 1 } : reply(500, {})));
+    await searchFor('rice');
+    type('milk');
+    submit();
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    expect(await screen.findByRole('button', { name: RICE.name })).toBeTruthy();
+    expect(screen.getByText('1 results for “milk”')).toBeTruthy();
+  });
+});
+
+describe('results', () => {
+  it.each([
+    { name: 'one product', answer: { items: [RICE], total: 1 }, count: '1 results', card: true },
+    { name: 'an empty list', answer: { items: [], total: 0 }, count: '0 results', card: false },
+    { name: 'no items field', answer: { total: 0 }, count: '0 results', card: false },
+  ])('$name reads "$count for “rice”"', async ({ answer, count, card }) => {
+    await openSearch(answer);
+    await searchFor('rice');
+    expect(screen.getByText(`${count} for “rice”`)).toBeTruthy();
+    expect(screen.queryByText('No products found') === null).toBe(card);
+    expect(screen.queryByRole('button', { name: RICE.name }) !== null).toBe(card);
+    expect(screen.queryByText(NOTHING_YET)).toBeNull();
+  });
+
+  it('a tapped product opens its Product page', async () => {
+    await openSearch({ items: [RICE, MILK], total: 2 });
+    await searchFor('rice');
+    press(MILK.name);
+    // The product page opens on the record it was handed.
+    expect(await screen.findByRole('header', { name: MILK.name })).toBeTruthy();
+    expect(screen.queryByLabelText(BAR)).toBeNull();
+  });
+});

@@ -1,0 +1,206 @@
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { useNavigation } from '@react-navigation/native';
+import type { CompositeNavigationProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CustomerRoutes, CustomerTabRoutes } from '../../app/routes';
+import { colors, font, spacing } from '../../app/theme';
+import { SEARCH_SORTS } from '../../contract/records';
+import type { Page, Product, SearchSort } from '../../contract/records';
+import { request } from '../../core/client';
+import { useLang } from '../../ui/lang';
+import { Chip, Empty, ProductCard, ProductGridSkeleton, Screen, SearchBar } from '../../ui/shop';
+import { useRecentSearches } from './search/recentSearches';
+
+type SearchNavigation = CompositeNavigationProp<
+  BottomTabNavigationProp<CustomerTabRoutes, 'SearchTab'>,
+  NativeStackNavigationProp<CustomerRoutes>
+>;
+
+const PAGE_SIZE = 50;
+
+const SORT_LABELS: Record<SearchSort, string> = {
+  relevance: 'Relevance',
+  price_asc: 'Price ↑',
+  price_desc: 'Price ↓',
+  rating: 'Top rated',
+};
+
+const SUGGESTED_TERMS = [
+  'Coca Cola',
+  'Rice',
+  'Biryani',
+  'Laptop',
+  'Milk',
+  'Shoes',
+  'Washing powder',
+] as const;
+
+export function SearchScreen() {
+  const navigation = useNavigation<SearchNavigation>();
+  const { t } = useLang();
+  const { recent, remember, clear } = useRecentSearches();
+  const [query, setQuery] = useState('');
+  const [results, setResults] = useState<Product[] | undefined>(undefined);
+  const [searching, setSearching] = useState(false);
+  const [sort, setSort] = useState<SearchSort>('relevance');
+  const [lastTerm, setLastTerm] = useState('');
+  // Only the latest search may show its answer, so a slow older one never flickers in.
+  const latest = useRef(0);
+
+  const search = useCallback(
+    async (text: string, by: SearchSort) => {
+      const term = text.trim();
+      if (!term) return;
+      const ticket = ++latest.current;
+      setSearching(true);
+      setLastTerm(term);
+      // Before the answer, so that a failed search is remembered too.
+      remember(term);
+      try {
+        const answer = await request<Partial<Page<Product>>>('/catalog/search', {
+          auth: false,
+          params: { q: term, sort: by, pageSize: PAGE_SIZE },
+        });
+        if (ticket === latest.current) setResults(answer.items ?? []);
+      } catch {
+        // A failed search shows nothing: the previous results or the empty view stay.
+      } finally {
+        if (ticket === latest.current) setSearching(false);
+      }
+    },
+    [remember],
+  );
+
+  const pickTerm = (term: string) => {
+    setQuery(term);
+    void search(term, sort);
+  };
+
+  const chooseSort = (key: SearchSort) => {
+    setSort(key);
+    if (lastTerm) void search(lastTerm, key);
+  };
+
+  const showSuggestions = query.trim() !== '' && results === undefined && !searching;
+
+  return (
+    <Screen>
+      <View style={styles.body}>
+        <SearchBar
+          value={query}
+          onChangeText={setQuery}
+          onSubmit={(text) => void search(text, sort)}
+          placeholder={t('findAnything')}
+        />
+
+        {showSuggestions ? (
+          <View style={styles.suggestions}>
+            {recent.length > 0 ? (
+              <ChipGroup
+                title={t('recentSearches')}
+                action={t('clear')}
+                onAction={clear}
+                terms={recent}
+                onPick={pickTerm}
+              />
+            ) : null}
+            <ChipGroup title={t('trySearching')} terms={SUGGESTED_TERMS} onPick={pickTerm} />
+          </View>
+        ) : null}
+
+        {searching ? (
+          <ProductGridSkeleton count={4} />
+        ) : results ? (
+          <View style={styles.results}>
+            <Text style={styles.count}>
+              {`${results.length} results${lastTerm ? ` for “${lastTerm}”` : ''}`}
+            </Text>
+            <View style={styles.chips}>
+              {SEARCH_SORTS.map((key) => (
+                <Chip
+                  key={key}
+                  label={SORT_LABELS[key]}
+                  active={key === sort}
+                  onPress={() => chooseSort(key)}
+                />
+              ))}
+            </View>
+            {results.length > 0 ? (
+              <View style={styles.grid}>
+                {results.map((product) => (
+                  <ProductCard
+                    key={product.id}
+                    product={product}
+                    onPress={() => navigation.navigate('Product', { product })}
+                  />
+                ))}
+              </View>
+            ) : (
+              <Empty icon="search-off" title="No products found" />
+            )}
+          </View>
+        ) : (
+          <Empty icon="search" subtitle="Ovra ke kisine bhi 50,000+ products dhundo" />
+        )}
+      </View>
+    </Screen>
+  );
+}
+
+function ChipGroup({
+  title,
+  action,
+  onAction,
+  terms,
+  onPick,
+}: {
+  title: string;
+  action?: string;
+  onAction?: () => void;
+  terms: readonly string[];
+  onPick: (term: string) => void;
+}) {
+  return (
+    <View style={styles.group}>
+      <View style={styles.head}>
+        <Text style={styles.title}>{title}</Text>
+        {action ? (
+          <Pressable accessibilityRole="button" onPress={onAction} hitSlop={8}>
+            <Text style={styles.action}>{action}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.chips} accessibilityLabel={title}>
+        {terms.map((term) => (
+          <Chip key={term} label={term} onPress={() => onPick(term)} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: spacing.lg, gap: spacing.lg },
+  suggestions: { gap: spacing.lg },
+  group: { gap: spacing.sm },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+  },
+  title: { ...font.title, color: colors.text, flexShrink: 1 },
+  action: { ...font.label, color: colors.primary },
+  results: { gap: spacing.md },
+  count: { ...font.label, color: colors.textDim },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: spacing.md,
+  },
+});

@@ -1,0 +1,219 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import type { Product, Store } from '../../contract';
+import { deferred, reply } from '../../test/fakeBackend';
+import type { FakeBackend } from '../../test/fakeBackend';
+import { renderApp } from '../../test/renderApp';
+
+const USER = { id: 'u1', name: 'Ayesha', role: 'CUSTOMER' } as const;
+const EMPTY_CART = { items: [], subtotal: 0, discount: 0, deliveryFee: 0, total: 0 };
+
+const product = (id: string, category?: string): Product => ({
+  id,
+  name: `Item ${id}`,
+  price: 120,
+  category: category ? { id: `c-${category}`, name: category } : null,
+});
+
+const STORE: Store = {
+  id: 'st1',
+  slug: 'fresh-mart',
+  name: 'Fresh Mart',
+  isOpen: true,
+  logoUrl: '/uploads/fresh.png',
+  description: 'Sabzi aur phal, roz taaza',
+  category: { id: 'c1', name: 'Grocery' },
+  avgRating: '4.5',
+  ratingCount: 12,
+  minOrderAmount: '300',
+  products: [product('p1', 'Fruit'), product('p2', 'Dairy'), product('p3', 'Fruit')],
+};
+
+let backend: FakeBackend;
+afterEach(() => backend.restore());
+
+async function openStore(answer: unknown, routes: Record<string, unknown> = {}) {
+  ({ backend } = await renderApp(
+    {
+      'GET /auth/me': USER,
+      'GET /cart': EMPTY_CART,
+      'GET /catalog/home': {
+        banners: [],
+        categories: [],
+        flashDeals: [],
+        popularProducts: [],
+        featuredStores: [{ id: 'st1', slug: 'fresh-mart', name: 'Fresh Mart', isOpen: true }],
+      },
+      'GET /catalog/stores/fresh-mart': answer,
+      ...routes,
+    },
+    { token: 'tok', user: USER },
+  ));
+  fireEvent.press(await screen.findByRole('button', { name: 'Fresh Mart' }));
+  await waitFor(() => expect(backend.callsTo('GET /catalog/stores/fresh-mart')).toHaveLength(1));
+  await act(async () => {});
+}
+
+const store = (extra: Partial<Store>) => ({ ...STORE, ...extra });
+const description = () => screen.getByTestId('store-description').props.children as string;
+/** Each group's name and the products of its cards, in the order shown. */
+const groups = () =>
+  screen.getAllByTestId(/^category-/).map((group) => [
+    within(group).getByRole('header').props.children,
+    within(group).getByTestId('group-count').props.children,
+    within(group)
+      .getAllByRole('button')
+      .map((card) => card.props.accessibilityLabel),
+  ]);
+
+describe('head', () => {
+  it('shows the store, its rating, open state and minimum', async () => {
+    await openStore(STORE);
+    expect(screen.getByText('Open · delivery ~30min')).toBeTruthy();
+    expect(screen.getAllByText('Fresh Mart')).toHaveLength(2);
+    expect(description()).toBe('Sabzi aur phal, roz taaza');
+    expect(screen.getByText('4.5 (12)')).toBeTruthy();
+    expect(screen.getByText('Open')).toBeTruthy();
+    expect(screen.getByText('min Rs 300')).toBeTruthy();
+    expect(backend.callsTo('GET /catalog/stores/fresh-mart')[0]?.headers.Authorization).toBe(
+      undefined,
+    );
+  });
+
+  it.each<[string, Partial<Store>, string]>([
+    ['its description', {}, 'Sabzi aur phal, roz taaza'],
+    ['its category without a description', { description: null }, 'Grocery store'],
+    ['nothing without either', { description: '', category: null }, ''],
+  ])('the description line shows %s', async (_name, extra, line) => {
+    await openStore(store(extra));
+    expect(description()).toBe(line);
+  });
+
+  it.each<[string, Partial<Store>]>([
+    ['0', { minOrderAmount: 0 }],
+    ['"0"', { minOrderAmount: '0' }],
+    ['absent', { minOrderAmount: undefined }],
+  ])('a minimum of %s is not shown', async (_name, extra) => {
+    await openStore(store(extra));
+    expect(screen.queryByText(/^min /)).toBeNull();
+  });
+
+  it('a closed store says so in the header and on its badge, and its products still open', async () => {
+    await openStore(store({ isOpen: false }), {
+      'GET /catalog/products/p2': product('p2', 'Dairy'),
+      'GET /reviews/product/p2': [],
+    });
+    expect(screen.getAllByText('Closed')).toHaveLength(2);
+    expect(screen.queryByText('Open · delivery ~30min')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Item p2' }));
+    expect(await screen.findByRole('header', { name: 'Item p2' })).toBeTruthy();
+    await waitFor(() => expect(backend.callsTo('GET /catalog/products/p2')).toHaveLength(1));
+  });
+
+  it('"Directions" opens a map search for the store by name in town', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    await openStore(store({ lat: 31.1, lng: 73.2 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Directions' }));
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+    const url = new URL(openURL.mock.calls[0]?.[0] ?? '');
+    expect(url.origin + url.pathname).toBe('https://www.google.com/maps/dir/');
+    expect(url.searchParams.get('destination')).toBe('Fresh Mart, Dadovuvi');
+    // A text destination goes straight to the web link, whatever apps are installed.
+    expect(canOpenURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('products', () => {
+  it.each<[string, Product[], unknown[]]>([
+    [
+      'categories in the order A, B, A make two groups',
+      [product('p1', 'Fruit'), product('p2', 'Dairy'), product('p3', 'Fruit')],
+      [
+        ['Fruit', 2, ['Item p1', 'Item p3']],
+        ['Dairy', 1, ['Item p2']],
+      ],
+    ],
+    [
+      'a product without category lands in "Other"',
+      [product('p1'), product('p2', 'Dairy'), product('p3')],
+      [
+        ['Other', 2, ['Item p1', 'Item p3']],
+        ['Dairy', 1, ['Item p2']],
+      ],
+    ],
+  ])('%s', async (_name, products, expected) => {
+    await openStore(store({ products }));
+    expect(groups()).toEqual(expected);
+  });
+
+  it.each<[string, Partial<Store>]>([
+    ['an empty list', { products: [] }],
+    ['no list', { products: undefined }],
+  ])('%s shows "Nothing listed yet"', async (_name, extra) => {
+    await openStore(store(extra));
+    expect(screen.getByText('Nothing listed yet')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^category-/)).toHaveLength(0);
+  });
+
+  it('a card opens the product page with its record at once', async () => {
+    const held = deferred();
+    await openStore(STORE, {
+      'GET /catalog/products/p3': () => held.promise,
+      'GET /reviews/product/p3': [],
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Item p3' }));
+    expect(await screen.findByRole('header', { name: 'Item p3' })).toBeTruthy();
+    expect(screen.getByTestId('unit-price').props.children).toBe('Rs 120');
+  });
+});
+
+describe('loading and failures', () => {
+  it('shows the loading view until the store answers', async () => {
+    const held = deferred();
+    await openStore(() => held.promise);
+    expect(screen.queryByText('Fresh Mart')).toBeNull();
+    expect(screen.queryByText('Store not found')).toBeNull();
+    await act(async () => held.resolve(STORE));
+    expect(screen.getAllByText('Fresh Mart')).toHaveLength(2);
+  });
+
+  it('a failed first read shows "Store not found" without a header', async () => {
+    await openStore(reply(404, { message: 'Store not found' }));
+    expect(screen.getByText('Store not found')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Directions' })).toBeNull();
+  });
+
+  it('reads again on coming back and keeps the page when that read fails', async () => {
+    let answer: unknown = STORE;
+    await openStore(() => answer, {
+      'GET /catalog/products/p1': product('p1', 'Fruit'),
+      'GET /reviews/product/p1': [],
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Item p1' }));
+    await screen.findByRole('header', { name: 'Item p1' });
+    answer = reply(500, { message: 'down' });
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(backend.callsTo('GET /catalog/stores/fresh-mart')).toHaveLength(2));
+    await act(async () => {});
+    expect(screen.getByText('Open · delivery ~30min')).toBeTruthy();
+    expect(screen.queryByText('Store not found')).toBeNull();
+  });
+
+  it('replaces the page with the answer of a later read', async () => {
+    let answer: unknown = STORE;
+    await openStore(() => answer, {
+      'GET /catalog/products/p1': product('p1', 'Fruit'),
+      'GET /reviews/product/p1': [],
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Item p1' }));
+    await screen.findByRole('header', { name: 'Item p1' });
+    answer = store({ isOpen: false, products: [product('p9', 'Bakery')] });
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Item p9')).toBeTruthy();
+    expect(groups()).toEqual([['Bakery', 1, ['Item p9']]]);
+    expect(screen.getAllByText('Closed')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,163 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootRoutes } from '../../app/routes';
+import { colors, font, radius, shadows, spacing } from '../../app/theme';
+import type { Store } from '../../contract';
+import { api } from '../../core/client';
+import { ASSET_BASE } from '../../core/config';
+import { useFocusLoad } from '../../core/useFocusLoad';
+import { Icon } from '../../ui/Icon';
+import { openDirections } from '../../ui/map';
+import {
+  AppHeader,
+  CategoryIcon,
+  Empty,
+  FastImage,
+  Loading,
+  OpenBadge,
+  ProductCard,
+  RatingBadge,
+  money,
+} from '../../ui/shop';
+import { productGroups } from './store/productGroups';
+
+// Directions search the store by name within the town, not by its stored point.
+const TOWN = 'Dadovuvi';
+const COLUMN_MIN = 165;
+const COLUMN_MAX = 220;
+
+/** As many columns as fit at the card's width, each widened up to the wide card's width. */
+function columnWidth(space: number): number {
+  const columns = Math.max(1, Math.floor((space + spacing.md) / (COLUMN_MIN + spacing.md)));
+  return Math.min(COLUMN_MAX, (space - spacing.md * (columns - 1)) / columns);
+}
+
+function descriptionLine(store: Store): string {
+  if (store.description) return store.description;
+  return store.category?.name ? `${store.category.name} store` : '';
+}
+
+export function StoreScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
+  const { params } = useRoute<RouteProp<RootRoutes, 'Store'>>();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const slug = params.slug;
+  const { data: store, loaded } = useFocusLoad(() =>
+    api<Store>(`/catalog/stores/${encodeURIComponent(slug)}`, { auth: false }),
+  );
+
+  if (!loaded) return <Loading />;
+  if (!store) return <Empty icon="storefront" title="Store not found" />;
+
+  const products = store.products ?? [];
+  const column = columnWidth(width - spacing.lg * 2);
+  const minOrder = Number(store.minOrderAmount ?? 0);
+
+  return (
+    <View style={[styles.fill, { paddingTop: insets.top }]}>
+      <AppHeader
+        title={store.name}
+        subtitle={store.isOpen ? 'Open · delivery ~30min' : 'Closed'}
+        onBack={() => navigation.goBack()}
+      />
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+        <View style={styles.head}>
+          <View style={styles.identity}>
+            <FastImage uri={ASSET_BASE(store.logoUrl)} style={styles.logo} />
+            <View style={styles.fill}>
+              <Text style={styles.name}>{store.name}</Text>
+              <Text style={styles.description} testID="store-description">
+                {descriptionLine(store)}
+              </Text>
+            </View>
+          </View>
+          <View style={styles.badges}>
+            <RatingBadge value={store.avgRating} count={store.ratingCount} />
+            <OpenBadge open={store.isOpen} />
+            {minOrder ? (
+              <Text style={styles.min}>{`min ${money(store.minOrderAmount)}`}</Text>
+            ) : null}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Directions"
+            onPress={() => void openDirections(`${store.name}, ${TOWN}`)}
+            style={styles.directions}
+          >
+            <Icon name="directions" size={18} color={colors.primary} />
+            <Text style={styles.directionsText}>Directions</Text>
+          </Pressable>
+        </View>
+
+        {products.length === 0 ? (
+          <Empty icon="inventory-2" title="Nothing listed yet" />
+        ) : (
+          productGroups(products).map((group) => (
+            <View key={group.name} testID={`category-${group.name}`} style={styles.group}>
+              <View style={styles.groupHead}>
+                <CategoryIcon name={group.name} size={20} />
+                <Text style={styles.groupName} accessibilityRole="header">
+                  {group.name}
+                </Text>
+                <Text style={styles.groupCount} testID="group-count">
+                  {group.products.length}
+                </Text>
+              </View>
+              <View style={styles.grid}>
+                {group.products.map((product) => (
+                  <View key={product.id} style={[styles.cell, { width: column }]}>
+                    <ProductCard
+                      product={product}
+                      wide={column >= COLUMN_MAX}
+                      onPress={() => navigation.navigate('Product', { product })}
+                    />
+                  </View>
+                ))}
+              </View>
+            </View>
+          ))
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
+  head: {
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    backgroundColor: colors.card,
+    ...shadows.card,
+  },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  logo: { width: 64, height: 64, borderRadius: radius.md },
+  name: { ...font.headline, color: colors.text },
+  description: { ...font.body, color: colors.textDim },
+  badges: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
+  min: { ...font.caption, color: colors.textDim },
+  directions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.pill,
+    backgroundColor: colors.primaryLight,
+  },
+  directionsText: { ...font.label, color: colors.primary },
+  group: { gap: spacing.md },
+  groupHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  groupName: { ...font.title, color: colors.text, flexShrink: 1 },
+  groupCount: { ...font.caption, color: colors.textFaint },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
+  cell: { alignItems: 'center' },
+});
