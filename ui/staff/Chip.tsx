@@ -1,6 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
-
-import { colors, font, radius, spacing } from '../../app/theme';
+import { ChipView } from '../common/ChipView';
 import { press } from '../haptics';
 
 export function Chip({
@@ -13,32 +11,13 @@ export function Chip({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: Boolean(active) }}
+    <ChipView
+      label={label}
+      active={active}
       onPress={() => {
         press();
         onPress();
       }}
-      style={[styles.chip, active ? styles.active : styles.inactive]}
-    >
-      <Text style={[styles.label, active ? styles.activeLabel : styles.inactiveLabel]}>
-        {label}
-      </Text>
-    </Pressable>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  chip: {
-    borderRadius: radius.pill,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs + 2,
-    borderWidth: 1,
-  },
-  active: { backgroundColor: colors.primary, borderColor: colors.primary },
-  inactive: { backgroundColor: colors.card, borderColor: colors.border },
-  label: { ...font.label },
-  activeLabel: { color: colors.white },
-  inactiveLabel: { color: colors.textDim },
-});

@@ -1,24 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../app/theme';
+import { SpinnerView } from '../common/StateViews';
+import type { LoadingProps } from '../common/StateViews';
 
-import { colors, font, spacing } from '../../app/theme';
-
-export function Loading({ label, inline }: { label?: string; inline?: boolean }) {
-  if (inline) return <ActivityIndicator size="small" color={colors.white} />;
-  return (
-    <View style={styles.fill}>
-      <ActivityIndicator size="large" color={colors.primary} />
-      {label ? <Text style={styles.label}>{label}</Text> : null}
-    </View>
-  );
+/** Inline, it sits inside a coloured button, so it is drawn in white. */
+export function Loading(props: LoadingProps) {
+  return <SpinnerView {...props} inlineColor={colors.white} />;
 }
-
-const styles = StyleSheet.create({
-  fill: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.bg,
-    gap: spacing.md,
-  },
-  label: { ...font.body, color: colors.textDim },
-});
