@@ -41,7 +41,9 @@ export function CartProvider({ children }: { children: ReactNode }) {
     }
   }, [token]);
 
+  // The cart follows the session: each new token (or none) reloads or empties it.
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void refresh();
   }, [refresh]);
 

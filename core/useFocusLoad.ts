@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /**
  * Loads each time the screen gains focus and on pull-to-refresh. Failures keep the last data;
@@ -11,7 +11,9 @@ export function useFocusLoad<T>(load: () => Promise<T>) {
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(0);
   const loadRef = useRef(load);
-  loadRef.current = load;
+  useEffect(() => {
+    loadRef.current = load;
+  }, [load]);
 
   const reload = useCallback(async () => {
     const ticket = ++latest.current;

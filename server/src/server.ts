@@ -5,6 +5,7 @@ import { buildApp } from './app.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedDemoAccounts } from './seed/demoAccounts.js';
+import { seedDemoCatalog } from './seed/demoCatalog.js';
 import type { Settings } from './settings.js';
 
 /** Opens and migrates the database, brings the admin and demo data up, and builds the app. */
@@ -12,7 +13,10 @@ export async function createServer(settings: Settings, logger = true): Promise<F
   const db = openDatabase(settings.databaseUrl);
   await migrateToLatest(db);
   await ensureAdmin(db, settings);
-  if (settings.seedDemo) await seedDemoAccounts(db, settings.demoPassword);
+  if (settings.seedDemo) {
+    await seedDemoAccounts(db, settings.demoPassword);
+    await seedDemoCatalog(db, settings);
+  }
 
   const app = await buildApp({ settings, db, logger });
   app.addHook('onClose', () => db.destroy());

@@ -1,4 +1,5 @@
 import type { Cart, CartItem } from '../../../contract/index.js';
+import { visibleProducts } from '../catalog/visibility.js';
 import type { Db } from '../db/database.js';
 import { conflict, notFound } from '../http/errors.js';
 import { toRupees } from '../money.js';
@@ -8,20 +9,9 @@ import { addonChoiceError, unitPricePaisa } from './pricing.js';
 
 export const MAX_LINE_QUANTITY = 99;
 
-/** Products a customer may buy: active, approved, in an active store of an approved vendor. */
+/** A product the customer may buy: one the catalogue shows. */
 function buyableProduct(db: Db, productId: string) {
-  return db
-    .selectFrom('products')
-    .innerJoin('stores', 'stores.id', 'products.storeId')
-    .innerJoin('vendors', 'vendors.id', 'stores.vendorId')
-    .selectAll('products')
-    .select(['stores.name as storeName'])
-    .where('products.id', '=', productId)
-    .where('products.isActive', '=', 1)
-    .where('products.status', '=', 'APPROVED')
-    .where('stores.isActive', '=', 1)
-    .where('vendors.status', '=', 'APPROVED')
-    .executeTakeFirst();
+  return visibleProducts(db).selectAll('p').where('p.id', '=', productId).executeTakeFirst();
 }
 
 const parseIds = (json: string): string[] => {

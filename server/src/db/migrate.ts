@@ -4,12 +4,14 @@ import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import * as m0001 from './migrations/0001_accounts.js';
 import * as m0002 from './migrations/0002_catalog.js';
 import * as m0003 from './migrations/0003_cart.js';
+import * as m0004 from './migrations/0004_catalog_indexes.js';
 
 // Listed here, not read from disk, so the set is the same under tsx, tests and a bundle.
 const MIGRATIONS: Record<string, Migration> = {
   '0001_accounts': m0001,
   '0002_catalog': m0002,
   '0003_cart': m0003,
+  '0004_catalog_indexes': m0004,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

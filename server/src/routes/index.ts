@@ -1,8 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { authRoutes } from './auth.js';
+import { cartRoutes } from './cart.js';
+import { catalogRoutes } from './catalog.js';
+import { categoryRoutes } from './categories.js';
 import { deliveryRoutes } from './deliveries.js';
 import { devRoutes } from './dev.js';
+import { reviewRoutes } from './reviews.js';
 import { uploadRoutes } from './uploads.js';
 import { userRoutes } from './users.js';
 import { vendorRoutes } from './vendors.js';
@@ -13,6 +17,10 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(userRoutes, { prefix: '/users' });
   await app.register(vendorRoutes, { prefix: '/vendors' });
   await app.register(deliveryRoutes, { prefix: '/deliveries' });
+  await app.register(cartRoutes, { prefix: '/cart' });
+  await app.register(catalogRoutes, { prefix: '/catalog' });
+  await app.register(categoryRoutes, { prefix: '/categories' });
+  await app.register(reviewRoutes, { prefix: '/reviews' });
   await app.register(uploadRoutes, { prefix: '/uploads' });
   if (app.settings.mode === 'development') await app.register(devRoutes, { prefix: '/dev' });
 };

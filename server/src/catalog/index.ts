@@ -1,0 +1,2 @@
+export { searchTextFor } from './searchText.js';
+export type { SearchTextParts } from './searchText.js';
