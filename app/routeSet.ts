@@ -1,4 +1,4 @@
-import { ROSTER_STATUSES } from '../contract';
+import { ROSTER_STATUSES, isAdminRole } from '../contract';
 import type { SessionState } from '../core/session';
 
 export type RouteSet =
@@ -20,7 +20,7 @@ function isVendorReady({ token, user, vendor }: Session): boolean {
 export function selectRouteSet(session: Session): RouteSet {
   const { token, user } = session;
   if (!token || !user) return 'signedOut';
-  if (user.role === 'ADMIN' || user.role === 'SUPER_ADMIN') return 'admin';
+  if (isAdminRole(user.role)) return 'admin';
   if (user.role === 'VENDOR') return isVendorReady(session) ? 'vendor' : 'vendorApply';
   if (user.role === 'RIDER') return isRiderOnRoster(session) ? 'rider' : 'riderApply';
   return 'customer';

@@ -50,3 +50,8 @@ export type PaymentStatus = (typeof PAYMENT_STATUSES)[number];
 
 export const PRODUCT_STATUSES = ['PENDING', 'APPROVED', 'REJECTED'] as const;
 export type ProductStatus = (typeof PRODUCT_STATUSES)[number];
+
+/** Roles that open the admin console. */
+export const ADMIN_ROLES: readonly Role[] = ['ADMIN', 'SUPER_ADMIN'];
+export const isAdminRole = (role: string | undefined): boolean =>
+  ADMIN_ROLES.some((admin) => admin === role);

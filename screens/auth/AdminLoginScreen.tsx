@@ -2,21 +2,18 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, radius, shadows, spacing } from '../../app/theme';
-import { isValidPhone, normalizePhone } from '../../contract/phone';
-import { ApiError } from '../../core/client';
+import { isAdminRole, isValidPhone, normalizePhone } from '../../contract';
+import { messageOr, statusOf } from '../../core/failure';
 import { useAuth } from '../../core/session';
 import { Icon } from '../../ui/Icon';
 import { Field, PrimaryBtn, Screen, StatusPill } from '../../ui/staff';
 
-const ADMIN_ROLES = ['ADMIN', 'SUPER_ADMIN'];
 const MIN_PASSWORD = 6;
 
 /** The text a failed sign-in shows; a 401 never echoes the backend's wording. */
 function failureText(error: unknown): string {
-  if (error instanceof ApiError && error.status === 401) {
-    return 'Galat credentials — sirf admin yahan login kar sakta hai';
-  }
-  return (error instanceof Error && error.message) || 'Login failed';
+  if (statusOf(error) === 401) return 'Galat credentials — sirf admin yahan login kar sakta hai';
+  return messageOr(error, 'Login failed');
 }
 
 export function AdminLoginScreen() {
@@ -57,7 +54,7 @@ export function AdminLoginScreen() {
     }
   };
 
-  if (user && ADMIN_ROLES.includes(user.role)) return null;
+  if (user && isAdminRole(user.role)) return null;
 
   return (
     <Screen bg={colors.primaryDark}>

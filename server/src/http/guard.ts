@@ -36,5 +36,3 @@ export function accountOf(request: FastifyRequest): UserRow {
   if (!request.account) throw unauthorized();
   return request.account;
 }
-
-export const ADMIN_ROLES: Role[] = ['ADMIN', 'SUPER_ADMIN'];
