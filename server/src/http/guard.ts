@@ -36,3 +36,5 @@ export function accountOf(request: FastifyRequest): UserRow {
   if (!request.account) throw unauthorized();
   return request.account;
 }
+
+export { ADMIN_ROLES } from '../../../contract/index.js';
