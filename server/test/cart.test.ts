@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { deliveryFeePaisa, slabFeePaisa } from '../src/cart/fees.js';
+import { feeSlabs } from '../src/settings/appSettings.js';
 import { call, createTestApp, signInByPhone } from './helper.js';
 import type { TestApp } from './helper.js';
 
@@ -300,5 +302,153 @@ describe('refused lines', () => {
       .where('phone', '=', '03005550002')
       .execute();
     expect((await call(t.app, 'GET', '/api/cart', undefined, other)).statusCode).toBe(403);
+  });
+});
+
+describe('changing and removing lines', () => {
+  const lineOf = async (who = token) => (await cart(who)).items[0] as { id: string };
+  const patch = (id: string, quantity: number, who = token) =>
+    call(t.app, 'PATCH', `/api/cart/items/${id}`, { quantity }, who);
+
+  it.each([
+    ['a new quantity', 'rice', 4, 200, 4],
+    ['more than the stock', 'last-one', 3, 409, 1],
+    ['up to the stock', 'last-one', 2, 200, 2],
+    ['quantity 0', 'rice', 0, 400, 1],
+    ['quantity 100', 'rice', 100, 400, 1],
+  ])('%s', async (_case, productId, quantity, status, kept) => {
+    await empty();
+    await add({ productId, variantId: productId === 'rice' ? 'rice-small' : undefined });
+    const response = await patch((await lineOf()).id, quantity);
+    expect(response.statusCode).toBe(status);
+    if (status === 409) expect(response.json().message).toBe('Only 2 left of Product last-one');
+    expect((await cart()).items[0].quantity).toBe(kept);
+  });
+
+  it('counts the product’s other lines against the stock', async () => {
+    await empty();
+    await add({ productId: 'rice', variantId: 'rice-small', quantity: 6 });
+    await add({ productId: 'rice', variantId: 'rice-large', quantity: 1 });
+    const large = (await cart()).items[1].id as string;
+    expect((await patch(large, 5)).statusCode).toBe(409);
+    expect((await patch(large, 4)).statusCode).toBe(200);
+  });
+
+  it('removes a line', async () => {
+    await empty();
+    await add({ productId: 'rice', variantId: 'rice-small' });
+    await add({ productId: 'rice', variantId: 'rice-large' });
+    const [first] = (await cart()).items;
+    const response = await call(t.app, 'DELETE', `/api/cart/items/${first.id}`, undefined, token);
+    expect(response.statusCode).toBe(200);
+    expect((await cart()).items.map((line: { id: string }) => line.id)).not.toContain(first.id);
+    expect((await cart()).items).toHaveLength(1);
+  });
+
+  it.each([
+    ['changing', 'PATCH', { quantity: 2 }],
+    ['removing', 'DELETE', undefined],
+  ] as const)('%s another customer’s line is not found', async (_case, method, body) => {
+    await empty();
+    await add({ productId: 'rice', variantId: 'rice-small' });
+    const line = await lineOf();
+    const stranger = await signInByPhone(t.app, '03005550003');
+    const response = await call(t.app, method, `/api/cart/items/${line.id}`, body, stranger);
+    expect(response.statusCode).toBe(404);
+    expect((await cart()).items).toEqual([expect.objectContaining({ id: line.id, quantity: 1 })]);
+  });
+
+  it('answers an unknown line as not found', async () => {
+    expect((await patch('nope', 1)).statusCode).toBe(404);
+  });
+});
+
+describe('delivery fee', () => {
+  const store = { lat: 31.5, lng: 74.3 };
+  // Due north, so the straight-line distance is the arc along the meridian.
+  const northBy = (km: number) => ({
+    lat: store.lat + (km / (6371 * Math.PI)) * 180,
+    lng: store.lng,
+  });
+
+  it.each([
+    [0, 10000],
+    [2.9, 10000],
+    [3, 15000],
+    [5.99, 15000],
+    [12, 30000],
+    [5000, 30000],
+    [null, 10000],
+  ])('%s km costs %s paisa by the seeded slabs', async (km, paisa) => {
+    expect(slabFeePaisa(await feeSlabs(t.db), km)).toBe(paisa);
+  });
+
+  it.each([
+    ['no drop point', { storeLat: 31.5, storeLng: 74.3 }, 10000],
+    ['no store position', { dropLat: 31.5, dropLng: 74.3 }, 10000],
+    ['half a drop point', { storeLat: 31.5, storeLng: 74.3, dropLat: 31.6 }, 10000],
+    ['4 km', { storeLat: 31.5, storeLng: 74.3, dropLat: northBy(4).lat, dropLng: 74.3 }, 15000],
+  ])('%s', async (_case, route, paisa) => {
+    expect(await deliveryFeePaisa(t.db, route)).toBe(paisa);
+  });
+
+  let buyer: string;
+  beforeAll(async () => {
+    buyer = await signInByPhone(t.app, '03005550004');
+    await t.db.updateTable('stores').set(store).where('id', '=', 's-a').execute();
+    await add({ productId: 'burger', addonIds: ['mayo'] }, buyer);
+  });
+  afterAll(() =>
+    t.db.updateTable('stores').set({ lat: null, lng: null }).where('id', '=', 's-a').execute(),
+  );
+
+  const saveDefault = async (point: { lat: number; lng: number } | undefined) => {
+    await t.db.deleteFrom('addresses').execute();
+    const response = await call(
+      t.app,
+      'POST',
+      '/api/users/addresses',
+      { fullAddress: 'Drop point', ...point },
+      buyer,
+    );
+    expect(response.statusCode).toBe(200);
+  };
+
+  it.each([
+    ['1 km away', northBy(1), 100],
+    ['4.5 km away', northBy(4.5), 150],
+    ['8 km away', northBy(8), 200],
+    ['20 km away', northBy(20), 300],
+    ['an address without a position', undefined, 100],
+  ])('follows the default address %s', async (_case, point, fee) => {
+    await saveDefault(point);
+    expect(await cart(buyer)).toMatchObject({ subtotal: 800, deliveryFee: fee, total: 800 + fee });
+  });
+
+  it('takes the slabs from the stored settings', async () => {
+    await saveDefault(northBy(1));
+    const row = await t.db
+      .selectFrom('appSettings')
+      .select('value')
+      .where('key', '=', 'app')
+      .executeTakeFirstOrThrow();
+    const changed = {
+      ...JSON.parse(row.value),
+      deliveryFeeSlabs: [{ fromKm: 0, toKm: 50, fee: 75.5 }],
+    };
+    await t.db
+      .updateTable('appSettings')
+      .set({ value: JSON.stringify(changed) })
+      .where('key', '=', 'app')
+      .execute();
+    try {
+      expect((await cart(buyer)).deliveryFee).toBe(75.5);
+    } finally {
+      await t.db
+        .updateTable('appSettings')
+        .set({ value: row.value })
+        .where('key', '=', 'app')
+        .execute();
+    }
   });
 });

@@ -1,10 +1,11 @@
 import type { Cart, CartItem } from '../../../contract/index.js';
+import { defaultDropPoint } from '../addresses/addresses.js';
 import { visibleProducts } from '../catalog/visibility.js';
 import type { Db } from '../db/database.js';
 import { conflict, notFound } from '../http/errors.js';
 import { toRupees } from '../money.js';
 import { now } from '../time.js';
-import { defaultDeliveryFeePaisa } from './fees.js';
+import { deliveryFeePaisa } from './fees.js';
 import { addonChoiceError, unitPricePaisa } from './pricing.js';
 
 export const MAX_LINE_QUANTITY = 99;
@@ -52,7 +53,7 @@ export async function loadCart(db: Db, userId: string): Promise<Cart> {
   const productIds = [...new Set(rows.map((row) => row.productId))];
   const variantIds = rows.flatMap((row) => (row.variantId ? [row.variantId] : []));
   const addonIds = rows.flatMap((row) => parseIds(row.addonIds));
-  const [images, variants, addons, store] = await Promise.all([
+  const [images, variants, addons, store, drop] = await Promise.all([
     db
       .selectFrom('productImages')
       .selectAll()
@@ -75,10 +76,11 @@ export async function loadCart(db: Db, userId: string): Promise<Cart> {
     cart.storeId
       ? db
           .selectFrom('stores')
-          .select(['id', 'name', 'logoUrl'])
+          .select(['id', 'name', 'logoUrl', 'lat', 'lng'])
           .where('id', '=', cart.storeId)
           .executeTakeFirst()
       : Promise.resolve(undefined),
+    defaultDropPoint(db, userId),
   ]);
 
   let subtotal = 0;
@@ -106,10 +108,15 @@ export async function loadCart(db: Db, userId: string): Promise<Cart> {
       lineTotal: toRupees(lineTotal),
     };
   });
-  const deliveryFee = defaultDeliveryFeePaisa();
+  const deliveryFee = await deliveryFeePaisa(db, {
+    storeLat: store?.lat,
+    storeLng: store?.lng,
+    dropLat: drop?.lat,
+    dropLng: drop?.lng,
+  });
   return {
     items,
-    store: store ?? null,
+    store: store ? { id: store.id, name: store.name, logoUrl: store.logoUrl } : null,
     subtotal: toRupees(subtotal),
     discount: 0,
     deliveryFee: toRupees(deliveryFee),
@@ -225,6 +232,68 @@ export async function addLine(db: Db, userId: string, line: NewLine): Promise<vo
       .updateTable('carts')
       .set({ storeId: product.storeId, updatedAt: stamp })
       .where('id', '=', cart.id)
+      .execute();
+  });
+}
+
+/** One of the caller's own lines; anyone else's is as unknown as a missing one. */
+async function ownLine(db: Db, userId: string, itemId: string) {
+  const line = await db
+    .selectFrom('cartItems')
+    .innerJoin('carts', 'carts.id', 'cartItems.cartId')
+    .selectAll('cartItems')
+    .where('cartItems.id', '=', itemId)
+    .where('carts.userId', '=', userId)
+    .executeTakeFirst();
+  if (!line) throw notFound('Cart item not found');
+  return line;
+}
+
+/** Sets a line's quantity; units on the product's other lines count against its stock. */
+export async function setLineQuantity(
+  db: Db,
+  userId: string,
+  itemId: string,
+  quantity: number,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const line = await ownLine(trx, userId, itemId);
+    const product = await trx
+      .selectFrom('products')
+      .select(['name', 'stockQty'])
+      .where('id', '=', line.productId)
+      .executeTakeFirstOrThrow();
+    if (product.stockQty !== null) {
+      const others = await trx
+        .selectFrom('cartItems')
+        .select(['quantity'])
+        .where('cartId', '=', line.cartId)
+        .where('productId', '=', line.productId)
+        .where('id', '!=', line.id)
+        .execute();
+      const elsewhere = others.reduce((sum, entry) => sum + entry.quantity, 0);
+      if (elsewhere + quantity > product.stockQty) {
+        throw conflict(`Only ${product.stockQty} left of ${product.name}`);
+      }
+    }
+    await trx.updateTable('cartItems').set({ quantity }).where('id', '=', line.id).execute();
+    await trx
+      .updateTable('carts')
+      .set({ updatedAt: now() })
+      .where('id', '=', line.cartId)
+      .execute();
+  });
+}
+
+/** Removes one of the caller's lines. */
+export async function removeLine(db: Db, userId: string, itemId: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const line = await ownLine(trx, userId, itemId);
+    await trx.deleteFrom('cartItems').where('id', '=', line.id).execute();
+    await trx
+      .updateTable('carts')
+      .set({ updatedAt: now() })
+      .where('id', '=', line.cartId)
       .execute();
   });
 }

@@ -1,3 +1,6 @@
+import type { Db } from '../db/database.js';
+import { feeSlabs } from '../settings/appSettings.js';
+
 export type FeeSlab = { fromKm: number; toKm: number; feePaisa: number };
 
 /** Delivery fee slabs by straight-line distance from the store to the drop point. */
@@ -5,9 +8,59 @@ export const DEFAULT_FEE_SLABS: FeeSlab[] = [
   { fromKm: 0, toKm: 3, feePaisa: 10000 },
   { fromKm: 3, toKm: 6, feePaisa: 15000 },
   { fromKm: 6, toKm: 10, feePaisa: 20000 },
+  { fromKm: 10, toKm: 999, feePaisa: 30000 },
 ];
 
 /** The fee before the drop point is known: the first slab's. */
 export function defaultDeliveryFeePaisa(slabs: FeeSlab[] = DEFAULT_FEE_SLABS): number {
   return slabs[0]?.feePaisa ?? 0;
+}
+
+export type Point = { lat: number; lng: number };
+
+const EARTH_RADIUS_KM = 6371;
+const radians = (degrees: number) => (degrees * Math.PI) / 180;
+
+/** Great-circle (haversine) distance in km. */
+export function distanceKm(a: Point, b: Point): number {
+  const dLat = radians(b.lat - a.lat);
+  const dLng = radians(b.lng - a.lng);
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(radians(a.lat)) * Math.cos(radians(b.lat)) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/**
+ * The first slab whose [fromKm, toKm) holds the distance; past every slab, the last one's fee;
+ * an unknown distance (or a gap between slabs) takes the first slab's.
+ */
+export function slabFeePaisa(slabs: FeeSlab[], km: number | null): number {
+  if (km === null || !Number.isFinite(km)) return defaultDeliveryFeePaisa(slabs);
+  const slab = slabs.find((entry) => km >= entry.fromKm && km < entry.toKm);
+  if (slab) return slab.feePaisa;
+  const farthest = Math.max(...slabs.map((entry) => entry.toKm));
+  if (km >= farthest) return slabs[slabs.length - 1]?.feePaisa ?? 0;
+  return defaultDeliveryFeePaisa(slabs);
+}
+
+export type FeeRoute = {
+  storeLat?: number | null;
+  storeLng?: number | null;
+  dropLat?: number | null;
+  dropLng?: number | null;
+};
+
+const known = (n: number | null | undefined): n is number =>
+  typeof n === 'number' && Number.isFinite(n);
+
+/** The delivery fee in paisa for a store and a drop point, by the marketplace's slabs. */
+export async function deliveryFeePaisa(db: Db, route: FeeRoute): Promise<number> {
+  const slabs = await feeSlabs(db);
+  const { storeLat, storeLng, dropLat, dropLng } = route;
+  const km =
+    known(storeLat) && known(storeLng) && known(dropLat) && known(dropLng)
+      ? distanceKm({ lat: storeLat, lng: storeLng }, { lat: dropLat, lng: dropLng })
+      : null;
+  return slabFeePaisa(slabs, km);
 }

@@ -5,6 +5,8 @@ import * as m0001 from './migrations/0001_accounts.js';
 import * as m0002 from './migrations/0002_catalog.js';
 import * as m0003 from './migrations/0003_cart.js';
 import * as m0004 from './migrations/0004_catalog_indexes.js';
+import * as m0005 from './migrations/0005_addresses_settings.js';
+import * as m0006 from './migrations/0006_orders.js';
 
 // Listed here, not read from disk, so the set is the same under tsx, tests and a bundle.
 const MIGRATIONS: Record<string, Migration> = {
@@ -12,6 +14,8 @@ const MIGRATIONS: Record<string, Migration> = {
   '0002_catalog': m0002,
   '0003_cart': m0003,
   '0004_catalog_indexes': m0004,
+  '0005_addresses_settings': m0005,
+  '0006_orders': m0006,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -225,6 +225,22 @@ export type CartItemsTable = {
   createdAt: string;
 };
 
+export type AddressesTable = {
+  id: string;
+  userId: string;
+  title: string | null;
+  fullAddress: string;
+  landmark: string | null;
+  instructions: string | null;
+  lat: number | null;
+  lng: number | null;
+  isDefault: Generated<Flag>;
+  createdAt: string;
+};
+
+/** Keyed rows of JSON text; 'app' holds the marketplace's own settings. */
+export type AppSettingsTable = { key: string; value: string; updatedAt: string };
+
 export type Database = {
   users: UsersTable;
   authTokens: AuthTokensTable;
@@ -245,6 +261,12 @@ export type Database = {
   brands: BrandsTable;
   carts: CartsTable;
   cartItems: CartItemsTable;
+  addresses: AddressesTable;
+  appSettings: AppSettingsTable;
+  orders: OrdersTable;
+  orderItems: OrderItemsTable;
+  orderStatusHistory: OrderStatusHistoryTable;
+  deliveries: DeliveriesTable;
 };
 
 export type UserRow = Selectable<UsersTable>;
@@ -255,3 +277,61 @@ export type RiderRow = Selectable<RidersTable>;
 export type StoreRow = Selectable<StoresTable>;
 export type ProductRow = Selectable<ProductsTable>;
 export type CategoryRow = Selectable<CategoriesTable>;
+
+export type OrdersTable = {
+  id: string;
+  orderNumber: string;
+  userId: string;
+  storeId: string;
+  status: string;
+  paymentMethod: string;
+  paymentStatus: string;
+  subtotalPaisa: number;
+  discountPaisa: number;
+  deliveryFeePaisa: number;
+  totalPaisa: number;
+  commissionPaisa: number;
+  deliveryPin: string;
+  deliveryLat: number | null;
+  deliveryLng: number | null;
+  /** JSON: { title, fullAddress, landmark }. */
+  addressSnapshot: string;
+  deliveryInstructions: string | null;
+  placedAt: string;
+  createdAt: string;
+  updatedAt: string;
+};
+
+export type OrderItemsTable = {
+  id: string;
+  orderId: string;
+  productId: string | null;
+  productName: string;
+  productImage: string | null;
+  /** JSON { groupName, value }, or null. */
+  variantSnapshot: string | null;
+  /** JSON list of add-on names. */
+  addonsSnapshot: string;
+  quantity: number;
+  unitPricePaisa: number;
+  lineTotalPaisa: number;
+};
+
+export type OrderStatusHistoryTable = {
+  id: string;
+  orderId: string;
+  status: string;
+  note: string | null;
+  createdAt: string;
+};
+
+export type DeliveriesTable = {
+  id: string;
+  orderId: string;
+  riderId: string | null;
+  status: string;
+  createdAt: string;
+  updatedAt: string;
+};
+
+export type OrderRow = Selectable<OrdersTable>;

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
-import { MAX_LINE_QUANTITY, addLine, loadCart } from '../cart/cart.js';
+import { MAX_LINE_QUANTITY, addLine, loadCart, removeLine, setLineQuantity } from '../cart/cart.js';
 import { accountOf, signedIn } from '../http/guard.js';
 
 const Id = Type.String({ minLength: 1, maxLength: 64 });
+const ItemParams = Type.Object({ itemId: Id });
 
 export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', signedIn('CUSTOMER'));
@@ -31,4 +32,26 @@ export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return {};
     },
   );
+
+  app.patch(
+    '/items/:itemId',
+    {
+      schema: {
+        params: ItemParams,
+        body: Type.Object({
+          quantity: Type.Integer({ minimum: 1, maximum: MAX_LINE_QUANTITY }),
+        }),
+      },
+    },
+    async (request) => {
+      const { id } = accountOf(request);
+      await setLineQuantity(app.db, id, request.params.itemId, request.body.quantity);
+      return {};
+    },
+  );
+
+  app.delete('/items/:itemId', { schema: { params: ItemParams } }, async (request) => {
+    await removeLine(app.db, accountOf(request).id, request.params.itemId);
+    return {};
+  });
 };

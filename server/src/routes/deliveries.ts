@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 
 import { toRider } from '../accounts/profiles.js';
 import { notFound } from '../http/errors.js';
@@ -15,4 +16,33 @@ export const deliveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!rider) throw notFound('No rider profile yet');
     return toRider(rider);
   });
+
+  app.get(
+    '/order/:id/rider-location',
+    {
+      onRequest: signedIn('CUSTOMER'),
+      schema: { params: Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) }) },
+    },
+    async (request) => {
+      const account = accountOf(request);
+      const order = await app.db
+        .selectFrom('orders')
+        .select('id')
+        .where('id', '=', request.params.id)
+        .where('userId', '=', account.id)
+        .executeTakeFirst();
+      if (!order) throw notFound('Order not found');
+      const rider = await app.db
+        .selectFrom('deliveries as d')
+        .innerJoin('riders as r', 'r.id', 'd.riderId')
+        .select(['r.lastLat', 'r.lastLng', 'r.name', 'r.phone'])
+        .where('d.orderId', '=', order.id)
+        .executeTakeFirst();
+      if (!rider) return { hasRider: false };
+      return {
+        hasRider: true,
+        rider: { lat: rider.lastLat, lng: rider.lastLng, name: rider.name, phone: rider.phone },
+      };
+    },
+  );
 };

@@ -6,6 +6,7 @@ import { catalogRoutes } from './catalog.js';
 import { categoryRoutes } from './categories.js';
 import { deliveryRoutes } from './deliveries.js';
 import { devRoutes } from './dev.js';
+import { orderRoutes } from './orders.js';
 import { reviewRoutes } from './reviews.js';
 import { uploadRoutes } from './uploads.js';
 import { userRoutes } from './users.js';
@@ -18,6 +19,7 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(vendorRoutes, { prefix: '/vendors' });
   await app.register(deliveryRoutes, { prefix: '/deliveries' });
   await app.register(cartRoutes, { prefix: '/cart' });
+  await app.register(orderRoutes, { prefix: '/orders' });
   await app.register(catalogRoutes, { prefix: '/catalog' });
   await app.register(categoryRoutes, { prefix: '/categories' });
   await app.register(reviewRoutes, { prefix: '/reviews' });

@@ -3,8 +3,11 @@ import { Type } from '@sinclair/typebox';
 
 import { accountOf, signedIn } from '../http/guard.js';
 import { now } from '../time.js';
+import { addressRoutes } from './addresses.js';
 
 export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(addressRoutes, { prefix: '/addresses' });
+
   // A device's push token belongs to the account that signed in on it last.
   app.post(
     '/me/fcm-token',

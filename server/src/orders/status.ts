@@ -1,0 +1,21 @@
+import type { OrderStatus } from '../../../contract/index.js';
+
+/** Where an order may go from each status; terminal statuses lead nowhere. */
+export const NEXT_STATUSES: Record<OrderStatus, readonly OrderStatus[]> = {
+  PLACED: ['CONFIRMED', 'CANCELLED'],
+  CONFIRMED: ['PREPARING', 'CANCELLED'],
+  PREPARING: ['READY_FOR_PICKUP', 'CANCELLED'],
+  READY_FOR_PICKUP: ['RIDER_ASSIGNED', 'CANCELLED'],
+  RIDER_ASSIGNED: ['PICKED_UP', 'CANCELLED'],
+  PICKED_UP: ['ON_THE_WAY', 'RETURNED'],
+  ON_THE_WAY: ['DELIVERED', 'RETURNED'],
+  DELIVERED: [],
+  CANCELLED: [],
+  RETURNED: [],
+};
+
+export const canMove = (from: OrderStatus, to: OrderStatus): boolean =>
+  NEXT_STATUSES[from]?.includes(to) ?? false;
+
+/** A customer may cancel only before the store starts on the order. */
+export const CUSTOMER_CANCELLABLE: readonly OrderStatus[] = ['PLACED', 'CONFIRMED'];

@@ -1,0 +1,72 @@
+import type { FeeSlab } from '../cart/fees.js';
+import type { Db } from '../db/database.js';
+import { toPaisa } from '../money.js';
+
+/** The marketplace's own settings as stored (fees in rupees). */
+export type AppSettings = {
+  name: string;
+  tagline: string;
+  supportPhone: string;
+  whatsappNumber: string;
+  deliveryFeeSlabs: { fromKm: number; toKm: number; fee: number }[];
+};
+
+export const FALLBACK_APP_SETTINGS: AppSettings = {
+  name: 'Ovra Mart',
+  tagline: 'Your town, delivered',
+  supportPhone: '',
+  whatsappNumber: '',
+  deliveryFeeSlabs: [
+    { fromKm: 0, toKm: 3, fee: 100 },
+    { fromKm: 3, toKm: 6, fee: 150 },
+    { fromKm: 6, toKm: 10, fee: 200 },
+    { fromKm: 10, toKm: 999, fee: 300 },
+  ],
+};
+
+const isSlab = (value: unknown): value is AppSettings['deliveryFeeSlabs'][number] => {
+  const slab = value as Record<string, unknown> | null;
+  return (
+    typeof slab === 'object' &&
+    slab !== null &&
+    [slab.fromKm, slab.toKm, slab.fee].every((n) => typeof n === 'number' && Number.isFinite(n))
+  );
+};
+
+/** The stored settings; a missing or damaged row falls back field by field. */
+export async function appSettings(db: Db): Promise<AppSettings> {
+  const row = await db
+    .selectFrom('appSettings')
+    .select('value')
+    .where('key', '=', 'app')
+    .executeTakeFirst();
+  let stored: Partial<AppSettings> = {};
+  try {
+    const value: unknown = row ? JSON.parse(row.value) : {};
+    if (value && typeof value === 'object') stored = value as Partial<AppSettings>;
+  } catch {
+    // A damaged row must not stop checkout; the fallback keeps fees sane.
+  }
+  const text = (key: 'name' | 'tagline' | 'supportPhone' | 'whatsappNumber') =>
+    typeof stored[key] === 'string' ? stored[key] : FALLBACK_APP_SETTINGS[key];
+  const slabs = Array.isArray(stored.deliveryFeeSlabs)
+    ? stored.deliveryFeeSlabs.filter(isSlab)
+    : [];
+  return {
+    name: text('name'),
+    tagline: text('tagline'),
+    supportPhone: text('supportPhone'),
+    whatsappNumber: text('whatsappNumber'),
+    deliveryFeeSlabs: slabs.length ? slabs : FALLBACK_APP_SETTINGS.deliveryFeeSlabs,
+  };
+}
+
+/** The delivery fee slabs in paisa, in the order the admin listed them. */
+export async function feeSlabs(db: Db): Promise<FeeSlab[]> {
+  const { deliveryFeeSlabs } = await appSettings(db);
+  return deliveryFeeSlabs.map((slab) => ({
+    fromKm: slab.fromKm,
+    toKm: slab.toKm,
+    feePaisa: toPaisa(slab.fee),
+  }));
+}

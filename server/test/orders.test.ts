@@ -1,0 +1,468 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { loadOrder } from '../src/orders/records.js';
+import { call, createTestApp, signInByPhone } from './helper.js';
+import type { TestApp } from './helper.js';
+
+let t: TestApp;
+let alice: string;
+let bob: string;
+const stamp = new Date().toISOString();
+const address = { title: 'Home', fullAddress: 'House 4, Street 9', landmark: 'Near the mosque' };
+
+async function user(id: string, role: string) {
+  await t.db
+    .insertInto('users')
+    .values({
+      id,
+      name: id,
+      email: null,
+      phone: null,
+      role,
+      passwordHash: null,
+      emailVerifiedAt: null,
+      lastLoginAt: null,
+      createdAt: stamp,
+      updatedAt: stamp,
+    })
+    .execute();
+}
+
+async function store(
+  id: string,
+  extra: { isOpen?: 0 | 1; minOrderPaisa?: number; commissionBps?: number | null } = {},
+) {
+  await user(`u-${id}`, 'VENDOR');
+  await t.db
+    .insertInto('vendors')
+    .values({
+      id: `v-${id}`,
+      userId: `u-${id}`,
+      status: 'APPROVED',
+      name: id,
+      phone: null,
+      email: null,
+      cnic: null,
+      cnicFrontUrl: null,
+      cnicBackUrl: null,
+      selfieUrl: null,
+      shopPicUrl: null,
+      shopDocUrl: null,
+      commissionBps: extra.commissionBps ?? null,
+      createdAt: stamp,
+      updatedAt: stamp,
+    })
+    .execute();
+  await t.db
+    .insertInto('stores')
+    .values({
+      id: `s-${id}`,
+      vendorId: `v-${id}`,
+      slug: id,
+      name: `Store ${id}`,
+      description: null,
+      logoUrl: null,
+      coverUrl: null,
+      categoryId: null,
+      address: 'Main Bazaar',
+      phone: '03001112222',
+      lat: null,
+      lng: null,
+      isOpen: extra.isOpen ?? 1,
+      minOrderPaisa: extra.minOrderPaisa ?? 0,
+      prepTimeMins: null,
+      openingHour: null,
+      closingHour: null,
+      createdAt: stamp,
+      updatedAt: stamp,
+    })
+    .execute();
+}
+
+async function product(id: string, storeId: string, paisa: number, stockQty: number | null = null) {
+  await t.db
+    .insertInto('products')
+    .values({
+      id,
+      storeId,
+      categoryId: null,
+      name: `Product ${id}`,
+      nameUr: null,
+      description: null,
+      unit: null,
+      weightGrams: null,
+      regularPricePaisa: paisa,
+      salePricePaisa: null,
+      stockQty,
+      preparationMins: null,
+      createdAt: stamp,
+      updatedAt: stamp,
+    })
+    .execute();
+}
+
+const add = (body: object, who = alice) => call(t.app, 'POST', '/api/cart/items', body, who);
+const place = (body: object = {}, who = alice) =>
+  call(t.app, 'POST', '/api/orders', { paymentMethod: 'COD', address, ...body }, who);
+const stockOf = async (id: string) =>
+  (
+    await t.db
+      .selectFrom('products')
+      .select('stockQty')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow()
+  ).stockQty;
+const setStock = (id: string, stockQty: number | null) =>
+  t.db.updateTable('products').set({ stockQty }).where('id', '=', id).execute();
+
+/** A placed order of one unit of the plain product; answers the order. */
+async function placedOrder(who = alice) {
+  expect((await add({ productId: 'plain' }, who)).statusCode).toBe(200);
+  const response = await place({}, who);
+  expect(response.statusCode).toBe(200);
+  return response.json();
+}
+
+beforeAll(async () => {
+  t = await createTestApp();
+  await store('a');
+  await store('rated', { commissionBps: 1250 });
+  await store('min', { minOrderPaisa: 150000 });
+  await store('closed', { isOpen: 0 });
+  await product('rice', 's-a', 50000);
+  await t.db
+    .insertInto('productVariants')
+    .values({
+      id: 'rice-large',
+      productId: 'rice',
+      groupName: 'Size',
+      value: 'Large',
+      priceDeltaPaisa: 10000,
+      stockQty: null,
+    })
+    .execute();
+  await t.db
+    .insertInto('productImages')
+    .values({ id: 'rice-img', productId: 'rice', imageUrl: '/img/rice.png', sortOrder: 0 })
+    .execute();
+  await product('burger', 's-rated', 80000);
+  await t.db
+    .insertInto('addonGroups')
+    .values({ id: 'extras', productId: 'burger', name: 'Extras', minChoices: 0, maxChoices: 2 })
+    .execute();
+  await t.db
+    .insertInto('addons')
+    .values([
+      { id: 'cheese', groupId: 'extras', name: 'Cheese', priceDeltaPaisa: 5000 },
+      { id: 'egg', groupId: 'extras', name: 'Egg', priceDeltaPaisa: 3333 },
+    ])
+    .execute();
+  await product('plain', 's-a', 20000, 1000);
+  await product('small', 's-min', 50000);
+  await product('shut', 's-closed', 50000);
+  await product('last', 's-a', 30000, 1);
+  alice = await signInByPhone(t.app, '03005551001');
+  bob = await signInByPhone(t.app, '03005551002');
+});
+afterAll(() => t.close());
+beforeEach(async () => {
+  await t.db.deleteFrom('cartItems').execute();
+});
+
+describe('placing an order', () => {
+  it.each([
+    [
+      'a variant adds its price, 10 % commission by default',
+      { productId: 'rice', variantId: 'rice-large', quantity: 3 },
+      { subtotal: 1800, total: 1900, commissionAmount: 180 },
+      { productName: 'Product rice', productImage: '/img/rice.png', lineTotal: 1800 },
+      { groupName: 'Size', value: 'Large' },
+      [],
+    ],
+    [
+      "add-ons add their prices, the vendor's own commission rate",
+      { productId: 'burger', addonIds: ['cheese', 'egg'], quantity: 3 },
+      { subtotal: 2649.99, total: 2749.99, commissionAmount: 331.25 },
+      { productName: 'Product burger', productImage: null, lineTotal: 2649.99 },
+      null,
+      ['Cheese', 'Egg'],
+    ],
+  ])('%s', async (_case, line, amounts, item, variant, addonNames) => {
+    expect((await add(line)).statusCode).toBe(200);
+    const response = await place();
+    expect(response.statusCode).toBe(200);
+    const order = response.json();
+    expect(order).toMatchObject({
+      ...amounts,
+      discount: 0,
+      deliveryFee: 100,
+      status: 'PLACED',
+      paymentMethod: 'COD',
+      paymentStatus: 'PENDING',
+      addressSnapshot: { fullAddress: 'House 4, Street 9', landmark: 'Near the mosque' },
+      items: [{ ...item, quantity: line.quantity, variantSnapshot: variant }],
+    });
+    expect(order.orderNumber).toMatch(/^OVR-[0-9A-Z]{6}$/);
+    expect(order.deliveryPin).toMatch(/^\d{4}$/);
+    expect(order.statusHistory).toEqual([expect.objectContaining({ status: 'PLACED' })]);
+    expect(order.delivery).toBeNull();
+    const items = await t.db
+      .selectFrom('orderItems')
+      .selectAll()
+      .where('orderId', '=', order.id)
+      .execute();
+    expect(items.map((entry) => JSON.parse(entry.addonsSnapshot))).toEqual([addonNames]);
+  });
+
+  it('empties the cart and takes the units from stock', async () => {
+    await add({ productId: 'plain', quantity: 4 });
+    const before = await stockOf('plain');
+    expect((await place()).statusCode).toBe(200);
+    expect(await stockOf('plain')).toBe((before ?? 0) - 4);
+    expect((await call(t.app, 'GET', '/api/cart', undefined, alice)).json().items).toEqual([]);
+  });
+
+  it.each([
+    ['an empty cart', undefined, {}, 400, 'Your cart is empty'],
+    ['below the minimum', 'small', {}, 400, 'Minimum order Rs 1,500'],
+    ['a closed store', 'shut', {}, 400, 'Store closed is closed right now'],
+    [
+      'a method other than cash',
+      'plain',
+      { paymentMethod: 'JAZZCASH' },
+      400,
+      'Only cash on delivery (COD) is available',
+    ],
+    ['a blank full address', 'plain', { address: { ...address, fullAddress: '  ' } }, 400],
+    ['a blank title', 'plain', { address: { ...address, title: '' } }, 400],
+    ['no address at all', 'plain', { address: undefined }, 400],
+    ['an address of someone else', 'plain', { address: undefined, addressId: 'nope' }, 404],
+  ])('refuses %s', async (_case, productId, body, status, message?: string) => {
+    if (productId) expect((await add({ productId })).statusCode).toBe(200);
+    const before = await t.db.selectFrom('orders').select('id').execute();
+    const response = await place(body);
+    expect(response.statusCode).toBe(status);
+    if (message) expect(response.json().message).toBe(message);
+    expect(await t.db.selectFrom('orders').select('id').execute()).toHaveLength(before.length);
+    const cart = (await call(t.app, 'GET', '/api/cart', undefined, alice)).json();
+    expect(cart.items).toHaveLength(productId ? 1 : 0);
+  });
+
+  it('refuses a line that sold out after it went into the cart', async () => {
+    await setStock('last', 1);
+    await add({ productId: 'last' });
+    await setStock('last', 0);
+    const response = await place();
+    expect(response.statusCode).toBe(409);
+    expect(response.json().message).toBe('Product last is out of stock');
+  });
+
+  it('sells the last unit to exactly one of two customers ordering at once', async () => {
+    await setStock('last', 1);
+    expect((await add({ productId: 'last' }, alice)).statusCode).toBe(200);
+    expect((await add({ productId: 'last' }, bob)).statusCode).toBe(200);
+    const answers = await Promise.all([place({}, alice), place({}, bob)]);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 409]);
+    expect(answers.find((answer) => answer.statusCode === 409)?.json().message).toBe(
+      'Product last is out of stock',
+    );
+    expect(await stockOf('last')).toBe(0);
+  });
+
+  it('places with a saved address of the caller', async () => {
+    const me = await t.db
+      .selectFrom('users')
+      .select('id')
+      .where('phone', '=', '03005551001')
+      .executeTakeFirstOrThrow();
+    await t.db
+      .insertInto('addresses')
+      .values({
+        id: 'addr-alice',
+        userId: me.id,
+        title: 'Office',
+        fullAddress: 'Plaza 2, Floor 3',
+        landmark: null,
+        instructions: 'Call at the gate',
+        lat: 31.5,
+        lng: 74.3,
+        createdAt: stamp,
+      })
+      .execute();
+    await add({ productId: 'plain' });
+    const response = await place({ address: undefined, addressId: 'addr-alice' });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({
+      addressSnapshot: { fullAddress: 'Plaza 2, Floor 3', landmark: null },
+      deliveryInstructions: 'Call at the gate',
+      deliveryLat: 31.5,
+      deliveryLng: 74.3,
+    });
+    await add({ productId: 'plain' }, bob);
+    expect((await place({ address: undefined, addressId: 'addr-alice' }, bob)).statusCode).toBe(
+      404,
+    );
+  });
+});
+
+describe('who sees what', () => {
+  it.each([
+    ['a vendor', { id: 'u-a', role: 'VENDOR' }, false],
+    ['a rider', { id: 'u-rider', role: 'RIDER' }, false],
+    ['an administrator', { id: 'u-admin', role: 'ADMIN' }, true],
+  ])('shows the delivery PIN to %s: %s', async (_case, viewer, shown) => {
+    const order = await placedOrder();
+    const view = await loadOrder(t.db, order.id, viewer);
+    expect(view?.deliveryPin).toBe(shown ? order.deliveryPin : undefined);
+    expect(view && 'deliveryPin' in view).toBe(shown);
+  });
+
+  it("answers 404 for another customer's order", async () => {
+    const order = await placedOrder(alice);
+    const urls: [string, string][] = [
+      ['GET', `/api/orders/${order.id}`],
+      ['POST', `/api/orders/${order.id}/cancel`],
+      ['GET', `/api/deliveries/order/${order.id}/rider-location`],
+    ];
+    for (const [method, url] of urls) {
+      const body = method === 'POST' ? {} : undefined;
+      expect((await call(t.app, method as 'GET', url, body, bob)).statusCode).toBe(404);
+      expect((await call(t.app, method as 'GET', url, body, alice)).statusCode).toBe(200);
+    }
+  });
+
+  it('shows the rider once one has the delivery', async () => {
+    const order = await placedOrder();
+    const url = `/api/deliveries/order/${order.id}/rider-location`;
+    expect((await call(t.app, 'GET', url, undefined, alice)).json()).toEqual({ hasRider: false });
+    await user('u-rider-1', 'RIDER');
+    await t.db
+      .insertInto('riders')
+      .values({
+        id: 'r-1',
+        userId: 'u-rider-1',
+        status: 'ACTIVE',
+        name: 'Rashid',
+        phone: '03009998888',
+        vehicleType: 'BIKE',
+        vehicleNumber: 'LEA-123',
+        cnic: null,
+        licenseNo: null,
+        cnicFrontUrl: null,
+        cnicBackUrl: null,
+        licenseUrl: null,
+        lastLat: 31.52,
+        lastLng: 74.35,
+        lastSeenAt: stamp,
+        createdAt: stamp,
+        updatedAt: stamp,
+      })
+      .execute();
+    await t.db
+      .insertInto('deliveries')
+      .values({
+        id: 'd-1',
+        orderId: order.id,
+        riderId: 'r-1',
+        status: 'ACCEPTED',
+        createdAt: stamp,
+        updatedAt: stamp,
+      })
+      .execute();
+    expect((await call(t.app, 'GET', url, undefined, alice)).json()).toEqual({
+      hasRider: true,
+      rider: { lat: 31.52, lng: 74.35, name: 'Rashid', phone: '03009998888' },
+    });
+    const view = (await call(t.app, 'GET', `/api/orders/${order.id}`, undefined, alice)).json();
+    expect(view.delivery).toEqual({
+      id: 'd-1',
+      orderId: order.id,
+      status: 'ACCEPTED',
+      rider: { name: 'Rashid', phone: '03009998888', vehicleNumber: 'LEA-123' },
+    });
+  });
+});
+
+describe('cancelling', () => {
+  it('cancels a placed order with the reason and puts the stock back', async () => {
+    const before = await stockOf('plain');
+    const order = await placedOrder();
+    expect(await stockOf('plain')).toBe((before ?? 0) - 1);
+    const response = await call(
+      t.app,
+      'POST',
+      `/api/orders/${order.id}/cancel`,
+      { reason: 'Ordered by mistake' },
+      alice,
+    );
+    expect(response.statusCode).toBe(200);
+    const cancelled = response.json();
+    expect(cancelled.status).toBe('CANCELLED');
+    expect(cancelled.statusHistory.map((entry: { status: string }) => entry.status)).toEqual([
+      'PLACED',
+      'CANCELLED',
+    ]);
+    expect(cancelled.statusHistory[1].note).toBe('Ordered by mistake');
+    expect(await stockOf('plain')).toBe(before);
+  });
+
+  it.each([
+    ['CONFIRMED', 200],
+    ['PREPARING', 409],
+    ['DELIVERED', 409],
+    ['CANCELLED', 409],
+  ])('from %s answers %i', async (status, code) => {
+    const order = await placedOrder();
+    await t.db.updateTable('orders').set({ status }).where('id', '=', order.id).execute();
+    const before = await stockOf('plain');
+    const response = await call(t.app, 'POST', `/api/orders/${order.id}/cancel`, {}, alice);
+    expect(response.statusCode).toBe(code);
+    if (code === 409) {
+      expect(response.json().message).toBe('Sirf PLACED/CONFIRMED stage par cancel ho sakta hai.');
+      expect(await stockOf('plain')).toBe(before);
+    }
+  });
+
+  it('refuses a reason longer than 200 characters', async () => {
+    const order = await placedOrder();
+    const response = await call(
+      t.app,
+      'POST',
+      `/api/orders/${order.id}/cancel`,
+      { reason: 'x'.repeat(201) },
+      alice,
+    );
+    expect(response.statusCode).toBe(400);
+  });
+});
+
+describe('my orders', () => {
+  it('pages twenty at a time, newest first', async () => {
+    const carol = await signInByPhone(t.app, '03005551003');
+    const mine = async (page?: number) =>
+      (
+        await call(t.app, 'GET', `/api/orders/mine${page ? `?page=${page}` : ''}`, undefined, carol)
+      ).json();
+    const placed = [];
+    for (let i = 0; i < 21; i += 1) placed.push((await placedOrder(carol)).id);
+    // Spread the times so "newest" does not hinge on the clock's resolution.
+    for (const [i, id] of placed.entries()) {
+      await t.db
+        .updateTable('orders')
+        .set({ placedAt: new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString() })
+        .where('id', '=', id)
+        .execute();
+    }
+    const first = await mine();
+    expect(first.total).toBe(21);
+    expect(first.items.map((order: { id: string }) => order.id)).toEqual(placed.slice(1).reverse());
+    expect((await mine(2)).items.map((order: { id: string }) => order.id)).toEqual([placed[0]]);
+    expect((await mine()).items.every((order: { deliveryPin?: string }) => order.deliveryPin)).toBe(
+      true,
+    );
+  });
+
+  it('belongs to customers', async () => {
+    expect((await call(t.app, 'GET', '/api/orders/mine')).statusCode).toBe(401);
+  });
+});
