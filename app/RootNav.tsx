@@ -9,6 +9,9 @@ import { CustomerLoginScreen } from '../screens/auth/CustomerLoginScreen';
 import { RiderLoginScreen } from '../screens/auth/RiderLoginScreen';
 import { RoleSelectScreen } from '../screens/auth/RoleSelectScreen';
 import { VendorLoginScreen } from '../screens/auth/VendorLoginScreen';
+import { AddressesScreen } from '../screens/customer/AddressesScreen';
+import { CheckoutScreen } from '../screens/customer/CheckoutScreen';
+import { OrderDetailScreen } from '../screens/customer/OrderDetailScreen';
 import { ProductScreen } from '../screens/customer/ProductScreen';
 import { StoreScreen } from '../screens/customer/StoreScreen';
 import { CategoriesScreen } from '../screens/customer/CategoriesScreen';
@@ -58,9 +61,9 @@ const ROUTE_SETS: Record<RouteSet, Route[]> = {
     { name: 'CategoryProducts', screen: CategoryProductsScreen },
     { name: 'Store', screen: StoreScreen },
     { name: 'Product', screen: ProductScreen },
-    { name: 'Checkout', screen: PlaceholderScreen },
-    { name: 'OrderDetail', screen: PlaceholderScreen },
-    { name: 'Addresses', screen: PlaceholderScreen },
+    { name: 'Checkout', screen: CheckoutScreen },
+    { name: 'OrderDetail', screen: OrderDetailScreen },
+    { name: 'Addresses', screen: AddressesScreen },
   ],
 };
 

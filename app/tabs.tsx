@@ -1,9 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 
+import { AccountScreen } from '../screens/customer/AccountScreen';
+import { CartScreen } from '../screens/customer/CartScreen';
 import { HomeScreen } from '../screens/customer/HomeScreen';
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/Icon';
+import { OrdersScreen } from '../screens/customer/OrdersScreen';
 import { SearchScreen } from '../screens/customer/SearchScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { AdminTabRoutes, CustomerTabRoutes, RiderTabRoutes, VendorTabRoutes } from './routes';
@@ -20,9 +23,9 @@ type Tab<Routes> = {
 const CUSTOMER_TABS: Tab<CustomerTabRoutes>[] = [
   { name: 'HomeTab', title: 'Home', icon: 'home', screen: HomeScreen },
   { name: 'SearchTab', title: 'Search', icon: 'search', screen: SearchScreen },
-  { name: 'CartTab', title: 'Cart', icon: 'shopping-bag', screen: PlaceholderScreen },
-  { name: 'OrdersTab', title: 'Orders', icon: 'receipt-long', screen: PlaceholderScreen },
-  { name: 'AccountTab', title: 'Account', icon: 'person', screen: PlaceholderScreen },
+  { name: 'CartTab', title: 'Cart', icon: 'shopping-bag', screen: CartScreen },
+  { name: 'OrdersTab', title: 'Orders', icon: 'receipt-long', screen: OrdersScreen },
+  { name: 'AccountTab', title: 'Account', icon: 'person', screen: AccountScreen },
 ];
 
 const VENDOR_TABS: Tab<VendorTabRoutes>[] = [

@@ -19,8 +19,11 @@ test('a stored valid token opens the workspace of its role', async ({ page, requ
   await page.goto('/');
   await expect(page.getByText('Dadovuvi, Punjab — Ghar/pickup')).toBeVisible();
 
+  // Signing out asks first; on the web the question is the app's own dialog.
   await page.getByRole('tab', { name: 'Account' }).click();
-  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByText('Are you sure?')).toBeVisible();
+  await page.getByRole('button', { name: 'Logout' }).last().click();
   await expect(page.getByText('I am a…')).toBeVisible();
   expect(await page.evaluate(() => window.localStorage.getItem('ovra_token'))).toBeNull();
 });

@@ -14,6 +14,9 @@ export const fakeLocation = {
   activeWatches() {
     return this.watches.filter((watch) => !watch.removed);
   },
+  /** The position a one-off fix answers; null makes the fix fail. */
+  fix: { latitude: 31.520412, longitude: 74.358749 } as Position['coords'] | null,
+  fixRequests: [] as unknown[],
   /** Delivers a position to every running watch. */
   move(latitude: number, longitude: number) {
     this.activeWatches().forEach((watch) => watch.callback({ coords: { latitude, longitude } }));
@@ -25,6 +28,11 @@ export const expoLocationModule = {
   requestForegroundPermissionsAsync: async () => {
     fakeLocation.permissionRequests += 1;
     return { status: fakeLocation.permission, granted: fakeLocation.permission === 'granted' };
+  },
+  getCurrentPositionAsync: async (options?: unknown): Promise<Position> => {
+    fakeLocation.fixRequests.push(options);
+    if (!fakeLocation.fix) throw new Error('No fix');
+    return { coords: { ...fakeLocation.fix } };
   },
   watchPositionAsync: async (options: unknown, callback: (position: Position) => void) => {
     const watch: Watch = { options, callback, removed: false };

@@ -1,0 +1,229 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import type { Address, Order } from '../../contract';
+import { reply } from '../../test/fakeBackend';
+import type { FakeBackend } from '../../test/fakeBackend';
+import { fakeLocation } from '../../test/fakeDevice';
+import { renderApp } from '../../test/renderApp';
+import { HomeScreen } from './HomeScreen';
+
+const USER = { id: 'u1', name: 'Ayesha', role: 'CUSTOMER' } as const;
+const EMPTY_FEED = {
+  banners: [],
+  categories: [],
+  flashDeals: [],
+  featuredStores: [],
+  popularProducts: [],
+};
+const LINE = { id: 'ci1', quantity: 2, product: { id: 'p1', name: 'Zinger Burger' } };
+const CART = { items: [LINE], subtotal: 1000, discount: 0, deliveryFee: 0, total: 1000 };
+const SAVED: Address[] = [
+  { id: 'a1', title: 'Office', fullAddress: 'Plot 7, Main Bazar', landmark: 'Near bank' },
+  { id: 'a2', title: '', fullAddress: 'House 3, Street 9' },
+];
+const ORDER: Order = {
+  id: 'o1',
+  orderNumber: 'OM-1001',
+  status: 'PLACED',
+  store: { id: 's1', name: 'Karachi Broast' },
+  items: [{ id: 'i1', productName: 'Zinger Burger', quantity: 2, lineTotal: 1000 }],
+  subtotal: 1000,
+  discount: 0,
+  deliveryFee: 0,
+  total: 1000,
+  paymentMethod: 'COD',
+  paymentStatus: 'PENDING',
+};
+
+let backend: FakeBackend;
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  fakeLocation.reset();
+  fakeLocation.fix = { latitude: 31.520412, longitude: 74.358749 };
+  fakeLocation.fixRequests = [];
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(() => {
+  alert.mockRestore();
+  backend.restore();
+});
+
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const orderPosts = () => backend.callsTo('POST /orders');
+
+/** Signs in and opens checkout the way the cart does, through the stack. */
+async function openCheckout({
+  saved = [] as unknown,
+  cart = CART as unknown,
+  routes = {} as Record<string, unknown>,
+} = {}) {
+  ({ backend } = await renderApp(
+    {
+      'GET /auth/me': USER,
+      'GET /catalog/home': EMPTY_FEED,
+      'GET /cart': cart,
+      'GET /users/addresses': saved,
+      'POST /orders': ORDER,
+      'GET /orders/o1': ORDER,
+      ...routes,
+    },
+    { token: 'tok', user: USER },
+  ));
+  const home = await waitFor(() => screen.UNSAFE_getByType(HomeScreen));
+  const { navigation } = home.props as {
+    navigation: { navigate(name: 'Checkout'): void };
+  };
+  act(() => navigation.navigate('Checkout'));
+  await screen.findByText('Payment method');
+  await waitFor(() => expect(backend.callsTo('GET /users/addresses')).toHaveLength(1));
+}
+
+async function place() {
+  press(/^Place order · /);
+  await waitFor(() => expect(alert.mock.calls.length + orderPosts().length).toBeGreaterThan(0));
+}
+
+describe('order bodies', () => {
+  it.each([
+    {
+      name: 'a new address as typed, leading blanks kept and empty parts left out',
+      fill: () => {
+        type('House no, street, mohalla*', '  House 5, Gali 2');
+        type('Landmark (optional)', 'Near mosque');
+      },
+      body: {
+        paymentMethod: 'COD',
+        address: { title: 'Home', fullAddress: '  House 5, Gali 2', landmark: 'Near mosque' },
+      },
+    },
+    {
+      name: 'a new address with instructions and the GPS pin',
+      fill: async () => {
+        type('House no, street, mohalla*', 'House 5');
+        type('Delivery instructions (gate code, ring prefer)', 'Ring twice');
+        press('Use my current location (GPS pin)');
+        await screen.findByText('GPS pin set: 31.5204, 74.3587');
+      },
+      body: {
+        paymentMethod: 'COD',
+        address: {
+          title: 'Home',
+          fullAddress: 'House 5',
+          instructions: 'Ring twice',
+          lat: 31.520412,
+          lng: 74.358749,
+        },
+      },
+    },
+  ])('sends $name', async ({ fill, body }) => {
+    await openCheckout();
+    await fill();
+    await place();
+    expect(orderPosts().map((call) => call.body)).toEqual([body]);
+  });
+
+  it('sends only the saved address id, and the soon methods leave COD chosen', async () => {
+    await openCheckout({ saved: SAVED });
+    expect(screen.getByText('Plot 7, Main Bazar · Near bank')).toBeTruthy();
+    expect(screen.getByText('Saved address')).toBeTruthy();
+    // The new address stays chosen until a saved one is pressed.
+    expect(screen.getByPlaceholderText('House no, street')).toBeTruthy();
+    fireEvent.press(screen.getByText('Office'));
+    expect(screen.queryByPlaceholderText('House no, street')).toBeNull();
+    for (const label of ['JazzCash Wallet', 'EasyPaisa Wallet', 'Card (Visa/Mastercard)']) {
+      fireEvent.press(screen.getByText(label));
+    }
+    await place();
+    expect(orderPosts().map((call) => call.body)).toEqual([
+      { paymentMethod: 'COD', addressId: 'a1' },
+    ]);
+  });
+});
+
+describe('refusals', () => {
+  it('refuses a blank address without a request', async () => {
+    await openCheckout();
+    type('House no, street, mohalla*', '   ');
+    press(/^Place order · /);
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual([
+      'Checkout failed',
+      'Please add your delivery address',
+    ]);
+    expect(orderPosts()).toHaveLength(0);
+  });
+
+  it.each([
+    { answer: reply(400, { message: 'Store is closed' }), message: 'Store is closed' },
+    { answer: reply(500, { message: '' }), message: 'Try again' },
+  ])('shows "$message" when the order fails', async ({ answer, message }) => {
+    await openCheckout({ routes: { 'POST /orders': answer } });
+    type('House no, street, mohalla*', 'House 5');
+    await place();
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Checkout failed', message, undefined));
+    expect(screen.getByText('Payment method')).toBeTruthy();
+  });
+
+  it('sends nothing for a cart without lines', async () => {
+    await openCheckout({ cart: { ...CART, items: [], total: 0 } });
+    type('House no, street, mohalla*', 'House 5');
+    press('Place order · Rs 0');
+    await act(async () => {});
+    expect(orderPosts()).toHaveLength(0);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('explains a refused location permission', async () => {
+    fakeLocation.permission = 'denied';
+    await openCheckout();
+    press('Use my current location (GPS pin)');
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Permission',
+        'Location permission nahi mili — address manually likhein.',
+        undefined,
+      ),
+    );
+    expect(fakeLocation.fixRequests).toHaveLength(0);
+    expect(screen.getByText('Use my current location (GPS pin)')).toBeTruthy();
+  });
+});
+
+describe('summary', () => {
+  it.each([
+    {
+      case: 'free fee without a discount row',
+      fees: { discount: 0, deliveryFee: 0 },
+      discount: null,
+      fee: 'FREE',
+    },
+    {
+      case: 'fee and discount',
+      fees: { discount: 50, deliveryFee: 120 },
+      discount: '-Rs 50',
+      fee: 'Rs 120',
+    },
+  ])('shows the $case', async ({ fees, discount, fee }) => {
+    await openCheckout({ cart: { ...CART, ...fees } });
+    expect(screen.getByText(fee)).toBeTruthy();
+    if (discount) expect(screen.getByText(discount)).toBeTruthy();
+    else expect(screen.queryByText('Discount')).toBeNull();
+    expect(screen.getByText('Checkout · Rs 1,000')).toBeTruthy();
+  });
+});
+
+it('opens the placed order in place of checkout, with the cart refreshed', async () => {
+  await openCheckout();
+  const cartReads = backend.callsTo('GET /cart').length;
+  type('House no, street, mohalla*', 'House 5');
+  await place();
+  expect(await screen.findByText('OM-1001')).toBeTruthy();
+  expect(screen.getByText('Store confirm karney wala hai…')).toBeTruthy();
+  expect(backend.callsTo('GET /cart').length).toBe(cartReads + 1);
+  press('Back');
+  await waitFor(() => expect(screen.queryByText('OM-1001')).toBeNull());
+  expect(screen.queryByText('Payment method')).toBeNull();
+});

@@ -1,0 +1,247 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import * as Location from 'expo-location';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootRoutes } from '../../app/routes';
+import { colors, font, radius, spacing } from '../../app/theme';
+import type { Address, Id, Order, PaymentMethod } from '../../contract';
+import { useCart } from '../../core/cart';
+import { api } from '../../core/client';
+import { messageOr } from '../../core/failure';
+import { showDialog } from '../../ui/dialog';
+import { useLang } from '../../ui/lang';
+import { AppHeader, money } from '../../ui/shop';
+import { GpsPinButton } from './checkout/GpsPinButton';
+import type { Pin } from './checkout/GpsPinButton';
+import { Block, ChoiceRow, Divider, IconField, SumRow } from './checkout/parts';
+
+const METHODS: { key: PaymentMethod; label: string; note: string; open: boolean }[] = [
+  { key: 'COD', label: 'Cash on Delivery', note: 'Pay cash at your door', open: true },
+  { key: 'JAZZCASH', label: 'JazzCash Wallet', note: 'JazzCash app se pay karein', open: false },
+  { key: 'EASYPASA', label: 'EasyPaisa Wallet', note: 'EasyPaisa app se pay karein', open: false },
+  { key: 'CARD', label: 'Card (Visa/Mastercard)', note: 'Debit / credit card', open: false },
+];
+
+type Draft = { fullAddress: string; landmark: string; instructions: string; pin: Pin | null };
+const EMPTY_DRAFT: Draft = { fullAddress: '', landmark: '', instructions: '', pin: null };
+
+/** The new address as the order takes it: only filled parts, the pin only with both halves. */
+function addressBody(draft: Draft): Record<string, unknown> {
+  const address: Record<string, unknown> = { title: 'Home', fullAddress: draft.fullAddress };
+  if (draft.landmark) address.landmark = draft.landmark;
+  if (draft.instructions) address.instructions = draft.instructions;
+  if (draft.pin) {
+    address.lat = draft.pin.lat;
+    address.lng = draft.pin.lng;
+  }
+  return address;
+}
+
+export function CheckoutScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
+  const insets = useSafeAreaInsets();
+  const { t } = useLang();
+  const { cart, refresh } = useCart();
+  const [saved, setSaved] = useState<Address[]>([]);
+  // null: the new address.
+  const [choice, setChoice] = useState<Id | null>(null);
+  const [method, setMethod] = useState<PaymentMethod>('COD');
+  const [draft, setDraft] = useState<Draft>(EMPTY_DRAFT);
+  const [placing, setPlacing] = useState(false);
+  const [locating, setLocating] = useState(false);
+
+  useEffect(() => {
+    let open = true;
+    api<Address[]>('/users/addresses')
+      .then((list) => {
+        if (open && Array.isArray(list)) setSaved(list);
+      })
+      .catch(() => {
+        // No saved rows: the full form serves.
+      });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const edit = (part: Partial<Draft>) => setDraft((current) => ({ ...current, ...part }));
+
+  const takePin = async () => {
+    setLocating(true);
+    try {
+      const permission = await Location.requestForegroundPermissionsAsync();
+      if (permission.status === 'granted') {
+        const fix = await Location.getCurrentPositionAsync({
+          accuracy: Location.Accuracy.Balanced,
+        });
+        edit({ pin: { lat: fix.coords.latitude, lng: fix.coords.longitude } });
+      } else {
+        showDialog('Permission', 'Location permission nahi mili — address manually likhein.');
+      }
+    } catch {
+      // A failed fix leaves the pin as it was.
+    } finally {
+      setLocating(false);
+    }
+  };
+
+  const place = async () => {
+    if (!cart || cart.items.length === 0) return;
+    setPlacing(true);
+    try {
+      const body: Record<string, unknown> = { paymentMethod: method };
+      if (choice === null) {
+        if (!draft.fullAddress.trim()) throw new Error('Please add your delivery address');
+        body.address = addressBody(draft);
+      } else {
+        body.addressId = choice;
+      }
+      const order = await api<Order>('/orders', { method: 'POST', body });
+      await refresh();
+      navigation.replace('OrderDetail', { order, orderId: order.id });
+    } catch (failure) {
+      showDialog('Checkout failed', messageOr(failure, 'Try again'));
+    } finally {
+      setPlacing(false);
+    }
+  };
+
+  const total = money(cart?.total ?? 0);
+  const discount = Number(cart?.discount ?? 0);
+  const fee = Number(cart?.deliveryFee ?? 0);
+  const fullForm = saved.length === 0;
+
+  return (
+    <View style={[styles.fill, { paddingTop: insets.top }]}>
+      <AppHeader title={`${t('checkout')} · ${total}`} onBack={() => navigation.goBack()} />
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+        <Block title="Delivery address">
+          {saved.map((address) => (
+            <ChoiceRow
+              key={address.id}
+              title={address.title || 'Saved address'}
+              subtitle={
+                address.landmark
+                  ? `${address.fullAddress} · ${address.landmark}`
+                  : address.fullAddress
+              }
+              checked={choice === address.id}
+              onChoose={() => setChoice(address.id)}
+            />
+          ))}
+          <ChoiceRow
+            title="New address • Ghar/pickup"
+            subtitle={draft.fullAddress || undefined}
+            checked={choice === null}
+            onChoose={() => setChoice(null)}
+          />
+          {fullForm ? (
+            <>
+              <IconField
+                icon="home"
+                placeholder="House no, street, mohalla*"
+                value={draft.fullAddress}
+                onChangeText={(fullAddress) => edit({ fullAddress })}
+              />
+              <IconField
+                icon="near-me"
+                placeholder="Landmark (optional)"
+                value={draft.landmark}
+                onChangeText={(landmark) => edit({ landmark })}
+              />
+              <IconField
+                icon="edit-note"
+                placeholder="Delivery instructions (gate code, ring prefer)"
+                value={draft.instructions}
+                onChangeText={(instructions) => edit({ instructions })}
+              />
+              <GpsPinButton locating={locating} pin={draft.pin} onPress={() => void takePin()} />
+            </>
+          ) : choice === null ? (
+            <>
+              <IconField
+                icon="home"
+                placeholder="House no, street"
+                value={draft.fullAddress}
+                onChangeText={(fullAddress) => edit({ fullAddress })}
+              />
+              <IconField
+                icon="near-me"
+                placeholder="Landmark (optional)"
+                value={draft.landmark}
+                onChangeText={(landmark) => edit({ landmark })}
+              />
+            </>
+          ) : null}
+        </Block>
+
+        <Block title="Payment method">
+          {METHODS.map((item) => (
+            <ChoiceRow
+              key={item.key}
+              title={item.label}
+              subtitle={item.note}
+              pill={item.key === 'COD' ? undefined : 'soon'}
+              checked={method === item.key}
+              disabled={!item.open}
+              onChoose={() => setMethod(item.key)}
+            />
+          ))}
+        </Block>
+
+        <Block title="Order summary">
+          <SumRow label={t('subtotal')} value={money(cart?.subtotal ?? 0)} />
+          {discount > 0 ? <SumRow label={t('discount')} value={`-${money(discount)}`} /> : null}
+          <SumRow label={t('deliveryFee')} value={fee === 0 ? 'FREE' : money(fee)} />
+          <Divider />
+          <SumRow label={t('total')} value={total} strong />
+        </Block>
+      </ScrollView>
+
+      <View style={[styles.footer, { paddingBottom: spacing.md + insets.bottom }]}>
+        <Text style={styles.note}>COD: cash on delivery. Payment via wallet/card coming soon.</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Place order · ${total}`}
+          accessibilityState={{ disabled: placing, busy: placing }}
+          disabled={placing}
+          onPress={() => void place()}
+          style={[styles.place, placing && styles.dim]}
+        >
+          {placing ? (
+            <ActivityIndicator size="small" color={colors.white} />
+          ) : (
+            <Text style={styles.placeText}>{`Place order · ${total}`}</Text>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.bg },
+  content: { paddingBottom: spacing.xl },
+  footer: {
+    backgroundColor: colors.card,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    gap: spacing.sm,
+  },
+  note: { ...font.caption, color: colors.textDim, textAlign: 'center' },
+  place: {
+    backgroundColor: colors.primary,
+    borderRadius: radius.md,
+    paddingVertical: spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+  },
+  dim: { opacity: 0.6 },
+  placeText: { ...font.title, color: colors.white },
+});

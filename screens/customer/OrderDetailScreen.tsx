@@ -1,0 +1,307 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RootRoutes } from '../../app/routes';
+import { colors, font, radius, spacing } from '../../app/theme';
+import type { Order } from '../../contract';
+import { api } from '../../core/client';
+import { ASSET_BASE } from '../../core/config';
+import { messageOr } from '../../core/failure';
+import { usePolling } from '../../core/usePolling';
+import type { IsActive } from '../../core/usePolling';
+import { showDialog } from '../../ui/dialog';
+import { Icon } from '../../ui/Icon';
+import { MapWebView, openDirections } from '../../ui/map';
+import type { MapMarker, MapRoute } from '../../ui/map';
+import { AppHeader, CardImage, Loading, Screen, formatTime, money } from '../../ui/shop';
+import { Card, Line } from './orders/Card';
+import { CANCELLABLE, RIDER_STATUSES, bannerOf } from './orders/statuses';
+import { Timeline } from './orders/Timeline';
+
+const POLL_MS = 8000;
+
+type RiderLocation = {
+  hasRider: boolean;
+  rider?: { lat?: number | null; lng?: number | null; name?: string; phone?: string };
+};
+type RiderSpot = { lat: number; lng: number; name?: string; phone?: string };
+
+const has = (value: number | null | undefined): value is number =>
+  value !== null && value !== undefined;
+
+function mapOf(order: Order, rider: RiderSpot | null) {
+  const { deliveryLat: lat, deliveryLng: lng, store } = order;
+  if (!has(lat) || !has(lng)) return null;
+  const markers: MapMarker[] = [];
+  let route: MapRoute | null = null;
+  if (store && has(store.lat) && has(store.lng)) {
+    markers.push({ id: 'store', lat: store.lat, lng: store.lng, emoji: '🏪', color: '#f97316' });
+    route = {
+      coords: [
+        { lat: store.lat, lng: store.lng },
+        { lat, lng },
+      ],
+      color: '#059669',
+    };
+  }
+  markers.push({ id: 'drop', lat, lng, emoji: '🏠', color: '#059669' });
+  if (rider) {
+    markers.push({ id: 'rider', lat: rider.lat, lng: rider.lng, emoji: '🛵', color: '#2563eb' });
+  }
+  return { markers, route };
+}
+
+export function OrderDetailScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
+  const { params } = useRoute<RouteProp<RootRoutes, 'OrderDetail'>>();
+  const { orderId } = params;
+  const [order, setOrder] = useState<Order | undefined>(params.order);
+  const [rider, setRider] = useState<RiderSpot | null>(null);
+  const [cancelling, setCancelling] = useState(false);
+  const path = `/orders/${encodeURIComponent(orderId)}`;
+
+  const status = order?.status;
+  const tracking = !!status && RIDER_STATUSES.includes(status);
+  // Leaving the rider's stages forgets the rider's last position.
+  const [wasTracking, setWasTracking] = useState(tracking);
+  if (wasTracking !== tracking) {
+    setWasTracking(tracking);
+    if (!tracking) setRider(null);
+  }
+
+  const pollOrder = useCallback(
+    async (isActive: IsActive) => {
+      const answer = await api<Order>(path);
+      if (isActive()) setOrder(answer);
+    },
+    [path],
+  );
+  usePolling(pollOrder, POLL_MS);
+
+  // Depends on the status, so each new rider stage restarts the poll with an immediate read.
+  const pollRider = useCallback(
+    async (isActive: IsActive) => {
+      const answer = await api<RiderLocation>(
+        `/deliveries/order/${encodeURIComponent(orderId)}/rider-location`,
+      );
+      const spot = answer.rider;
+      if (!isActive() || !answer.hasRider || !spot || !has(spot.lat) || !has(spot.lng)) return;
+      setRider({ lat: spot.lat, lng: spot.lng, name: spot.name, phone: spot.phone });
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [orderId, status],
+  );
+  usePolling(pollRider, POLL_MS, tracking);
+
+  const cancel = () => {
+    showDialog('Cancel order?', 'Sirf PLACED/CONFIRMED stage par cancel ho sakta hai.', [
+      { text: 'No', style: 'cancel' },
+      {
+        text: 'Yes, cancel',
+        style: 'destructive',
+        onPress: () => {
+          setCancelling(true);
+          api<Order>(`${path}/cancel`, {
+            method: 'POST',
+            body: { reason: 'Customer requested cancel' },
+          })
+            .then(setOrder)
+            .catch((failure: unknown) =>
+              showDialog('Error', messageOr(failure, 'Could not cancel')),
+            )
+            .finally(() => setCancelling(false));
+        },
+      },
+    ]);
+  };
+
+  if (!order) return <Loading />;
+
+  const banner = bannerOf(order.status);
+  const note =
+    order.status === 'CANCELLED'
+      ? order.statusHistory?.find((entry) => entry.status === 'CANCELLED' && entry.note)?.note
+      : undefined;
+  const assigned = order.delivery?.rider;
+  const map = mapOf(order, rider);
+  const address = order.addressSnapshot?.fullAddress;
+  const discount = Number(order.discount ?? 0);
+
+  return (
+    <Screen>
+      <AppHeader title={order.orderNumber} onBack={() => navigation.goBack()} />
+      <View style={[styles.banner, { backgroundColor: banner.bg }]}>
+        <Text style={styles.bannerTitle}>{banner.title}</Text>
+        {banner.subtitle ? <Text style={styles.bannerSub}>{banner.subtitle}</Text> : null}
+      </View>
+
+      {note ? (
+        <View style={styles.note}>
+          <Icon name="info" size={18} color={colors.danger} />
+          <Text style={styles.noteText}>{note}</Text>
+        </View>
+      ) : null}
+
+      {order.status === 'ON_THE_WAY' && assigned ? (
+        <View style={styles.rider} testID="rider-card">
+          <Icon name="pedal-bike" size={26} color={colors.primary} />
+          <View style={styles.riderText}>
+            <Text style={styles.riderName}>{assigned.name}</Text>
+            {assigned.phone ? (
+              <Text style={styles.dim}>
+                {assigned.vehicleNumber
+                  ? `${assigned.phone} · ${assigned.vehicleNumber}`
+                  : assigned.phone}
+              </Text>
+            ) : null}
+          </View>
+          {assigned.phone ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Call rider"
+              onPress={() => showDialog('Call rider', assigned.phone ?? '')}
+              style={styles.call}
+            >
+              <Icon name="call" size={20} color={colors.white} />
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+
+      {map ? (
+        <Card title="Live tracking">
+          <MapWebView markers={map.markers} route={map.route} height={210} />
+          <Text style={styles.dim}>
+            {rider
+              ? `Rider ${rider.name ?? ''} on the map`
+              : 'Rider assign hone par live location yahan dikhegi'}
+          </Text>
+        </Card>
+      ) : null}
+
+      {order.status === 'CANCELLED' ? null : (
+        <Card title="Order progress">
+          <Timeline order={order} />
+        </Card>
+      )}
+
+      {CANCELLABLE.includes(order.status) ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: cancelling }}
+          disabled={cancelling}
+          onPress={cancel}
+          style={[styles.cancel, cancelling && styles.faded]}
+        >
+          <Text style={styles.cancelText}>{cancelling ? 'Cancelling…' : 'Cancel order'}</Text>
+        </Pressable>
+      ) : null}
+
+      <Card title={`Items · ${order.store?.name ?? ''}`}>
+        {(order.items ?? []).map((item) => (
+          <View key={item.id} style={styles.item}>
+            <CardImage uri={ASSET_BASE(item.productImage)} style={styles.thumb} />
+            <Text style={styles.itemName}>{item.productName}</Text>
+            <Text style={styles.dim}>{`× ${item.quantity}`}</Text>
+            <Text style={styles.itemTotal}>{money(item.lineTotal)}</Text>
+          </View>
+        ))}
+        <View style={styles.divider} />
+        <Line label="Subtotal" value={money(order.subtotal)} />
+        {discount > 0 ? <Line label="Discount" value={`-${money(discount)}`} /> : null}
+        <Line label="Delivery fee" value={money(order.deliveryFee)} />
+        <Line label="Total" value={money(order.total)} strong />
+      </Card>
+
+      <Card title="Delivery address">
+        <Text style={styles.body}>{address || 'Address noted at checkout'}</Text>
+        {order.addressSnapshot?.landmark ? (
+          <Text style={styles.dim}>{order.addressSnapshot.landmark}</Text>
+        ) : null}
+        {order.deliveryInstructions ? (
+          <Text style={styles.dim}>{`Note: ${order.deliveryInstructions}`}</Text>
+        ) : null}
+        {address ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void openDirections(address)}
+            style={styles.maps}
+          >
+            <Icon name="directions" size={18} color={colors.primary} />
+            <Text style={styles.mapsText}>Open in Maps</Text>
+          </Pressable>
+        ) : null}
+      </Card>
+
+      <Text style={styles.foot}>{`Payment: ${order.paymentMethod} · ${order.paymentStatus}`}</Text>
+      <Text style={styles.foot}>{`Placed: ${formatTime(order.placedAt)}`}</Text>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.sm,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    gap: spacing.xs,
+  },
+  bannerTitle: { ...font.title, color: colors.text },
+  bannerSub: { ...font.body, color: colors.textDim },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.dangerLight,
+  },
+  noteText: { ...font.body, color: colors.danger, flex: 1 },
+  rider: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    backgroundColor: colors.card,
+  },
+  riderText: { flex: 1 },
+  riderName: { ...font.title, color: colors.text },
+  call: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dim: { ...font.caption, color: colors.textDim },
+  body: { ...font.body, color: colors.text },
+  cancel: {
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.md,
+    paddingVertical: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    borderColor: colors.danger,
+    alignItems: 'center',
+  },
+  faded: { opacity: 0.6 },
+  cancelText: { ...font.label, color: colors.danger, fontWeight: '800' },
+  item: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  thumb: { width: 40, height: 40, borderRadius: radius.sm },
+  itemName: { ...font.label, color: colors.text, flex: 1 },
+  itemTotal: { ...font.label, color: colors.text },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: spacing.xs },
+  maps: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingTop: spacing.xs },
+  mapsText: { ...font.label, color: colors.primary },
+  foot: { ...font.caption, color: colors.textFaint, textAlign: 'center', marginTop: spacing.sm },
+});

@@ -1,0 +1,102 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { Order } from '../../contract';
+import { deferred, reply } from '../../test/fakeBackend';
+import type { FakeBackend } from '../../test/fakeBackend';
+import { renderApp } from '../../test/renderApp';
+
+const USER = { id: 'u1', name: 'Ayesha', role: 'CUSTOMER' } as const;
+const EMPTY_FEED = {
+  banners: [],
+  categories: [],
+  flashDeals: [],
+  featuredStores: [],
+  popularProducts: [],
+};
+const CART = {
+  items: [{ id: 'ci1', quantity: 1 }],
+  subtotal: 500,
+  discount: 0,
+  deliveryFee: 0,
+  total: 500,
+};
+
+const line = (id: string) => ({ id, productName: 'Zinger', quantity: 1, lineTotal: 500 });
+const order = (extra: Partial<Order>): Order => ({
+  id: 'o1',
+  orderNumber: 'OM-1001',
+  status: 'PLACED',
+  store: { id: 's1', name: 'Karachi Broast' },
+  items: [line('i1')],
+  subtotal: 500,
+  discount: 0,
+  deliveryFee: 0,
+  total: 500,
+  paymentMethod: 'COD',
+  paymentStatus: 'PENDING',
+  ...extra,
+});
+
+let backend: FakeBackend;
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => backend.restore());
+
+async function openOrders(routes: Record<string, unknown>) {
+  ({ backend } = await renderApp(
+    { 'GET /auth/me': USER, 'GET /catalog/home': EMPTY_FEED, 'GET /cart': CART, ...routes },
+    { token: 'tok', user: USER },
+  ));
+  fireEvent.press(await screen.findByText('Orders'));
+}
+
+it('lists each order with its state, lines, rider and amount', async () => {
+  await openOrders({
+    'GET /orders/mine': {
+      items: [
+        order({ total: 1250 }),
+        order({
+          id: 'o2',
+          orderNumber: 'OM-1002',
+          status: 'ON_THE_WAY',
+          items: [line('a'), line('b'), line('c')],
+          delivery: {
+            id: 'd1',
+            orderId: 'o2',
+            status: 'ON_THE_WAY',
+            rider: { name: 'Bilal', phone: '03001112222' },
+          },
+        }),
+      ],
+    },
+  });
+  expect(await screen.findByText('My orders')).toBeTruthy();
+  expect(backend.callsTo('GET /orders/mine').map((call) => call.query.get('page'))).toContain('1');
+  for (const text of ['OM-1001', 'Placed', '1 item', 'COD · Rs 1,250']) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+  for (const text of ['OM-1002', 'On the way', '3 items · Bilal', 'COD · Rs 500']) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+});
+
+it.each([
+  { case: 'no orders', answer: { items: [] } },
+  { case: 'a failed list', answer: reply(500, { message: 'Down' }) },
+])('shows the empty view for $case', async ({ answer }) => {
+  await openOrders({ 'GET /orders/mine': answer });
+  expect(await screen.findByText('No orders yet')).toBeTruthy();
+  expect(screen.getByText('Order karo — delivery < 1 hour')).toBeTruthy();
+});
+
+it('opens the pressed order at once from the listed record', async () => {
+  const held = deferred();
+  await openOrders({
+    'GET /orders/mine': { items: [order({ status: 'PREPARING' })] },
+    'GET /orders/o1': () => held.promise,
+  });
+  fireEvent.press(await screen.findByText('OM-1001'));
+  expect(await screen.findByText('Store aap ka order baney raha hai')).toBeTruthy();
+  await waitFor(() => expect(backend.callsTo('GET /orders/o1')).toHaveLength(1));
+  await act(async () => held.resolve(order({ status: 'CONFIRMED' })));
+  expect(await screen.findByText('Vendor ne confirm kar diya')).toBeTruthy();
+});

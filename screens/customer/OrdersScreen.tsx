@@ -1,0 +1,106 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RootRoutes } from '../../app/routes';
+import { colors, font, radius, shadows, spacing } from '../../app/theme';
+import type { Order } from '../../contract';
+import { api } from '../../core/client';
+import { useFocusLoad } from '../../core/useFocusLoad';
+import { Icon } from '../../ui/Icon';
+import { useLang } from '../../ui/lang';
+import { Empty, Loading, Screen, formatTime, money } from '../../ui/shop';
+import { pillOf } from './orders/statuses';
+
+function itemsLine(order: Order): string {
+  const count = order.items?.length ?? 0;
+  const items = `${count} item${count > 1 ? 's' : ''}`;
+  const rider = order.delivery?.rider?.name;
+  return rider ? `${items} · ${rider}` : items;
+}
+
+export function OrdersScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
+  const { t } = useLang();
+  const { data, loaded } = useFocusLoad(() =>
+    api<{ items: Order[] }>('/orders/mine', { params: { page: 1 } }),
+  );
+
+  if (!loaded) return <Loading />;
+  const orders = data?.items ?? [];
+
+  return (
+    <Screen>
+      <Text style={styles.heading} accessibilityRole="header">
+        {t('myOrders')}
+      </Text>
+      {orders.length === 0 ? (
+        <Empty
+          icon="receipt-long"
+          title="No orders yet"
+          subtitle="Order karo — delivery < 1 hour"
+        />
+      ) : null}
+      {orders.map((order) => {
+        const pill = pillOf(order.status);
+        return (
+          <Pressable
+            key={order.id}
+            accessibilityRole="button"
+            onPress={() => navigation.navigate('OrderDetail', { order, orderId: order.id })}
+            style={styles.card}
+          >
+            <View style={styles.row}>
+              <View style={styles.title}>
+                <Icon name={pill.icon} size={20} color={pill.tone} />
+                <Text style={styles.number}>{order.orderNumber}</Text>
+              </View>
+              <Text style={[styles.pill, { color: pill.tone, backgroundColor: pill.bg }]}>
+                {pill.label}
+              </Text>
+            </View>
+            <Text style={styles.store}>{order.store?.name ?? ''}</Text>
+            <View style={styles.row}>
+              <Text style={styles.dim}>{itemsLine(order)}</Text>
+              <Text style={styles.amount}>{`COD · ${money(order.total)}`}</Text>
+            </View>
+            <Text style={styles.time}>{formatTime(order.placedAt)}</Text>
+          </Pressable>
+        );
+      })}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    ...font.headline,
+    color: colors.text,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.md,
+    gap: spacing.xs,
+    ...shadows.card,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flex: 1 },
+  number: { ...font.title, color: colors.text },
+  pill: {
+    ...font.caption,
+    fontWeight: '800',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 3,
+    borderRadius: radius.pill,
+    overflow: 'hidden',
+  },
+  store: { ...font.label, color: colors.text },
+  dim: { ...font.caption, color: colors.textDim },
+  amount: { ...font.label, color: colors.text },
+  time: { ...font.caption, color: colors.textFaint },
+});

@@ -1,0 +1,43 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, font, radius, spacing } from '../../../app/theme';
+import { Icon } from '../../../ui/Icon';
+
+export type Pin = { lat: number; lng: number };
+
+export function GpsPinButton({
+  locating,
+  pin,
+  onPress,
+}: {
+  locating: boolean;
+  pin: Pin | null;
+  onPress: () => void;
+}) {
+  const shown = locating ? null : pin;
+  const tone = shown ? colors.success : colors.textDim;
+  let text = 'Use my current location (GPS pin)';
+  if (locating) text = 'Locating…';
+  else if (shown) text = `GPS pin set: ${shown.lat.toFixed(4)}, ${shown.lng.toFixed(4)}`;
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
+      <Icon name="my-location" size={20} color={tone} />
+      <Text style={[styles.text, { color: tone }, shown && styles.bold]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderStyle: 'dashed',
+  },
+  text: { ...font.label, flex: 1 },
+  bold: { fontWeight: '800' },
+});

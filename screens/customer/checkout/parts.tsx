@@ -1,0 +1,160 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, font, radius, shadows, spacing } from '../../../app/theme';
+import { Icon } from '../../../ui/Icon';
+import type { IconName } from '../../../ui/Icon';
+
+export function Block({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <View style={styles.block}>
+      <Text style={styles.blockTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+/** A choice row with a radio mark; rows that cannot be chosen are dimmed and ignore presses. */
+export function ChoiceRow({
+  title,
+  subtitle,
+  checked,
+  disabled,
+  pill,
+  onChoose,
+}: {
+  title: string;
+  subtitle?: string;
+  checked: boolean;
+  disabled?: boolean;
+  pill?: string;
+  onChoose: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ checked, disabled: !!disabled }}
+      disabled={disabled}
+      onPress={disabled ? undefined : onChoose}
+      style={[styles.choice, checked && styles.choiceOn, disabled && !checked && styles.dim]}
+    >
+      <Icon
+        name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
+        size={20}
+        color={checked ? colors.primary : colors.textFaint}
+      />
+      <View style={styles.choiceText}>
+        <Text style={styles.choiceTitle}>{title}</Text>
+        {subtitle ? (
+          <Text style={styles.choiceSub} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {pill ? <Text style={styles.pill}>{pill}</Text> : null}
+    </Pressable>
+  );
+}
+
+export function IconField({
+  icon,
+  placeholder,
+  value,
+  onChangeText,
+}: {
+  icon: IconName;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  return (
+    <View style={styles.field}>
+      <Icon name={icon} size={20} color={colors.textDim} />
+      <TextInput
+        accessibilityLabel={placeholder}
+        placeholder={placeholder}
+        placeholderTextColor={colors.textFaint}
+        value={value}
+        onChangeText={onChangeText}
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+export function SumRow({
+  label,
+  value,
+  strong,
+}: {
+  label: string;
+  value: string;
+  strong?: boolean;
+}) {
+  return (
+    <View style={styles.sum}>
+      <Text style={[styles.sumLabel, strong && styles.strong]}>{label}</Text>
+      <Text style={[styles.sumValue, strong && styles.strong]}>{value}</Text>
+    </View>
+  );
+}
+
+export function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  block: {
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.md,
+    gap: spacing.sm,
+    ...shadows.card,
+  },
+  blockTitle: { ...font.title, color: colors.text },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  choiceOn: { borderColor: colors.primary, backgroundColor: colors.primaryLight },
+  dim: { opacity: 0.5 },
+  choiceText: { flex: 1 },
+  choiceTitle: { ...font.label, color: colors.text },
+  choiceSub: { ...font.caption, color: colors.textDim },
+  pill: {
+    ...font.caption,
+    fontWeight: '800',
+    color: colors.accent,
+    backgroundColor: colors.accentLight,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: radius.pill,
+    overflow: 'hidden',
+    textTransform: 'uppercase',
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    backgroundColor: colors.bg,
+  },
+  input: { flex: 1, ...font.body, color: colors.text, paddingVertical: spacing.md },
+  sum: { flexDirection: 'row', justifyContent: 'space-between' },
+  sumLabel: { ...font.body, color: colors.textDim },
+  sumValue: { ...font.body, color: colors.text },
+  strong: { fontWeight: '800', color: colors.primary },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: spacing.xs },
+});

@@ -1,0 +1,109 @@
+import { colors } from '../../../app/theme';
+import type { OrderStatus } from '../../../contract';
+import type { IconName } from '../../../ui/Icon';
+
+export const FLOW: OrderStatus[] = [
+  'PLACED',
+  'CONFIRMED',
+  'PREPARING',
+  'READY_FOR_PICKUP',
+  'RIDER_ASSIGNED',
+  'PICKED_UP',
+  'ON_THE_WAY',
+  'DELIVERED',
+];
+
+export const STEP_LABELS = [
+  'Order placed',
+  'Confirmed by store',
+  'Being prepared',
+  'Ready for pickup',
+  'Rider assigned',
+  'Picked up',
+  'Out for delivery',
+  'Delivered',
+];
+
+/** While a rider holds the order, the customer's map follows the rider. */
+export const RIDER_STATUSES: string[] = ['RIDER_ASSIGNED', 'PICKED_UP', 'ON_THE_WAY'];
+export const CANCELLABLE: string[] = ['PLACED', 'CONFIRMED'];
+
+type Pill = { label: string; tone: string; bg: string; icon: IconName };
+
+const PILLS: Record<string, Pill> = {
+  PLACED: { label: 'Placed', tone: colors.textDim, bg: colors.skeleton, icon: 'receipt-long' },
+  CONFIRMED: { label: 'Confirmed', tone: colors.info, bg: colors.infoLight, icon: 'verified-user' },
+  PREPARING: { label: 'Preparing', tone: colors.info, bg: colors.infoLight, icon: 'restaurant' },
+  READY_FOR_PICKUP: {
+    label: 'Ready for pickup',
+    tone: colors.warning,
+    bg: colors.warningLight,
+    icon: 'storefront',
+  },
+  RIDER_ASSIGNED: {
+    label: 'Rider assigned',
+    tone: colors.warning,
+    bg: colors.warningLight,
+    icon: 'pedal-bike',
+  },
+  PICKED_UP: {
+    label: 'Picked up',
+    tone: colors.warning,
+    bg: colors.warningLight,
+    icon: 'inventory-2',
+  },
+  ON_THE_WAY: {
+    label: 'On the way',
+    tone: colors.accent,
+    bg: colors.accentLight,
+    icon: 'local-shipping',
+  },
+  DELIVERED: {
+    label: 'Delivered',
+    tone: colors.success,
+    bg: colors.primaryLight,
+    icon: 'check-circle',
+  },
+  CANCELLED: { label: 'Cancelled', tone: colors.danger, bg: colors.dangerLight, icon: 'cancel' },
+};
+
+// Statuses outside the table (an administrator's "RETURNED") show their own name, neutrally.
+export function pillOf(status: string): Pill {
+  return (
+    PILLS[status] ?? { label: status, tone: colors.textDim, bg: colors.skeleton, icon: 'info' }
+  );
+}
+
+type Banner = { bg: string; title: string; subtitle: string };
+
+const BANNERS: Record<string, Banner> = {
+  PLACED: { bg: '#FFF7E6', title: 'Order placed', subtitle: 'Store confirm karney wala hai…' },
+  CONFIRMED: { bg: '#E7F0FF', title: 'Order confirmed', subtitle: 'Vendor ne confirm kar diya' },
+  PREPARING: {
+    bg: '#E7F0FF',
+    title: 'Being prepared',
+    subtitle: 'Store aap ka order baney raha hai',
+  },
+  READY_FOR_PICKUP: {
+    bg: '#FFF3D6',
+    title: 'Ready for pickup',
+    subtitle: 'Rider soon pickup karega',
+  },
+  RIDER_ASSIGNED: {
+    bg: '#FFF3D6',
+    title: 'Rider on the way to store',
+    subtitle: 'Rider confirmed ho gaya',
+  },
+  PICKED_UP: { bg: '#FFF3D6', title: 'Order picked up', subtitle: 'Rider ne pakka kar liya' },
+  ON_THE_WAY: { bg: '#E7F7EF', title: 'Going the distance!', subtitle: 'Rider aap ki taraf hai' },
+  DELIVERED: {
+    bg: '#E7F7EF',
+    title: 'Order delivered 🎉',
+    subtitle: 'Shukriya! dobara order karein',
+  },
+  CANCELLED: { bg: '#FFF0EE', title: 'Order cancelled', subtitle: 'Koi refund wapis ho jayega' },
+};
+
+export function bannerOf(status: string): Banner {
+  return BANNERS[status] ?? { bg: colors.skeleton, title: status, subtitle: '' };
+}
