@@ -1,0 +1,92 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { fakeBackend, reply } from '../test/fakeBackend';
+import type { FakeBackend } from '../test/fakeBackend';
+import { CartProvider, useCart } from './cart';
+import { setToken } from './client';
+import { AuthProvider, TOKEN_KEY, USER_KEY, useAuth } from './session';
+
+const customer = { id: 'u1', name: 'Ayesha', role: 'CUSTOMER' };
+const line = (id: string, quantity: number) => ({
+  id,
+  product: { id: `p-${id}`, name: id, images: [] },
+  quantity,
+  lineTotal: 100 * quantity,
+});
+const cartOf = (...items: ReturnType<typeof line>[]) => ({
+  items,
+  subtotal: 0,
+  discount: 0,
+  deliveryFee: 0,
+  total: 0,
+});
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <AuthProvider>
+    <CartProvider>{children}</CartProvider>
+  </AuthProvider>
+);
+
+let backend: FakeBackend;
+afterEach(() => backend.restore());
+
+async function signedIn(routes: Record<string, unknown>) {
+  await AsyncStorage.clear();
+  setToken(null);
+  await AsyncStorage.multiSet([
+    [TOKEN_KEY, 'tok'],
+    [USER_KEY, JSON.stringify(customer)],
+  ]);
+  backend = fakeBackend({ 'GET /auth/me': customer, ...routes });
+  const hook = renderHook(() => ({ cart: useCart(), auth: useAuth() }), { wrapper });
+  await waitFor(() => expect(hook.result.current.cart.cart).not.toBeNull());
+  return hook;
+}
+
+describe('cart store', () => {
+  it('loads with the token, counts units and empties at sign-out without a call', async () => {
+    const { result } = await signedIn({ 'GET /cart': cartOf(line('a', 2), line('b', 3)) });
+    expect(result.current.cart.count).toBe(5);
+    expect(backend.callsTo('GET /cart')[0]?.headers.Authorization).toBe('Bearer tok');
+
+    const before = backend.calls.length;
+    await act(() => result.current.auth.logout());
+    await waitFor(() => expect(result.current.cart.cart).toBeNull());
+    expect(result.current.cart.count).toBe(0);
+    expect(backend.calls).toHaveLength(before);
+  });
+
+  it('reloads after each change and sends only the options given', async () => {
+    const { result } = await signedIn({
+      'GET /cart': cartOf(line('a', 1)),
+      'POST /cart/items': {},
+      'PATCH /cart/items/a': {},
+      'DELETE /cart/items/a': {},
+    });
+    backend.routes['GET /cart'] = cartOf(line('a', 4));
+    await act(() => result.current.cart.add({ id: 'p1' }, { addonIds: [], variantId: '' }));
+    expect(backend.callsTo('POST /cart/items')[0]?.body).toEqual({ productId: 'p1', quantity: 1 });
+    expect(result.current.cart.count).toBe(4);
+
+    await act(() => result.current.cart.updateQty('a', 2));
+    expect(backend.callsTo('PATCH /cart/items/a')[0]?.body).toEqual({ quantity: 2 });
+    await act(() => result.current.cart.remove('a'));
+    expect(backend.callsTo('GET /cart')).toHaveLength(4);
+  });
+
+  it('keeps the last cart when a load fails, and raises a failed change without reloading', async () => {
+    const { result } = await signedIn({ 'GET /cart': cartOf(line('a', 2)) });
+    backend.routes['GET /cart'] = reply(500, { message: 'down' });
+    await act(() => result.current.cart.refresh());
+    expect(result.current.cart.count).toBe(2);
+
+    backend.routes['POST /cart/items'] = reply(409, { message: 'Only 1 left of a' });
+    const loads = backend.callsTo('GET /cart').length;
+    await expect(act(() => result.current.cart.add({ id: 'p1' }))).rejects.toMatchObject({
+      message: 'Only 1 left of a',
+    });
+    expect(backend.callsTo('GET /cart')).toHaveLength(loads);
+  });
+});
