@@ -4,98 +4,15 @@ import { deliveryFeePaisa, slabFeePaisa } from '../src/cart/fees.js';
 import { feeSlabs } from '../src/settings/appSettings.js';
 import { call, createTestApp, signInByPhone } from './helper.js';
 import type { TestApp } from './helper.js';
+import { insertProduct, insertStore } from './fixtures.js';
+import type { ProductExtra } from './fixtures.js';
 
 let t: TestApp;
 let token: string;
-const stamp = new Date().toISOString();
 
-async function vendorWithStore(id: string, status = 'APPROVED') {
-  await t.db
-    .insertInto('users')
-    .values({
-      id: `u-${id}`,
-      name: id,
-      email: null,
-      phone: null,
-      role: 'VENDOR',
-      passwordHash: null,
-      emailVerifiedAt: null,
-      lastLoginAt: null,
-      createdAt: stamp,
-      updatedAt: stamp,
-    })
-    .execute();
-  await t.db
-    .insertInto('vendors')
-    .values({
-      id: `v-${id}`,
-      userId: `u-${id}`,
-      status,
-      name: id,
-      phone: null,
-      email: null,
-      cnic: null,
-      cnicFrontUrl: null,
-      cnicBackUrl: null,
-      selfieUrl: null,
-      shopPicUrl: null,
-      shopDocUrl: null,
-      commissionBps: null,
-      createdAt: stamp,
-      updatedAt: stamp,
-    })
-    .execute();
-  await t.db
-    .insertInto('stores')
-    .values({
-      id: `s-${id}`,
-      vendorId: `v-${id}`,
-      slug: id,
-      name: `Store ${id}`,
-      description: null,
-      logoUrl: null,
-      coverUrl: null,
-      categoryId: null,
-      address: null,
-      phone: null,
-      lat: null,
-      lng: null,
-      prepTimeMins: null,
-      openingHour: null,
-      closingHour: null,
-      createdAt: stamp,
-      updatedAt: stamp,
-    })
-    .execute();
-}
-
-async function product(
-  id: string,
-  storeId: string,
-  paisa: number,
-  extra: { salePricePaisa?: number; stockQty?: number | null; isAvailable?: 0 | 1 } = {},
-) {
-  await t.db
-    .insertInto('products')
-    .values({
-      id,
-      storeId,
-      categoryId: null,
-      name: `Product ${id}`,
-      nameUr: null,
-      description: null,
-      unit: null,
-      weightGrams: null,
-      regularPricePaisa: paisa,
-      salePricePaisa: extra.salePricePaisa ?? null,
-      stockQty: extra.stockQty ?? null,
-      isAvailable: extra.isAvailable ?? 1,
-      preparationMins: null,
-      createdAt: stamp,
-      updatedAt: stamp,
-    })
-    .execute();
-}
+const vendorWithStore = (id: string, status = 'APPROVED') => insertStore(t.db, id, { status });
+const product = (id: string, storeId: string, paisa: number, extra?: ProductExtra) =>
+  insertProduct(t.db, id, storeId, paisa, extra);
 
 beforeAll(async () => {
   t = await createTestApp();

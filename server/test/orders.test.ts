@@ -3,6 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadOrder } from '../src/orders/records.js';
 import { call, createTestApp, signInByPhone } from './helper.js';
 import type { TestApp } from './helper.js';
+import { insertProduct, insertStore, insertUser } from './fixtures.js';
+import type { StoreExtra } from './fixtures.js';
 
 let t: TestApp;
 let alice: string;
@@ -10,96 +12,10 @@ let bob: string;
 const stamp = new Date().toISOString();
 const address = { title: 'Home', fullAddress: 'House 4, Street 9', landmark: 'Near the mosque' };
 
-async function user(id: string, role: string) {
-  await t.db
-    .insertInto('users')
-    .values({
-      id,
-      name: id,
-      email: null,
-      phone: null,
-      role,
-      passwordHash: null,
-      emailVerifiedAt: null,
-      lastLoginAt: null,
-      createdAt: stamp,
-      updatedAt: stamp,
-    })
-    .execute();
-}
-
-async function store(
-  id: string,
-  extra: { isOpen?: 0 | 1; minOrderPaisa?: number; commissionBps?: number | null } = {},
-) {
-  await user(`u-${id}`, 'VENDOR');
-  await t.db
-    .insertInto('vendors')
-    .values({
-      id: `v-${id}`,
-      userId: `u-${id}`,
-      status: 'APPROVED',
-      name: id,
-      phone: null,
-      email: null,
-      cnic: null,
-      cnicFrontUrl: null,
-      cnicBackUrl: null,
-      selfieUrl: null,
-      shopPicUrl: null,
-      shopDocUrl: null,
-      commissionBps: extra.commissionBps ?? null,
-      createdAt: stamp,
-      updatedAt: stamp,
-    })
-    .execute();
-  await t.db
-    .insertInto('stores')
-    .values({
-      id: `s-${id}`,
-      vendorId: `v-${id}`,
-      slug: id,
-      name: `Store ${id}`,
-      description: null,
-      logoUrl: null,
-      coverUrl: null,
-      categoryId: null,
-      address: 'Main Bazaar',
-      phone: '03001112222',
-      lat: null,
-      lng: null,
-      isOpen: extra.isOpen ?? 1,
-      minOrderPaisa: extra.minOrderPaisa ?? 0,
-      prepTimeMins: null,
-      openingHour: null,
-      closingHour: null,
-      createdAt: stamp,
-      updatedAt: stamp,
-    })
-    .execute();
-}
-
-async function product(id: string, storeId: string, paisa: number, stockQty: number | null = null) {
-  await t.db
-    .insertInto('products')
-    .values({
-      id,
-      storeId,
-      categoryId: null,
-      name: `Product ${id}`,
-      nameUr: null,
-      description: null,
-      unit: null,
-      weightGrams: null,
-      regularPricePaisa: paisa,
-      salePricePaisa: null,
-      stockQty,
-      preparationMins: null,
-      createdAt: stamp,
-      updatedAt: stamp,
-    })
-    .execute();
-}
+const user = (id: string, role: string) => insertUser(t.db, id, role);
+const store = (id: string, extra?: StoreExtra) => insertStore(t.db, id, extra);
+const product = (id: string, storeId: string, paisa: number, stockQty: number | null = null) =>
+  insertProduct(t.db, id, storeId, paisa, { stockQty });
 
 const add = (body: object, who = alice) => call(t.app, 'POST', '/api/cart/items', body, who);
 const place = (body: object = {}, who = alice) =>
