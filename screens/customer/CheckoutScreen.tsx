@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import * as Location from 'expo-location';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,8 +13,9 @@ import { messageOr } from '../../core/failure';
 import { showDialog } from '../../ui/dialog';
 import { useLang } from '../../ui/lang';
 import { AppHeader, money } from '../../ui/shop';
-import { GpsPinButton } from './checkout/GpsPinButton';
-import type { Pin } from './checkout/GpsPinButton';
+import { GpsPinButton } from './location/GpsPinButton';
+import type { Pin } from './location/GpsPinButton';
+import { useGpsPin } from './location/useGpsPin';
 import { Block, ChoiceRow, Divider, IconField, SumRow } from './checkout/parts';
 
 const METHODS: { key: PaymentMethod; label: string; note: string; open: boolean }[] = [
@@ -51,7 +51,7 @@ export function CheckoutScreen() {
   const [method, setMethod] = useState<PaymentMethod>('COD');
   const [draft, setDraft] = useState<Draft>(EMPTY_DRAFT);
   const [placing, setPlacing] = useState(false);
-  const [locating, setLocating] = useState(false);
+  const { locating, locate } = useGpsPin();
 
   useEffect(() => {
     let open = true;
@@ -70,22 +70,8 @@ export function CheckoutScreen() {
   const edit = (part: Partial<Draft>) => setDraft((current) => ({ ...current, ...part }));
 
   const takePin = async () => {
-    setLocating(true);
-    try {
-      const permission = await Location.requestForegroundPermissionsAsync();
-      if (permission.status === 'granted') {
-        const fix = await Location.getCurrentPositionAsync({
-          accuracy: Location.Accuracy.Balanced,
-        });
-        edit({ pin: { lat: fix.coords.latitude, lng: fix.coords.longitude } });
-      } else {
-        showDialog('Permission', 'Location permission nahi mili — address manually likhein.');
-      }
-    } catch {
-      // A failed fix leaves the pin as it was.
-    } finally {
-      setLocating(false);
-    }
+    const pin = await locate();
+    if (pin) edit({ pin });
   };
 
   const place = async () => {

@@ -1,13 +1,13 @@
-import * as Location from 'expo-location';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, radius, shadows, spacing } from '../../../app/theme';
 import { api } from '../../../core/client';
 import { messageOr } from '../../../core/failure';
 import { showDialog } from '../../../ui/dialog';
-import { Icon } from '../../../ui/Icon';
 import { Field, PrimaryBtn } from '../../../ui/staff';
+import { GpsPinButton } from '../location/GpsPinButton';
+import { useGpsPin } from '../location/useGpsPin';
 
 type Form = {
   title: string;
@@ -46,7 +46,7 @@ export function addressBody(form: Form): Record<string, unknown> {
 export function AddressForm({ onSaved }: { onSaved: () => void }) {
   const [form, setForm] = useState<Form>(EMPTY);
   const [saving, setSaving] = useState(false);
-  const [locating, setLocating] = useState(false);
+  const { locating, locate } = useGpsPin();
   const set = (field: keyof Form) => (text: string) =>
     setForm((now) => ({ ...now, [field]: text }));
 
@@ -68,29 +68,11 @@ export function AddressForm({ onSaved }: { onSaved: () => void }) {
   };
 
   const pin = async () => {
-    setLocating(true);
-    try {
-      const permission = await Location.requestForegroundPermissionsAsync();
-      if (permission.status !== 'granted') {
-        showDialog('Permission', 'Location permission nahi mili — address manually likhein.');
-        return;
-      }
-      const fix = await Location.getCurrentPositionAsync({
-        accuracy: Location.Accuracy.Balanced,
-      });
-      setForm((now) => ({ ...now, lat: fix.coords.latitude, lng: fix.coords.longitude }));
-    } catch {
-      // No fix: the address can still be saved without a pin.
-    } finally {
-      setLocating(false);
-    }
+    const fix = await locate();
+    if (fix) setForm((now) => ({ ...now, lat: fix.lat, lng: fix.lng }));
   };
 
-  const pinned = form.lat !== null && form.lng !== null;
-  let pinLabel = 'Use my current location (GPS pin)';
-  if (locating) pinLabel = 'Locating…';
-  else if (pinned) pinLabel = `GPS pin set: ${form.lat?.toFixed(4)}, ${form.lng?.toFixed(4)}`;
-  const pinColor = pinned && !locating ? colors.success : colors.primary;
+  const pinned = form.lat !== null && form.lng !== null ? { lat: form.lat, lng: form.lng } : null;
 
   return (
     <View style={styles.card}>
@@ -119,17 +101,7 @@ export function AddressForm({ onSaved }: { onSaved: () => void }) {
         onChangeText={set('instructions')}
         autoCapitalize="sentences"
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={pinLabel}
-        onPress={() => void pin()}
-        style={styles.pin}
-      >
-        <Icon name="my-location" size={18} color={pinColor} />
-        <Text style={[styles.pinText, { color: pinColor }, pinned && !locating && styles.bold]}>
-          {pinLabel}
-        </Text>
-      </Pressable>
+      <GpsPinButton locating={locating} pin={pinned} onPress={() => void pin()} />
       <PrimaryBtn
         tone="primary"
         label={saving ? 'Saving…' : 'Save address'}
@@ -149,12 +121,4 @@ const styles = StyleSheet.create({
     ...shadows.card,
   },
   title: { ...font.title, color: colors.text },
-  pin: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingVertical: spacing.sm,
-  },
-  pinText: { ...font.label, fontWeight: '500' },
-  bold: { fontWeight: '800' },
 });
