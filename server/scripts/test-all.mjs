@@ -12,7 +12,7 @@ function vitest(label, env) {
     stdio: 'inherit',
     env: { ...process.env, ...env },
   });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  return result.status ?? 1;
 }
 
 function postgresBin() {
@@ -71,7 +71,8 @@ async function startCluster(bin) {
   };
 }
 
-vitest('SQLite', { TEST_DATABASE_URL: '' });
+const sqlite = vitest('SQLite', { TEST_DATABASE_URL: '' });
+if (sqlite !== 0) process.exit(sqlite);
 
 let url = process.env.TEST_POSTGRES_URL;
 let cluster;
@@ -88,10 +89,20 @@ if (!url) {
   }
   cluster = await startCluster(bin);
   url = cluster.url;
+  // A run stopped from outside still takes its private cluster down.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.on(signal, () => {
+      cluster?.stop();
+      process.exit(1);
+    });
+  }
 }
 
+// Exiting only after the finally block, so a failing run still takes its cluster down.
+let postgres = 1;
 try {
-  vitest('PostgreSQL', { TEST_DATABASE_URL: url });
+  postgres = vitest('PostgreSQL', { TEST_DATABASE_URL: url });
 } finally {
   cluster?.stop();
 }
+process.exit(postgres);
