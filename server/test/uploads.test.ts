@@ -5,6 +5,7 @@ import { deflateSync } from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { pngChunk } from '../src/seed/images.js';
 import { createTestApp, signInByPhone } from './helper.js';
 import type { TestApp } from './helper.js';
 
@@ -12,27 +13,6 @@ const URL = '/api/uploads/image';
 const PHONE = '03001234567';
 
 // --- PNG bytes, built here so the test does not depend on a fixture file ---
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of data) crc = CRC_TABLE[(crc ^ byte) & 0xff]! ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
 
 /** A valid 1x1 RGBA PNG; `padding` adds an ancillary chunk to make it larger and still valid. */
 function png(padding = 0): Buffer {
@@ -44,10 +24,10 @@ function png(padding = 0): Buffer {
   const pixel = deflateSync(Buffer.from([0, 0xff, 0x80, 0x00, 0xff])); // filter byte + one pixel
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    ...(padding ? [chunk('teXt', Buffer.alloc(padding, 0x61))] : []),
-    chunk('IDAT', pixel),
-    chunk('IEND', Buffer.alloc(0)),
+    pngChunk('IHDR', header),
+    ...(padding ? [pngChunk('teXt', Buffer.alloc(padding, 0x61))] : []),
+    pngChunk('IDAT', pixel),
+    pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
 
