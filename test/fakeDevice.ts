@@ -2,6 +2,8 @@
 type Position = { coords: { latitude: number; longitude: number } };
 type Watch = { options: unknown; callback: (position: Position) => void; removed: boolean };
 
+const TOWN_FIX = { latitude: 31.520412, longitude: 74.358749 };
+
 export const fakeLocation = {
   permission: 'granted' as string,
   permissionRequests: 0,
@@ -10,12 +12,14 @@ export const fakeLocation = {
     this.permission = 'granted';
     this.permissionRequests = 0;
     this.watches = [];
+    this.fix = { ...TOWN_FIX };
+    this.fixRequests = [];
   },
   activeWatches() {
     return this.watches.filter((watch) => !watch.removed);
   },
   /** The position a one-off fix answers; null makes the fix fail. */
-  fix: { latitude: 31.520412, longitude: 74.358749 } as Position['coords'] | null,
+  fix: { ...TOWN_FIX } as Position['coords'] | null,
   fixRequests: [] as unknown[],
   /** Delivers a position to every running watch. */
   move(latitude: number, longitude: number) {

@@ -40,8 +40,6 @@ let backend: FakeBackend;
 let alert: jest.SpyInstance;
 beforeEach(() => {
   fakeLocation.reset();
-  fakeLocation.fix = { latitude: 31.520412, longitude: 74.358749 };
-  fakeLocation.fixRequests = [];
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 afterEach(() => {
