@@ -12,8 +12,8 @@ import type {
 
 /** Identifiers are opaque: passed back unchanged. */
 export type Id = string;
-/** Amounts in rupees; the backend may send numbers or numeric texts. */
-export type Money = number | string;
+/** Amounts in rupees (at most two decimals); the backend holds them as whole paisa. */
+export type Money = number;
 /** ISO 8601 date-time text. */
 export type DateTime = string;
 
@@ -141,10 +141,15 @@ export type Product = {
   preparationMins?: number | null;
 };
 
+/** One chosen variant of a line, in the product's order of groups. */
+export type ChosenVariant = Pick<ProductVariant, 'id' | 'groupName' | 'value'>;
+
 export type CartItem = {
   id: Id;
   product: Pick<Product, 'id' | 'name' | 'images'>;
-  variant?: Pick<ProductVariant, 'id' | 'groupName' | 'value'> | null;
+  /** The first of `variants`, for readers of one choice. */
+  variant?: ChosenVariant | null;
+  variants: ChosenVariant[];
   addons?: Pick<Addon, 'id' | 'name'>[];
   quantity: number;
   lineTotal: Money;
@@ -170,11 +175,16 @@ export type Address = {
   isDefault?: boolean;
 };
 
+export type VariantSnapshot = { groupName: string; value: string };
+
 export type OrderItem = {
   id: Id;
   productName: string;
   productImage?: string | null;
-  variantSnapshot?: { groupName: string; value: string } | null;
+  /** The first of `variants`, for readers of one choice. */
+  variantSnapshot?: VariantSnapshot | null;
+  variants: VariantSnapshot[];
+  addons?: string[];
   quantity: number;
   lineTotal: Money;
 };

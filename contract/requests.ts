@@ -1,0 +1,47 @@
+// Request bodies and queries the app sends; the backend's schemas accept exactly these.
+import type { Id, PaymentMethod } from './index';
+
+/** POST /cart/items. `variantId` serves a product with one variant group. */
+export type AddToCartBody = {
+  productId: Id;
+  variantId?: Id;
+  /** One variant per group, for products with several groups. */
+  variantIds?: Id[];
+  addonIds?: Id[];
+  quantity?: number;
+};
+
+/** PATCH /cart/items/<itemId>. */
+export type CartQuantityBody = { quantity: number };
+
+/** GET /cart prices the delivery for this drop point; without one, for the default address. */
+export type CartDropQuery = { addressId?: Id; lat?: number; lng?: number };
+
+/** A delivery address typed at checkout or saved for later. */
+export type AddressInput = {
+  title?: string;
+  fullAddress: string;
+  landmark?: string;
+  instructions?: string;
+  lat?: number;
+  lng?: number;
+};
+
+/** POST /orders: a saved address or a new one. */
+export type PlaceOrderBody = {
+  paymentMethod: PaymentMethod;
+  addressId?: Id;
+  address?: AddressInput & { title: string };
+};
+
+/** POST /orders/<id>/cancel. */
+export type CancelOrderBody = { reason?: string };
+
+/** POST /auth/register. `phone` is the WhatsApp number, normalised, when one is typed. */
+export type RegisterBody = {
+  name: string;
+  email: string;
+  password: string;
+  role: 'VENDOR' | 'RIDER';
+  phone?: string;
+};
