@@ -1,8 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
+import { normalizePhone } from '../contract';
 import type {
   OtpRequestAnswer,
+  RegisterBody,
   Rider,
   RiderApplication,
   SessionAnswer,
@@ -27,7 +29,14 @@ export type SessionState = {
 
 export type AuthContextValue = SessionState & {
   login(identifier: string, password: string): Promise<void>;
-  register(name: string, email: string, password: string, role: 'VENDOR' | 'RIDER'): Promise<void>;
+  /** `phone` is the WhatsApp number as typed; an empty one is left out. */
+  register(
+    name: string,
+    email: string,
+    password: string,
+    role: 'VENDOR' | 'RIDER',
+    phone?: string,
+  ): Promise<void>;
   verifyEmail(email: string, code: string): Promise<void>;
   resendVerification(email: string): Promise<unknown>;
   requestOtp(phone: string): Promise<OtpRequestAnswer>;
@@ -129,8 +138,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       loading,
       login: async (identifier, password) =>
         openSession(await post<SessionAnswer>('/auth/login', { identifier, password }, false)),
-      register: async (name, email, password, role) => {
-        await post('/auth/register', { name, email, password, role }, false);
+      register: async (name, email, password, role, phone) => {
+        const body: RegisterBody = { name, email, password, role };
+        const typed = phone ? normalizePhone(phone) : '';
+        // The backend judges the number; an invalid one comes back as its 400 message.
+        if (typed) body.phone = typed;
+        await post('/auth/register', body, false);
       },
       verifyEmail: async (email, code) =>
         openSession(await post<SessionAnswer>('/auth/verify-email', { email, code }, false)),

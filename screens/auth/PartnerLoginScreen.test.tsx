@@ -105,6 +105,41 @@ describe.each<Partner>(['Vendor', 'Rider'])('%s sign-in', (partner) => {
     });
   });
 
+  it.each([
+    ['+92 300-1234567', '03001234567'],
+    ['0300 1234567', '03001234567'],
+  ])('registers with the WhatsApp number %j as the phone %j', async (typed, phone) => {
+    await open(partner);
+    tab(registerTab(partner));
+    type(partner === 'Vendor' ? 'Store / owner name' : 'Full name', 'Al-Noor');
+    type('Email (verification code isi par aaye ga)', 'owner@shop.pk');
+    type('WhatsApp number (optional)', typed);
+    type('Password', 'secret1');
+    button(registerButton(partner));
+    await screen.findByText('Verification code email par bhej diya gaya hai');
+    expect(backend.callsTo('POST /auth/register')[0]?.body).toEqual({
+      name: 'Al-Noor',
+      email: 'owner@shop.pk',
+      password: 'secret1',
+      role: partner.toUpperCase(),
+      phone,
+    });
+  });
+
+  it("shows the backend's refusal of the WhatsApp number and stays on the form", async () => {
+    const refusal = 'Enter a valid number like 03XXXXXXXXX';
+    await open(partner, { 'POST /auth/register': reply(400, { message: refusal }) });
+    tab(registerTab(partner));
+    type(partner === 'Vendor' ? 'Store / owner name' : 'Full name', 'Al-Noor');
+    type('Email (verification code isi par aaye ga)', 'owner@shop.pk');
+    type('WhatsApp number (optional)', '12345');
+    type('Password', 'secret1');
+    button(registerButton(partner));
+    expect(await screen.findByText(refusal)).toBeTruthy();
+    expect(backend.callsTo('POST /auth/register')[0]?.body).toMatchObject({ phone: '12345' });
+    expect(screen.getByLabelText('WhatsApp number (optional)').props.value).toBe('12345');
+  });
+
   it('sends nothing for an e-mail without "@"', async () => {
     await open(partner);
     tab(registerTab(partner));

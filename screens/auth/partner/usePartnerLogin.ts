@@ -74,7 +74,7 @@ export function usePartnerLogin(variant: PartnerVariant) {
           await login(signInIdentifier(), password);
           return;
         }
-        await register(name.trim(), email.trim(), password, variant.role);
+        await register(name.trim(), email.trim(), password, variant.role, identifier);
         setModeState('verify');
         setMessage('Verification code email par bhej diya gaya hai');
       },
