@@ -1,7 +1,15 @@
 import { fakeBackend, networkDown, reply, replyRaw } from '../test/fakeBackend';
 import type { FakeBackend } from '../test/fakeBackend';
 import { ApiError, api, buildQuery, request, setToken } from './client';
-import { API_URL, assetUrl, chooseApiUrl, isDebugFlag, originOf, productionBase } from './config';
+import {
+  API_URL,
+  apiPort,
+  assetUrl,
+  chooseApiUrl,
+  debugOtpOn,
+  originOf,
+  productionBase,
+} from './config';
 import { fmtMoney, fmtTime } from './format';
 
 let backend: FakeBackend;
@@ -111,13 +119,49 @@ describe('base address', () => {
   });
 
   it.each([
-    ['1', true],
-    ['true', true],
-    ['', false],
-    [undefined, false],
-    ['0', false],
-  ])('debug flag %s is %s', (setting, on) => {
-    expect(isDebugFlag(setting)).toBe(on);
+    ['192.168.1.20:8081', 3001, 'http://192.168.1.20:3001/api'],
+    ['localhost:8081', 8080, 'http://localhost:8080/api'],
+    ['my-laptop.local:8081', 3001, 'https://api.example.pk/api'],
+  ])('development host %s with the backend on port %d gives %s', (host, port, url) => {
+    expect(chooseApiUrl(host, 'https://api.example.pk/api/', port)).toBe(url);
+  });
+
+  it.each([
+    ['3001', 3001],
+    [' 8080 ', 8080],
+    ['65535', 65535],
+    [undefined, 3000],
+    ['', 3000],
+    ['0', 3000],
+    ['65536', 3000],
+    ['30a1', 3000],
+    ['1e3', 3000],
+    ['-3001', 3000],
+  ])('the port setting %j means port %d', (setting, port) => {
+    expect(apiPort(setting)).toBe(port);
+  });
+});
+
+describe('debug-code box', () => {
+  it.each([
+    // A development build shows it unless told no.
+    [undefined, true, true],
+    ['', true, true],
+    ['1', true, true],
+    ['0', true, false],
+    ['false', true, false],
+    [' FALSE ', true, false],
+    ['no', true, true],
+    // A production build hides it unless told yes.
+    [undefined, false, false],
+    ['', false, false],
+    ['0', false, false],
+    ['1', false, true],
+    ['true', false, true],
+    ['True', false, true],
+    ['yes', false, false],
+  ])('setting %j in a development build (%s) shows it: %s', (setting, dev, on) => {
+    expect(debugOtpOn(setting, dev)).toBe(on);
   });
 });
 

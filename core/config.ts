@@ -2,15 +2,30 @@ import { devServerHost, pageOrigin } from './devHost';
 
 const DOTTED_IPV4 = /^\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
 const FALLBACK_BASE = 'http://localhost:3000/api';
+export const DEFAULT_API_PORT = 3000;
 
 /**
- * The backend base: a development server on a LAN address or localhost talks plain HTTP to
- * port 3000 of that host; anything else uses the production base.
+ * The backend port a development server's app calls, from the build setting `npm run dev` fills
+ * from the backend's `PORT`. Anything but a port number falls back to the backend's default.
  */
-export function chooseApiUrl(devHost: string | undefined, productionBase: string): string {
+export function apiPort(setting: string | undefined): number {
+  const text = setting?.trim() ?? '';
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : 0;
+  return port >= 1 && port <= 65535 ? port : DEFAULT_API_PORT;
+}
+
+/**
+ * The backend base: a development server on a LAN address or localhost talks plain HTTP to the
+ * backend's port on that host; anything else uses the production base.
+ */
+export function chooseApiUrl(
+  devHost: string | undefined,
+  productionBase: string,
+  port: number = DEFAULT_API_PORT,
+): string {
   const host = devHost?.split(':')[0];
   if (host && (DOTTED_IPV4.test(host) || host === 'localhost')) {
-    return `http://${host}:3000/api`;
+    return `http://${host}:${port}/api`;
   }
   return productionBase.replace(/\/$/, '');
 }
@@ -28,16 +43,24 @@ export function originOf(apiUrl: string): string {
   return apiUrl.replace(/\/api$/, '');
 }
 
-export function isDebugFlag(setting: string | undefined): boolean {
-  return setting === '1' || setting?.toLowerCase() === 'true';
+/**
+ * Whether the customer sign-in shows the one-time code a development backend returns. A
+ * development build shows it unless told `0`/`false`; a production build hides it unless told
+ * `1`/`true` (`npm start` builds that way for the local demo).
+ */
+export function debugOtpOn(setting: string | undefined, developmentBuild: boolean): boolean {
+  const value = setting?.trim().toLowerCase() ?? '';
+  if (developmentBuild) return value !== '0' && value !== 'false';
+  return value === '1' || value === 'true';
 }
 
 export const API_URL = chooseApiUrl(
   devServerHost(),
   productionBase(process.env.EXPO_PUBLIC_API_URL, pageOrigin()),
+  apiPort(process.env.EXPO_PUBLIC_API_PORT),
 );
 export const API_ORIGIN = originOf(API_URL);
-export const DEBUG_OTP = isDebugFlag(process.env.EXPO_PUBLIC_DEBUG_OTP);
+export const DEBUG_OTP = debugOtpOn(process.env.EXPO_PUBLIC_DEBUG_OTP, __DEV__);
 export const HELPLINE = process.env.EXPO_PUBLIC_HELPLINE ?? '';
 
 const WEB_SCHEME = /^https?:\/\//;

@@ -98,6 +98,8 @@ const baseRoutes = {
 describe('customer sign-in with the debug-code flag on', () => {
   const app = appWithFlag('1');
   const { open, type, press, pressText, link, valueOf, requests, verifies, reachCode } = app;
+  // The screen's reading of the number: the grey "03" label, when shown, then the field.
+  const readsAs = () => `${app.screen.queryByText('03') ? '03 ' : ''}${valueOf('Phone number')}`;
 
   it('shows the brand, the number step and the build line', async () => {
     await open();
@@ -118,30 +120,53 @@ describe('customer sign-in with the debug-code flag on', () => {
     });
   });
 
-  it.each(['3001234567', '03001234567', '0300-123 4567', '300123456789', '030012345678'])(
-    'typing %j shows and sends 03001234567',
-    async (typed) => {
-      await open();
-      type('Phone number', typed);
-      expect(valueOf('Phone number')).toBe('03001234567');
-      press('Continue');
-      await app.screen.findByText('Enter code');
-      expect(requests().map((call) => call.body)).toEqual([{ phone: '03001234567' }]);
-    },
-  );
-
   it.each([
-    // No "03" rule for a "92" start: the eleven digits kept normalise to ten.
-    ['+92 300 1234567', '92300123456'],
-    ['0300123456', '0300123456'],
-    ['0400 1234567', '04001234567'],
-  ])('typing %j shows %j and is refused without a request', async (typed, shown) => {
+    // Nine digits after the "03" label.
+    ['001234567', '03 001234567', '03001234567'],
+    ['211234567', '03 211234567', '03211234567'],
+    ['331234567', '03 331234567', '03331234567'],
+    // A whole number: the field carries its own start and the label steps aside.
+    ['3001234567', '03001234567', '03001234567'],
+    ['03001234567', '03001234567', '03001234567'],
+    ['0300-123 4567', '03001234567', '03001234567'],
+    ['300123456789', '03001234567', '03001234567'],
+    ['030012345678', '03001234567', '03001234567'],
+    ['+92 300 1234567', '923001234567', '03001234567'],
+    ['92 300 123 4567 8', '923001234567', '03001234567'],
+    // Refused, and what the screen reads still has one start.
+    ['', '03 ', null],
+    ['00123456', '03 00123456', null],
+    ['0012345678', '03 0012345678', null],
+    ['0300123456', '0300123456', null],
+    ['031234567', '031234567', null],
+    ['0400 1234567', '03 04001234567', null],
+    ['92300123456', '92300123456', null],
+  ])('typing %j reads %j and sends %j', async (typed, reading, sent) => {
     await open();
     type('Phone number', typed);
-    expect(valueOf('Phone number')).toBe(shown);
+    expect(readsAs()).toBe(reading);
     press('Continue');
-    expect(await app.screen.findByText(INVALID_NUMBER)).toBeTruthy();
-    expect(requests()).toHaveLength(0);
+    if (sent === null) {
+      expect(await app.screen.findByText(INVALID_NUMBER)).toBeTruthy();
+      expect(requests()).toHaveLength(0);
+    } else {
+      await app.screen.findByText('Enter code');
+      expect(requests().map((call) => call.body)).toEqual([{ phone: sent }]);
+    }
+  });
+
+  it.each([
+    ['03001234567', '03001234567'],
+    ['3001234567', '03001234567'],
+    ['923001234567', '923001234567'],
+    ['331234567', '03 331234567'],
+  ])('typed key by key, %j never reads with a doubled start and ends as %j', async (keys, end) => {
+    await open();
+    for (const key of keys) {
+      type('Phone number', valueOf('Phone number') + key);
+      expect(readsAs()).not.toMatch(/^03 ?03/);
+    }
+    expect(readsAs()).toBe(end);
   });
 
   it.each([
@@ -305,8 +330,9 @@ describe('customer sign-in with the debug-code flag on', () => {
   });
 });
 
+// Jest runs the app as a development build, where only "0" or "false" turns the box off.
 describe('customer sign-in with the debug-code flag off', () => {
-  const app = appWithFlag(undefined);
+  const app = appWithFlag('0');
   const { open, type, press, verifies, reachCode } = app;
 
   it('never shows the debug code, even when the backend sends one', async () => {

@@ -16,11 +16,26 @@ const FADED_WHITE = 'rgba(255,255,255,0.85)';
 const NETWORK_TEXT =
   'Yaariyat fail: app laptop se connect nahi ho saka. Check karo: laptop ka Wi-Fi on hai, phone same Wi-Fi pe hai.';
 
-/** Digits only, with the "03" start a local mobile number has; a leading "92" is left alone. */
+const AFTER_LABEL_LENGTH = 9;
+
+/**
+ * What the field keeps of the typing: digits only. A number typed without its leading zero
+ * ("3" and ten digits) gains it; nine digits starting with "3" are still read as typed after
+ * the "03" label. A "92" country code keeps its twelve digits until the number is sent.
+ */
 function typedPhone(text: string): string {
   const digits = text.replace(/\D/g, '');
-  const local = /^3/.test(digits) ? `0${digits}` : digits;
+  if (/^92/.test(digits)) return digits.slice(0, PHONE_LENGTH + 1);
+  const local = /^3/.test(digits) && digits.length > AFTER_LABEL_LENGTH ? `0${digits}` : digits;
   return local.slice(0, PHONE_LENGTH);
+}
+
+/** A field that starts a number of its own ("03…", "92…") lets the "03" label step aside. */
+const carriesStart = (field: string) => /^(03|9)/.test(field);
+
+/** The number the field stands for: its own start, or what follows the "03" label. */
+function phoneOf(field: string): string {
+  return carriesStart(field) ? normalizePhone(field) : `03${field}`;
 }
 
 type Step = 'phone' | 'otp';
@@ -42,7 +57,7 @@ export function CustomerLoginScreen() {
     };
   }, []);
 
-  const number = normalizePhone(phone);
+  const number = phoneOf(phone);
 
   const sendCode = async () => {
     if (busy) return;
@@ -111,7 +126,7 @@ export function CustomerLoginScreen() {
               Enter your WhatsApp/Pakistani number. We will send a 4-digit code.
             </Text>
             <View style={styles.phoneRow}>
-              <Text style={styles.prefix}>03</Text>
+              {carriesStart(phone) ? null : <Text style={styles.prefix}>03</Text>}
               <TextInput
                 accessibilityLabel="Phone number"
                 value={phone}
