@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { fakeBackend, reply } from '../test/fakeBackend';
-import type { FakeBackend } from '../test/fakeBackend';
+import { deferred, fakeBackend, reply } from '../test/fakeBackend';
+import type { FakeBackend, FakeRequest } from '../test/fakeBackend';
 import { CartProvider, useCart } from './cart';
 import { setToken } from './client';
 import { AuthProvider, TOKEN_KEY, USER_KEY, useAuth } from './session';
@@ -32,7 +32,7 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 let backend: FakeBackend;
 afterEach(() => backend.restore());
 
-async function signedIn(routes: Record<string, unknown>) {
+async function render(routes: Record<string, unknown>) {
   await AsyncStorage.clear();
   setToken(null);
   await AsyncStorage.multiSet([
@@ -40,7 +40,11 @@ async function signedIn(routes: Record<string, unknown>) {
     [USER_KEY, JSON.stringify(customer)],
   ]);
   backend = fakeBackend({ 'GET /auth/me': customer, ...routes });
-  const hook = renderHook(() => ({ cart: useCart(), auth: useAuth() }), { wrapper });
+  return renderHook(() => ({ cart: useCart(), auth: useAuth() }), { wrapper });
+}
+
+async function signedIn(routes: Record<string, unknown>) {
+  const hook = await render(routes);
   await waitFor(() => expect(hook.result.current.cart.cart).not.toBeNull());
   return hook;
 }
@@ -66,14 +70,22 @@ describe('cart store', () => {
       'DELETE /cart/items/a': {},
     });
     backend.routes['GET /cart'] = cartOf(line('a', 4));
-    await act(() => result.current.cart.add({ id: 'p1' }, { addonIds: [], variantId: '' }));
-    expect(backend.callsTo('POST /cart/items')[0]?.body).toEqual({ productId: 'p1', quantity: 1 });
+    await act(() =>
+      result.current.cart.add({ id: 'p1' }, { addonIds: [], variantId: '', variantIds: [] }),
+    );
+    await act(() =>
+      result.current.cart.add({ id: 'p2' }, { variantIds: ['v-l', 'v-red'], quantity: 2 }),
+    );
+    expect(backend.callsTo('POST /cart/items').map((call) => call.body)).toEqual([
+      { productId: 'p1', quantity: 1 },
+      { productId: 'p2', quantity: 2, variantIds: ['v-l', 'v-red'] },
+    ]);
     expect(result.current.cart.count).toBe(4);
 
     await act(() => result.current.cart.updateQty('a', 2));
     expect(backend.callsTo('PATCH /cart/items/a')[0]?.body).toEqual({ quantity: 2 });
     await act(() => result.current.cart.remove('a'));
-    expect(backend.callsTo('GET /cart')).toHaveLength(4);
+    expect(backend.callsTo('GET /cart')).toHaveLength(5);
   });
 
   it('keeps the last cart when a load fails, and raises a failed change without reloading', async () => {
@@ -88,5 +100,41 @@ describe('cart store', () => {
       message: 'Only 1 left of a',
     });
     expect(backend.callsTo('GET /cart')).toHaveLength(loads);
+  });
+
+  describe('an answer read for an earlier token', () => {
+    // The first account's read waits for the test; any other token answers at once.
+    function heldForFirstToken() {
+      const held = deferred<unknown>();
+      const route = (request: FakeRequest) =>
+        request.headers.Authorization === 'Bearer tok' ? held.promise : cartOf(line('b', 7));
+      return { held, route };
+    }
+
+    it('is dropped after sign-out: the cart stays empty', async () => {
+      const { held, route } = heldForFirstToken();
+      const { result } = await render({ 'GET /cart': route });
+      await waitFor(() => expect(backend.callsTo('GET /cart')).toHaveLength(1));
+      await act(() => result.current.auth.logout());
+      await act(async () => held.resolve(cartOf(line('a', 2))));
+      expect(result.current.cart.cart).toBeNull();
+      expect(result.current.cart.count).toBe(0);
+      expect(result.current.cart.loading).toBe(false);
+    });
+
+    it('is dropped after another account signs in: the cart is the new one', async () => {
+      const other = { ...customer, id: 'u2', name: 'Bilal' };
+      const { held, route } = heldForFirstToken();
+      const { result } = await render({
+        'GET /cart': route,
+        'POST /auth/login': { token: 'tok2', user: other },
+      });
+      await waitFor(() => expect(backend.callsTo('GET /cart')).toHaveLength(1));
+      await act(() => result.current.auth.login('bilal@example.com', 'secret'));
+      await waitFor(() => expect(result.current.cart.count).toBe(7));
+      await act(async () => held.resolve(cartOf(line('a', 2))));
+      expect(result.current.cart.count).toBe(7);
+      expect(result.current.cart.cart?.items.map((item) => item.id)).toEqual(['b']);
+    });
   });
 });

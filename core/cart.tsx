@@ -1,11 +1,19 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 
-import type { Cart, Id } from '../contract';
+import type { AddToCartBody, Cart, CartQuantityBody, Id } from '../contract';
 import { api } from './client';
 import { useAuth } from './session';
 
-export type AddOptions = { variantId?: Id; addonIds?: Id[]; quantity?: number };
+export type AddOptions = Omit<AddToCartBody, 'productId'>;
 
 export type CartContextValue = {
   cart: Cart | null;
@@ -20,24 +28,39 @@ export type CartContextValue = {
 
 const CartContext = createContext<CartContextValue | null>(null);
 
+/** The body as the backend takes it: empty choices are left out rather than sent blank. */
+function addBody(productId: Id, options: AddOptions): AddToCartBody {
+  const body: AddToCartBody = { productId, quantity: options.quantity ?? 1 };
+  if (options.variantId) body.variantId = options.variantId;
+  if (options.variantIds?.length) body.variantIds = options.variantIds;
+  if (options.addonIds?.length) body.addonIds = options.addonIds;
+  return body;
+}
+
 /** The customer's cart as the backend last answered it; follows the session's token. */
 export function CartProvider({ children }: { children: ReactNode }) {
   const { token } = useAuth();
-  const [cart, setCart] = useState<Cart | null>(null);
+  // The cart is kept with the token it was read for, so another session never shows it.
+  const [held, setHeld] = useState<{ token: string; cart: Cart } | null>(null);
   const [loading, setLoading] = useState(false);
+  // Only the latest load may land: an answer read before a sign-out or an account switch is dropped.
+  const latest = useRef(0);
 
   const refresh = useCallback(async () => {
+    const ticket = ++latest.current;
     if (!token) {
-      setCart(null);
+      setHeld(null);
+      setLoading(false);
       return;
     }
     setLoading(true);
     try {
-      setCart(await api<Cart>('/cart'));
+      const answer = await api<Cart>('/cart');
+      if (ticket === latest.current) setHeld({ token, cart: answer });
     } catch {
       // A failed load keeps the last cart.
     } finally {
-      setLoading(false);
+      if (ticket === latest.current) setLoading(false);
     }
   }, [token]);
 
@@ -47,6 +70,8 @@ export function CartProvider({ children }: { children: ReactNode }) {
     void refresh();
   }, [refresh]);
 
+  const cart = held && held.token === token ? held.cart : null;
+
   const value = useMemo<CartContextValue>(
     () => ({
       cart,
@@ -54,20 +79,12 @@ export function CartProvider({ children }: { children: ReactNode }) {
       loading,
       refresh,
       add: async (product, options = {}) => {
-        const body: Record<string, unknown> = {
-          productId: product.id,
-          quantity: options.quantity ?? 1,
-        };
-        if (options.variantId) body.variantId = options.variantId;
-        if (options.addonIds?.length) body.addonIds = options.addonIds;
-        await api('/cart/items', { method: 'POST', body });
+        await api('/cart/items', { method: 'POST', body: addBody(product.id, options) });
         await refresh();
       },
       updateQty: async (itemId, quantity) => {
-        await api(`/cart/items/${encodeURIComponent(itemId)}`, {
-          method: 'PATCH',
-          body: { quantity },
-        });
+        const body: CartQuantityBody = { quantity };
+        await api(`/cart/items/${encodeURIComponent(itemId)}`, { method: 'PATCH', body });
         await refresh();
       },
       remove: async (itemId) => {
