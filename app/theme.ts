@@ -24,6 +24,26 @@ export const colors = {
   infoLight: '#F0F9FF',
   skeleton: '#E9EEF5',
   white: '#FFFFFF',
+  // Texts on the brand green, from dimmed to faint.
+  onPrimaryDim: '#BCD9C8',
+  onPrimarySoft: 'rgba(255,255,255,0.85)',
+  onPrimaryFaint: 'rgba(255,255,255,0.6)',
+  // Soft tints behind status pills and order banners.
+  dangerTint: '#FDECEA',
+  infoTint: '#E8F0FE',
+  tintCream: '#FFF7E6',
+  tintSky: '#E7F0FF',
+  tintAmber: '#FFF3D6',
+  tintMint: '#E7F7EF',
+  tintRose: '#FFF0EE',
+  // The map: land under the tiles, the rider's disc, the discs' shadow.
+  mapLand: '#EEF2F0',
+  mapRider: '#2563EB',
+  mapShadow: 'rgba(15,23,42,0.35)',
+  // Layers over content: the dialog backdrop, a veil on images, a shadow under light text.
+  backdrop: 'rgba(15,23,42,0.45)',
+  imageVeil: 'rgba(255,255,255,0.55)',
+  textShadow: 'rgba(0,0,0,0.45)',
 } as const;
 
 export const radius = { sm: 10, md: 14, lg: 18, xl: 24, pill: 999 } as const;
@@ -32,14 +52,14 @@ export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as cons
 
 export const shadows = {
   card: {
-    shadowColor: '#059669',
+    shadowColor: colors.primary,
     shadowOffset: { width: 0, height: 3 },
     shadowOpacity: 0.08,
     shadowRadius: 12,
     elevation: 3,
   },
   float: {
-    shadowColor: '#059669',
+    shadowColor: colors.primary,
     shadowOffset: { width: 0, height: 6 },
     shadowOpacity: 0.16,
     shadowRadius: 18,

@@ -140,7 +140,12 @@ const styles = StyleSheet.create({
     ...shadows.float,
   },
   title: { ...font.display, color: colors.white, textAlign: 'center' },
-  subtitle: { ...font.body, color: '#bcd9c8', textAlign: 'center', marginBottom: spacing.md },
+  subtitle: {
+    ...font.body,
+    color: colors.onPrimaryDim,
+    textAlign: 'center',
+    marginBottom: spacing.md,
+  },
   card: {
     backgroundColor: colors.card,
     borderRadius: radius.lg,

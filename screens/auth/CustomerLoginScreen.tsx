@@ -12,7 +12,6 @@ import { Loading } from '../../ui/shop/Loading';
 
 const CODE_LENGTH = 4;
 const PHONE_LENGTH = 11;
-const FADED_WHITE = 'rgba(255,255,255,0.85)';
 const NETWORK_TEXT =
   'Yaariyat fail: app laptop se connect nahi ho saka. Check karo: laptop ka Wi-Fi on hai, phone same Wi-Fi pe hai.';
 
@@ -256,7 +255,7 @@ const styles = StyleSheet.create({
   },
   hero: { alignItems: 'center', gap: spacing.sm },
   brand: { ...font.display, fontSize: 32, color: colors.white },
-  tagline: { ...font.body, color: FADED_WHITE, textAlign: 'center' },
+  tagline: { ...font.body, color: colors.onPrimarySoft, textAlign: 'center' },
   card: {
     backgroundColor: colors.card,
     borderRadius: radius.xl,
@@ -323,5 +322,5 @@ const styles = StyleSheet.create({
   links: { flexDirection: 'row', justifyContent: 'space-between' },
   link: { ...font.label, color: colors.primary, paddingVertical: spacing.xs },
   note: { ...font.caption, color: colors.textFaint, textAlign: 'center' },
-  footer: { ...font.caption, color: 'rgba(255,255,255,0.6)', textAlign: 'center' },
+  footer: { ...font.caption, color: colors.onPrimaryFaint, textAlign: 'center' },
 });

@@ -38,18 +38,30 @@ function mapOf(order: Order, rider: RiderSpot | null) {
   const markers: MapMarker[] = [];
   let route: MapRoute | null = null;
   if (store && has(store.lat) && has(store.lng)) {
-    markers.push({ id: 'store', lat: store.lat, lng: store.lng, emoji: '🏪', color: '#f97316' });
+    markers.push({
+      id: 'store',
+      lat: store.lat,
+      lng: store.lng,
+      emoji: '🏪',
+      color: colors.accent,
+    });
     route = {
       coords: [
         { lat: store.lat, lng: store.lng },
         { lat, lng },
       ],
-      color: '#059669',
+      color: colors.primary,
     };
   }
-  markers.push({ id: 'drop', lat, lng, emoji: '🏠', color: '#059669' });
+  markers.push({ id: 'drop', lat, lng, emoji: '🏠', color: colors.primary });
   if (rider) {
-    markers.push({ id: 'rider', lat: rider.lat, lng: rider.lng, emoji: '🛵', color: '#2563eb' });
+    markers.push({
+      id: 'rider',
+      lat: rider.lat,
+      lng: rider.lng,
+      emoji: '🛵',
+      color: colors.mapRider,
+    });
   }
   return { markers, route };
 }

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { colors } from '../../app/theme';
 import { buildMapPage } from './mapPage';
 import type { MapMarker, MapRoute, MapWebViewProps } from './mapTypes';
 import { MapWebView } from './MapWebView';
@@ -36,7 +37,7 @@ describe('phone map', () => {
       height: 220,
       borderRadius: 14,
       overflow: 'hidden',
-      backgroundColor: '#eef2f0',
+      backgroundColor: colors.mapLand,
     });
   });
 

@@ -1,3 +1,4 @@
+import { colors } from '../../app/theme';
 import { LEAFLET_CSS, LEAFLET_JS } from './leafletAssets';
 import { buildMapPage } from './mapPage';
 import type { MapMarker, MapRoute } from './mapTypes';
@@ -100,7 +101,7 @@ describe('page content', () => {
     const html = page([shop]);
     expect(html).toContain('user-scalable=no');
     expect(html).toContain(
-      `<style>${LEAFLET_CSS}\nhtml,body,#map{height:100%;margin:0;background:#eef2f0}</style>`,
+      `<style>${LEAFLET_CSS}\nhtml,body,#map{height:100%;margin:0;background:${colors.mapLand}}</style>`,
     );
     expect(html).toContain(`<script>${LEAFLET_JS}</script>`);
     expect(html).toContain('<div id="map"></div>');
@@ -195,7 +196,11 @@ describe('page script', () => {
       expect({ iconSize, iconAnchor }).toEqual({ iconSize: [32, 32], iconAnchor: [16, 16] });
       expect(html.style.cssText).toEqual(
         expect.stringMatching(
-          /^(?=.*border-radius:50%)(?=.*border:2\.5px solid #fff)(?=.*box-shadow)(?=.*font-size:15px)/,
+          new RegExp(
+            `^(?=.*border-radius:50%)(?=.*border:2\\.5px solid ${colors.white})` +
+              `(?=.*box-shadow:0 2px 6px ${colors.mapShadow.replace(/[().]/g, '\\$&')})` +
+              '(?=.*font-size:15px)',
+          ),
         ),
       );
     }

@@ -1,8 +1,9 @@
+import { colors } from '../../app/theme';
 import { LEAFLET_CSS, LEAFLET_JS } from './leafletAssets';
 import type { MapPageInput } from './mapTypes';
 
 // Marker discs without a colour and routes without one are drawn in the brand green.
-export const MAP_GREEN = '#059669';
+export const MAP_GREEN = colors.primary;
 
 /** JSON that stays data inside a <script>: nothing in it can close the element or the line. */
 export function scriptJson(value: unknown): string {
@@ -29,8 +30,8 @@ function read(value) {
 function disc(m) {
   var el = document.createElement('div');
   el.style.cssText =
-    'width:32px;height:32px;box-sizing:border-box;border-radius:50%;border:2.5px solid #fff;' +
-    'box-shadow:0 2px 6px rgba(15,23,42,0.35);display:flex;align-items:center;' +
+    'width:32px;height:32px;box-sizing:border-box;border-radius:50%;border:2.5px solid ${colors.white};' +
+    'box-shadow:0 2px 6px ${colors.mapShadow};display:flex;align-items:center;' +
     'justify-content:center;font-size:15px;line-height:1;';
   el.style.background = m.color || '${MAP_GREEN}';
   el.textContent = m.emoji || '';
@@ -91,7 +92,7 @@ export function buildMapPage({ markers, route, zoom }: MapPageInput): string {
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">' +
-    `<style>${LEAFLET_CSS}\nhtml,body,#map{height:100%;margin:0;background:#eef2f0}</style>` +
+    `<style>${LEAFLET_CSS}\nhtml,body,#map{height:100%;margin:0;background:${colors.mapLand}}</style>` +
     `<script>${LEAFLET_JS}</script>` +
     '</head><body><div id="map"></div>' +
     `<script>(function () {\nvar DATA = ${scriptJson(data)};\n${PAGE_SCRIPT}})();</script>` +

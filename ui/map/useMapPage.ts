@@ -1,6 +1,8 @@
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { colors } from '../../app/theme';
+
 import { buildMapPage } from './mapPage';
 import type { LatLng, MapMarker, MapRoute } from './mapTypes';
 
@@ -32,5 +34,5 @@ function hash(text: string): string {
 }
 
 export const mapStyles = StyleSheet.create({
-  box: { borderRadius: 14, overflow: 'hidden', backgroundColor: '#eef2f0' },
+  box: { borderRadius: 14, overflow: 'hidden', backgroundColor: colors.mapLand },
 });

@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.55)',
+    backgroundColor: colors.imageVeil,
   },
   veilText: { ...font.label, fontWeight: '800', color: colors.danger },
   badge: {

@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import type { DimensionValue, StyleProp, ViewStyle } from 'react-native';
 
 import { colors, radius as radii, shadows, spacing } from '../../app/theme';
+import { NATIVE_DRIVER } from '../nativeDriver';
 
 const PULSE_MS = 650;
-// The web has no native animation driver.
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export function Skeleton({
   width = '100%',

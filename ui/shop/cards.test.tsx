@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
+import { colors } from '../../app/theme';
 import type { Product, Store } from '../../contract/records';
 import { ASSET_BASE } from '../../core/config';
-import { ProductCard, StoreCard, money } from '.';
+import { Card, Line, ProductCard, StoreCard, money } from '.';
 
 const base: Product = { id: 'p1', name: 'Basmati Rice 5kg', price: 1000 };
 
@@ -68,8 +69,8 @@ describe('ProductCard badges and prices', () => {
   it.each([
     [1000, 1000, false],
     [1000, 1200, true],
-    ['900', '1000', true],
-    ['1000', '900', false],
+    [900, 1000, true],
+    [1000, 900, false],
     [1000, undefined, false],
   ] as const)('price %j regularPrice %j → struck %s', (price, regularPrice, struck) => {
     renderProduct({ price, regularPrice });
@@ -80,9 +81,8 @@ describe('ProductCard badges and prices', () => {
 
   it.each([
     [4.25, '4.3'],
-    ['4', '4.0'],
+    [4, '4.0'],
     [0, null],
-    ['0', null],
     [undefined, null],
   ] as const)('rating %j → badge %s', (rating, text) => {
     renderProduct({ rating });
@@ -114,7 +114,6 @@ const store: Store = {
 describe('StoreCard', () => {
   it.each([
     [{ minOrderAmount: 0 }, 'Grocery · '],
-    [{ minOrderAmount: '0' }, 'Grocery · '],
     [{ minOrderAmount: undefined }, 'Grocery · '],
     [{}, `Grocery · min ${money(300)}`],
     [{ category: null }, 'Store · min Rs 300'],
@@ -128,7 +127,7 @@ describe('StoreCard', () => {
   it.each([
     [{}, '4.5', '~25 min'],
     [{ avgRating: undefined }, 'New', '~25 min'],
-    [{ avgRating: '0' }, 'New', '~25 min'],
+    [{ avgRating: 0 }, 'New', '~25 min'],
     [{ prepTimeMins: undefined }, '4.5', '~delivery'],
   ] as const)('%j → rating %s and time %s', (overrides, rating, time) => {
     render(<StoreCard store={{ ...store, ...overrides }} />);
@@ -144,5 +143,23 @@ describe('StoreCard', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'Al Madina Mart' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Card and Line', () => {
+  it.each([
+    [{}, colors.textDim, colors.text, '400'],
+    [{ bold: true }, colors.textDim, colors.text, '700'],
+    [{ strong: true }, colors.primary, colors.primary, '800'],
+  ])('a line %j draws label %s and value %s, the value weighing %s', (flags, label, value, w) => {
+    render(
+      <Card title="Bill">
+        <Line label="Total" value="Rs 1,250" {...flags} />
+      </Card>,
+    );
+    expect(screen.getByRole('header', { name: 'Bill' })).toBeTruthy();
+    const look = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+    expect(look('Total').color).toBe(label);
+    expect(look('Rs 1,250')).toMatchObject({ color: value, fontWeight: w });
   });
 });

@@ -14,5 +14,6 @@ export { AppHeader } from './AppHeader';
 export { SearchBar } from './SearchBar';
 export { Screen } from './Screen';
 export { Row } from './Row';
+export { Card, Line } from './Card';
 export { Chip } from './Chip';
 export { OpenBadge, RatingBadge, Stars } from './Badges';

@@ -6,8 +6,6 @@ import type { IconName } from '../Icon';
 
 export type StatTone = 'green' | 'orange';
 
-const ACCENT_DIM = '#bcd9c8';
-
 export function statValueColor(tone: string | undefined, accent: boolean | undefined): string {
   if (tone === 'green') return colors.primary;
   if (tone === 'orange') return colors.accent;
@@ -29,10 +27,12 @@ export function StatCard({
   icon?: IconName;
   accent?: boolean;
 }) {
-  const dim = accent ? ACCENT_DIM : colors.textDim;
+  const dim = accent ? colors.onPrimaryDim : colors.textDim;
   return (
     <View style={[styles.tile, accent && styles.accent]}>
-      {icon ? <Icon name={icon} size={20} color={accent ? ACCENT_DIM : colors.primary} /> : null}
+      {icon ? (
+        <Icon name={icon} size={20} color={accent ? colors.onPrimaryDim : colors.primary} />
+      ) : null}
       <Text style={[styles.value, { color: statValueColor(tone, accent) }]}>{value}</Text>
       <Text style={[styles.label, { color: dim }]}>{label}</Text>
       {sub ? <Text style={styles.sub}>{sub}</Text> : null}

@@ -10,8 +10,8 @@ export type PillTone = (typeof PILL_TONES)[number];
 const TONES: Record<PillTone, { bg: string; fg: string; icon: IconName }> = {
   green: { bg: colors.primaryLight, fg: colors.success, icon: 'check-circle' },
   orange: { bg: colors.accentLight, fg: colors.accent, icon: 'schedule' },
-  red: { bg: '#fdecea', fg: colors.danger, icon: 'error' },
-  blue: { bg: '#e8f0fe', fg: colors.info, icon: 'info' },
+  red: { bg: colors.dangerTint, fg: colors.danger, icon: 'error' },
+  blue: { bg: colors.infoTint, fg: colors.info, icon: 'info' },
   gray: { bg: colors.bg, fg: colors.textDim, icon: 'remove-circle' },
 };
 

@@ -3,7 +3,7 @@ import * as Haptics from 'expo-haptics';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../../app/theme';
-import { Field, PrimaryBtn, StatCard, StatusPill } from '.';
+import { Field, PrimaryBtn, Row, StatCard, StatusPill } from '.';
 import { pillText, pillTone } from './StatusPill';
 
 describe('StatusPill', () => {
@@ -69,5 +69,18 @@ describe('Field', () => {
     expect(input.props.autoCapitalize).toBe('none');
     fireEvent.changeText(input, 'ali@shop.pk');
     expect(onChangeText).toHaveBeenCalledWith('ali@shop.pk');
+  });
+});
+
+describe('Row', () => {
+  it.each([
+    [0, '0'],
+    [null, ''],
+    [undefined, ''],
+    ['Al-Noor Store', 'Al-Noor Store'],
+  ])('shows the value %j as %j beside its label', (value, shown) => {
+    render(<Row label="Store" value={value} />);
+    expect(screen.getByText('Store')).toBeTruthy();
+    expect(screen.getByText(shown, { exact: true })).toBeTruthy();
   });
 });

@@ -12,7 +12,7 @@ export function PartnerLoginScreen({ variant }: { variant: PartnerVariant }) {
   const { mode, busy, message, fields, edit } = form;
   const { look, texts } = variant;
   const heroText = look.heroOnColour ? colors.white : colors.text;
-  const heroDim = look.heroOnColour ? 'rgba(255,255,255,0.85)' : colors.textDim;
+  const heroDim = look.heroOnColour ? colors.onPrimarySoft : colors.textDim;
 
   return (
     <ScrollView

@@ -77,31 +77,51 @@ export function pillOf(status: string): Pill {
 type Banner = { bg: string; title: string; subtitle: string };
 
 const BANNERS: Record<string, Banner> = {
-  PLACED: { bg: '#FFF7E6', title: 'Order placed', subtitle: 'Store confirm karney wala hai…' },
-  CONFIRMED: { bg: '#E7F0FF', title: 'Order confirmed', subtitle: 'Vendor ne confirm kar diya' },
+  PLACED: {
+    bg: colors.tintCream,
+    title: 'Order placed',
+    subtitle: 'Store confirm karney wala hai…',
+  },
+  CONFIRMED: {
+    bg: colors.tintSky,
+    title: 'Order confirmed',
+    subtitle: 'Vendor ne confirm kar diya',
+  },
   PREPARING: {
-    bg: '#E7F0FF',
+    bg: colors.tintSky,
     title: 'Being prepared',
     subtitle: 'Store aap ka order baney raha hai',
   },
   READY_FOR_PICKUP: {
-    bg: '#FFF3D6',
+    bg: colors.tintAmber,
     title: 'Ready for pickup',
     subtitle: 'Rider soon pickup karega',
   },
   RIDER_ASSIGNED: {
-    bg: '#FFF3D6',
+    bg: colors.tintAmber,
     title: 'Rider on the way to store',
     subtitle: 'Rider confirmed ho gaya',
   },
-  PICKED_UP: { bg: '#FFF3D6', title: 'Order picked up', subtitle: 'Rider ne pakka kar liya' },
-  ON_THE_WAY: { bg: '#E7F7EF', title: 'Going the distance!', subtitle: 'Rider aap ki taraf hai' },
+  PICKED_UP: {
+    bg: colors.tintAmber,
+    title: 'Order picked up',
+    subtitle: 'Rider ne pakka kar liya',
+  },
+  ON_THE_WAY: {
+    bg: colors.tintMint,
+    title: 'Going the distance!',
+    subtitle: 'Rider aap ki taraf hai',
+  },
   DELIVERED: {
-    bg: '#E7F7EF',
+    bg: colors.tintMint,
     title: 'Order delivered 🎉',
     subtitle: 'Shukriya! dobara order karein',
   },
-  CANCELLED: { bg: '#FFF0EE', title: 'Order cancelled', subtitle: 'Koi refund wapis ho jayega' },
+  CANCELLED: {
+    bg: colors.tintRose,
+    title: 'Order cancelled',
+    subtitle: 'Koi refund wapis ho jayega',
+  },
 };
 
 export function bannerOf(status: string): Banner {

@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, font, radius, shadows, spacing } from '../../app/theme';
+
+/** `caps` titles read as a small capitalised caption; `heading` ones as a plain title. */
+export type CardTitleLook = 'caps' | 'heading';
+
+/** A white card under a header-role title, inset from the screen's sides. */
+export function TitledCard({
+  title,
+  look = 'caps',
+  children,
+}: {
+  title: string;
+  look?: CardTitleLook;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles[look]} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.md,
+    gap: spacing.sm,
+    ...shadows.card,
+  },
+  caps: {
+    ...font.caption,
+    fontWeight: '800',
+    color: colors.textDim,
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+  },
+  heading: { ...font.title, color: colors.text },
+});
