@@ -44,7 +44,6 @@ afterEach(() => {
   backend.restore();
 });
 
-const settle = (ms: number) => act(() => new Promise((done) => setTimeout(done, ms)));
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const lastAlert = () => alert.mock.calls.at(-1) as [string, string?, AlertButton[]?];
 
@@ -61,11 +60,10 @@ async function openAddresses(list: unknown, routes: Record<string, unknown> = {}
     { token: 'tok', user: USER },
   ));
   fireEvent.press(await screen.findByText('Account'));
-  await settle(100);
-  press('My addresses');
-  await screen.findByText('My addresses');
-  await waitFor(() => expect(backend.callsTo('GET /users/addresses').length).toBeGreaterThan(0));
-  await settle(50);
+  fireEvent.press(await screen.findByRole('button', { name: 'My addresses' }));
+  // The add button shows once the list has answered.
+  await screen.findByRole('button', { name: 'Add new address' });
+  expect(backend.callsTo('GET /users/addresses')).toHaveLength(1);
 }
 
 const card = (id: string) => within(screen.getByTestId(`address-${id}`));
@@ -123,9 +121,13 @@ describe('the address list', () => {
     });
     const loads = listLoads();
     fireEvent.press(card('a2').getByText('Set default'));
-    await settle(50);
+    await waitFor(() =>
+      expect(backend.callsTo('POST /users/addresses/a2/default')).toHaveLength(1),
+    );
+    await act(async () => {});
     expect(listLoads()).toBe(loads);
     expect(alert).not.toHaveBeenCalled();
+    expect(card('a2').getByText('Set default')).toBeTruthy();
   });
 });
 
@@ -145,9 +147,8 @@ describe('deleting', () => {
     ]);
     expect(backend.callsTo('DELETE /users/addresses/a2')).toHaveLength(0);
     await act(async () => buttons?.find((button) => button.text === choice)?.onPress?.());
-    await settle(50);
+    await waitFor(() => expect(listLoads()).toBe(loads + deletes));
     expect(backend.callsTo('DELETE /users/addresses/a2')).toHaveLength(deletes);
-    expect(listLoads()).toBe(loads + deletes);
   });
 });
 
@@ -249,7 +250,8 @@ describe('a new address', () => {
     fakeLocation.fix = null;
     await openForm();
     press('Use my current location (GPS pin)');
-    await settle(20);
+    expect(screen.getByText('Locating…')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Locating…')).toBeNull());
     expect(alert).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Use my current location (GPS pin)' })).toBeTruthy();
   });

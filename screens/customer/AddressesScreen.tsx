@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, font, radius, spacing } from '../../app/theme';
 import type { Address } from '../../contract';
-import { api } from '../../core/client';
+import { deleteAddress, listAddresses, setDefaultAddress } from '../../core/addresses';
 import { useFocusLoad } from '../../core/useFocusLoad';
 import { showDialog } from '../../ui/dialog';
 import { Icon } from '../../ui/Icon';
@@ -13,21 +13,17 @@ import { AppHeader, Empty, Loading } from '../../ui/shop';
 import { AddressCard } from './addresses/AddressCard';
 import { AddressForm } from './addresses/AddressForm';
 
-const path = (id: string) => `/users/addresses/${encodeURIComponent(id)}`;
-
-// A failed list read shows as no addresses rather than the last list.
-const loadAddresses = () => api<Address[]>('/users/addresses').catch((): Address[] => []);
-
 export function AddressesScreen() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const { data, loaded, reload } = useFocusLoad(loadAddresses);
+  // A failed list read shows as no addresses rather than the last list.
+  const { data, loaded, reload } = useFocusLoad(listAddresses);
   const [formOpen, setFormOpen] = useState(false);
-  const addresses = Array.isArray(data) ? data : [];
+  const addresses = data ?? [];
 
   // Which address ends up the default is the backend's answer; failures change nothing.
   const setDefault = (address: Address) =>
-    void api(`${path(address.id)}/default`, { method: 'POST', body: {} })
+    void setDefaultAddress(address.id)
       .then(reload)
       .catch(() => {});
 
@@ -38,7 +34,7 @@ export function AddressesScreen() {
         text: 'Delete',
         style: 'destructive',
         onPress: () =>
-          void api(path(address.id), { method: 'DELETE' })
+          void deleteAddress(address.id)
             .then(reload)
             .catch(() => {}),
       },

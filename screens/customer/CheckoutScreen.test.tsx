@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { Address, Order } from '../../contract';
-import { reply } from '../../test/fakeBackend';
-import type { FakeBackend } from '../../test/fakeBackend';
+import { deferred, reply } from '../../test/fakeBackend';
+import type { FakeBackend, FakeRequest } from '../../test/fakeBackend';
 import { fakeLocation } from '../../test/fakeDevice';
 import { renderApp } from '../../test/renderApp';
 import { HomeScreen } from './HomeScreen';
@@ -16,7 +16,13 @@ const EMPTY_FEED = {
   featuredStores: [],
   popularProducts: [],
 };
-const LINE = { id: 'ci1', quantity: 2, product: { id: 'p1', name: 'Zinger Burger' } };
+const LINE = {
+  id: 'ci1',
+  quantity: 2,
+  product: { id: 'p1', name: 'Zinger Burger' },
+  variants: [],
+  lineTotal: 1000,
+};
 const CART = { items: [LINE], subtotal: 1000, discount: 0, deliveryFee: 0, total: 1000 };
 const SAVED: Address[] = [
   { id: 'a1', title: 'Office', fullAddress: 'Plot 7, Main Bazar', landmark: 'Near bank' },
@@ -27,7 +33,7 @@ const ORDER: Order = {
   orderNumber: 'OM-1001',
   status: 'PLACED',
   store: { id: 's1', name: 'Karachi Broast' },
-  items: [{ id: 'i1', productName: 'Zinger Burger', quantity: 2, lineTotal: 1000 }],
+  items: [{ id: 'i1', productName: 'Zinger Burger', quantity: 2, lineTotal: 1000, variants: [] }],
   subtotal: 1000,
   discount: 0,
   deliveryFee: 0,
@@ -156,6 +162,7 @@ describe('refusals', () => {
 
   it.each([
     { answer: reply(400, { message: 'Store is closed' }), message: 'Store is closed' },
+    { answer: reply(409, { message: 'Cart already ordered' }), message: 'Cart already ordered' },
     { answer: reply(500, { message: '' }), message: 'Try again' },
   ])('shows "$message" when the order fails', async ({ answer, message }) => {
     await openCheckout({ routes: { 'POST /orders': answer } });
@@ -211,6 +218,75 @@ describe('summary', () => {
     else expect(screen.queryByText('Discount')).toBeNull();
     expect(screen.getByText('Checkout · Rs 1,000')).toBeTruthy();
   });
+});
+
+describe('priced for the chosen drop point', () => {
+  /** The cart as the backend prices it: by saved address, by pin, else the default address. */
+  const pricedBy = (fees: Record<string, number>) => (request: FakeRequest) => {
+    const drop = request.query.get('addressId') ?? request.query.get('lat') ?? 'default';
+    const fee = fees[drop] ?? 0;
+    return { ...CART, deliveryFee: fee, total: CART.subtotal + fee };
+  };
+  const figures = (fee: string, total: string) => {
+    expect(screen.getByText(`Checkout · ${total}`)).toBeTruthy();
+    expect(screen.getByText(fee)).toBeTruthy();
+    expect(screen.getByRole('button', { name: `Place order · ${total}` })).toBeTruthy();
+  };
+  const queries = () =>
+    backend.callsTo('GET /cart').map((call) => Object.fromEntries(call.query.entries()));
+
+  it('a saved address shows its fee and total, back to the default with the new address', async () => {
+    await openCheckout({ saved: SAVED, cart: pricedBy({ a1: 150, a2: 60, default: 0 }) });
+    await waitFor(() => figures('FREE', 'Rs 1,000'));
+    fireEvent.press(screen.getByText('Office'));
+    await waitFor(() => figures('Rs 150', 'Rs 1,150'));
+    fireEvent.press(screen.getByText('Saved address'));
+    await waitFor(() => figures('Rs 60', 'Rs 1,060'));
+    fireEvent.press(screen.getByText('New address • Ghar/pickup'));
+    await waitFor(() => figures('FREE', 'Rs 1,000'));
+    expect(queries()).toContainEqual({ addressId: 'a1' });
+    expect(queries()).toContainEqual({ addressId: 'a2' });
+  });
+
+  it('a GPS pin on the new address shows the fee for the pin', async () => {
+    await openCheckout({ cart: pricedBy({ '31.520412': 90 }) });
+    press('Use my current location (GPS pin)');
+    await screen.findByText('GPS pin set: 31.5204, 74.3587');
+    await waitFor(() => figures('Rs 90', 'Rs 1,090'));
+    expect(queries()).toContainEqual({ lat: '31.520412', lng: '74.358749' });
+  });
+
+  it('a late answer for an earlier choice does not replace the latest', async () => {
+    const office = deferred<unknown>();
+    const priced = pricedBy({ a1: 150, a2: 60 });
+    await openCheckout({
+      saved: SAVED,
+      cart: (request: FakeRequest) =>
+        request.query.get('addressId') === 'a1' ? office.promise : priced(request),
+    });
+    fireEvent.press(screen.getByText('Office'));
+    fireEvent.press(screen.getByText('Saved address'));
+    await waitFor(() => figures('Rs 60', 'Rs 1,060'));
+    await act(async () => office.resolve({ ...CART, deliveryFee: 150, total: 1150 }));
+    figures('Rs 60', 'Rs 1,060');
+    expect(screen.queryByText('Rs 150')).toBeNull();
+  });
+});
+
+it('sends one order for two taps in the same frame', async () => {
+  const held = deferred<unknown>();
+  await openCheckout({ routes: { 'POST /orders': () => held.promise } });
+  type('House no, street, mohalla*', 'House 5');
+  const button = screen.getByRole('button', { name: /^Place order · / });
+  // Both taps land before React re-renders the button as disabled.
+  act(() => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  await waitFor(() => expect(orderPosts()).toHaveLength(1));
+  await act(async () => held.resolve(ORDER));
+  expect(await screen.findByText('OM-1001')).toBeTruthy();
+  expect(orderPosts()).toHaveLength(1);
 });
 
 it('opens the placed order in place of checkout, with the cart refreshed', async () => {

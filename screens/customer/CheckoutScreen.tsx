@@ -1,12 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootRoutes } from '../../app/routes';
 import { colors, font, radius, spacing } from '../../app/theme';
-import type { Address, Id, Order, PaymentMethod } from '../../contract';
+import type {
+  Address,
+  AddressInput,
+  CartDropQuery,
+  Id,
+  Order,
+  PaymentMethod,
+  PlaceOrderBody,
+} from '../../contract';
+import { listAddresses } from '../../core/addresses';
 import { useCart } from '../../core/cart';
 import { api } from '../../core/client';
 import { messageOr } from '../../core/failure';
@@ -17,6 +26,7 @@ import { GpsPinButton } from './location/GpsPinButton';
 import type { Pin } from './location/GpsPinButton';
 import { useGpsPin } from './location/useGpsPin';
 import { Block, ChoiceRow, Divider, IconField, SumRow } from './checkout/parts';
+import { useDropPricedCart } from './checkout/useDropPricedCart';
 
 const METHODS: { key: PaymentMethod; label: string; note: string; open: boolean }[] = [
   { key: 'COD', label: 'Cash on Delivery', note: 'Pay cash at your door', open: true },
@@ -29,8 +39,11 @@ type Draft = { fullAddress: string; landmark: string; instructions: string; pin:
 const EMPTY_DRAFT: Draft = { fullAddress: '', landmark: '', instructions: '', pin: null };
 
 /** The new address as the order takes it: only filled parts, the pin only with both halves. */
-function addressBody(draft: Draft): Record<string, unknown> {
-  const address: Record<string, unknown> = { title: 'Home', fullAddress: draft.fullAddress };
+function addressBody(draft: Draft): AddressInput & { title: string } {
+  const address: AddressInput & { title: string } = {
+    title: 'Home',
+    fullAddress: draft.fullAddress,
+  };
   if (draft.landmark) address.landmark = draft.landmark;
   if (draft.instructions) address.instructions = draft.instructions;
   if (draft.pin) {
@@ -44,24 +57,29 @@ export function CheckoutScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
   const insets = useSafeAreaInsets();
   const { t } = useLang();
-  const { cart, refresh } = useCart();
+  const { refresh } = useCart();
   const [saved, setSaved] = useState<Address[]>([]);
   // null: the new address.
   const [choice, setChoice] = useState<Id | null>(null);
   const [method, setMethod] = useState<PaymentMethod>('COD');
   const [draft, setDraft] = useState<Draft>(EMPTY_DRAFT);
   const [placing, setPlacing] = useState(false);
+  // State disables the button only after a render; the ref stops a second tap in the same frame.
+  const placingNow = useRef(false);
   const { locating, locate } = useGpsPin();
+
+  // The figures shown are those the order will be charged: priced for the chosen drop point.
+  let drop: CartDropQuery = {};
+  if (choice !== null) drop = { addressId: choice };
+  else if (draft.pin) drop = { lat: draft.pin.lat, lng: draft.pin.lng };
+  const cart = useDropPricedCart(drop);
 
   useEffect(() => {
     let open = true;
-    api<Address[]>('/users/addresses')
-      .then((list) => {
-        if (open && Array.isArray(list)) setSaved(list);
-      })
-      .catch(() => {
-        // No saved rows: the full form serves.
-      });
+    // No saved rows (or a failed read): the full form serves.
+    void listAddresses().then((list) => {
+      if (open) setSaved(list);
+    });
     return () => {
       open = false;
     };
@@ -75,10 +93,11 @@ export function CheckoutScreen() {
   };
 
   const place = async () => {
-    if (!cart || cart.items.length === 0) return;
+    if (!cart || cart.items.length === 0 || placingNow.current) return;
+    placingNow.current = true;
     setPlacing(true);
     try {
-      const body: Record<string, unknown> = { paymentMethod: method };
+      const body: PlaceOrderBody = { paymentMethod: method };
       if (choice === null) {
         if (!draft.fullAddress.trim()) throw new Error('Please add your delivery address');
         body.address = addressBody(draft);
@@ -91,6 +110,7 @@ export function CheckoutScreen() {
     } catch (failure) {
       showDialog('Checkout failed', messageOr(failure, 'Try again'));
     } finally {
+      placingNow.current = false;
       setPlacing(false);
     }
   };

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, radius, shadows, spacing } from '../../../app/theme';
-import { api } from '../../../core/client';
+import type { AddressInput } from '../../../contract';
+import { addAddress } from '../../../core/addresses';
 import { messageOr } from '../../../core/failure';
 import { showDialog } from '../../../ui/dialog';
 import { Field, PrimaryBtn } from '../../../ui/staff';
@@ -28,8 +29,8 @@ const EMPTY: Form = {
 };
 
 /** The body of a new address: optional texts only when typed, the pin only when whole. */
-export function addressBody(form: Form): Record<string, unknown> {
-  const body: Record<string, unknown> = {
+export function addressBody(form: Form): AddressInput {
+  const body: AddressInput = {
     title: form.title || 'Home',
     fullAddress: form.fullAddress,
   };
@@ -57,7 +58,7 @@ export function AddressForm({ onSaved }: { onSaved: () => void }) {
     }
     setSaving(true);
     try {
-      await api('/users/addresses', { method: 'POST', body: addressBody(form) });
+      await addAddress(addressBody(form));
       setForm(EMPTY);
       onSaved();
     } catch (failure) {
