@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import type { VendorStatus } from '../../contract/index.js';
 import { deliveryFeePaisa, slabFeePaisa } from '../src/cart/fees.js';
 import { feeSlabs } from '../src/settings/appSettings.js';
 import { call, createTestApp, signInByPhone } from './helper.js';
@@ -10,7 +11,8 @@ import type { ProductExtra } from './fixtures.js';
 let t: TestApp;
 let token: string;
 
-const vendorWithStore = (id: string, status = 'APPROVED') => insertStore(t.db, id, { status });
+const vendorWithStore = (id: string, status: VendorStatus = 'APPROVED') =>
+  insertStore(t.db, id, { status });
 const product = (id: string, storeId: string, paisa: number, extra?: ProductExtra) =>
   insertProduct(t.db, id, storeId, paisa, extra);
 

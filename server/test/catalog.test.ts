@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { HomeFeed, Product, Store } from '../../contract/index.js';
+import type {
+  HomeFeed,
+  Product,
+  ProductStatus,
+  Store,
+  VendorStatus,
+} from '../../contract/index.js';
 import { searchTextFor } from '../src/catalog/index.js';
 import type { Db } from '../src/db/database.js';
 import { call, createTestApp } from './helper.js';
@@ -11,7 +17,7 @@ const at = (minute: number) => new Date(Date.UTC(2025, 0, 1, 9, minute)).toISOSt
 type StoreSeed = {
   slug: string;
   name: string;
-  vendorStatus?: string;
+  vendorStatus?: VendorStatus;
   isActive?: 0 | 1;
   isOpen?: 0 | 1;
   isFeatured?: 0 | 1;
@@ -36,7 +42,7 @@ type ProductSeed = {
   stock?: number;
   isAvailable?: 0 | 1;
   isActive?: 0 | 1;
-  status?: string;
+  status?: ProductStatus;
   minute?: number;
 };
 
@@ -555,7 +561,6 @@ describe('catalogue reads', () => {
       ['"%" as itself', '0%', ['p-honey']],
       ['"_" as itself', 'o_d', ['p-combo']],
       ['the escape character as itself', 'ric\\e', []],
-      ['a control character as a space', '\u0000basmati', ['p-basmati']],
       ['quotes and comments as text', "' OR 1=1 --", []],
       ['nothing for an unknown word', 'zafran', []],
     ])('matches %s', async (_case, q, expected) => {
@@ -607,19 +612,24 @@ describe('catalogue reads', () => {
     });
 
     it.each([
-      ['search?page=abc', 'page'],
-      ['search?pageSize=ten', 'pageSize'],
-      ['search?page=0', 'page'],
-      ['search?pageSize=0', 'pageSize'],
-      ['search?sort=cheapest', 'sort'],
-      [`search?q=${'x'.repeat(201)}`, 'q'],
-      ['search?categoryId=%00', 'categoryId'],
-      ['products/%00', 'id'],
-      ['stores/shop%00', 'slug'],
-    ])('refuses %s with a 400 naming the field', async (path, field) => {
+      ['search?page=abc', 'Page must be a whole number'],
+      ['search?pageSize=ten', 'Page size must be a whole number'],
+      ['search?page=0', 'Page must be between 1 and 100000'],
+      ['search?pageSize=0', 'Page size must be at least 1'],
+      [
+        'search?sort=cheapest',
+        'Sort order must be one of relevance, price_asc, price_desc, rating',
+      ],
+      [`search?q=${'x'.repeat(201)}`, 'Search text is too long (at most 200 characters)'],
+      ['search?q=%00basmati', 'Search text contains characters that are not allowed'],
+      ['search?q=basmati%09rice', 'Search text contains characters that are not allowed'],
+      ['search?categoryId=%00', 'Category id contains characters that are not allowed'],
+      ['products/%00', 'Id contains characters that are not allowed'],
+      ['stores/shop%00', 'Slug contains characters that are not allowed'],
+    ])('refuses %s with a 400 naming the field', async (path, message) => {
       const response = await get(t, `/api/catalog/${path}`);
       expect(response.statusCode).toBe(400);
-      expect(response.json().message).toContain(field);
+      expect(response.json()).toEqual({ message });
     });
   });
 
@@ -661,7 +671,8 @@ describe('catalogue reads', () => {
       expect(ids(home.newArrivals)).toEqual([...VISIBLE].reverse().map((product) => product.id));
       expect(home.brands).toEqual([
         { id: 'br-nestle', name: 'Nestle', imageUrl: null },
-        { id: 'br-shan', name: 'Shan', imageUrl: '/uploads/shan.png' },
+        // The app shows brand images as they come, so their addresses are absolute.
+        { id: 'br-shan', name: 'Shan', imageUrl: 'http://localhost:80/uploads/shan.png' },
       ]);
       expect(home.popularProducts[1]?.images?.map((image) => image.id)).toEqual([
         'i-basmati-1',

@@ -1,3 +1,4 @@
+import type { Role, VendorStatus } from '../../contract/index.js';
 import type { Db } from '../src/db/database.js';
 
 // Catalogue rows for backend tests: an account, an approved vendor with its store, products.
@@ -6,7 +7,9 @@ import type { Db } from '../src/db/database.js';
 const stamp = () => new Date().toISOString();
 
 export type StoreExtra = {
-  status?: string;
+  status?: VendorStatus;
+  lat?: number | null;
+  lng?: number | null;
   isOpen?: 0 | 1;
   minOrderPaisa?: number;
   commissionBps?: number | null;
@@ -18,7 +21,7 @@ export type ProductExtra = {
   isAvailable?: 0 | 1;
 };
 
-export async function insertUser(db: Db, id: string, role: string): Promise<void> {
+export async function insertUser(db: Db, id: string, role: Role): Promise<void> {
   await db
     .insertInto('users')
     .values({
@@ -71,8 +74,8 @@ export async function insertStore(db: Db, id: string, extra: StoreExtra = {}): P
       categoryId: null,
       address: 'Main Bazaar',
       phone: '03001112222',
-      lat: null,
-      lng: null,
+      lat: extra.lat ?? null,
+      lng: extra.lng ?? null,
       isOpen: extra.isOpen ?? 1,
       minOrderPaisa: extra.minOrderPaisa ?? 0,
       prepTimeMins: null,

@@ -1,4 +1,4 @@
-import type { Rider, RiderStatus, Vendor, VendorStatus } from '../../../contract/index.js';
+import type { Rider, Vendor } from '../../../contract/index.js';
 import type { RiderRow, UserRow, VendorRow } from '../db/schema.js';
 
 /** The vendor profile as the app reads it; the store joins it once stores exist. */
@@ -8,7 +8,7 @@ export function toVendor(row: VendorRow, user: Pick<UserRow, 'id' | 'name'>): Ve
     name: row.name,
     phone: row.phone,
     email: row.email,
-    status: row.status as VendorStatus,
+    status: row.status,
     commissionRate: row.commissionBps === null ? null : row.commissionBps / 100,
     cnic: row.cnic,
     cnicFrontUrl: row.cnicFrontUrl,
@@ -27,7 +27,7 @@ export function toRider(row: RiderRow): Rider {
     id: row.id,
     name: row.name,
     phone: row.phone,
-    status: row.status as RiderStatus,
+    status: row.status,
     isOnline: row.isOnline === 1,
     vehicleType: row.vehicleType,
     vehicleNumber: row.vehicleNumber,

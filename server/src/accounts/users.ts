@@ -1,5 +1,5 @@
 import { isValidPhone, normalizePhone } from '../../../contract/index.js';
-import type { Role, User } from '../../../contract/index.js';
+import type { User } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
 import type { NewUser, UserRow } from '../db/schema.js';
 import { now } from '../time.js';
@@ -11,7 +11,7 @@ export function toUser(row: UserRow): User {
     name: row.name,
     email: row.email,
     phone: row.phone,
-    role: row.role as Role,
+    role: row.role,
     isActive: row.isActive === 1,
     lastLoginAt: row.lastLoginAt,
     createdAt: row.createdAt,

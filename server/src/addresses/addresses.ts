@@ -33,7 +33,7 @@ export async function listAddresses(db: Db, userId: string): Promise<Address[]> 
 }
 
 export type NewAddress = {
-  title?: string;
+  title?: string | null;
   fullAddress: string;
   landmark?: string | null;
   instructions?: string | null;
@@ -137,4 +137,14 @@ export async function defaultDropPoint(
     .where('userId', '=', userId)
     .where('isDefault', '=', 1)
     .executeTakeFirst();
+}
+
+/** Where one of the customer's saved addresses lies; anyone else's is as unknown as none. */
+export async function savedDropPoint(
+  db: Db,
+  userId: string,
+  id: string,
+): Promise<{ lat: number | null; lng: number | null }> {
+  const { lat, lng } = await ownAddress(db, userId, id);
+  return { lat, lng };
 }

@@ -6,17 +6,16 @@ export function effectivePricePaisa(product: {
   return product.salePricePaisa ?? product.regularPricePaisa;
 }
 
-/** Unit price of a line: the product's price plus the chosen variant's and add-ons' deltas. */
+const deltas = (choices: { priceDeltaPaisa: number }[]) =>
+  choices.reduce((sum, choice) => sum + choice.priceDeltaPaisa, 0);
+
+/** Unit price of a line: the product's price plus every chosen variant's and add-on's delta. */
 export function unitPricePaisa(
   product: { regularPricePaisa: number; salePricePaisa: number | null },
-  variant: { priceDeltaPaisa: number } | undefined,
+  variants: { priceDeltaPaisa: number }[],
   addons: { priceDeltaPaisa: number }[],
 ): number {
-  return (
-    effectivePricePaisa(product) +
-    (variant?.priceDeltaPaisa ?? 0) +
-    addons.reduce((sum, addon) => sum + addon.priceDeltaPaisa, 0)
-  );
+  return effectivePricePaisa(product) + deltas(variants) + deltas(addons);
 }
 
 export type AddonGroupRule = {

@@ -7,6 +7,7 @@ import * as m0003 from './migrations/0003_cart.js';
 import * as m0004 from './migrations/0004_catalog_indexes.js';
 import * as m0005 from './migrations/0005_addresses_settings.js';
 import * as m0006 from './migrations/0006_orders.js';
+import * as m0007 from './migrations/0007_line_choices.js';
 
 // Listed here, not read from disk, so the set is the same under tsx, tests and a bundle.
 const MIGRATIONS: Record<string, Migration> = {
@@ -16,6 +17,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0004_catalog_indexes': m0004,
   '0005_addresses_settings': m0005,
   '0006_orders': m0006,
+  '0007_line_choices': m0007,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

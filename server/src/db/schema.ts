@@ -2,6 +2,17 @@
 // Times are ISO-8601 UTC texts and flags are 0/1 integers, so both engines store them alike.
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 
+import type {
+  DeliveryStatus,
+  OrderStatus,
+  PaymentMethod,
+  PaymentStatus,
+  ProductStatus,
+  RiderStatus,
+  Role,
+  VendorStatus,
+} from '../../../contract/index.js';
+
 export type Flag = 0 | 1;
 
 export type UsersTable = {
@@ -9,7 +20,7 @@ export type UsersTable = {
   name: string | null;
   email: string | null;
   phone: string | null;
-  role: string;
+  role: Role;
   passwordHash: string | null;
   emailVerifiedAt: string | null;
   isActive: Generated<Flag>;
@@ -54,7 +65,7 @@ export type PushTokensTable = {
 export type VendorsTable = {
   id: string;
   userId: string;
-  status: string;
+  status: VendorStatus;
   name: string | null;
   phone: string | null;
   email: string | null;
@@ -73,7 +84,7 @@ export type VendorsTable = {
 export type RidersTable = {
   id: string;
   userId: string;
-  status: string;
+  status: RiderStatus;
   name: string | null;
   phone: string | null;
   vehicleType: string | null;
@@ -143,7 +154,7 @@ export type ProductsTable = {
   stockQty: number | null;
   isAvailable: Generated<Flag>;
   isActive: Generated<Flag>;
-  status: Generated<string>;
+  status: Generated<ProductStatus>;
   preparationMins: number | null;
   ratingAvg: Generated<number>;
   ratingCount: Generated<number>;
@@ -212,13 +223,24 @@ export type BrandsTable = {
   sortOrder: Generated<number>;
 };
 
-export type CartsTable = { id: string; userId: string; storeId: string | null; updatedAt: string };
+export type CartsTable = {
+  id: string;
+  userId: string;
+  storeId: string | null;
+  /** The order the lines last became; cleared when a line is added. Tells a repeated placement from an empty cart. */
+  lastOrderId: Generated<string | null>;
+  updatedAt: string;
+};
 
 export type CartItemsTable = {
   id: string;
   cartId: string;
   productId: string;
+  /** The first of `variantIds`. */
   variantId: string | null;
+  /** JSON list of the chosen variant ids, one per group, in the product's variant order. Lines
+   * from before it existed hold '[]' and their one choice in `variantId`. */
+  variantIds: Generated<string>;
   /** JSON list of add-on ids. */
   addonIds: Generated<string>;
   quantity: number;
@@ -283,9 +305,9 @@ export type OrdersTable = {
   orderNumber: string;
   userId: string;
   storeId: string;
-  status: string;
-  paymentMethod: string;
-  paymentStatus: string;
+  status: OrderStatus;
+  paymentMethod: PaymentMethod;
+  paymentStatus: PaymentStatus;
   subtotalPaisa: number;
   discountPaisa: number;
   deliveryFeePaisa: number;
@@ -308,8 +330,10 @@ export type OrderItemsTable = {
   productId: string | null;
   productName: string;
   productImage: string | null;
-  /** JSON { groupName, value }, or null. */
+  /** JSON { groupName, value } of the first choice, or null. */
   variantSnapshot: string | null;
+  /** JSON list of every chosen { groupName, value }; null on lines from before it existed. */
+  variantsSnapshot: Generated<string | null>;
   /** JSON list of add-on names. */
   addonsSnapshot: string;
   quantity: number;
@@ -320,7 +344,7 @@ export type OrderItemsTable = {
 export type OrderStatusHistoryTable = {
   id: string;
   orderId: string;
-  status: string;
+  status: OrderStatus;
   note: string | null;
   createdAt: string;
 };
@@ -329,7 +353,7 @@ export type DeliveriesTable = {
   id: string;
   orderId: string;
   riderId: string | null;
-  status: string;
+  status: DeliveryStatus;
   createdAt: string;
   updatedAt: string;
 };

@@ -26,7 +26,7 @@ export function signedIn(...roles: Role[]): onRequestHookHandler {
     const token = bearerToken(request);
     const account = token ? await accountForToken(request.server.db, token) : undefined;
     if (!account) throw unauthorized();
-    if (roles.length && !roles.includes(account.role as Role)) throw forbidden();
+    if (roles.length && !roles.includes(account.role)) throw forbidden();
     request.account = account;
   };
 }

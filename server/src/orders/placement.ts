@@ -1,14 +1,19 @@
-import type { Order } from '../../../contract/index.js';
-import { loadCart } from '../cart/cart.js';
-import { deliveryFeePaisa } from '../cart/fees.js';
+import type { Transaction } from 'kysely';
+
+import type { Order, PaymentMethod } from '../../../contract/index.js';
+import { pinnedPoint } from '../cart/dropPoint.js';
+import { priceCart } from '../cart/priceCart.js';
+import type { PricedCart } from '../cart/priceCart.js';
 import { visibleProducts, visibleStores } from '../catalog/visibility.js';
 import type { Db } from '../db/database.js';
+import type { Database } from '../db/schema.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
-import { toPaisa } from '../money.js';
 import { now } from '../time.js';
 import { newDeliveryPin, newOrderNumber } from './codes.js';
+import { writeHistory } from './flow.js';
 import { loadOrder } from './records.js';
 import type { Viewer } from './records.js';
+import { takeStock } from './stock.js';
 
 /** Hundredths of a percent the marketplace keeps when the vendor has no rate of its own. */
 export const DEFAULT_COMMISSION_BPS = 1000;
@@ -22,7 +27,13 @@ export type DropAddress = {
   lng?: number | null;
 };
 
-export type Placement = { paymentMethod: string; addressId?: string; address?: DropAddress };
+export type Placement = {
+  paymentMethod: PaymentMethod;
+  addressId?: string;
+  address?: DropAddress;
+};
+
+type Trx = Transaction<Database>;
 
 const rupeeText = (paisa: number) =>
   new Intl.NumberFormat('en-PK', { maximumFractionDigits: 2 }).format(paisa / 100);
@@ -60,7 +71,63 @@ async function unusedOrderNumber(db: Db): Promise<string> {
   throw conflict('Could not number the order; please try again');
 }
 
-/** Turns the customer's cart into a placed order; all or nothing. */
+const ALREADY_ORDERED = 'Cart already ordered';
+
+/**
+ * Claims the customer's cart for this placement: the conditional update locks its row until the
+ * transaction ends, and a placement waiting behind it then finds the cart already ordered.
+ */
+async function claimCart(trx: Trx, userId: string): Promise<void> {
+  const cart = await trx
+    .selectFrom('carts')
+    .select('id')
+    .where('userId', '=', userId)
+    .executeTakeFirst();
+  if (!cart) throw badRequest('Your cart is empty');
+  const claimed = await trx
+    .updateTable('carts')
+    .set({ updatedAt: now() })
+    .where('id', '=', cart.id)
+    .where('lastOrderId', 'is', null)
+    .executeTakeFirst();
+  if (Number(claimed.numUpdatedRows) !== 1) throw conflict(ALREADY_ORDERED);
+}
+
+/** Empties the claimed cart; every line read must still be there, else another order took it. */
+async function emptyCart(trx: Trx, cart: PricedCart, orderId: string): Promise<void> {
+  if (!cart.cartId) throw conflict(ALREADY_ORDERED);
+  const deleted = await trx
+    .deleteFrom('cartItems')
+    .where('cartId', '=', cart.cartId)
+    .where(
+      'id',
+      'in',
+      cart.lines.map((line) => line.id),
+    )
+    .executeTakeFirst();
+  if (Number(deleted.numDeletedRows) !== cart.lines.length) throw conflict(ALREADY_ORDERED);
+  await trx
+    .updateTable('carts')
+    .set({ storeId: null, lastOrderId: orderId, updatedAt: now() })
+    .where('id', '=', cart.cartId)
+    .execute();
+}
+
+/** The units each product of the cart needs, in id order so concurrent orders lock alike. */
+function unitsByProduct(cart: PricedCart): [string, { name: string; quantity: number }][] {
+  const wanted = new Map<string, { name: string; quantity: number }>();
+  for (const line of cart.lines) {
+    const entry = wanted.get(line.productId) ?? { name: line.productName, quantity: 0 };
+    entry.quantity += line.quantity;
+    wanted.set(line.productId, entry);
+  }
+  return [...wanted].sort(([a], [b]) => (a < b ? -1 : 1));
+}
+
+/**
+ * Turns the customer's cart into a placed order; all or nothing. The amounts are the cart's own
+ * pricing for the chosen drop point, the same the cart showed for it.
+ */
 export async function placeOrder(db: Db, viewer: Viewer, placement: Placement): Promise<Order> {
   if (placement.paymentMethod !== 'COD') {
     throw badRequest('Only cash on delivery (COD) is available');
@@ -68,67 +135,40 @@ export async function placeOrder(db: Db, viewer: Viewer, placement: Placement): 
   const userId = viewer.id;
   const orderId = await db.transaction().execute(async (trx) => {
     const address = await dropAddress(trx, userId, placement);
-    const cart = await loadCart(trx, userId);
-    if (cart.items.length === 0 || !cart.store) throw badRequest('Your cart is empty');
+    const drop = pinnedPoint(address.lat, address.lng);
+    await claimCart(trx, userId);
+    const cart = await priceCart(trx, userId, drop);
+    if (cart.lines.length === 0 || !cart.store) throw badRequest('Your cart is empty');
 
     const store = await visibleStores(trx)
-      .select([
-        's.id',
-        's.name',
-        's.isOpen',
-        's.minOrderPaisa',
-        's.lat',
-        's.lng',
-        'v.commissionBps',
-      ])
+      .select(['s.id', 's.name', 's.isOpen', 's.minOrderPaisa', 'v.commissionBps'])
       .where('s.id', '=', cart.store.id)
       .executeTakeFirst();
     if (!store) throw badRequest(`${cart.store.name} is not taking orders`);
     if (!store.isOpen) throw badRequest(`${store.name} is closed right now`);
-
-    const subtotalPaisa = toPaisa(Number(cart.subtotal));
-    if (subtotalPaisa < store.minOrderPaisa) {
+    if (cart.subtotalPaisa < store.minOrderPaisa) {
       throw badRequest(`Minimum order Rs ${rupeeText(store.minOrderPaisa)}`);
     }
 
-    const productIds = [...new Set(cart.items.map((line) => line.product.id))];
+    const wanted = unitsByProduct(cart);
     const buyable = await visibleProducts(trx)
-      .select(['p.id', 'p.name', 'p.isAvailable', 'p.storeId'])
-      .where('p.id', 'in', productIds)
+      .select(['p.id', 'p.isAvailable', 'p.storeId'])
+      .where(
+        'p.id',
+        'in',
+        wanted.map(([productId]) => productId),
+      )
       .execute();
-    for (const line of cart.items) {
-      const product = buyable.find((entry) => entry.id === line.product.id);
+    for (const [productId, { name }] of wanted) {
+      const product = buyable.find((entry) => entry.id === productId);
       if (!product || product.storeId !== store.id || !product.isAvailable) {
-        throw conflict(`${line.product.name} is no longer available`);
+        throw conflict(`${name} is no longer available`);
       }
     }
-
-    // One conditional decrement per product, in id order so concurrent orders lock alike.
-    const wanted = new Map<string, { name: string; quantity: number }>();
-    for (const line of cart.items) {
-      const entry = wanted.get(line.product.id) ?? { name: line.product.name, quantity: 0 };
-      entry.quantity += line.quantity;
-      wanted.set(line.product.id, entry);
-    }
-    for (const [productId, { name, quantity }] of [...wanted].sort(([a], [b]) =>
-      a < b ? -1 : 1,
-    )) {
-      // NULL stock means unlimited; NULL minus anything stays NULL.
-      const result = await trx
-        .updateTable('products')
-        .set((eb) => ({ stockQty: eb('stockQty', '-', quantity) }))
-        .where('id', '=', productId)
-        .where((eb) => eb.or([eb('stockQty', 'is', null), eb('stockQty', '>=', quantity)]))
-        .executeTakeFirst();
-      if (Number(result.numUpdatedRows) !== 1) throw conflict(`${name} is out of stock`);
+    for (const [productId, { name, quantity }] of wanted) {
+      if (!(await takeStock(trx, productId, quantity))) throw conflict(`${name} is out of stock`);
     }
 
-    const feePaisa = await deliveryFeePaisa(trx, {
-      storeLat: store.lat,
-      storeLng: store.lng,
-      dropLat: address.lat,
-      dropLng: address.lng,
-    });
     const commissionBps = store.commissionBps ?? DEFAULT_COMMISSION_BPS;
     const stamp = now();
     const id = crypto.randomUUID();
@@ -142,14 +182,14 @@ export async function placeOrder(db: Db, viewer: Viewer, placement: Placement): 
         status: 'PLACED',
         paymentMethod: 'COD',
         paymentStatus: 'PENDING',
-        subtotalPaisa,
-        discountPaisa: 0,
-        deliveryFeePaisa: feePaisa,
-        totalPaisa: subtotalPaisa + feePaisa,
-        commissionPaisa: Math.round((subtotalPaisa * commissionBps) / 10000),
+        subtotalPaisa: cart.subtotalPaisa,
+        discountPaisa: cart.discountPaisa,
+        deliveryFeePaisa: cart.deliveryFeePaisa,
+        totalPaisa: cart.totalPaisa,
+        commissionPaisa: Math.round((cart.subtotalPaisa * commissionBps) / 10000),
         deliveryPin: newDeliveryPin(),
-        deliveryLat: address.lat ?? null,
-        deliveryLng: address.lng ?? null,
+        deliveryLat: drop?.lat ?? null,
+        deliveryLng: drop?.lng ?? null,
         addressSnapshot: JSON.stringify({
           title: address.title.trim(),
           fullAddress: address.fullAddress.trim(),
@@ -164,44 +204,26 @@ export async function placeOrder(db: Db, viewer: Viewer, placement: Placement): 
     await trx
       .insertInto('orderItems')
       .values(
-        cart.items.map((line) => {
-          const lineTotalPaisa = toPaisa(Number(line.lineTotal));
+        cart.lines.map((line) => {
+          const variants = line.variants.map(({ groupName, value }) => ({ groupName, value }));
           return {
             id: crypto.randomUUID(),
             orderId: id,
-            productId: line.product.id,
-            productName: line.product.name,
-            productImage: line.product.images?.[0]?.imageUrl ?? null,
-            variantSnapshot: line.variant
-              ? JSON.stringify({ groupName: line.variant.groupName, value: line.variant.value })
-              : null,
-            addonsSnapshot: JSON.stringify((line.addons ?? []).map((addon) => addon.name)),
+            productId: line.productId,
+            productName: line.productName,
+            productImage: line.images[0]?.imageUrl ?? null,
+            variantSnapshot: variants[0] ? JSON.stringify(variants[0]) : null,
+            variantsSnapshot: JSON.stringify(variants),
+            addonsSnapshot: JSON.stringify(line.addons.map((addon) => addon.name)),
             quantity: line.quantity,
-            unitPricePaisa: lineTotalPaisa / line.quantity,
-            lineTotalPaisa,
+            unitPricePaisa: line.unitPricePaisa,
+            lineTotalPaisa: line.lineTotalPaisa,
           };
         }),
       )
       .execute();
-    await trx
-      .insertInto('orderStatusHistory')
-      .values({
-        id: crypto.randomUUID(),
-        orderId: id,
-        status: 'PLACED',
-        note: null,
-        createdAt: stamp,
-      })
-      .execute();
-    await trx
-      .deleteFrom('cartItems')
-      .where('cartId', 'in', trx.selectFrom('carts').select('id').where('userId', '=', userId))
-      .execute();
-    await trx
-      .updateTable('carts')
-      .set({ storeId: null, updatedAt: stamp })
-      .where('userId', '=', userId)
-      .execute();
+    await writeHistory(trx, { orderId: id, status: 'PLACED', note: null, createdAt: stamp });
+    await emptyCart(trx, cart, id);
     return id;
   });
   const order = await loadOrder(db, orderId, viewer);

@@ -1,10 +1,10 @@
 import type {
   DeliveryStatus,
   Order,
+  OrderItem,
   OrderStatus,
-  PaymentMethod,
-  PaymentStatus,
   Role,
+  VariantSnapshot,
 } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
 import type { OrderRow } from '../db/schema.js';
@@ -12,7 +12,7 @@ import { ADMIN_ROLES } from '../http/guard.js';
 import { toRupees } from '../money.js';
 
 /** Who looks at an order; decides whether the delivery PIN is shown. */
-export type Viewer = { id: string; role: string };
+export type Viewer = { id: string; role: Role };
 
 type OrderParts = {
   store: {
@@ -29,13 +29,15 @@ type OrderParts = {
     productName: string;
     productImage: string | null;
     variantSnapshot: string | null;
+    variantsSnapshot: string | null;
+    addonsSnapshot: string;
     quantity: number;
     lineTotalPaisa: number;
   }[];
-  history: { status: string; note: string | null; createdAt: string }[];
+  history: { status: OrderStatus; note: string | null; createdAt: string }[];
   delivery?: {
     id: string;
-    status: string;
+    status: DeliveryStatus;
     riderId: string | null;
     riderName: string | null;
     riderPhone: string | null;
@@ -45,31 +47,40 @@ type OrderParts = {
 
 const parseJson = <T>(text: string | null): T | null => (text ? (JSON.parse(text) as T) : null);
 
+/** An order line; lines from before every choice was kept answer their one snapshot. */
+function toOrderItem(item: OrderParts['items'][number]): OrderItem {
+  const first = parseJson<VariantSnapshot>(item.variantSnapshot);
+  const variants = parseJson<VariantSnapshot[]>(item.variantsSnapshot) ?? (first ? [first] : []);
+  return {
+    id: item.id,
+    productName: item.productName,
+    productImage: item.productImage,
+    variantSnapshot: variants[0] ?? null,
+    variants,
+    addons: parseJson<string[]>(item.addonsSnapshot) ?? [],
+    quantity: item.quantity,
+    lineTotal: toRupees(item.lineTotalPaisa),
+  };
+}
+
 /** An order as the app reads it; the PIN only for its customer and administrators. */
 export function toOrder(row: OrderRow, parts: OrderParts, viewer: Viewer): Order {
-  const showPin = viewer.id === row.userId || ADMIN_ROLES.includes(viewer.role as Role);
+  const showPin = viewer.id === row.userId || ADMIN_ROLES.includes(viewer.role);
   const address = parseJson<{ fullAddress: string; landmark?: string | null }>(row.addressSnapshot);
   const delivery = parts.delivery;
   return {
     id: row.id,
     orderNumber: row.orderNumber,
-    status: row.status as OrderStatus,
+    status: row.status,
     store: parts.store,
     user: parts.user,
-    items: parts.items.map((item) => ({
-      id: item.id,
-      productName: item.productName,
-      productImage: item.productImage,
-      variantSnapshot: parseJson<{ groupName: string; value: string }>(item.variantSnapshot),
-      quantity: item.quantity,
-      lineTotal: toRupees(item.lineTotalPaisa),
-    })),
+    items: parts.items.map(toOrderItem),
     delivery:
       delivery && delivery.riderId
         ? {
             id: delivery.id,
             orderId: row.id,
-            status: delivery.status as DeliveryStatus,
+            status: delivery.status,
             rider: {
               name: delivery.riderName,
               phone: delivery.riderPhone,
@@ -85,7 +96,7 @@ export function toOrder(row: OrderRow, parts: OrderParts, viewer: Viewer): Order
     placedAt: row.placedAt,
     createdAt: row.createdAt,
     statusHistory: parts.history.map((entry) => ({
-      status: entry.status as OrderStatus,
+      status: entry.status,
       createdAt: entry.createdAt,
       note: entry.note,
     })),
@@ -96,8 +107,8 @@ export function toOrder(row: OrderRow, parts: OrderParts, viewer: Viewer): Order
       ? { fullAddress: address.fullAddress, landmark: address.landmark ?? null }
       : null,
     deliveryInstructions: row.deliveryInstructions,
-    paymentMethod: row.paymentMethod as PaymentMethod,
-    paymentStatus: row.paymentStatus as PaymentStatus,
+    paymentMethod: row.paymentMethod,
+    paymentStatus: row.paymentStatus,
   };
 }
 

@@ -1,27 +1,51 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
-import { MAX_LINE_QUANTITY, addLine, loadCart, removeLine, setLineQuantity } from '../cart/cart.js';
+import { cartDropPoint } from '../cart/dropPoint.js';
+import { MAX_LINE_QUANTITY, addLine, removeLine, setLineQuantity } from '../cart/lines.js';
+import { priceCart } from '../cart/priceCart.js';
+import { toCart } from '../cart/records.js';
+import { CartSchema, DoneSchema } from '../cart/schemas.js';
 import { accountOf, signedIn } from '../http/guard.js';
+import { Id, Latitude, Longitude, WholeNumber } from '../http/schemas.js';
 
-const Id = Type.String({ minLength: 1, maxLength: 64 });
 const ItemParams = Type.Object({ itemId: Id });
+const Quantity = WholeNumber(1, MAX_LINE_QUANTITY, 'Quantity');
 
 export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook('onRequest', signedIn('CUSTOMER'));
-
-  app.get('/', async (request) => loadCart(app.db, accountOf(request).id));
+  app.get(
+    '/',
+    {
+      onRequest: signedIn('CUSTOMER'),
+      schema: {
+        querystring: Type.Object({
+          addressId: Type.Optional(Id),
+          lat: Type.Optional(Latitude),
+          lng: Type.Optional(Longitude),
+        }),
+        response: { 200: CartSchema },
+      },
+    },
+    async (request) => {
+      const { id } = accountOf(request);
+      const drop = await cartDropPoint(app.db, id, request.query);
+      return toCart(await priceCart(app.db, id, drop));
+    },
+  );
 
   app.post(
     '/items',
     {
+      onRequest: signedIn('CUSTOMER'),
       schema: {
         body: Type.Object({
           productId: Id,
           variantId: Type.Optional(Id),
+          variantIds: Type.Optional(Type.Array(Id, { maxItems: 10 })),
           addonIds: Type.Optional(Type.Array(Id, { maxItems: 50 })),
-          quantity: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_LINE_QUANTITY })),
+          quantity: Type.Optional(Quantity),
         }),
+        response: { 200: DoneSchema },
       },
     },
     async (request) => {
@@ -36,11 +60,11 @@ export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.patch(
     '/items/:itemId',
     {
+      onRequest: signedIn('CUSTOMER'),
       schema: {
         params: ItemParams,
-        body: Type.Object({
-          quantity: Type.Integer({ minimum: 1, maximum: MAX_LINE_QUANTITY }),
-        }),
+        body: Type.Object({ quantity: Quantity }),
+        response: { 200: DoneSchema },
       },
     },
     async (request) => {
@@ -50,8 +74,15 @@ export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.delete('/items/:itemId', { schema: { params: ItemParams } }, async (request) => {
-    await removeLine(app.db, accountOf(request).id, request.params.itemId);
-    return {};
-  });
+  app.delete(
+    '/items/:itemId',
+    {
+      onRequest: signedIn('CUSTOMER'),
+      schema: { params: ItemParams, response: { 200: DoneSchema } },
+    },
+    async (request) => {
+      await removeLine(app.db, accountOf(request).id, request.params.itemId);
+      return {};
+    },
+  );
 };

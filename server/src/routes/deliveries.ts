@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 
 import { toRider } from '../accounts/profiles.js';
 import { notFound } from '../http/errors.js';
 import { accountOf, signedIn } from '../http/guard.js';
+import { IdParams } from '../http/schemas.js';
 
 export const deliveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/rider/me', { onRequest: signedIn('RIDER') }, async (request) => {
@@ -21,7 +21,7 @@ export const deliveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/order/:id/rider-location',
     {
       onRequest: signedIn('CUSTOMER'),
-      schema: { params: Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) }) },
+      schema: { params: IdParams },
     },
     async (request) => {
       const account = accountOf(request);

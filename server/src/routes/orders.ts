@@ -1,36 +1,47 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
-import { notFound } from '../http/errors.js';
+import { ADMIN_ROLES, PAYMENT_METHODS } from '../../../contract/index.js';
 import { accountOf, signedIn } from '../http/guard.js';
+import {
+  Choice,
+  Id,
+  IdParams,
+  Latitude,
+  LongText,
+  Longitude,
+  Nullable,
+  Text,
+  WholeNumber,
+} from '../http/schemas.js';
+import { orderFor } from '../orders/access.js';
 import { cancelOwnOrder } from '../orders/cancel.js';
+import { customerOrders } from '../orders/lists.js';
 import { placeOrder } from '../orders/placement.js';
-import { loadOrder, loadOrders } from '../orders/records.js';
-
-const Id = Type.String({ minLength: 1, maxLength: 64 });
-const PAGE_SIZE = 20;
+import { OrderPageSchema, OrderSchema } from '../orders/schemas.js';
 
 const Address = Type.Object({
-  title: Type.String({ maxLength: 60 }),
-  fullAddress: Type.String({ maxLength: 500 }),
-  landmark: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()])),
-  instructions: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
-  lat: Type.Optional(Type.Union([Type.Number({ minimum: -90, maximum: 90 }), Type.Null()])),
-  lng: Type.Optional(Type.Union([Type.Number({ minimum: -180, maximum: 180 }), Type.Null()])),
+  title: Text(60),
+  fullAddress: Text(500),
+  landmark: Nullable(Text(200, { min: 0 })),
+  instructions: Nullable(LongText(500)),
+  lat: Nullable(Latitude),
+  lng: Nullable(Longitude),
 });
 
+// Each route names the roles it admits; vendor and admin routes of orders join here the same way.
 export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook('onRequest', signedIn('CUSTOMER'));
-
   app.post(
     '/',
     {
+      onRequest: signedIn('CUSTOMER'),
       schema: {
         body: Type.Object({
-          paymentMethod: Type.String({ maxLength: 32 }),
+          paymentMethod: Choice(PAYMENT_METHODS, 'Payment method'),
           addressId: Type.Optional(Id),
           address: Type.Optional(Address),
         }),
+        response: { 200: OrderSchema },
       },
     },
     async (request) => placeOrder(app.db, accountOf(request), request.body),
@@ -39,50 +50,32 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/mine',
     {
+      onRequest: signedIn('CUSTOMER'),
       schema: {
-        querystring: Type.Object({
-          page: Type.Optional(Type.Integer({ minimum: 1, maximum: 10000 })),
-        }),
+        querystring: Type.Object({ page: Type.Optional(WholeNumber(1, 10000, 'Page')) }),
+        response: { 200: OrderPageSchema },
       },
     },
-    async (request) => {
-      const account = accountOf(request);
-      const page = request.query.page ?? 1;
-      const [rows, count] = await Promise.all([
-        app.db
-          .selectFrom('orders')
-          .selectAll()
-          .where('userId', '=', account.id)
-          .orderBy('placedAt', 'desc')
-          .orderBy('id', 'desc')
-          .limit(PAGE_SIZE)
-          .offset((page - 1) * PAGE_SIZE)
-          .execute(),
-        app.db
-          .selectFrom('orders')
-          .select((eb) => eb.fn.countAll<number | string>().as('total'))
-          .where('userId', '=', account.id)
-          .executeTakeFirstOrThrow(),
-      ]);
-      return { items: await loadOrders(app.db, rows, account), total: Number(count.total) };
-    },
+    async (request) => customerOrders(app.db, accountOf(request), request.query.page ?? 1),
   );
 
-  app.get('/:id', { schema: { params: Type.Object({ id: Id }) } }, async (request) => {
-    const account = accountOf(request);
-    const order = await loadOrder(app.db, request.params.id, account);
-    if (!order || order.user?.id !== account.id) throw notFound('Order not found');
-    return order;
-  });
+  app.get(
+    '/:id',
+    {
+      onRequest: signedIn('CUSTOMER', 'VENDOR', 'RIDER', ...ADMIN_ROLES),
+      schema: { params: IdParams, response: { 200: OrderSchema } },
+    },
+    async (request) => orderFor(app.db, accountOf(request), request.params.id),
+  );
 
   app.post(
     '/:id/cancel',
     {
+      onRequest: signedIn('CUSTOMER'),
       schema: {
-        params: Type.Object({ id: Id }),
-        body: Type.Optional(
-          Type.Object({ reason: Type.Optional(Type.String({ maxLength: 200 })) }),
-        ),
+        params: IdParams,
+        body: Type.Optional(Type.Object({ reason: Type.Optional(LongText(200)) })),
+        response: { 200: OrderSchema },
       },
     },
     async (request) =>

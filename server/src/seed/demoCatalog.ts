@@ -264,7 +264,7 @@ export async function seedDemoCatalog(
           stockQty: product.stock === undefined ? random.int(20, 200) : product.stock,
           isAvailable: product.unavailable ? (0 as const) : (1 as const),
           isActive: 1 as const,
-          status: 'APPROVED',
+          status: 'APPROVED' as const,
           preparationMins: product.preparationMins ?? null,
           ratingAvg: ratings.length ? round2(average(ratings)) : 0,
           ratingCount: ratings.length,

@@ -1,12 +1,9 @@
-import type { Cart, CartItem } from '../../../contract/index.js';
-import { defaultDropPoint } from '../addresses/addresses.js';
 import { visibleProducts } from '../catalog/visibility.js';
 import type { Db } from '../db/database.js';
 import { conflict, notFound } from '../http/errors.js';
-import { toRupees } from '../money.js';
 import { now } from '../time.js';
-import { deliveryFeePaisa } from './fees.js';
-import { addonChoiceError, unitPricePaisa } from './pricing.js';
+import { chooseVariants, sameIds, storedVariantIds } from './choices.js';
+import { addonChoiceError } from './pricing.js';
 
 export const MAX_LINE_QUANTITY = 99;
 
@@ -15,118 +12,11 @@ function buyableProduct(db: Db, productId: string) {
   return visibleProducts(db).selectAll('p').where('p.id', '=', productId).executeTakeFirst();
 }
 
-const parseIds = (json: string): string[] => {
-  const value: unknown = JSON.parse(json);
-  return Array.isArray(value) ? value.map(String) : [];
-};
-
-/** The customer's cart with every amount computed here from today's prices. */
-export async function loadCart(db: Db, userId: string): Promise<Cart> {
-  const cart = await db
-    .selectFrom('carts')
-    .selectAll()
-    .where('userId', '=', userId)
-    .executeTakeFirst();
-  const rows = cart
-    ? await db
-        .selectFrom('cartItems')
-        .innerJoin('products', 'products.id', 'cartItems.productId')
-        .select([
-          'cartItems.id',
-          'cartItems.productId',
-          'cartItems.variantId',
-          'cartItems.addonIds',
-          'cartItems.quantity',
-          'products.name',
-          'products.regularPricePaisa',
-          'products.salePricePaisa',
-        ])
-        .where('cartItems.cartId', '=', cart.id)
-        .orderBy('cartItems.createdAt', 'asc')
-        .orderBy('cartItems.id', 'asc')
-        .execute()
-    : [];
-  if (!cart || rows.length === 0) {
-    return { items: [], store: null, subtotal: 0, discount: 0, deliveryFee: 0, total: 0 };
-  }
-
-  const productIds = [...new Set(rows.map((row) => row.productId))];
-  const variantIds = rows.flatMap((row) => (row.variantId ? [row.variantId] : []));
-  const addonIds = rows.flatMap((row) => parseIds(row.addonIds));
-  const [images, variants, addons, store, drop] = await Promise.all([
-    db
-      .selectFrom('productImages')
-      .selectAll()
-      .where('productId', 'in', productIds)
-      .orderBy('sortOrder')
-      .execute(),
-    variantIds.length
-      ? db.selectFrom('productVariants').selectAll().where('id', 'in', variantIds).execute()
-      : Promise.resolve([]),
-    addonIds.length
-      ? db
-          .selectFrom('addons')
-          .innerJoin('addonGroups', 'addonGroups.id', 'addons.groupId')
-          .selectAll('addons')
-          .where('addons.id', 'in', addonIds)
-          .orderBy('addonGroups.sortOrder')
-          .orderBy('addons.sortOrder')
-          .execute()
-      : Promise.resolve([]),
-    cart.storeId
-      ? db
-          .selectFrom('stores')
-          .select(['id', 'name', 'logoUrl', 'lat', 'lng'])
-          .where('id', '=', cart.storeId)
-          .executeTakeFirst()
-      : Promise.resolve(undefined),
-    defaultDropPoint(db, userId),
-  ]);
-
-  let subtotal = 0;
-  const items: CartItem[] = rows.map((row) => {
-    const variant = variants.find((entry) => entry.id === row.variantId);
-    // Shown in the product's own order of groups and add-ons.
-    const ids = parseIds(row.addonIds);
-    const chosen = addons.filter((addon) => ids.includes(addon.id));
-    const lineTotal = unitPricePaisa(row, variant, chosen) * row.quantity;
-    subtotal += lineTotal;
-    return {
-      id: row.id,
-      product: {
-        id: row.productId,
-        name: row.name,
-        images: images
-          .filter((image) => image.productId === row.productId)
-          .map((image) => ({ id: image.id, imageUrl: image.imageUrl, sortOrder: image.sortOrder })),
-      },
-      variant: variant
-        ? { id: variant.id, groupName: variant.groupName, value: variant.value }
-        : null,
-      addons: chosen.map((addon) => ({ id: addon.id, name: addon.name })),
-      quantity: row.quantity,
-      lineTotal: toRupees(lineTotal),
-    };
-  });
-  const deliveryFee = await deliveryFeePaisa(db, {
-    storeLat: store?.lat,
-    storeLng: store?.lng,
-    dropLat: drop?.lat,
-    dropLng: drop?.lng,
-  });
-  return {
-    items,
-    store: store ? { id: store.id, name: store.name, logoUrl: store.logoUrl } : null,
-    subtotal: toRupees(subtotal),
-    discount: 0,
-    deliveryFee: toRupees(deliveryFee),
-    total: toRupees(subtotal + deliveryFee),
-  };
-}
-
 export type NewLine = {
   productId: string;
+  /** One choice, for a product with one variant group; merged with `variantIds`. */
   variantId?: string;
+  variantIds?: string[];
   addonIds?: string[];
   quantity: number;
 };
@@ -141,12 +31,15 @@ export async function addLine(db: Db, userId: string, line: NewLine): Promise<vo
 
   const variants = await db
     .selectFrom('productVariants')
-    .selectAll()
+    .select(['id', 'groupName'])
     .where('productId', '=', product.id)
+    .orderBy('sortOrder')
+    .orderBy('id')
     .execute();
-  if (line.variantId && !variants.some((variant) => variant.id === line.variantId)) {
-    throw notFound('That option does not belong to this product');
-  }
+  const variantIds = chooseVariants(variants, [
+    ...(line.variantId ? [line.variantId] : []),
+    ...(line.variantIds ?? []),
+  ]).map((variant) => variant.id);
 
   const addonIds = [...new Set(line.addonIds ?? [])].sort();
   const groups = await db
@@ -181,9 +74,16 @@ export async function addLine(db: Db, userId: string, line: NewLine): Promise<vo
       .where('userId', '=', userId)
       .executeTakeFirst();
     if (!cart) {
-      cart = { id: crypto.randomUUID(), userId, storeId: product.storeId, updatedAt: stamp };
+      cart = {
+        id: crypto.randomUUID(),
+        userId,
+        storeId: product.storeId,
+        lastOrderId: null,
+        updatedAt: stamp,
+      };
       await trx.insertInto('carts').values(cart).execute();
     }
+    await lockCart(trx, cart.id);
     const lines = await trx
       .selectFrom('cartItems')
       .selectAll()
@@ -199,7 +99,7 @@ export async function addLine(db: Db, userId: string, line: NewLine): Promise<vo
     const same = lines.find(
       (entry) =>
         entry.productId === product.id &&
-        (entry.variantId ?? undefined) === (line.variantId ?? undefined) &&
+        sameIds(storedVariantIds(entry), variantIds) &&
         entry.addonIds === addonJson,
     );
     const inCart = lines
@@ -221,19 +121,29 @@ export async function addLine(db: Db, userId: string, line: NewLine): Promise<vo
           id: crypto.randomUUID(),
           cartId: cart.id,
           productId: product.id,
-          variantId: line.variantId ?? null,
+          variantId: variantIds[0] ?? null,
+          variantIds: JSON.stringify(variantIds),
           addonIds: addonJson,
           quantity,
           createdAt: stamp,
         })
         .execute();
     }
+    // New lines are a new order to be: the cart is no longer the one last placed.
     await trx
       .updateTable('carts')
-      .set({ storeId: product.storeId, updatedAt: stamp })
+      .set({ storeId: product.storeId, lastOrderId: null, updatedAt: stamp })
       .where('id', '=', cart.id)
       .execute();
   });
+}
+
+/**
+ * Takes the cart row's lock before any line is touched, the same order placement takes them in,
+ * so an edit and a placement at once wait for each other instead of deadlocking.
+ */
+async function lockCart(db: Db, cartId: string): Promise<void> {
+  await db.updateTable('carts').set({ updatedAt: now() }).where('id', '=', cartId).execute();
 }
 
 /** One of the caller's own lines; anyone else's is as unknown as a missing one. */
@@ -258,6 +168,7 @@ export async function setLineQuantity(
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const line = await ownLine(trx, userId, itemId);
+    await lockCart(trx, line.cartId);
     const product = await trx
       .selectFrom('products')
       .select(['name', 'stockQty'])
@@ -277,11 +188,6 @@ export async function setLineQuantity(
       }
     }
     await trx.updateTable('cartItems').set({ quantity }).where('id', '=', line.id).execute();
-    await trx
-      .updateTable('carts')
-      .set({ updatedAt: now() })
-      .where('id', '=', line.cartId)
-      .execute();
   });
 }
 
@@ -289,11 +195,7 @@ export async function setLineQuantity(
 export async function removeLine(db: Db, userId: string, itemId: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const line = await ownLine(trx, userId, itemId);
+    await lockCart(trx, line.cartId);
     await trx.deleteFrom('cartItems').where('id', '=', line.id).execute();
-    await trx
-      .updateTable('carts')
-      .set({ updatedAt: now() })
-      .where('id', '=', line.cartId)
-      .execute();
   });
 }

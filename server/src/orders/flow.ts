@@ -1,0 +1,88 @@
+import type { Transaction } from 'kysely';
+
+import type { OrderStatus, Role } from '../../../contract/index.js';
+import type { Database } from '../db/schema.js';
+import { conflict, notFound } from '../http/errors.js';
+import { now } from '../time.js';
+import { canMove } from './status.js';
+import { returnStock } from './stock.js';
+
+type Trx = Transaction<Database>;
+
+/** Who moves the order. */
+export type Actor = { id: string; role: Role };
+
+export type Move = {
+  orderId: string;
+  to: OrderStatus;
+  actor: Actor;
+  note?: string | null;
+  /** Statuses this actor may move the order from, narrower than the transition table. */
+  from?: readonly OrderStatus[];
+  /** The message of a refused move; a default names both statuses. */
+  refusal?: string;
+};
+
+export type HistoryEntry = {
+  orderId: string;
+  status: OrderStatus;
+  note: string | null;
+  createdAt: string;
+};
+
+/** The one writer of an order's status history. */
+export async function writeHistory(trx: Trx, entry: HistoryEntry): Promise<void> {
+  await trx
+    .insertInto('orderStatusHistory')
+    .values({ id: crypto.randomUUID(), ...entry })
+    .execute();
+}
+
+/**
+ * Moves an order to its next status inside the caller's transaction: checks the transition
+ * table and the actor's own limits, updates only if the status is still the one read (so of two
+ * moves at once exactly one wins; the other is refused with 409), records the history and sets
+ * off what the move entails.
+ */
+export async function moveOrder(trx: Trx, move: Move): Promise<{ from: OrderStatus }> {
+  const order = await trx
+    .selectFrom('orders')
+    .select(['id', 'status'])
+    .where('id', '=', move.orderId)
+    .executeTakeFirst();
+  if (!order) throw notFound('Order not found');
+
+  const from = order.status;
+  const refused = () =>
+    conflict(move.refusal ?? `An order that is ${from} cannot become ${move.to}`);
+  if (move.from && !move.from.includes(from)) throw refused();
+  if (!canMove(from, move.to)) throw refused();
+
+  const stamp = now();
+  const moved = await trx
+    .updateTable('orders')
+    .set({ status: move.to, updatedAt: stamp })
+    .where('id', '=', order.id)
+    .where('status', '=', from)
+    .executeTakeFirst();
+  if (Number(moved.numUpdatedRows) !== 1) throw refused();
+
+  await writeHistory(trx, {
+    orderId: order.id,
+    status: move.to,
+    note: move.note?.trim() || null,
+    createdAt: stamp,
+  });
+  await afterMove(trx, { orderId: order.id, from, to: move.to, actor: move.actor });
+  return { from };
+}
+
+type Moved = { orderId: string; from: OrderStatus; to: OrderStatus; actor: Actor };
+
+/**
+ * What a move sets off, in the same transaction so it happens exactly once or not at all.
+ * Deliveries, ledger entries and notifications belong here as they are built.
+ */
+async function afterMove(trx: Trx, moved: Moved): Promise<void> {
+  if (moved.to === 'CANCELLED' || moved.to === 'RETURNED') await returnStock(trx, moved.orderId);
+}

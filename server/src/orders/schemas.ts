@@ -1,0 +1,93 @@
+// The order records as the backend answers them; Fastify serialises with these and drops
+// whatever they do not declare, so they must hold every field of the record.
+import { Type } from '@sinclair/typebox';
+import type { Static, TSchema } from '@sinclair/typebox';
+
+import {
+  DELIVERY_STATUSES,
+  ORDER_STATUSES,
+  PAYMENT_METHODS,
+  PAYMENT_STATUSES,
+} from '../../../contract/index.js';
+import type { Order, Page } from '../../../contract/index.js';
+import { Choice } from '../http/schemas.js';
+
+const OrNull = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+const MaybeText = Type.Optional(OrNull(Type.String()));
+const MaybeNumber = Type.Optional(OrNull(Type.Number()));
+
+const VariantSnapshotSchema = Type.Object({ groupName: Type.String(), value: Type.String() });
+
+export const OrderItemSchema = Type.Object({
+  id: Type.String(),
+  productName: Type.String(),
+  productImage: MaybeText,
+  variantSnapshot: Type.Optional(OrNull(VariantSnapshotSchema)),
+  variants: Type.Array(VariantSnapshotSchema),
+  addons: Type.Optional(Type.Array(Type.String())),
+  quantity: Type.Integer(),
+  lineTotal: Type.Number(),
+});
+
+const DeliverySchema = Type.Object({
+  id: Type.String(),
+  orderId: Type.String(),
+  status: Choice(DELIVERY_STATUSES),
+  rider: Type.Optional(
+    OrNull(Type.Object({ name: MaybeText, phone: MaybeText, vehicleNumber: MaybeText })),
+  ),
+  deliveredAt: MaybeText,
+  deliveryFeesEarned: Type.Optional(Type.Number()),
+  cashCollected: MaybeNumber,
+});
+
+export const OrderSchema = Type.Object({
+  id: Type.String(),
+  orderNumber: Type.String(),
+  status: Choice(ORDER_STATUSES),
+  store: Type.Optional(
+    Type.Object({
+      id: Type.String(),
+      name: Type.String(),
+      address: MaybeText,
+      phone: MaybeText,
+      lat: MaybeNumber,
+      lng: MaybeNumber,
+    }),
+  ),
+  user: Type.Optional(Type.Object({ id: Type.String(), name: MaybeText, phone: MaybeText })),
+  items: Type.Array(OrderItemSchema),
+  delivery: Type.Optional(OrNull(DeliverySchema)),
+  subtotal: Type.Number(),
+  discount: Type.Number(),
+  deliveryFee: Type.Number(),
+  total: Type.Number(),
+  commissionAmount: Type.Optional(Type.Number()),
+  placedAt: Type.Optional(Type.String()),
+  createdAt: Type.Optional(Type.String()),
+  statusHistory: Type.Optional(
+    Type.Array(
+      Type.Object({ status: Choice(ORDER_STATUSES), createdAt: Type.String(), note: MaybeText }),
+    ),
+  ),
+  deliveryLat: MaybeNumber,
+  deliveryLng: MaybeNumber,
+  deliveryPin: Type.Optional(Type.String()),
+  addressSnapshot: Type.Optional(
+    OrNull(Type.Object({ fullAddress: Type.String(), landmark: MaybeText })),
+  ),
+  deliveryInstructions: MaybeText,
+  paymentMethod: Choice(PAYMENT_METHODS),
+  paymentStatus: Choice(PAYMENT_STATUSES),
+});
+
+export const OrderPageSchema = Type.Object({
+  items: Type.Array(OrderSchema),
+  total: Type.Integer(),
+});
+
+// Compiles only while the schemas and the shared record types describe the same shapes.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+type Holds<T extends true> = T;
+export type OrderSchemaMatchesRecord = Holds<Same<Static<typeof OrderSchema>, Order>>;
+export type OrderPageSchemaMatchesRecord = Holds<Same<Static<typeof OrderPageSchema>, Page<Order>>>;
