@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Image } from 'react-native';
 import type { AlertButton } from 'react-native';
@@ -12,7 +13,7 @@ const EMPTY_CART = { items: [], subtotal: 0, discount: 0, deliveryFee: 0, total:
 
 const SIZE = [
   { id: 'v-s', groupName: 'Size', value: 'Small', priceDelta: 0 },
-  { id: 'v-l', groupName: 'Size', value: 'Large', priceDelta: '100' },
+  { id: 'v-l', groupName: 'Size', value: 'Large', priceDelta: 100 },
 ];
 const COLOUR = [{ id: 'v-red', groupName: 'Colour', value: 'Red', priceDelta: 25 }];
 const SAUCES: AddonGroup = {
@@ -20,7 +21,7 @@ const SAUCES: AddonGroup = {
   name: 'Sauces',
   max: 2,
   addons: [
-    { id: 'a-mayo', name: 'Mayo', priceDelta: '30' },
+    { id: 'a-mayo', name: 'Mayo', priceDelta: 30 },
     { id: 'a-chilli', name: 'Chilli', priceDelta: 20 },
     { id: 'a-garlic', name: 'Garlic', priceDelta: 0 },
   ],
@@ -36,7 +37,7 @@ const DRINK: AddonGroup = {
 const CARD: Product = { id: 'p1', name: 'Zinger Burger', price: 500, isAvailable: true };
 const full = (extra: Partial<Product> = {}): Product => ({
   ...CARD,
-  price: '500',
+  price: 500,
   stockQty: 20,
   unit: 'piece',
   weightGrams: 250,
@@ -69,8 +70,21 @@ afterEach(() => backend.restore());
 
 async function openProduct(
   detail: unknown,
-  { reviews = REVIEWS as unknown, card = CARD, routes = {} as Record<string, unknown> } = {},
+  {
+    reviews = REVIEWS as unknown,
+    card = CARD,
+    routes = {} as Record<string, unknown>,
+    lang = '',
+  } = {},
 ) {
+  if (lang) {
+    // The app starts from an emptied store, so the stored language goes in right after.
+    const clear = AsyncStorage.clear;
+    jest.spyOn(AsyncStorage, 'clear').mockImplementationOnce(async () => {
+      await clear();
+      await AsyncStorage.setItem('lang', lang);
+    });
+  }
   ({ backend } = await renderApp(
     {
       'GET /auth/me': USER,
@@ -89,7 +103,10 @@ async function openProduct(
     },
     { token: 'tok', user: USER },
   ));
-  fireEvent.press(await screen.findByRole('button', { name: card.name }));
+  const cardButton = await screen.findByRole('button', { name: card.name });
+  // The home page under it follows the stored language.
+  if (lang === 'ur') await screen.findByText('مقبول');
+  fireEvent.press(cardButton);
   await screen.findByText('Reviews & ratings');
 }
 
@@ -187,10 +204,16 @@ describe('adding to the cart', () => {
     ],
     ['one variant group without a choice sends no variant', {}, [], {}],
     [
-      'two variant groups send no variant whatever is chosen',
+      'two variant groups send every chosen variant, in group order',
       { variants: [...SIZE, ...COLOUR] },
-      ['Large +Rs 100', 'Red +Rs 25'],
-      {},
+      ['Red +Rs 25', 'Large +Rs 100'],
+      { variantIds: ['v-l', 'v-red'] },
+    ],
+    [
+      'two variant groups leave out a group without a choice',
+      { variants: [...SIZE, ...COLOUR] },
+      ['Large +Rs 100', 'Red +Rs 25', 'Large +Rs 100'],
+      { variantIds: ['v-red'] },
     ],
     ['no variants send none', { variants: [] }, ['Garlic'], { addonIds: ['a-garlic'] }],
   ])('%s', async (_name, extra, chips, options) => {
@@ -292,6 +315,28 @@ describe('stock', () => {
 });
 
 describe('what the page shows', () => {
+  it.each<[string, Partial<Product>, string[]]>([
+    [
+      'on sale',
+      {},
+      [
+        'Total',
+        'Add to cart',
+        'Quantity',
+        'Reviews & ratings',
+        'No reviews yet — be the first one to review.',
+        'New',
+      ],
+    ],
+    ['sold out', { stockQty: 0 }, ['Sold out', 'Status', 'Unavailable']],
+  ])('keeps its fixed English texts under Urdu, %s', async (_name, extra, texts) => {
+    await openProduct(full({ rating: 0, ...extra }), { reviews: [], lang: 'ur' });
+    for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    for (const urdu of ['فروخت شدہ', 'کل', 'کارٹ میں شامل کریں', 'تعداد', 'جائزے اور درجہ بندی']) {
+      expect(screen.queryByText(urdu)).toBeNull();
+    }
+  });
+
   it('shows the card at once and the full record once it answers', async () => {
     const held = deferred<Product>();
     ({ backend } = await renderApp(
@@ -315,7 +360,7 @@ describe('what the page shows', () => {
     expect(unitPrice()).toBe('Rs 500');
     expect(screen.queryByText('Size')).toBeNull();
 
-    await act(async () => held.resolve(full({ price: 450, regularPrice: '520' })));
+    await act(async () => held.resolve(full({ price: 450, regularPrice: 520 })));
     expect(unitPrice()).toBe('Rs 450');
     expect(screen.getByText('was Rs 520')).toBeTruthy();
     expect(screen.getByText('Size')).toBeTruthy();

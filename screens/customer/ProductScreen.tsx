@@ -14,7 +14,6 @@ import { messageOr } from '../../core/failure';
 import { useFocusLoad } from '../../core/useFocusLoad';
 import { showDialog } from '../../ui/dialog';
 import { Icon } from '../../ui/Icon';
-import { useLang } from '../../ui/lang';
 import { AppHeader, Stars, displayName, money } from '../../ui/shop';
 import { Gallery } from './product/Gallery';
 import { AddonBlock, QuantityBlock, VariantBlock } from './product/Options';
@@ -47,11 +46,11 @@ async function loadReviews(id: string): Promise<Review[]> {
   }
 }
 
+// The page's texts are fixed English whatever the language: none goes through the table.
 export function ProductScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
   const { params } = useRoute<RouteProp<RootRoutes, 'Product'>>();
   const insets = useSafeAreaInsets();
-  const { t } = useLang();
   const { add } = useCart();
   const id = params.product.id;
   const detail = useFocusLoad(() =>
@@ -76,7 +75,7 @@ export function ProductScreen() {
   const discount = amount(product.discountPercent);
   const stockQty = product.stockQty;
   const lowStock = stockQty !== null && stockQty !== undefined && stockQty < LOW_STOCK;
-  const tag = soldOut ? t('soldOut') : discount > 0 ? `${discount}% OFF` : undefined;
+  const tag = soldOut ? 'Sold out' : discount > 0 ? `${discount}% OFF` : undefined;
 
   const addToCart = async () => {
     if (soldOut || busy.current) return;
@@ -106,7 +105,7 @@ export function ProductScreen() {
   };
 
   const disabled = soldOut || adding;
-  let buttonLabel = t('addToCart');
+  let buttonLabel = 'Add to cart';
   if (soldOut) buttonLabel = 'Unavailable';
   else if (adding) buttonLabel = 'Adding…';
 
@@ -175,9 +174,9 @@ export function ProductScreen() {
       </ScrollView>
       <View style={[styles.bar, { paddingBottom: spacing.md + insets.bottom }]}>
         <View style={styles.fill}>
-          <Text style={styles.barLabel}>{soldOut ? 'Status' : t('total')}</Text>
+          <Text style={styles.barLabel}>{soldOut ? 'Status' : 'Total'}</Text>
           <Text style={[styles.barValue, soldOut && styles.barSoldOut]} testID="bar-total">
-            {soldOut ? t('soldOut') : money(total)}
+            {soldOut ? 'Sold out' : money(total)}
           </Text>
         </View>
         <Pressable

@@ -4,7 +4,6 @@ import { colors, font, radius, spacing } from '../../../app/theme';
 import type { AddonGroup, Money } from '../../../contract';
 import { Icon } from '../../../ui/Icon';
 import type { IconName } from '../../../ui/Icon';
-import { useLang } from '../../../ui/lang';
 import { Chip, money } from '../../../ui/shop';
 import { amount, isFull } from './unitPrice';
 import type { AddonChoice, VariantGroup } from './unitPrice';
@@ -92,10 +91,9 @@ export function QuantityBlock({
   quantity: number;
   onChange: (next: number) => void;
 }) {
-  const { t } = useLang();
   return (
     <View style={styles.block}>
-      <Text style={styles.title}>{t('quantity')}</Text>
+      <Text style={styles.title}>Quantity</Text>
       <View style={styles.stepper}>
         <Step
           icon="remove"

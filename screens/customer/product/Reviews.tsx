@@ -3,14 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, font, radius, spacing } from '../../../app/theme';
 import type { Review } from '../../../contract';
 import { Stars, formatTime } from '../../../ui/shop';
-import { useLang } from '../../../ui/lang';
 
 export function Reviews({ reviews }: { reviews: Review[] }) {
-  const { t } = useLang();
   return (
     <View style={styles.block}>
-      <Text style={styles.title}>{t('reviewsAndRatings')}</Text>
-      {reviews.length === 0 ? <Text style={styles.none}>{t('noReviews')}</Text> : null}
+      <Text style={styles.title}>Reviews & ratings</Text>
+      {reviews.length === 0 ? (
+        <Text style={styles.none}>No reviews yet — be the first one to review.</Text>
+      ) : null}
       {reviews.map((review) => (
         <View key={review.id} style={styles.card}>
           <View style={styles.head}>

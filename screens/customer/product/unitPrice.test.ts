@@ -15,7 +15,7 @@ const sauces: AddonGroup = {
   name: 'Sauces',
   max: 2,
   addons: [
-    { id: 'a-mayo', name: 'Mayo', priceDelta: '30' },
+    { id: 'a-mayo', name: 'Mayo', priceDelta: 30 },
     { id: 'a-chilli', name: 'Chilli', priceDelta: 20 },
     { id: 'a-garlic', name: 'Garlic', priceDelta: 0 },
     { id: 'a-mayo-2', name: 'Mayo', priceDelta: 999 },
@@ -31,10 +31,10 @@ const drinks: AddonGroup = {
 const product = (extra: Partial<Product> = {}): Product => ({
   id: 'p1',
   name: 'Zinger',
-  price: '500',
+  price: 500,
   variants: [
     { id: 'v-s', groupName: 'Size', value: 'Small', priceDelta: 0 },
-    { id: 'v-l', groupName: 'Size', value: 'Large', priceDelta: '100' },
+    { id: 'v-l', groupName: 'Size', value: 'Large', priceDelta: 100 },
   ],
   addonGroups: [sauces, drinks],
   ...extra,
@@ -43,7 +43,7 @@ const product = (extra: Partial<Product> = {}): Product => ({
 const twoGroups = product({
   variants: [
     { id: 'v-l', groupName: 'Size', value: 'Large', priceDelta: 50 },
-    { id: 'v-red', groupName: 'Colour', value: 'Red', priceDelta: '25' },
+    { id: 'v-red', groupName: 'Colour', value: 'Red', priceDelta: 25 },
   ],
 });
 
@@ -56,7 +56,7 @@ describe('unit price', () => {
     ['variant and add-ons', product(), { Size: 'Large' }, { 'g-sauce': ['Mayo', 'Chilli'] }, 650],
     ['the first add-on of a repeated name', product(), {}, { 'g-sauce': ['Mayo'] }, 530],
     ['deltas of both variant groups', twoGroups, { Size: 'Large', Colour: 'Red' }, {}, 575],
-    ['an unreadable price as 0', product({ price: 'n/a' }), { Size: 'Large' }, {}, 100],
+    ['an unreadable price as 0', product({ price: NaN }), { Size: 'Large' }, {}, 100],
     ['an absent price as 0', product({ price: undefined }), {}, {}, 0],
   ])('counts %s', (_name, record, variants, addons, expected) => {
     expect(unitPrice(record, variants, addons)).toBe(expected);
@@ -116,19 +116,36 @@ describe('required add-on groups', () => {
 });
 
 describe('cart options', () => {
-  it.each<[string, Product, VariantChoice, string | undefined]>([
-    ['one variant group with a choice sends its id', product(), { Size: 'Large' }, 'v-l'],
-    ['one variant group without a choice sends none', product(), {}, undefined],
-    ['one variant group with a cleared choice sends none', product(), { Size: '' }, undefined],
+  it.each<[string, Product, VariantChoice, Partial<ReturnType<typeof cartOptions>>]>([
     [
-      'two variant groups, both chosen, send none',
-      twoGroups,
-      { Size: 'Large', Colour: 'Red' },
-      undefined,
+      'one variant group with a choice sends its id',
+      product(),
+      { Size: 'Large' },
+      { variantId: 'v-l' },
     ],
-    ['no variants send none', product({ variants: [] }), { Size: 'Large' }, undefined],
-  ])('%s', (_name, record, variants, variantId) => {
-    expect(cartOptions(record, variants, {}, 2).variantId).toBe(variantId);
+    ['one variant group without a choice sends none', product(), {}, {}],
+    ['one variant group with a cleared choice sends none', product(), { Size: '' }, {}],
+    [
+      'two variant groups, both chosen, send both in group order',
+      twoGroups,
+      { Colour: 'Red', Size: 'Large' },
+      { variantIds: ['v-l', 'v-red'] },
+    ],
+    [
+      'two variant groups, one chosen, send that one',
+      twoGroups,
+      { Colour: 'Red', Size: '' },
+      { variantIds: ['v-red'] },
+    ],
+    ['two variant groups without a choice send none', twoGroups, {}, {}],
+    ['no variants send none', product({ variants: [] }), { Size: 'Large' }, {}],
+  ])('%s', (_name, record, variants, chosen) => {
+    const { variantId, variantIds } = cartOptions(record, variants, {}, 2);
+    expect({ variantId, variantIds }).toEqual({
+      variantId: undefined,
+      variantIds: undefined,
+      ...chosen,
+    });
   });
 
   it('names add-ons by id, group by group in the order chosen', () => {

@@ -1,4 +1,5 @@
 import type {
+  AddToCartBody,
   AddonGroup,
   Id,
   Money,
@@ -17,7 +18,7 @@ export type VariantGroup = { name: string; variants: ProductVariant[] };
 const DEFAULT_MIN = 1;
 const DEFAULT_MAX = 99;
 
-/** Amounts come as numbers or numeric texts; anything unreadable counts as 0. */
+/** An absent or unreadable amount counts as 0. */
 export function amount(value: Money | null | undefined): number {
   const n = Number(value ?? 0);
   return Number.isFinite(n) ? n : 0;
@@ -101,9 +102,12 @@ export function missingRequired(
   );
 }
 
-export type CartOptions = { variantId?: Id; addonIds: Id[]; quantity: number };
+export type CartOptions = Omit<AddToCartBody, 'productId'> & { addonIds: Id[]; quantity: number };
 
-// The cart line holds a single variant, so a choice spread over several groups cannot be named.
+/**
+ * What the cart is sent: one variant group names its choice as `variantId`; several groups
+ * send every chosen variant as `variantIds`, in group order, leaving out groups without a choice.
+ */
 export function cartOptions(
   product: Product,
   variants: VariantChoice,
@@ -117,8 +121,12 @@ export function cartOptions(
       if (addon) addonIds.push(addon.id);
     }
   }
+  const chosen: Id[] = [];
   const groups = variantGroups(product.variants);
-  const only = groups.length === 1 ? groups[0] : undefined;
-  const variantId = only ? chosenVariant(only, variants)?.id : undefined;
-  return { variantId, addonIds, quantity };
+  for (const group of groups) {
+    const variant = chosenVariant(group, variants);
+    if (variant) chosen.push(variant.id);
+  }
+  if (groups.length === 1) return { variantId: chosen[0], addonIds, quantity };
+  return chosen.length > 0 ? { variantIds: chosen, addonIds, quantity } : { addonIds, quantity };
 }
