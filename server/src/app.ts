@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Db } from './db/database.js';
 import { installErrorHandler } from './http/errorHandler.js';
+import { validatorCompiler } from './http/validation.js';
 import { createNotifier } from './notify/notifier.js';
 import type { Notifier } from './notify/notifier.js';
 import { apiRoutes } from './routes/index.js';
@@ -36,6 +37,7 @@ export async function buildApp({
   app.decorate('settings', settings);
   app.decorate('notifier', notifier ?? createNotifier(settings, db));
   app.decorateRequest('account', null);
+  app.setValidatorCompiler(validatorCompiler);
   installErrorHandler(app, settings.uploadMaxBytes);
 
   // The client sends its JSON content type on every request, also on DELETE without a body.

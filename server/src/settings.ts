@@ -15,6 +15,8 @@ export type Settings = {
   uploadsDir: string;
   uploadMaxBytes: number;
   corsOrigins: string[];
+  /** The backend's public origin ("https://api.example.pk"), for absolute image addresses. */
+  publicUrl?: string;
   tokenTtlDays: number;
   adminPhone?: string;
   adminPassword?: string;
@@ -36,6 +38,21 @@ function number(env: Env, key: string, fallback: number): number {
   return value;
 }
 
+/** An http(s) origin, maybe with a path, without the trailing slash. */
+function publicUrl(env: Env): string | undefined {
+  const raw = env.PUBLIC_URL?.trim();
+  if (!raw) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.search || url.hash)
+    throw new Error('PUBLIC_URL must be an http(s) address like https://api.example.pk');
+  return raw.replace(/\/+$/, '');
+}
+
 /** Every setting of the backend, from the environment. */
 export function loadSettings(env: Env = process.env): Settings {
   const mode: Mode = env.NODE_ENV === 'production' ? 'production' : 'development';
@@ -54,6 +71,7 @@ export function loadSettings(env: Env = process.env): Settings {
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
+    publicUrl: publicUrl(env),
     tokenTtlDays: number(env, 'TOKEN_TTL_DAYS', 30),
     adminPhone: env.ADMIN_PHONE || undefined,
     adminPassword: env.ADMIN_PASSWORD || undefined,

@@ -63,17 +63,87 @@ describe('saving an address', () => {
 
   it.each([
     ['a blank address', { fullAddress: '   ' }, 'Address is required'],
-    ['no address at all', { title: 'Home' }, 'fullAddress is required'],
+    ['no address at all', { title: 'Home' }, 'Full address is required'],
     ['lat without lng', { fullAddress: 'Plot 1', lat: 31.5 }, 'Give both lat and lng, or neither'],
     ['lng without lat', { fullAddress: 'Plot 1', lng: 74.3 }, 'Give both lat and lng, or neither'],
-    ['a latitude past the pole', { fullAddress: 'Plot 1', lat: 90.5, lng: 0 }, undefined],
-    ['a longitude past the date line', { fullAddress: 'Plot 1', lat: 0, lng: -181 }, undefined],
+    [
+      'a latitude past the pole',
+      { fullAddress: 'Plot 1', lat: 90.5, lng: 0 },
+      'Latitude must be between -90 and 90',
+    ],
+    [
+      'a longitude past the date line',
+      { fullAddress: 'Plot 1', lat: 0, lng: -181 },
+      'Longitude must be between -180 and 180',
+    ],
+    [
+      'a latitude as text',
+      { fullAddress: 'Plot 1', lat: '31.5', lng: 74.3 },
+      'Latitude must be a number',
+    ],
+    [
+      'an over-long address',
+      { fullAddress: 'x'.repeat(501) },
+      'Full address is too long (at most 500 characters)',
+    ],
+    [
+      'a NUL in the address',
+      { fullAddress: 'Plot\u00001' },
+      'Full address contains characters that are not allowed',
+    ],
+    [
+      'a NUL in the landmark',
+      { fullAddress: 'Plot 1', landmark: 'Mosque\u0000' },
+      'Landmark contains characters that are not allowed',
+    ],
+    [
+      'a line break in the landmark',
+      { fullAddress: 'Plot 1', landmark: 'Near\nmosque' },
+      'Landmark contains characters that are not allowed',
+    ],
+    [
+      'a bell in the instructions',
+      { fullAddress: 'Plot 1', instructions: 'Ring\u0007' },
+      'Instructions contains characters that are not allowed',
+    ],
+    ['a number as the landmark', { fullAddress: 'Plot 1', landmark: 12 }, 'Landmark must be text'],
   ])('refuses %s', async (_case, body, message) => {
     await clear();
     const response = await add(body, mine);
     expect(response.statusCode).toBe(400);
-    if (message) expect(response.json().message).toBe(message);
+    expect(response.json()).toEqual({ message });
     expect(await list(mine)).toEqual([]);
+  });
+
+  it('keeps Urdu, emoji, and the line breaks and tabs of instructions as typed', async () => {
+    await clear();
+    const typed = {
+      title: 'گھر 🏠',
+      fullAddress: 'گلی نمبر 4 🏠\nماڈل ٹاؤن',
+      landmark: 'مسجد کے پاس',
+      instructions: 'Ring twice\n\tthen call 📞',
+    };
+    const response = await add(typed, mine);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject(typed);
+    expect((await list(mine))[0]).toMatchObject(typed);
+  });
+
+  it('takes null for every optional field, as no value', async () => {
+    await clear();
+    const response = await add(
+      {
+        title: null,
+        fullAddress: 'Plot 3',
+        landmark: null,
+        instructions: null,
+        lat: null,
+        lng: null,
+      },
+      mine,
+    );
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({ title: 'Home', landmark: null, lat: null, lng: null });
   });
 });
 

@@ -288,6 +288,85 @@ describe('password reset', () => {
   });
 });
 
+describe('registration with a WhatsApp number', () => {
+  const register = (email: string, phone?: string | null, name = 'Sana Tariq') =>
+    post('/register', { name, email, password: 'first-pass', role: 'VENDOR', phone });
+  const accountsWith = (column: 'email' | 'phone', value: string) =>
+    t.db.selectFrom('users').select(['id', 'email', 'phone']).where(column, '=', value).execute();
+
+  it('keeps the number, so the partner signs in and resets the password by phone', async () => {
+    expect((await register('sana@shop.pk', '+92 345-1112233')).statusCode).toBe(200);
+    const verified = await post('/verify-email', {
+      email: 'sana@shop.pk',
+      code: await outboxCode(t.app, 'sana@shop.pk'),
+    });
+    expect(verified.json().user).toMatchObject({ email: 'sana@shop.pk', phone: '03451112233' });
+
+    const byPhone = await post('/login', { identifier: '0345 1112233', password: 'first-pass' });
+    expect(byPhone.statusCode).toBe(200);
+    expect(byPhone.json().user.email).toBe('sana@shop.pk');
+
+    const known = await post('/forgot-password', { identifier: '03451112233' });
+    const unknown = await post('/forgot-password', { identifier: '03459998877' });
+    expect([known.statusCode, known.json()]).toEqual([unknown.statusCode, unknown.json()]);
+    const reset = await post('/reset-password', {
+      identifier: '+923451112233',
+      code: await outboxCode(t.app, '03451112233'),
+      newPassword: 'second-pass',
+    });
+    expect(reset.statusCode).toBe(200);
+    expect(
+      (await post('/login', { identifier: '03451112233', password: 'second-pass' })).statusCode,
+    ).toBe(200);
+  });
+
+  it.each([
+    ['no number', undefined],
+    ['null', null],
+    ['an empty number', ''],
+    ['blanks', '   '],
+  ])('registers with %s as no number', async (_case, phone) => {
+    const email = `nophone.${String(phone).trim() || 'blank'}@shop.pk`;
+    expect((await register(email, phone)).statusCode).toBe(200);
+    expect(await accountsWith('email', email)).toEqual([expect.objectContaining({ phone: null })]);
+  });
+
+  it('refuses a number that is not a mobile number, and keeps no account', async () => {
+    const response = await register('badphone@shop.pk', '12345');
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message: 'Enter a valid number like 03XXXXXXXXX' });
+    expect(await accountsWith('email', 'badphone@shop.pk')).toEqual([]);
+  });
+
+  it('refuses a number another account has, and lets an unfinished registration keep its own', async () => {
+    await signInByPhone(t.app, '03337776655');
+    const taken = await register('taken@shop.pk', '0333-7776655');
+    expect(taken.statusCode).toBe(409);
+    expect(taken.json()).toEqual({ message: 'This phone number is already registered' });
+    expect(await accountsWith('email', 'taken@shop.pk')).toEqual([]);
+
+    expect((await register('again@shop.pk', '03338887766')).statusCode).toBe(200);
+    expect((await register('again@shop.pk', '03338887766', 'Sana T.')).statusCode).toBe(200);
+    expect(await accountsWith('phone', '03338887766')).toEqual([
+      expect.objectContaining({ email: 'again@shop.pk' }),
+    ]);
+  });
+
+  it('gives a number to one of two registrations made at once', async () => {
+    const answers = await Promise.all(
+      ['race.one@shop.pk', 'race.two@shop.pk', 'race.three@shop.pk'].map((email) =>
+        register(email, '03124445566'),
+      ),
+    );
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 409, 409]);
+    expect(answers.filter((answer) => answer.statusCode === 409).map((a) => a.json())).toEqual([
+      { message: 'This phone number is already registered' },
+      { message: 'This phone number is already registered' },
+    ]);
+    expect(await accountsWith('phone', '03124445566')).toHaveLength(1);
+  });
+});
+
 describe('administrator from the settings', () => {
   it('creates the super administrator, signs in by phone, and updates it on the next start', async () => {
     await ensureAdmin(t.db, {

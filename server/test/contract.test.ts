@@ -34,31 +34,61 @@ describe('error answers', () => {
     expect(response.body).not.toContain('<');
   });
 
+  const partner = { name: 'Ali', email: 'ali@example.com', password: 'secret123', role: 'VENDOR' };
+
+  // Sign-in screens print these as they come, so each names the field in words.
   it.each([
-    ['/api/auth/otp/request', {}, 'phone'],
-    ['/api/auth/otp/request', { phone: '' }, 'phone'],
-    ['/api/auth/otp/verify', { phone: '03001234567', code: '12ab' }, 'code'],
+    ['/api/auth/otp/request', {}, 'Phone number is required'],
+    ['/api/auth/otp/request', { phone: null }, 'Phone number is required'],
+    ['/api/auth/otp/request', { phone: '' }, 'Phone number cannot be empty'],
+    ['/api/auth/otp/request', { phone: 3001234567 }, 'Phone number must be text'],
+    [
+      '/api/auth/otp/request',
+      { phone: '0'.repeat(33) },
+      'Phone number is too long (at most 32 characters)',
+    ],
+    ['/api/auth/otp/verify', { phone: '03001234567', code: '12ab' }, 'Code must be 4 digits'],
+    ['/api/auth/otp/verify', { phone: '03001234567' }, 'Code is required'],
     [
       '/api/auth/register',
-      { name: 'Ali', email: 'ali@example.com', password: 'abc', role: 'VENDOR' },
-      'password',
+      { ...partner, password: 'abc' },
+      'Password must be at least 6 characters',
     ],
     [
       '/api/auth/register',
-      { name: 'Ali', email: 'not-an-email', password: 'secret123', role: 'RIDER' },
-      'email',
+      { ...partner, email: 'not-an-email' },
+      'Email must be an email address like name@example.com',
     ],
     [
       '/api/auth/register',
-      { name: 'Ali', email: 'ali@example.com', password: 'secret123', role: 'ADMIN' },
-      'role',
+      { ...partner, role: 'ADMIN' },
+      'Account type must be one of VENDOR, RIDER',
     ],
-    ['/api/auth/login', { identifier: 'ali@example.com' }, 'password'],
-  ])('POST %s with %j answers 400 naming %s', async (url, body, field) => {
-    const response = await call(t.app, 'POST', url, body);
+    [
+      '/api/auth/register',
+      { ...partner, name: 'Ali\u0007' },
+      'Name contains characters that are not allowed',
+    ],
+    [
+      '/api/auth/register',
+      { ...partner, name: 'A'.repeat(121) },
+      'Name is too long (at most 120 characters)',
+    ],
+    ['/api/auth/register', { ...partner, phone: 3001234567 }, 'Phone number must be text'],
+    ['/api/auth/login', { identifier: 'ali@example.com' }, 'Password is required'],
+    ['/api/auth/login', { identifier: '', password: 'x' }, 'Phone number or email cannot be empty'],
+    [
+      '/api/auth/reset-password',
+      { identifier: 'ali@example.com', code: '123456', newPassword: 'abc' },
+      'New password must be at least 6 characters',
+    ],
+    ['/api/auth/otp/request', [], 'The request body must be a JSON object'],
+    ['/api/auth/otp/request', 'phone', 'The request body must be a JSON object'],
+  ])('POST %s with %j answers 400: %s', async (url, body, message) => {
+    const response = await call(t.app, 'POST', url, body as object);
     expect(response.statusCode).toBe(400);
     expectJsonMessage(response);
-    expect(response.json().message).toContain(field);
+    expect(response.json()).toEqual({ message });
   });
 
   it('creates no account from a refused registration', async () => {

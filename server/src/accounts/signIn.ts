@@ -1,4 +1,4 @@
-import { isValidPhone } from '../../../contract/index.js';
+import { isValidPhone, normalizePhone } from '../../../contract/index.js';
 import type { SessionAnswer } from '../../../contract/index.js';
 import { consumeCode, issueCode } from '../auth/codes.js';
 import type { CodePurpose } from '../auth/codes.js';
@@ -9,6 +9,7 @@ import type { UserRow } from '../db/schema.js';
 import { badRequest, conflict, forbidden, unauthorized } from '../http/errors.js';
 import type { Notifier } from '../notify/notifier.js';
 import { now } from '../time.js';
+import { isDuplicate } from './duplicates.js';
 import { createUser, findByIdentifier, normalizeEmail, parseIdentifier, toUser } from './users.js';
 
 export type AccountContext = {
@@ -87,39 +88,72 @@ export async function verifyLoginCode(ctx: AccountContext, phone: string, code: 
   return openSession(ctx, user);
 }
 
-export async function register(
-  ctx: AccountContext,
-  input: { name: string; email: string; password: string; role: 'VENDOR' | 'RIDER' },
-) {
+export type Registration = {
+  name: string;
+  email: string;
+  password: string;
+  role: 'VENDOR' | 'RIDER';
+  /** The typed WhatsApp number; blank or absent when none was typed. */
+  phone?: string | null;
+};
+
+const EMAIL_TAKEN = 'An account with this email already exists. Please log in.';
+export const PHONE_TAKEN = 'This phone number is already registered';
+
+/** The number a registration keeps, normalised; null when none was typed. */
+function registrationPhone(typed: string | null | undefined): string | null {
+  if (!typed?.trim()) return null;
+  const phone = normalizePhone(typed);
+  if (!isValidPhone(phone)) throw badRequest('Enter a valid number like 03XXXXXXXXX');
+  return phone;
+}
+
+export async function register(ctx: AccountContext, input: Registration) {
   const email = normalizeEmail(input.email);
   const name = input.name.trim();
   if (!name) throw badRequest('Name is required');
+  const phone = registrationPhone(input.phone);
   const passwordHash = await hashPassword(input.password);
   const existing = await ctx.db
     .selectFrom('users')
     .selectAll()
     .where('email', '=', email)
     .executeTakeFirst();
-  if (existing?.emailVerifiedAt)
-    throw conflict('An account with this email already exists. Please log in.');
+  if (existing?.emailVerifiedAt) throw conflict(EMAIL_TAKEN);
 
-  if (existing) {
-    // An unfinished registration may be started again with new details.
-    await ctx.db
-      .updateTable('users')
-      .set({ name, passwordHash, role: input.role, updatedAt: now() })
-      .where('id', '=', existing.id)
-      .execute();
-  } else {
-    await createUser(ctx.db, {
-      name,
-      email,
-      passwordHash,
-      role: input.role,
-      phone: null,
-      emailVerifiedAt: null,
-      lastLoginAt: null,
-    });
+  if (phone) {
+    const holder = await ctx.db
+      .selectFrom('users')
+      .select('id')
+      .where('phone', '=', phone)
+      .executeTakeFirst();
+    if (holder && holder.id !== existing?.id) throw conflict(PHONE_TAKEN);
+  }
+
+  try {
+    if (existing) {
+      // An unfinished registration may be started again with new details.
+      await ctx.db
+        .updateTable('users')
+        .set({ name, passwordHash, role: input.role, phone, updatedAt: now() })
+        .where('id', '=', existing.id)
+        .execute();
+    } else {
+      await createUser(ctx.db, {
+        name,
+        email,
+        passwordHash,
+        role: input.role,
+        phone,
+        emailVerifiedAt: null,
+        lastLoginAt: null,
+      });
+    }
+  } catch (error) {
+    // Two registrations at once: the database keeps numbers and addresses unique.
+    if (isDuplicate(error, 'phone')) throw conflict(PHONE_TAKEN);
+    if (isDuplicate(error, 'email')) throw conflict(EMAIL_TAKEN);
+    throw error;
   }
   await sendCode(ctx, 'VERIFY_EMAIL', { email }, 6);
   return { message: 'Verification code sent' };

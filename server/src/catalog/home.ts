@@ -13,8 +13,13 @@ const FEATURED_STORES = 8;
 // Share of the regular price taken off; only products with a real discount are asked.
 const discountShare = sql<number>`(${sql.ref('p.regularPricePaisa')} - ${sql.ref('p.salePricePaisa')}) * 1.0 / ${sql.ref('p.regularPricePaisa')}`;
 
-/** The customer home feed; the optional lists are left out when they would be empty. */
-export async function homeFeed(db: Db): Promise<HomeFeed> {
+type ImageAddress = (url: string | null) => string | null;
+
+/**
+ * The customer home feed; the optional lists are left out when they would be empty. The app shows
+ * brand images as they come, so `brandImage` makes their addresses absolute.
+ */
+export async function homeFeed(db: Db, brandImage: ImageAddress = (url) => url): Promise<HomeFeed> {
   const top = () => productRecords(db).limit(PRODUCTS_PER_LIST);
   const [banners, categories, stores, brands, flashDeals, popular, topRated, newArrivals] =
     await Promise.all([
@@ -72,6 +77,8 @@ export async function homeFeed(db: Db): Promise<HomeFeed> {
     featuredStores: stores.map(toStore),
     ...(lists.topRated.length ? { topRated: lists.topRated } : {}),
     ...(lists.newArrivals.length ? { newArrivals: lists.newArrivals } : {}),
-    ...(brands.length ? { brands: brands.map(toBrand) } : {}),
+    ...(brands.length
+      ? { brands: brands.map((row) => toBrand({ ...row, imageUrl: brandImage(row.imageUrl) })) }
+      : {}),
   };
 }

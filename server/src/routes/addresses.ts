@@ -7,44 +7,49 @@ import {
   listAddresses,
   setDefaultAddress,
 } from '../addresses/addresses.js';
+import { AddressListSchema, AddressSchema } from '../addresses/schemas.js';
+import { EmptyAnswer } from '../http/answers.js';
 import { accountOf, signedIn } from '../http/guard.js';
+import { IdParams, Latitude, LongText, Longitude, Nullable, Text } from '../http/schemas.js';
 
-const Params = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) });
-const OptionalText = (maxLength: number) =>
-  Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]));
-const Coordinate = (limit: number) =>
-  Type.Optional(Type.Union([Type.Number({ minimum: -limit, maximum: limit }), Type.Null()]));
+const NewAddress = Type.Object({
+  title: Nullable(Text(60, { min: 0 })),
+  fullAddress: LongText(500, { min: 1 }),
+  landmark: Nullable(Text(200, { min: 0 })),
+  instructions: Nullable(LongText(500)),
+  lat: Nullable(Latitude),
+  lng: Nullable(Longitude),
+});
 
 /** A customer's own delivery addresses; every id is looked up within the caller's. */
 export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', signedIn('CUSTOMER'));
 
-  app.get('/', async (request) => listAddresses(app.db, accountOf(request).id));
+  app.get('/', { schema: { response: { 200: AddressListSchema } } }, async (request) =>
+    listAddresses(app.db, accountOf(request).id),
+  );
 
   app.post(
     '/',
-    {
-      schema: {
-        body: Type.Object({
-          title: Type.Optional(Type.String({ maxLength: 60 })),
-          fullAddress: Type.String({ maxLength: 500 }),
-          landmark: OptionalText(200),
-          instructions: OptionalText(500),
-          lat: Coordinate(90),
-          lng: Coordinate(180),
-        }),
-      },
-    },
+    { schema: { body: NewAddress, response: { 200: AddressSchema } } },
     async (request) => addAddress(app.db, accountOf(request).id, request.body),
   );
 
-  app.post('/:id/default', { schema: { params: Params } }, async (request) => {
-    await setDefaultAddress(app.db, accountOf(request).id, request.params.id);
-    return {};
-  });
+  app.post(
+    '/:id/default',
+    { schema: { params: IdParams, response: { 200: EmptyAnswer } } },
+    async (request) => {
+      await setDefaultAddress(app.db, accountOf(request).id, request.params.id);
+      return {};
+    },
+  );
 
-  app.delete('/:id', { schema: { params: Params } }, async (request) => {
-    await deleteAddress(app.db, accountOf(request).id, request.params.id);
-    return {};
-  });
+  app.delete(
+    '/:id',
+    { schema: { params: IdParams, response: { 200: EmptyAnswer } } },
+    async (request) => {
+      await deleteAddress(app.db, accountOf(request).id, request.params.id);
+      return {};
+    },
+  );
 };

@@ -3,13 +3,16 @@ import { Type } from '@sinclair/typebox';
 
 import { normalizePhone } from '../../../contract/index.js';
 import * as accounts from '../accounts/signIn.js';
+import { OtpRequestAnswerSchema, SessionAnswerSchema, UserSchema } from '../accounts/schemas.js';
 import { toUser } from '../accounts/users.js';
+import { EmptyAnswer, MessageAnswer } from '../http/answers.js';
 import { accountOf, signedIn } from '../http/guard.js';
+import { Choice, Digits, Email, Nullable, Password, Phone, Text } from '../http/schemas.js';
 
-const Text = (max: number) => Type.String({ minLength: 1, maxLength: max });
-const Email = Type.String({ minLength: 3, maxLength: 254, pattern: '^\\s*[^\\s@]+@[^\\s@]+\\s*$' });
-const Password = Type.String({ minLength: 6, maxLength: 200 });
-const Digits = (length: number) => Type.String({ pattern: `^\\s*\\d{${length}}\\s*$` });
+const Identifier = Text(254);
+// Any typed password is checked; only new ones must be long enough.
+const TypedPassword = Text(200);
+const answers = <T>(schema: T) => ({ response: { 200: schema } });
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = (): accounts.AccountContext => ({
@@ -21,13 +24,18 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/otp/request',
-    { schema: { body: Type.Object({ phone: Text(32) }) } },
+    { schema: { body: Type.Object({ phone: Phone }), ...answers(OtpRequestAnswerSchema) } },
     async (request) => accounts.requestLoginCode(ctx(), normalizePhone(request.body.phone)),
   );
 
   app.post(
     '/otp/verify',
-    { schema: { body: Type.Object({ phone: Text(32), code: Digits(4) }) } },
+    {
+      schema: {
+        body: Type.Object({ phone: Phone, code: Digits(4) }),
+        ...answers(SessionAnswerSchema),
+      },
+    },
     async (request) =>
       accounts.verifyLoginCode(ctx(), normalizePhone(request.body.phone), request.body.code.trim()),
   );
@@ -40,8 +48,11 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           name: Text(120),
           email: Email,
           password: Password,
-          role: Type.Union([Type.Literal('VENDOR'), Type.Literal('RIDER')]),
+          role: Choice(['VENDOR', 'RIDER'] as const, 'Account type'),
+          // Left empty when no number was typed.
+          phone: Nullable(Text(32, { min: 0 })),
         }),
+        ...answers(MessageAnswer),
       },
     },
     async (request) => accounts.register(ctx(), request.body),
@@ -49,13 +60,18 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/verify-email',
-    { schema: { body: Type.Object({ email: Email, code: Digits(6) }) } },
+    {
+      schema: {
+        body: Type.Object({ email: Email, code: Digits(6) }),
+        ...answers(SessionAnswerSchema),
+      },
+    },
     async (request) => accounts.verifyEmail(ctx(), request.body.email, request.body.code.trim()),
   );
 
   app.post(
     '/resend-verification',
-    { schema: { body: Type.Object({ email: Email }) } },
+    { schema: { body: Type.Object({ email: Email }), ...answers(MessageAnswer) } },
     async (request) => accounts.resendVerification(ctx(), request.body.email),
   );
 
@@ -63,10 +79,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/login',
     {
       schema: {
-        body: Type.Object({
-          identifier: Text(254),
-          password: Type.String({ minLength: 1, maxLength: 200 }),
-        }),
+        body: Type.Object({ identifier: Identifier, password: TypedPassword }),
+        ...answers(SessionAnswerSchema),
       },
     },
     async (request) => accounts.login(ctx(), request.body.identifier.trim(), request.body.password),
@@ -74,7 +88,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/forgot-password',
-    { schema: { body: Type.Object({ identifier: Text(254) }) } },
+    { schema: { body: Type.Object({ identifier: Identifier }), ...answers(MessageAnswer) } },
     async (request) => accounts.forgotPassword(ctx(), request.body.identifier.trim()),
   );
 
@@ -82,7 +96,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/reset-password',
     {
       schema: {
-        body: Type.Object({ identifier: Text(254), code: Digits(6), newPassword: Password }),
+        body: Type.Object({ identifier: Identifier, code: Digits(6), newPassword: Password }),
+        ...answers(EmptyAnswer),
       },
     },
     async (request) =>
@@ -94,5 +109,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       ),
   );
 
-  app.get('/me', { onRequest: signedIn() }, async (request) => toUser(accountOf(request)));
+  app.get('/me', { onRequest: signedIn(), schema: answers(UserSchema) }, async (request) =>
+    toUser(accountOf(request)),
+  );
 };

@@ -3,25 +3,27 @@ import { Type } from '@sinclair/typebox';
 import type { preValidationAsyncHookHandler } from 'fastify';
 
 import { SEARCH_SORTS } from '../../../contract/index.js';
-import type { SearchSort } from '../../../contract/index.js';
 import { homeFeed } from '../catalog/home.js';
 import { productDetail } from '../catalog/products.js';
+import {
+  HomeFeedSchema,
+  ProductPageSchema,
+  ProductSchema,
+  StoreSchema,
+} from '../catalog/schemas.js';
 import { searchProducts } from '../catalog/search.js';
 import { storePage } from '../catalog/stores.js';
+import { absoluteUrl } from '../http/absoluteUrl.js';
 import { notFound } from '../http/errors.js';
-
-// Keys are opaque texts, but never hold control characters (PostgreSQL text cannot hold NUL).
-export const Key = (maxLength: number) =>
-  Type.String({ minLength: 1, maxLength, pattern: '^[^\\u0000-\\u001f\\u007f]+$' });
-const Id = Key(100);
+import { Choice, Id, IdParams, Slug, Text, WholeNumber } from '../http/schemas.js';
 
 const SearchQuery = Type.Object({
-  q: Type.Optional(Type.String({ maxLength: 200 })),
-  sort: Type.Optional(Type.Unsafe<SearchSort>({ type: 'string', enum: [...SEARCH_SORTS] })),
+  q: Type.Optional(Text(200, { min: 0 })),
+  sort: Type.Optional(Choice(SEARCH_SORTS, 'Sort order')),
   categoryId: Type.Optional(Id),
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
+  page: Type.Optional(WholeNumber(1, 100_000)),
   // Larger pages are capped by the search, not refused.
-  pageSize: Type.Optional(Type.Integer({ minimum: 1 })),
+  pageSize: Type.Optional(WholeNumber(1)),
 });
 
 // Forms send every field, so `sort=&categoryId=` means "not chosen".
@@ -31,17 +33,22 @@ const dropEmptyQueryValues: preValidationAsyncHookHandler = async (request) => {
 };
 
 export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/home', async () => homeFeed(app.db));
+  app.get('/home', { schema: { response: { 200: HomeFeedSchema } } }, async (request) =>
+    homeFeed(app.db, (url) => absoluteUrl(request, url)),
+  );
 
   app.get(
     '/search',
-    { schema: { querystring: SearchQuery }, preValidation: dropEmptyQueryValues },
+    {
+      schema: { querystring: SearchQuery, response: { 200: ProductPageSchema } },
+      preValidation: dropEmptyQueryValues,
+    },
     async (request) => searchProducts(app.db, request.query),
   );
 
   app.get(
     '/stores/:slug',
-    { schema: { params: Type.Object({ slug: Key(200) }) } },
+    { schema: { params: Type.Object({ slug: Slug }), response: { 200: StoreSchema } } },
     async (request) => {
       const store = await storePage(app.db, request.params.slug);
       if (!store) throw notFound('Store not found');
@@ -49,9 +56,13 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/products/:id', { schema: { params: Type.Object({ id: Id }) } }, async (request) => {
-    const product = await productDetail(app.db, request.params.id);
-    if (!product) throw notFound('Product not found');
-    return product;
-  });
+  app.get(
+    '/products/:id',
+    { schema: { params: IdParams, response: { 200: ProductSchema } } },
+    async (request) => {
+      const product = await productDetail(app.db, request.params.id);
+      if (!product) throw notFound('Product not found');
+      return product;
+    },
+  );
 };

@@ -1,7 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { activeCategories } from '../catalog/categories.js';
+import { CategoryListSchema } from '../catalog/schemas.js';
 
 export const categoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/', async () => activeCategories(app.db));
+  app.get('/', { schema: { response: { 200: CategoryListSchema } } }, async () =>
+    activeCategories(app.db),
+  );
 };

@@ -3,12 +3,31 @@ import { Type } from '@sinclair/typebox';
 
 import { normalizeEmail } from '../accounts/users.js';
 import { normalizePhone } from '../../../contract/index.js';
+import { MaybeNull } from '../http/answers.js';
+import { Text } from '../http/schemas.js';
+
+const OutboxSchema = Type.Object({
+  items: Type.Array(
+    Type.Object({
+      channel: Type.String(),
+      to: Type.String(),
+      subject: MaybeNull(Type.String()),
+      text: Type.String(),
+      createdAt: Type.String(),
+    }),
+  ),
+});
 
 // Registered only in development mode: the messages the outbox holds instead of sending.
 export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/outbox',
-    { schema: { querystring: Type.Object({ to: Type.String({ minLength: 1, maxLength: 254 }) }) } },
+    {
+      schema: {
+        querystring: Type.Object({ to: Text(254) }),
+        response: { 200: OutboxSchema },
+      },
+    },
     async (request) => {
       const { to } = request.query;
       const recipient = to.includes('@') ? normalizeEmail(to) : normalizePhone(to);

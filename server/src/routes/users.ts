@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
+import { EmptyAnswer } from '../http/answers.js';
 import { accountOf, signedIn } from '../http/guard.js';
+import { Text } from '../http/schemas.js';
 import { now } from '../time.js';
 import { addressRoutes } from './addresses.js';
 
@@ -13,7 +15,10 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/me/fcm-token',
     {
       onRequest: signedIn(),
-      schema: { body: Type.Object({ token: Type.String({ minLength: 1, maxLength: 4096 }) }) },
+      schema: {
+        body: Type.Object({ token: Text(4096, { title: 'Device token' }) }),
+        response: { 200: EmptyAnswer },
+      },
     },
     async (request) => {
       const { id } = accountOf(request);
