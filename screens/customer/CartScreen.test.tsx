@@ -14,9 +14,15 @@ const EMPTY_FEED = {
   popularProducts: [],
 };
 
-const line = (id: string, name: string, quantity: number, extra: Partial<CartItem> = {}) => ({
+const line = (
+  id: string,
+  name: string,
+  quantity: number,
+  extra: Partial<CartItem> = {},
+): CartItem => ({
   id,
   product: { id: `p-${id}`, name, images: [] },
+  variants: [],
   quantity,
   lineTotal: 250 * quantity,
   ...extra,
@@ -25,15 +31,17 @@ const line = (id: string, name: string, quantity: number, extra: Partial<CartIte
 const cart = (items: CartItem[], extra: Partial<Cart> = {}): Cart => ({
   items,
   store: { id: 'st1', name: 'Al-Noor Mart', logoUrl: '/uploads/alnoor.png' },
-  subtotal: '1250',
+  subtotal: 1250,
   discount: 0,
   deliveryFee: 0,
-  total: '1250',
+  total: 1250,
   ...extra,
 });
 
+const LARGE = { id: 'v-l', groupName: 'Size', value: 'Large' };
 const BURGER = line('l1', 'Zinger Burger', 2, {
-  variant: { id: 'v-l', groupName: 'Size', value: 'Large' },
+  variant: LARGE,
+  variants: [LARGE, { id: 'v-sp', groupName: 'Spice', value: 'Hot' }],
   addons: [
     { id: 'a1', name: 'Mayo' },
     { id: 'a2', name: 'Chilli' },
@@ -44,7 +52,6 @@ const MILK = line('l2', 'Olpers Milk 1L', 3);
 let backend: FakeBackend;
 afterEach(() => backend.restore());
 
-const settle = (ms: number) => act(() => new Promise((done) => setTimeout(done, ms)));
 const tab = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, tab`) });
 
 async function openCart(answer: unknown, routes: Record<string, unknown> = {}) {
@@ -54,17 +61,18 @@ async function openCart(answer: unknown, routes: Record<string, unknown> = {}) {
   ));
   await waitFor(() => expect(backend.callsTo('GET /cart').length).toBeGreaterThan(0));
   fireEvent.press(await screen.findByText('Cart'));
-  await settle(100);
+  // The cart screen's footer button shows once the answer is in.
+  await screen.findByRole('button', { name: /^(Checkout · |Start shopping)/ });
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 describe('CartScreen with lines', () => {
-  it('shows the store, each line with its options, and counts lines in the subtotal', async () => {
+  it('shows the store, each line with all its choices, and counts lines in the subtotal', async () => {
     await openCart(cart([BURGER, MILK]));
     expect(screen.getByText('Al-Noor Mart')).toBeTruthy();
     expect(screen.getByText('Zinger Burger')).toBeTruthy();
-    expect(screen.getByText('Size: Large')).toBeTruthy();
+    expect(screen.getByText('Size: Large · Spice: Hot')).toBeTruthy();
     expect(screen.getByText('+ Mayo, Chilli')).toBeTruthy();
     expect(screen.getByText('Rs 500')).toBeTruthy();
     expect(screen.getByText('Rs 750')).toBeTruthy();
@@ -78,7 +86,7 @@ describe('CartScreen with lines', () => {
     ['no discount, free delivery', {}, ['FREE'], ['Coupon discount']],
     [
       'a discount and a paid delivery',
-      { discount: '100', deliveryFee: 80, total: 1230 },
+      { discount: 100, deliveryFee: 80, total: 1230 },
       ['Coupon discount', '-Rs 100', 'Rs 80', 'Checkout · Rs 1,230'],
       ['FREE'],
     ],
@@ -136,7 +144,7 @@ describe('CartScreen with lines', () => {
     const loads = backend.callsTo('GET /cart').length;
     press('Increase Olpers Milk 1L');
     await waitFor(() => expect(backend.callsTo('PATCH /cart/items/l2')).toHaveLength(1));
-    await settle(20);
+    await act(async () => {});
     expect(backend.callsTo('GET /cart')).toHaveLength(loads);
     expect(screen.getByTestId('quantity-l2').props.children).toBe(3);
     expect(screen.queryByText('Boom')).toBeNull();
@@ -157,8 +165,9 @@ describe('CartScreen without lines', () => {
   it('"Start shopping" opens the Home tab', async () => {
     await openCart(cart([]));
     press('Start shopping');
-    await settle(100);
-    expect(tab('Home').props.accessibilityState).toMatchObject({ selected: true });
+    await waitFor(() =>
+      expect(tab('Home').props.accessibilityState).toMatchObject({ selected: true }),
+    );
   });
 
   it('shows the spinner while the first load runs, then the lines', async () => {
@@ -168,7 +177,9 @@ describe('CartScreen without lines', () => {
       { token: 'tok', user: USER },
     ));
     fireEvent.press(await screen.findByText('Cart'));
-    await settle(100);
+    await waitFor(() =>
+      expect(tab('Cart').props.accessibilityState).toMatchObject({ selected: true }),
+    );
     expect(screen.queryByText('Cart is empty')).toBeNull();
     await act(async () => held.resolve(cart([MILK])));
     expect(await screen.findByText('Olpers Milk 1L')).toBeTruthy();

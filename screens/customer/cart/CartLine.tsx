@@ -6,6 +6,7 @@ import { ASSET_BASE } from '../../../core/config';
 import { Icon } from '../../../ui/Icon';
 import type { IconName } from '../../../ui/Icon';
 import { FastImage, money } from '../../../ui/shop';
+import { addonsLine, choicesLine } from './choices';
 
 function LineButton({
   icon,
@@ -43,6 +44,7 @@ export function CartLine({
 }) {
   const name = item.product.name;
   const addons = item.addons ?? [];
+  const variants = item.variants ?? [];
   return (
     <View style={styles.card} testID={`cart-line-${item.id}`}>
       <FastImage uri={ASSET_BASE(item.product.images?.[0]?.imageUrl)} style={styles.thumb} />
@@ -50,12 +52,10 @@ export function CartLine({
         <Text style={styles.name} numberOfLines={2}>
           {name}
         </Text>
-        {item.variant ? (
-          <Text style={styles.detail}>{`${item.variant.groupName}: ${item.variant.value}`}</Text>
-        ) : null}
+        {variants.length > 0 ? <Text style={styles.detail}>{choicesLine(variants)}</Text> : null}
         {addons.length > 0 ? (
           <Text style={styles.detail} numberOfLines={1}>
-            {`+ ${addons.map((addon) => addon.name).join(', ')}`}
+            {addonsLine(addons.map((addon) => addon.name))}
           </Text>
         ) : null}
         <View style={styles.controls}>
