@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
 
-import type { Order } from '../../contract';
+import type { Order, OrderItem } from '../../contract';
 import { reply } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
 import { renderApp } from '../../test/renderApp';
@@ -37,7 +37,7 @@ const order = (extra: Partial<Order> = {}): Order => ({
   orderNumber: 'OM-1001',
   status: 'PLACED',
   store: { id: 's1', name: 'Karachi Broast', lat: 31.5, lng: 74.3 },
-  items: [{ id: 'i1', productName: 'Zinger Burger', quantity: 2, lineTotal: 1000 }],
+  items: [{ id: 'i1', productName: 'Zinger Burger', quantity: 2, lineTotal: 1000, variants: [] }],
   subtotal: 1000,
   discount: 0,
   deliveryFee: 0,
@@ -157,6 +157,35 @@ describe('timeline and state', () => {
     expect(screen.getAllByText(formatTime(later)).length).toBeGreaterThan(0);
     expect(screen.queryByText(formatTime('2025-03-01T10:00:00Z'))).toBeNull();
     expect(screen.getByText('Rs 0')).toBeTruthy();
+  });
+});
+
+describe('item lines', () => {
+  const SIZE = { groupName: 'Size', value: 'Large' };
+  const SPICE = { groupName: 'Spice', value: 'Hot' };
+  const item = (extra: Partial<OrderItem>): OrderItem => ({
+    id: 'i1',
+    productName: 'Zinger Burger',
+    quantity: 2,
+    lineTotal: 1000,
+    variants: [],
+    ...extra,
+  });
+  // An order placed before lines kept every choice has no `variants` at all.
+  const { variants: _dropped, ...older } = item({ variantSnapshot: SIZE });
+
+  it.each<[string, OrderItem, string[]]>([
+    [
+      'every chosen variant and the add-ons',
+      item({ variantSnapshot: SIZE, variants: [SIZE, SPICE], addons: ['Mayo', 'Chilli'] }),
+      ['Size: Large · Spice: Hot', '+ Mayo, Chilli'],
+    ],
+    ['the first variant of an older line', older as OrderItem, ['Size: Large']],
+    ['nothing more for a line without choices', item({}), []],
+  ])('show %s', async (_name, line, details) => {
+    await openOrder(order({ items: [line] }));
+    const shown = screen.queryAllByText(/^(Size|\+ )/).map((text) => text.props.children);
+    expect(shown).toEqual(details);
   });
 });
 

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootRoutes } from '../../app/routes';
 import { colors, font, radius, spacing } from '../../app/theme';
-import type { Order } from '../../contract';
+import type { Order, OrderItem, VariantSnapshot } from '../../contract';
 import { api } from '../../core/client';
 import { ASSET_BASE } from '../../core/config';
 import { messageOr } from '../../core/failure';
@@ -17,6 +17,7 @@ import { Icon } from '../../ui/Icon';
 import { MapWebView, openDirections } from '../../ui/map';
 import type { MapMarker, MapRoute } from '../../ui/map';
 import { AppHeader, CardImage, Loading, Screen, formatTime, money } from '../../ui/shop';
+import { addonsLine, choicesLine } from './cart/choices';
 import { Card, Line } from './orders/Card';
 import { CANCELLABLE, RIDER_STATUSES, bannerOf } from './orders/statuses';
 import { Timeline } from './orders/Timeline';
@@ -64,6 +65,12 @@ function mapOf(order: Order, rider: RiderSpot | null) {
     });
   }
   return { markers, route };
+}
+
+// Orders placed before lines kept every choice carry only the first.
+function variantsOf(item: OrderItem): VariantSnapshot[] {
+  if (item.variants) return item.variants;
+  return item.variantSnapshot ? [item.variantSnapshot] : [];
 }
 
 export function OrderDetailScreen() {
@@ -213,14 +220,25 @@ export function OrderDetailScreen() {
       ) : null}
 
       <Card title={`Items · ${order.store?.name ?? ''}`}>
-        {(order.items ?? []).map((item) => (
-          <View key={item.id} style={styles.item}>
-            <CardImage uri={ASSET_BASE(item.productImage)} style={styles.thumb} />
-            <Text style={styles.itemName}>{item.productName}</Text>
-            <Text style={styles.dim}>{`× ${item.quantity}`}</Text>
-            <Text style={styles.itemTotal}>{money(item.lineTotal)}</Text>
-          </View>
-        ))}
+        {(order.items ?? []).map((item) => {
+          const variants = variantsOf(item);
+          return (
+            <View key={item.id} style={styles.item}>
+              <CardImage uri={ASSET_BASE(item.productImage)} style={styles.thumb} />
+              <View style={styles.itemText}>
+                <Text style={styles.itemName}>{item.productName}</Text>
+                {variants.length > 0 ? (
+                  <Text style={styles.dim}>{choicesLine(variants)}</Text>
+                ) : null}
+                {item.addons?.length ? (
+                  <Text style={styles.dim}>{addonsLine(item.addons)}</Text>
+                ) : null}
+              </View>
+              <Text style={styles.dim}>{`× ${item.quantity}`}</Text>
+              <Text style={styles.itemTotal}>{money(item.lineTotal)}</Text>
+            </View>
+          );
+        })}
         <View style={styles.divider} />
         <Line label="Subtotal" value={money(order.subtotal)} />
         {discount > 0 ? <Line label="Discount" value={`-${money(discount)}`} /> : null}
@@ -310,7 +328,8 @@ const styles = StyleSheet.create({
   cancelText: { ...font.label, color: colors.danger, fontWeight: '800' },
   item: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   thumb: { width: 40, height: 40, borderRadius: radius.sm },
-  itemName: { ...font.label, color: colors.text, flex: 1 },
+  itemText: { flex: 1 },
+  itemName: { ...font.label, color: colors.text },
   itemTotal: { ...font.label, color: colors.text },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: spacing.xs },
   maps: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingTop: spacing.xs },

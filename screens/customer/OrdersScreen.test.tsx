@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Order } from '../../contract';
+import type { Order, OrderItem } from '../../contract';
 import { deferred, reply } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
 import { renderApp } from '../../test/renderApp';
@@ -21,7 +21,13 @@ const CART = {
   total: 500,
 };
 
-const line = (id: string) => ({ id, productName: 'Zinger', quantity: 1, lineTotal: 500 });
+const line = (id: string): OrderItem => ({
+  id,
+  productName: 'Zinger',
+  quantity: 1,
+  lineTotal: 500,
+  variants: [],
+});
 const order = (extra: Partial<Order>): Order => ({
   id: 'o1',
   orderNumber: 'OM-1001',
