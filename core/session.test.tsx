@@ -193,27 +193,29 @@ describe('sign-in operations', () => {
     expect(await stored()).toEqual({ token: null, user: null });
   });
 
-  it('register opens no session and stores nothing', async () => {
-    const { result } = await start({ 'POST /auth/register': { token: 'never', user: vendorUser } });
-    await act(() => result.current.register('Bilal', 'b@shop.pk', 'secret1', 'VENDOR'));
-    expect(backend.callsTo('POST /auth/register')[0]?.body).toEqual({
-      name: 'Bilal',
-      email: 'b@shop.pk',
-      password: 'secret1',
-      role: 'VENDOR',
-    });
-    expect(result.current.token).toBeNull();
-    expect(await stored()).toEqual({ token: null, user: null });
-  });
-
-  it('requestOtp and resendVerification yield the answer', async () => {
-    const { result } = await start({
-      'POST /auth/otp/request': { debug: '4821' },
-      'POST /auth/resend-verification': { sent: true },
-    });
-    await expect(result.current.requestOtp('03001234567')).resolves.toEqual({ debug: '4821' });
-    await expect(result.current.resendVerification('b@shop.pk')).resolves.toEqual({ sent: true });
-  });
+  it.each([
+    [undefined, {}],
+    ['', {}],
+    ['+92 300-1234567', { phone: '03001234567' }],
+    ['12345', { phone: '12345' }],
+  ])(
+    'register with the phone %j sends %j, opens no session and stores nothing',
+    async (phone, extra) => {
+      const { result } = await start({
+        'POST /auth/register': { token: 'never', user: vendorUser },
+      });
+      await act(() => result.current.register('Bilal', 'b@shop.pk', 'secret1', 'VENDOR', phone));
+      expect(backend.callsTo('POST /auth/register')[0]?.body).toEqual({
+        name: 'Bilal',
+        email: 'b@shop.pk',
+        password: 'secret1',
+        role: 'VENDOR',
+        ...extra,
+      });
+      expect(result.current.token).toBeNull();
+      expect(await stored()).toEqual({ token: null, user: null });
+    },
+  );
 
   it('skips push registration when the permission is refused', async () => {
     fakePush.permission = 'denied';

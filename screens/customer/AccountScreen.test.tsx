@@ -1,20 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
 
 import type { User } from '../../contract';
 import type { FakeBackend } from '../../test/fakeBackend';
+import { CUSTOMER as USER, customerRoutes, sessionOf } from '../../test/records';
 import { renderApp } from '../../test/renderApp';
-
-const USER: User = { id: 'u1', name: 'Ayesha Khan', phone: '03001234567', role: 'CUSTOMER' };
-const EMPTY_FEED = {
-  banners: [],
-  categories: [],
-  flashDeals: [],
-  featuredStores: [],
-  popularProducts: [],
-};
-const EMPTY_CART = { items: [], subtotal: 0, discount: 0, deliveryFee: 0, total: 0 };
 
 let backend: FakeBackend;
 let alert: jest.SpyInstance;
@@ -26,23 +17,21 @@ afterEach(() => {
   backend.restore();
 });
 
-const settle = (ms: number) => act(() => new Promise((done) => setTimeout(done, ms)));
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const lastAlert = () => alert.mock.calls.at(-1) as [string, string?, AlertButton[]?];
 const tab = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, tab`) });
+const waitForTab = (name: string) =>
+  waitFor(() => expect(tab(name).props.accessibilityState).toMatchObject({ selected: true }));
 
 async function openAccount(me: unknown = USER, stored: User = USER) {
   ({ backend } = await renderApp(
-    {
-      'GET /auth/me': me,
-      'GET /catalog/home': EMPTY_FEED,
-      'GET /cart': EMPTY_CART,
-      'GET /users/addresses': [],
-    },
-    { token: 'tok', user: stored },
+    { ...customerRoutes(), 'GET /auth/me': me, 'GET /users/addresses': [] },
+    sessionOf(stored),
   ));
   fireEvent.press(await screen.findByText('Account'));
-  await settle(100);
+  await waitForTab('Account');
+  // The tab bar detaches the Home tab a moment after the switch.
+  await waitFor(() => expect(screen.queryByText(/^Salaam/)).toBeNull());
 }
 
 describe('AccountScreen', () => {
@@ -91,8 +80,7 @@ describe('AccountScreen', () => {
   it('"My orders" opens the Orders tab', async () => {
     await openAccount();
     press('My orders');
-    await settle(100);
-    expect(tab('Orders').props.accessibilityState).toMatchObject({ selected: true });
+    await waitForTab('Orders');
   });
 
   it('"My addresses" opens the saved addresses', async () => {
@@ -107,7 +95,7 @@ describe('AccountScreen', () => {
     for (const row of ['Notifications', 'Help & support', 'Order something nikala (FAQ)']) {
       press(row);
     }
-    await settle(50);
+    await act(async () => {});
     expect(tab('Account').props.accessibilityState).toMatchObject({ selected: true });
     expect(alert).not.toHaveBeenCalled();
   });
@@ -128,8 +116,8 @@ describe('AccountScreen', () => {
   it('"Cancel" in the sign-out dialog keeps the customer signed in', async () => {
     const choose = await askToSignOut();
     await choose('Cancel');
-    await settle(50);
     expect(screen.getByText('Ayesha Khan')).toBeTruthy();
+    expect(screen.queryByText('I am a…')).toBeNull();
   });
 
   it('"Logout" signs out back to the role chooser', async () => {

@@ -1,35 +1,29 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Category, HomeFeed, Product } from '../../contract';
+import type { Category, HomeFeed } from '../../contract';
 import { deferred, networkDown, reply } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
+import { EMPTY_FEED, customerRoutes, product, sessionOf } from '../../test/records';
 import { renderApp } from '../../test/renderApp';
-
-const USER = { id: 'u1', name: 'Ayesha Khan', role: 'CUSTOMER' };
-const EMPTY_CART = { items: [], subtotal: 0, discount: 0, deliveryFee: 0, total: 0 };
-
-const product = (id: string, name: string): Product => ({
-  id,
-  name,
-  price: 120,
-  regularPrice: 120,
-  store: { id: 'st1', name: 'Al-Noor Mart' },
-});
 
 const GROCERY: Category = { id: 'c1', name: 'Grocery', nameUr: 'گروسری', slug: 'grocery' };
 const DAIRY: Category = { id: 'c2', name: 'Dairy', nameUr: null, slug: 'dairy' };
 const BAKERY: Category = { id: 'c3', name: 'Bakery', slug: 'bakery' };
 
-const FEED: HomeFeed = {
-  banners: [],
-  categories: [GROCERY],
-  flashDeals: [],
-  featuredStores: [],
-  popularProducts: [],
-};
+const FEED: HomeFeed = { ...EMPTY_FEED, categories: [GROCERY] };
 
-// The tab bar settles on a short timer of its own.
-const settle = () => act(() => new Promise((done) => setTimeout(done, 50)));
+/**
+ * Waits until a pushed screen titled `title` is the only one shown: the stack hides the screen
+ * below it once the push settles, and with it that screen's copy of the title and back arrow.
+ */
+const shownAlone = (title: string) =>
+  waitFor(() => {
+    expect(screen.getAllByRole('button', { name: 'Back' })).toHaveLength(1);
+    expect(screen.getAllByText(title)).toHaveLength(1);
+  });
+/** Waits until the way back leads home: no screen with a back arrow is left. */
+const backHome = () =>
+  waitFor(() => expect(screen.queryByRole('button', { name: 'Back' })).toBeNull());
 
 let backend: FakeBackend;
 afterEach(() => backend.restore());
@@ -38,17 +32,16 @@ afterEach(() => backend.restore());
 async function openCategories(categories: unknown, routes: Record<string, unknown> = {}) {
   ({ backend } = await renderApp(
     {
-      'GET /auth/me': USER,
-      'GET /cart': EMPTY_CART,
+      ...customerRoutes(),
       'GET /catalog/home': FEED,
       'GET /categories': categories,
       'GET /catalog/search': { items: [], total: 0 },
       ...routes,
     },
-    { token: 'tok', user: USER },
+    sessionOf(),
   ));
   fireEvent.press(await screen.findByRole('button', { name: 'All categories' }));
-  await settle();
+  await shownAlone('All categories');
 }
 
 type Element = ReturnType<typeof screen.getByText>;
@@ -105,16 +98,16 @@ describe('CategoriesScreen', () => {
     await pressWhenShown('Dairy');
     await screen.findByText('No Dairy yet');
     press('Back');
-    await settle();
+    await waitFor(() => expect(screen.queryByText('No Dairy yet')).toBeNull());
+    await act(async () => {});
     expect(backend.callsTo('GET /categories')).toHaveLength(1);
   });
 
   it('the back arrow returns home', async () => {
     await openCategories([GROCERY]);
     press('Back');
-    await settle();
+    await backHome();
     expect(screen.getByText('Salaam, Ayesha')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 });
 
@@ -122,7 +115,7 @@ describe('CategoryProductsScreen', () => {
   async function openProducts(category: Category, answer: unknown) {
     await openCategories([category], { 'GET /catalog/search': answer });
     await pressWhenShown(category.name);
-    await settle();
+    await shownAlone(category.name);
   }
 
   it.each([
@@ -162,12 +155,15 @@ describe('CategoryProductsScreen', () => {
     await openProducts(DAIRY, { items: [product('p1', 'Milk')], total: 1 });
     await pressWhenShown('Milk');
     await waitFor(() => expect(backend.callsTo('GET /catalog/products/p1')).toHaveLength(1));
-    await settle();
+    // The product page is up once the grid below it, with its Milk card, is covered.
+    await waitFor(() => {
+      expect(screen.getByRole('header', { name: 'Milk' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Milk' })).toBeNull();
+    });
 
     const held = deferred();
     backend.routes['GET /catalog/search'] = () => held.promise;
     press('Back');
-    await settle();
     await waitFor(() => expect(backend.callsTo('GET /catalog/search')).toHaveLength(2));
     expect(screen.getByRole('button', { name: 'Milk' })).toBeTruthy();
 

@@ -2,42 +2,26 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, RefreshControl } from 'react-native';
 
-import type { Brand, Category, HomeFeed, Product, Store, User } from '../../contract';
+import type { Brand, HomeFeed, User } from '../../contract';
 import { deferred, networkDown, reply } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
+import {
+  CUSTOMER as USER,
+  EMPTY_FEED,
+  category,
+  customerRoutes,
+  product,
+  sessionOf,
+  store,
+} from '../../test/records';
 import { renderApp } from '../../test/renderApp';
 
-const USER: User = { id: 'u1', name: 'Ayesha Khan', role: 'CUSTOMER' };
-const EMPTY_CART = { items: [], subtotal: 0, discount: 0, deliveryFee: 0, total: 0 };
-
-const product = (id: string, name = `Product ${id}`): Product => ({
-  id,
-  name,
-  price: 250,
-  regularPrice: 250,
-  store: { id: 'st1', name: 'Al-Noor Mart' },
-});
-const store = (slug: string, name: string): Store => ({
-  id: `st-${slug}`,
-  slug,
-  name,
-  isOpen: true,
-});
-const category = (id: string, name: string, nameUr?: string): Category => ({ id, name, nameUr });
 const categories = (count: number) =>
   Array.from({ length: count }, (_, i) => category(`c${i + 1}`, `Category ${i + 1}`));
 
-const EMPTY_FEED: HomeFeed = {
-  banners: [],
-  categories: [],
-  flashDeals: [],
-  featuredStores: [],
-  popularProducts: [],
-};
-
 const FULL_FEED: HomeFeed = {
   banners: [{ id: 'b1', imageUrl: '/uploads/eid.png', title: 'Eid Sale' }],
-  categories: [category('c1', 'Grocery', 'گروسری')],
+  categories: [category('c1', 'Grocery', { nameUr: 'گروسری' })],
   flashDeals: [product('p1', 'Basmati Rice 5kg')],
   featuredStores: [store('bismillah', 'Bismillah Store')],
   popularProducts: [product('p2', 'Olpers Milk 1L')],
@@ -55,9 +39,6 @@ const SECTION_TITLES = [
   'Brands',
 ];
 
-// The tab bar settles a switch on a short timer of its own.
-const tabSwitch = () => act(() => new Promise((done) => setTimeout(done, 50)));
-
 let backend: FakeBackend;
 afterEach(() => backend.restore());
 
@@ -74,21 +55,19 @@ async function openHome(
     });
   }
   ({ backend } = await renderApp(
-    { 'GET /auth/me': user, 'GET /cart': EMPTY_CART, 'GET /catalog/home': feed },
-    { token: 'tok', user },
+    { ...customerRoutes(user), 'GET /catalog/home': feed },
+    sessionOf(user),
   ));
   await waitFor(() => expect(backend.callsTo('GET /catalog/home').length).toBeGreaterThan(0));
   await screen.findByText(/^Salaam/);
-  await tabSwitch();
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const pullToRefresh = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 const tab = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, tab`) });
-async function expectSearchTab() {
-  await tabSwitch();
-  expect(tab('Search').props.accessibilityState).toMatchObject({ selected: true });
-}
+const waitForTab = (name: string) =>
+  waitFor(() => expect(tab(name).props.accessibilityState).toMatchObject({ selected: true }));
+const expectSearchTab = () => waitForTab('Search');
 
 describe('HomeScreen feed', () => {
   it('loads the feed without the bearer token and shows every section in order', async () => {
@@ -232,8 +211,8 @@ describe('HomeScreen loading', () => {
   it('shows the skeleton only before the first answer', async () => {
     const first = deferred();
     ({ backend } = await renderApp(
-      { 'GET /auth/me': USER, 'GET /cart': EMPTY_CART, 'GET /catalog/home': () => first.promise },
-      { token: 'tok', user: USER },
+      { ...customerRoutes(), 'GET /catalog/home': () => first.promise },
+      sessionOf(),
     ));
     expect(await screen.findByLabelText('Loading home')).toBeTruthy();
     expect(screen.queryByText(/^Salaam/)).toBeNull();
@@ -257,9 +236,9 @@ describe('HomeScreen loading', () => {
     await openHome(FULL_FEED);
     backend.routes['GET /catalog/home'] = reply(500, { message: 'down' });
     fireEvent.press(tab('Search'));
-    await tabSwitch();
+    await waitForTab('Search');
     fireEvent.press(tab('Home'));
-    await tabSwitch();
+    await waitForTab('Home');
     await waitFor(() => expect(backend.callsTo('GET /catalog/home')).toHaveLength(2));
     await act(async () => {});
     expect(screen.getByText('Basmati Rice 5kg')).toBeTruthy();

@@ -1,35 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Product } from '../../contract';
 import { deferred, reply } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
+import { customerRoutes, product, sessionOf } from '../../test/records';
 import { renderApp } from '../../test/renderApp';
 
-const USER = { id: 'u1', name: 'Ayesha', role: 'CUSTOMER' } as const;
-const EMPTY_CART = { items: [], subtotal: 0, discount: 0, deliveryFee: 0, total: 0 };
-const EMPTY_FEED = {
-  banners: [],
-  categories: [],
-  flashDeals: [],
-  popularProducts: [],
-  featuredStores: [],
-};
 const BAR = 'Search stores, groceries, electronics…';
 const NOTHING_YET = 'Ovra ke kisine bhi 50,000+ products dhundo';
 
-const product = (id: string, name: string): Product => ({
-  id,
-  name,
-  price: 250,
-  regularPrice: 250,
-  store: { id: 's1', name: 'Al-Noor Mart' },
-});
 const RICE = product('p1', 'Basmati Rice 1kg');
 const MILK = product('p2', 'Olpers Milk 1L');
-
-// Lets pending timers and answers land inside act before the screen is read again.
-const settle = (ms: number) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
 
 let backend: FakeBackend;
 let unmount: () => void;
@@ -38,22 +19,17 @@ afterEach(() => backend.restore());
 /** Signs in as a customer on the Home tab. */
 async function signIn(search: unknown) {
   ({ backend, unmount } = await renderApp(
-    {
-      'GET /auth/me': USER,
-      'GET /cart': EMPTY_CART,
-      'GET /catalog/home': EMPTY_FEED,
-      'GET /catalog/search': search,
-    },
-    { token: 'tok', user: USER },
+    { ...customerRoutes(), 'GET /catalog/search': search },
+    sessionOf(),
   ));
 }
 
 /** Presses the tab bar's Search; the tab reads "recent_searches" as it mounts. */
 async function openTab() {
   fireEvent.press(await screen.findByText('Search'));
-  await screen.findByLabelText(BAR);
-  // The tab bar detaches the previous tab on a 32 ms timer after the switch.
-  await settle(100);
+  // The Home tab's search button bears the same name until the tab bar detaches that tab.
+  await waitFor(() => expect(screen.getAllByLabelText(BAR)).toHaveLength(1));
+  expect(screen.getByLabelText(BAR).props.value).toBe('');
 }
 
 /** Signs in and opens the Search tab; `stored` is a "recent_searches" value already on the phone. */
@@ -285,8 +261,9 @@ describe('the search call', () => {
     await searchFor('milk');
     expect(screen.getByRole('button', { name: MILK.name })).toBeTruthy();
 
-    held.resolve({ items: [RICE, product('p3', 'Sella Rice 5kg')], total: 2 });
-    await settle(20);
+    await act(async () =>
+      held.resolve({ items: [RICE, product('p3', 'Sella Rice 5kg')], total: 2 }),
+    );
     expect(screen.getByText('1 results for “milk”')).toBeTruthy();
     expect(screen.getByRole('button', { name: MILK.name })).toBeTruthy();
     expect(screen.queryByRole('button', { name: RICE.name })).toBeNull();

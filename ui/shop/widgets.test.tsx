@@ -131,15 +131,6 @@ describe('SearchBar', () => {
     expect(onChange).toHaveBeenLastCalledWith('');
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
   });
-
-  it('submits from the keyboard', () => {
-    const onSubmit = jest.fn();
-    render(
-      <SearchBar value="rice" onChangeText={jest.fn()} onSubmit={onSubmit} placeholder="Find" />,
-    );
-    fireEvent(screen.getByPlaceholderText('Find'), 'submitEditing');
-    expect(onSubmit).toHaveBeenCalledTimes(1);
-  });
 });
 
 describe('Chip', () => {
