@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Dimensions, Linking, StyleSheet } from 'react-native';
 
 import type { Product, Store } from '../../contract';
 import { deferred, reply } from '../../test/fakeBackend';
@@ -24,9 +24,9 @@ const STORE: Store = {
   logoUrl: '/uploads/fresh.png',
   description: 'Sabzi aur phal, roz taaza',
   category: { id: 'c1', name: 'Grocery' },
-  avgRating: '4.5',
+  avgRating: 4.5,
   ratingCount: 12,
-  minOrderAmount: '300',
+  minOrderAmount: 300,
   products: [product('p1', 'Fruit'), product('p2', 'Dairy'), product('p3', 'Fruit')],
 };
 
@@ -92,7 +92,6 @@ describe('head', () => {
 
   it.each<[string, Partial<Store>]>([
     ['0', { minOrderAmount: 0 }],
-    ['"0"', { minOrderAmount: '0' }],
     ['absent', { minOrderAmount: undefined }],
   ])('a minimum of %s is not shown', async (_name, extra) => {
     await openStore(store(extra));
@@ -155,6 +154,21 @@ describe('products', () => {
     await openStore(store(extra));
     expect(screen.getByText('Nothing listed yet')).toBeTruthy();
     expect(screen.queryAllByTestId(/^category-/)).toHaveLength(0);
+  });
+
+  it('a 360-point phone shows two cards a row, sharing the width', async () => {
+    const before = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...before, width: 360 } }));
+    try {
+      await openStore(STORE);
+      const widths = within(screen.getByTestId('category-Fruit'))
+        .getAllByRole('button')
+        .map((card) => StyleSheet.flatten(card.props.style).width as number);
+      // 328 points inside the padding: two 158-point cards and the 12-point gap.
+      expect(widths).toEqual([158, 158]);
+    } finally {
+      act(() => Dimensions.set({ window: before }));
+    }
   });
 
   it('a card opens the product page with its record at once', async () => {

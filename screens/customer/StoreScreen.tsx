@@ -23,18 +23,11 @@ import {
   RatingBadge,
   money,
 } from '../../ui/shop';
+import { gridOf } from './store/grid';
 import { productGroups } from './store/productGroups';
 
 // Directions search the store by name within the town, not by its stored point.
 const TOWN = 'Dadovuvi';
-const COLUMN_MIN = 165;
-const COLUMN_MAX = 220;
-
-/** As many columns as fit at the card's width, each widened up to the wide card's width. */
-function columnWidth(space: number): number {
-  const columns = Math.max(1, Math.floor((space + spacing.md) / (COLUMN_MIN + spacing.md)));
-  return Math.min(COLUMN_MAX, (space - spacing.md * (columns - 1)) / columns);
-}
 
 function descriptionLine(store: Store): string {
   if (store.description) return store.description;
@@ -55,7 +48,7 @@ export function StoreScreen() {
   if (!store) return <Empty icon="storefront" title="Store not found" />;
 
   const products = store.products ?? [];
-  const column = columnWidth(width - spacing.lg * 2);
+  const { cardWidth } = gridOf(width);
   const minOrder = Number(store.minOrderAmount ?? 0);
 
   return (
@@ -110,13 +103,12 @@ export function StoreScreen() {
               </View>
               <View style={styles.grid}>
                 {group.products.map((product) => (
-                  <View key={product.id} style={[styles.cell, { width: column }]}>
-                    <ProductCard
-                      product={product}
-                      wide={column >= COLUMN_MAX}
-                      onPress={() => navigation.navigate('Product', { product })}
-                    />
-                  </View>
+                  <ProductCard
+                    key={product.id}
+                    product={product}
+                    width={cardWidth}
+                    onPress={() => navigation.navigate('Product', { product })}
+                  />
                 ))}
               </View>
             </View>
@@ -159,5 +151,4 @@ const styles = StyleSheet.create({
   groupName: { ...font.title, color: colors.text, flexShrink: 1 },
   groupCount: { ...font.caption, color: colors.textFaint },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
-  cell: { alignItems: 'center' },
 });

@@ -26,10 +26,13 @@ export function ProductCard({
   product,
   onPress,
   wide,
+  width,
 }: {
   product: Product;
   onPress?: () => void;
   wide?: boolean;
+  /** A grid's own card width, in place of the fixed ones. */
+  width?: number;
 }) {
   const name = displayName(product.name, product.nameUr);
   const soldOut = isSoldOut(product);
@@ -42,7 +45,11 @@ export function ProductCard({
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={onPress}
-      style={[styles.card, { width: wide ? WIDE_WIDTH : WIDTH }, soldOut && styles.soldOut]}
+      style={[
+        styles.card,
+        { width: width ?? (wide ? WIDE_WIDTH : WIDTH) },
+        soldOut && styles.soldOut,
+      ]}
     >
       <View style={styles.imageArea}>
         <CardImage uri={ASSET_BASE(coverImage(product.images)?.imageUrl)} style={styles.image} />
