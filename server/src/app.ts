@@ -32,7 +32,13 @@ export async function buildApp({
   notifier,
   logger = false,
 }: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger, trustProxy: true }).withTypeProvider<TypeBoxTypeProvider>();
+  // Path parameters longer than the router's default of 100 would answer 414 before the route's
+  // schema could say which field is too long.
+  const app = Fastify({
+    logger,
+    trustProxy: true,
+    maxParamLength: 1000,
+  }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('notifier', notifier ?? createNotifier(settings, db));

@@ -91,6 +91,25 @@ describe('error answers', () => {
     expect(response.json()).toEqual({ message });
   });
 
+  it.each([
+    [
+      { productId: 'p', addonIds: Array(51).fill('a') },
+      'Addon ids has too many entries (at most 50)',
+    ],
+    [
+      { productId: 'p', addonIds: ['a', 'b\u0000'] },
+      'Addon ids contains characters that are not allowed',
+    ],
+    [{ productId: 'p', quantity: 0 }, 'Quantity must be between 1 and 99'],
+    [{ productId: 'p', quantity: 1.5 }, 'Quantity must be a whole number'],
+    [{ quantity: 1 }, 'Product id is required'],
+  ])('POST /api/cart/items with %j answers 400: %s', async (body, message) => {
+    const token = await signInByPhone(t.app, '03001112299');
+    const response = await call(t.app, 'POST', '/api/cart/items', body, token);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message });
+  });
+
   it('creates no account from a refused registration', async () => {
     for (const role of ['ADMIN', 'SUPER_ADMIN', 'CUSTOMER']) {
       const response = await call(t.app, 'POST', '/api/auth/register', {
@@ -115,14 +134,14 @@ describe('error answers', () => {
         payload: text,
       });
       expect(response.statusCode).toBe(400);
-      expectJsonMessage(response);
+      expect(response.json()).toEqual({ message: 'The request body is not valid JSON' });
     },
   );
 
   it('answers a missing JSON body where one is needed with 400, not 500', async () => {
     const response = await call(t.app, 'POST', '/api/auth/otp/request');
     expect(response.statusCode).toBe(400);
-    expectJsonMessage(response);
+    expect(response.json()).toEqual({ message: 'The request body must be a JSON object' });
   });
 
   it('accepts the JSON content type with an empty body on GET and DELETE', async () => {
