@@ -371,3 +371,155 @@ describe('delivery fee', () => {
     }
   });
 });
+
+describe('a product with several variant groups', () => {
+  beforeAll(async () => {
+    await product('tea', 's-a', 10000);
+    const variant = (
+      id: string,
+      groupName: string,
+      value: string,
+      delta: number,
+      order: number,
+    ) => ({
+      id,
+      productId: 'tea',
+      groupName,
+      value,
+      priceDeltaPaisa: delta,
+      stockQty: null,
+      sortOrder: order,
+    });
+    await t.db
+      .insertInto('productVariants')
+      .values([
+        variant('tea-cup', 'Size', 'Cup', 0, 0),
+        variant('tea-pot', 'Size', 'Pot', 20000, 1),
+        variant('tea-milk', 'Milk', 'Full cream', 3000, 2),
+        variant('tea-oat', 'Milk', 'Oat', 5000, 3),
+      ])
+      .execute();
+  });
+  const variantsOf = (line: { variants: { id: string }[] }) => line.variants.map((v) => v.id);
+
+  it.each([
+    ['two groups in a list', { variantIds: ['tea-oat', 'tea-pot'] }, ['tea-pot', 'tea-oat'], 350],
+    [
+      'one id and a list, merged',
+      { variantId: 'tea-milk', variantIds: ['tea-cup'] },
+      ['tea-cup', 'tea-milk'],
+      130,
+    ],
+    ['the same id twice', { variantId: 'tea-cup', variantIds: ['tea-cup'] }, ['tea-cup'], 100],
+    ['one group alone', { variantIds: ['tea-oat'] }, ['tea-oat'], 150],
+  ])('keeps %s and adds every delta', async (_case, choice, ids, lineTotal) => {
+    await empty();
+    expect((await add({ productId: 'tea', ...choice })).statusCode).toBe(200);
+    const [line] = (await cart()).items;
+    expect(variantsOf(line)).toEqual(ids);
+    expect(line.variant).toEqual(line.variants[0]);
+    expect(line.variants[0]).toEqual({
+      id: ids[0],
+      groupName: expect.any(String),
+      value: expect.any(String),
+    });
+    expect(line.lineTotal).toBe(lineTotal);
+  });
+
+  it.each([
+    [
+      'two of one group',
+      { variantIds: ['tea-cup', 'tea-pot'] },
+      400,
+      'Choose only one option in "Size"',
+    ],
+    [
+      'two of one group across both fields',
+      { variantId: 'tea-oat', variantIds: ['tea-milk'] },
+      400,
+      'Choose only one option in "Milk"',
+    ],
+    [
+      'an option of another product',
+      { variantIds: ['tea-cup', 'rice-large'] },
+      404,
+      'That option does not belong to this product',
+    ],
+    ['more than ten', { variantIds: Array.from({ length: 11 }, () => 'tea-cup') }, 400],
+    ['a list that is not one', { variantIds: 'tea-cup' }, 400],
+  ])('refuses %s', async (_case, choice, status, message?: string) => {
+    await empty();
+    const response = await add({ productId: 'tea', ...choice });
+    expect(response.statusCode).toBe(status);
+    if (message) expect(response.json().message).toBe(message);
+    expect((await cart()).items).toEqual([]);
+  });
+
+  it('merges a line only when every choice matches', async () => {
+    await empty();
+    await add({ productId: 'tea', variantIds: ['tea-pot', 'tea-oat'] });
+    await add({ productId: 'tea', variantIds: ['tea-oat', 'tea-pot'], quantity: 2 });
+    await add({ productId: 'tea', variantIds: ['tea-pot', 'tea-milk'] });
+    await add({ productId: 'tea', variantIds: ['tea-pot'] });
+    const lines = (await cart()).items;
+    expect(lines.map((line: { quantity: number }) => line.quantity)).toEqual([3, 1, 1]);
+    expect(lines.map(variantsOf)).toEqual([
+      ['tea-pot', 'tea-oat'],
+      ['tea-pot', 'tea-milk'],
+      ['tea-pot'],
+    ]);
+  });
+
+  it('reads a line saved with its one choice only', async () => {
+    await empty();
+    await add({ productId: 'rice', variantId: 'rice-small' });
+    const [saved] = (await cart()).items;
+    await t.db
+      .updateTable('cartItems')
+      .set({ variantId: 'rice-large', variantIds: '[]' })
+      .where('id', '=', saved.id)
+      .execute();
+    const [line] = (await cart()).items;
+    expect(variantsOf(line)).toEqual(['rice-large']);
+    expect(line.lineTotal).toBe(600);
+    await add({ productId: 'rice', variantId: 'rice-large' });
+    expect((await cart()).items.map((entry: { quantity: number }) => entry.quantity)).toEqual([2]);
+  });
+
+  it('answers every field of a line', async () => {
+    await empty();
+    await add({ productId: 'burger', addonIds: ['mayo'] });
+    const answer = await cart();
+    expect(Object.keys(answer).sort()).toEqual(
+      ['deliveryFee', 'discount', 'items', 'store', 'subtotal', 'total'].sort(),
+    );
+    expect(Object.keys(answer.items[0]).sort()).toEqual(
+      ['addons', 'id', 'lineTotal', 'product', 'quantity', 'variant', 'variants'].sort(),
+    );
+    expect(Object.keys(answer.store).sort()).toEqual(['id', 'logoUrl', 'name']);
+    expect(answer.items[0].variant).toBeNull();
+    expect(answer.items[0].variants).toEqual([]);
+  });
+
+  it.each([
+    ['a NUL in a product id', 'POST', '/api/cart/items', { productId: 'tea\u0000' }],
+    [
+      'a NUL in a variant id',
+      'POST',
+      '/api/cart/items',
+      { productId: 'tea', variantIds: ['x\u0000'] },
+    ],
+    [
+      'a control character in an add-on id',
+      'POST',
+      '/api/cart/items',
+      { productId: 'tea', addonIds: ['\u0001'] },
+    ],
+    ['a NUL in a line id', 'PATCH', '/api/cart/items/a%00b', { quantity: 1 }],
+    ['a NUL in a removed line id', 'DELETE', '/api/cart/items/a%00b', undefined],
+    ['a NUL in an address id', 'GET', '/api/cart?addressId=a%00b', undefined],
+  ] as const)('answers 400 to %s', async (_case, method, url, body) => {
+    const response = await call(t.app, method, url, body, token);
+    expect(response.statusCode).toBe(400);
+  });
+});

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import type { OrderStatus, Role } from '../../contract/index.js';
+import { issueToken } from '../src/auth/tokens.js';
 import { loadOrder } from '../src/orders/records.js';
+import { takeStock } from '../src/orders/stock.js';
 import { call, createTestApp, signInByPhone } from './helper.js';
 import type { TestApp } from './helper.js';
 import { insertProduct, insertStore, insertUser } from './fixtures.js';
@@ -12,7 +15,8 @@ let bob: string;
 const stamp = new Date().toISOString();
 const address = { title: 'Home', fullAddress: 'House 4, Street 9', landmark: 'Near the mosque' };
 
-const user = (id: string, role: string) => insertUser(t.db, id, role);
+const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
+const user = (id: string, role: Role) => insertUser(t.db, id, role);
 const store = (id: string, extra?: StoreExtra) => insertStore(t.db, id, extra);
 const product = (id: string, storeId: string, paisa: number, stockQty: number | null = null) =>
   insertProduct(t.db, id, storeId, paisa, { stockQty });
@@ -82,7 +86,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 beforeEach(async () => {
-  await t.db.deleteFrom('cartItems').execute();
+  // Whole carts, so none carries the mark of an order placed by an earlier test.
+  await t.db.deleteFrom('carts').execute();
 });
 
 describe('placing an order', () => {
@@ -173,17 +178,35 @@ describe('placing an order', () => {
     expect(response.json().message).toBe('Product last is out of stock');
   });
 
-  it('sells the last unit to exactly one of two customers ordering at once', async () => {
+  it('takes stock only while enough is left', async () => {
     await setStock('last', 1);
-    expect((await add({ productId: 'last' }, alice)).statusCode).toBe(200);
-    expect((await add({ productId: 'last' }, bob)).statusCode).toBe(200);
-    const answers = await Promise.all([place({}, alice), place({}, bob)]);
-    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 409]);
-    expect(answers.find((answer) => answer.statusCode === 409)?.json().message).toBe(
-      'Product last is out of stock',
-    );
+    const steps = await t.db
+      .transaction()
+      .execute(async (trx) => [
+        await takeStock(trx, 'last', 1),
+        await takeStock(trx, 'last', 1),
+        await takeStock(trx, 'rice', 1000),
+      ]);
+    expect(steps).toEqual([true, false, true]);
     expect(await stockOf('last')).toBe(0);
+    expect(await stockOf('rice')).toBeNull();
   });
+
+  // SQLite runs one transaction at a time, so only PostgreSQL can interleave the two orders.
+  it.runIf(onPostgres)(
+    'sells the last unit to exactly one of two customers ordering at once',
+    async () => {
+      await setStock('last', 1);
+      expect((await add({ productId: 'last' }, alice)).statusCode).toBe(200);
+      expect((await add({ productId: 'last' }, bob)).statusCode).toBe(200);
+      const answers = await Promise.all([place({}, alice), place({}, bob)]);
+      expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 409]);
+      expect(answers.find((answer) => answer.statusCode === 409)?.json().message).toBe(
+        'Product last is out of stock',
+      );
+      expect(await stockOf('last')).toBe(0);
+    },
+  );
 
   it('places with a saved address of the caller', async () => {
     const me = await t.db
@@ -223,9 +246,9 @@ describe('placing an order', () => {
 
 describe('who sees what', () => {
   it.each([
-    ['a vendor', { id: 'u-a', role: 'VENDOR' }, false],
-    ['a rider', { id: 'u-rider', role: 'RIDER' }, false],
-    ['an administrator', { id: 'u-admin', role: 'ADMIN' }, true],
+    ['a vendor', { id: 'u-a', role: 'VENDOR' as const }, false],
+    ['a rider', { id: 'u-rider', role: 'RIDER' as const }, false],
+    ['an administrator', { id: 'u-admin', role: 'ADMIN' as const }, true],
   ])('shows the delivery PIN to %s: %s', async (_case, viewer, shown) => {
     const order = await placedOrder();
     const view = await loadOrder(t.db, order.id, viewer);
@@ -322,7 +345,7 @@ describe('cancelling', () => {
     expect(await stockOf('plain')).toBe(before);
   });
 
-  it.each([
+  it.each<[OrderStatus, number]>([
     ['CONFIRMED', 200],
     ['PREPARING', 409],
     ['DELIVERED', 409],
@@ -380,5 +403,388 @@ describe('my orders', () => {
 
   it('belongs to customers', async () => {
     expect((await call(t.app, 'GET', '/api/orders/mine')).statusCode).toBe(401);
+  });
+});
+
+describe('one placement per cart', () => {
+  it('lets exactly one of several placements at once take the cart', async () => {
+    const before = await stockOf('plain');
+    const orders = async () =>
+      (await t.db.selectFrom('orders').select('id').execute()).map((row) => row.id);
+    const known = await orders();
+    expect((await add({ productId: 'plain', quantity: 2 })).statusCode).toBe(200);
+
+    const answers = await Promise.all(Array.from({ length: 5 }, () => place()));
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 409, 409, 409, 409]);
+    for (const answer of answers.filter((entry) => entry.statusCode === 409)) {
+      expect(answer.json().message).toBe('Cart already ordered');
+    }
+    expect((await orders()).filter((id) => !known.includes(id))).toHaveLength(1);
+    expect(await stockOf('plain')).toBe((before ?? 0) - 2);
+  });
+
+  it('tells a repeated placement from an empty cart', async () => {
+    await placedOrder();
+    const again = await place();
+    expect([again.statusCode, again.json().message]).toEqual([409, 'Cart already ordered']);
+
+    // A line added and taken out again makes it a new, empty cart.
+    await add({ productId: 'plain' });
+    const [line] = (await call(t.app, 'GET', '/api/cart', undefined, alice)).json().items;
+    await call(t.app, 'DELETE', `/api/cart/items/${line.id}`, undefined, alice);
+    const empty = await place();
+    expect([empty.statusCode, empty.json().message]).toEqual([400, 'Your cart is empty']);
+  });
+});
+
+describe('the delivery fee follows the drop point', () => {
+  const town = { lat: 31.5, lng: 74.3 };
+  // Due north, so the straight-line distance is the arc along the meridian.
+  const northBy = (km: number) => ({
+    lat: town.lat + (km / (6371 * Math.PI)) * 180,
+    lng: town.lng,
+  });
+  let dora: string;
+  let doraId: string;
+  const cartFor = async (query = '') =>
+    (await call(t.app, 'GET', `/api/cart${query}`, undefined, dora)).json();
+
+  beforeAll(async () => {
+    await store('town', town);
+    await product('town-bread', 's-town', 30000);
+    dora = await signInByPhone(t.app, '03005551004');
+    doraId = (
+      await t.db
+        .selectFrom('users')
+        .select('id')
+        .where('phone', '=', '03005551004')
+        .executeTakeFirstOrThrow()
+    ).id;
+    const save = (id: string, point: { lat: number; lng: number }, isDefault: 0 | 1) =>
+      t.db
+        .insertInto('addresses')
+        .values({
+          id,
+          userId: doraId,
+          title: id,
+          fullAddress: `${id} street`,
+          landmark: null,
+          instructions: null,
+          ...point,
+          isDefault,
+          createdAt: stamp,
+        })
+        .execute();
+    await save('dora-near', northBy(1), 1);
+    await save('dora-far', northBy(8), 0);
+  });
+
+  it.each([
+    ['the default address', '', {}, 100],
+    ['a saved address', '?addressId=dora-far', { address: undefined, addressId: 'dora-far' }, 200],
+    [
+      'a pinned new address',
+      `?lat=${northBy(4).lat}&lng=${northBy(4).lng}`,
+      { address: { ...address, ...northBy(4) } },
+      150,
+    ],
+    ['a new address without a pin', '', { address }, 100],
+  ])('charges what the cart showed for %s', async (_case, query, body, fee) => {
+    expect((await add({ productId: 'town-bread' }, dora)).statusCode).toBe(200);
+    const cart = await cartFor(query);
+    expect(cart).toMatchObject({ subtotal: 300, deliveryFee: fee, total: 300 + fee });
+    const response = await place(body, dora);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({
+      subtotal: cart.subtotal,
+      deliveryFee: cart.deliveryFee,
+      total: cart.total,
+    });
+  });
+
+  it.each([
+    ['an address of someone else', '?addressId=addr-alice', 404, 'Address not found'],
+    ['an unknown address', '?addressId=nope', 404, 'Address not found'],
+    ['half a pin', '?lat=31.5', 400, 'Give both lat and lng, or neither'],
+    ['a latitude past the pole', '?lat=91&lng=74.3', 400],
+    ['a longitude out of range', '?lat=31.5&lng=181', 400],
+    ['a pin that is not a number', '?lat=north&lng=74.3', 400],
+    ['an address and a pin', '?addressId=dora-far&lat=31.5&lng=74.3', 400],
+  ])('refuses %s', async (_case, query, status, message?: string) => {
+    await add({ productId: 'town-bread' }, dora);
+    const response = await call(t.app, 'GET', `/api/cart${query}`, undefined, dora);
+    expect(response.statusCode).toBe(status);
+    if (message) expect(response.json().message).toBe(message);
+  });
+
+  it('refuses half a pin on a new address', async () => {
+    await add({ productId: 'town-bread' }, dora);
+    const response = await place({ address: { ...address, lat: 31.6 } }, dora);
+    expect([response.statusCode, response.json().message]).toEqual([
+      400,
+      'Give both lat and lng, or neither',
+    ]);
+  });
+});
+
+describe('every variant choice', () => {
+  beforeAll(async () => {
+    await product('shirt', 's-a', 20000);
+    const variant = (
+      id: string,
+      groupName: string,
+      value: string,
+      delta: number,
+      order: number,
+    ) => ({
+      id,
+      productId: 'shirt',
+      groupName,
+      value,
+      priceDeltaPaisa: delta,
+      stockQty: null,
+      sortOrder: order,
+    });
+    await t.db
+      .insertInto('productVariants')
+      .values([
+        variant('shirt-m', 'Size', 'M', 0, 0),
+        variant('shirt-l', 'Size', 'L', 5000, 1),
+        variant('shirt-red', 'Colour', 'Red', 1000, 2),
+        variant('shirt-blue', 'Colour', 'Blue', 0, 3),
+      ])
+      .execute();
+  });
+
+  it('snapshots every choice on the order line', async () => {
+    await add({ productId: 'shirt', variantIds: ['shirt-red', 'shirt-l'], quantity: 2 });
+    const order = (await place()).json();
+    expect(order.subtotal).toBe(520);
+    expect(order.items).toEqual([
+      expect.objectContaining({
+        variants: [
+          { groupName: 'Size', value: 'L' },
+          { groupName: 'Colour', value: 'Red' },
+        ],
+        variantSnapshot: { groupName: 'Size', value: 'L' },
+        addons: [],
+        lineTotal: 520,
+      }),
+    ]);
+    const [row] = await t.db
+      .selectFrom('orderItems')
+      .select(['unitPricePaisa', 'lineTotalPaisa'])
+      .where('orderId', '=', order.id)
+      .execute();
+    expect(row).toEqual({ unitPricePaisa: 26000, lineTotalPaisa: 52000 });
+  });
+
+  it('reads lines placed before every choice was kept', async () => {
+    await add({ productId: 'burger', addonIds: ['cheese'] });
+    const order = (await place()).json();
+    await t.db
+      .updateTable('orderItems')
+      .set({
+        variantSnapshot: JSON.stringify({ groupName: 'Size', value: 'Big' }),
+        variantsSnapshot: null,
+      })
+      .where('orderId', '=', order.id)
+      .execute();
+    const view = (await call(t.app, 'GET', `/api/orders/${order.id}`, undefined, alice)).json();
+    expect(view.items[0]).toMatchObject({
+      variants: [{ groupName: 'Size', value: 'Big' }],
+      variantSnapshot: { groupName: 'Size', value: 'Big' },
+      addons: ['Cheese'],
+    });
+  });
+});
+
+describe('who may read an order', () => {
+  const tokens: Record<string, string> = {};
+  let orderId: string;
+
+  beforeAll(async () => {
+    await store('elsewhere');
+    await user('u-boss', 'ADMIN');
+    await user('u-owner', 'SUPER_ADMIN');
+    await user('u-rider-2', 'RIDER');
+    await user('u-rider-3', 'RIDER');
+    const rider = (id: string, userId: string) =>
+      t.db
+        .insertInto('riders')
+        .values({
+          id,
+          userId,
+          status: 'ACTIVE',
+          name: id,
+          phone: null,
+          vehicleType: null,
+          vehicleNumber: null,
+          cnic: null,
+          licenseNo: null,
+          cnicFrontUrl: null,
+          cnicBackUrl: null,
+          licenseUrl: null,
+          lastLat: null,
+          lastLng: null,
+          lastSeenAt: null,
+          createdAt: stamp,
+          updatedAt: stamp,
+        })
+        .execute();
+    await rider('r-2', 'u-rider-2');
+    await rider('r-3', 'u-rider-3');
+    for (const id of ['u-a', 'u-elsewhere', 'u-boss', 'u-owner', 'u-rider-2', 'u-rider-3']) {
+      tokens[id] = await issueToken(t.db, id, 1);
+    }
+    orderId = (await placedOrder(alice)).id;
+    await t.db
+      .insertInto('deliveries')
+      .values({
+        id: 'd-2',
+        orderId,
+        riderId: 'r-2',
+        status: 'ACCEPTED',
+        createdAt: stamp,
+        updatedAt: stamp,
+      })
+      .execute();
+  });
+
+  it.each([
+    ['its customer', 200, () => alice, true],
+    ['another customer', 404, () => bob],
+    ["the vendor of the order's store", 200, () => tokens['u-a'], false],
+    ['another vendor', 404, () => tokens['u-elsewhere']],
+    ['the rider of its delivery', 200, () => tokens['u-rider-2'], false],
+    ['another rider', 404, () => tokens['u-rider-3']],
+    ['an administrator', 200, () => tokens['u-boss'], true],
+    ['a super administrator', 200, () => tokens['u-owner'], true],
+  ])('%s gets %i', async (_case, status, token, seesPin?: boolean) => {
+    const response = await call(t.app, 'GET', `/api/orders/${orderId}`, undefined, token());
+    expect(response.statusCode).toBe(status);
+    if (status === 404) expect(response.json().message).toBe('Order not found');
+    else expect('deliveryPin' in response.json()).toBe(seesPin);
+  });
+
+  it('keeps placing, listing and cancelling to customers', async () => {
+    const vendor = tokens['u-a'];
+    const answers = await Promise.all([
+      call(t.app, 'POST', '/api/orders', { paymentMethod: 'COD', address }, vendor),
+      call(t.app, 'GET', '/api/orders/mine', undefined, vendor),
+      call(t.app, 'POST', `/api/orders/${orderId}/cancel`, {}, vendor),
+      call(t.app, 'GET', '/api/cart', undefined, vendor),
+    ]);
+    expect(answers.map((answer) => answer.statusCode)).toEqual([403, 403, 403, 403]);
+  });
+});
+
+describe('answers carry every field', () => {
+  it('keeps every field of an order through the response schema', async () => {
+    await add({ productId: 'rice', variantId: 'rice-large' });
+    const order = (
+      await place({
+        address: { ...address, instructions: 'Ring twice', lat: 31.5, lng: 74.3 },
+      })
+    ).json();
+    expect(Object.keys(order).sort()).toEqual(
+      [
+        'addressSnapshot',
+        'commissionAmount',
+        'createdAt',
+        'delivery',
+        'deliveryFee',
+        'deliveryInstructions',
+        'deliveryLat',
+        'deliveryLng',
+        'deliveryPin',
+        'discount',
+        'id',
+        'items',
+        'orderNumber',
+        'paymentMethod',
+        'paymentStatus',
+        'placedAt',
+        'status',
+        'statusHistory',
+        'store',
+        'subtotal',
+        'total',
+        'user',
+      ].sort(),
+    );
+    expect(Object.keys(order.store).sort()).toEqual([
+      'address',
+      'id',
+      'lat',
+      'lng',
+      'name',
+      'phone',
+    ]);
+    expect(Object.keys(order.user).sort()).toEqual(['id', 'name', 'phone']);
+    expect(Object.keys(order.items[0]).sort()).toEqual(
+      [
+        'addons',
+        'id',
+        'lineTotal',
+        'productImage',
+        'productName',
+        'quantity',
+        'variantSnapshot',
+        'variants',
+      ].sort(),
+    );
+    expect(Object.keys(order.statusHistory[0]).sort()).toEqual(['createdAt', 'note', 'status']);
+    const mine = (await call(t.app, 'GET', '/api/orders/mine', undefined, alice)).json();
+    expect(mine.items.find((entry: { id: string }) => entry.id === order.id)).toEqual(order);
+  });
+});
+
+describe('bad ids and texts', () => {
+  // A line in the cart, so only the request's own check can refuse a placement.
+  beforeEach(async () => {
+    expect((await add({ productId: 'plain' })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a control character in an order id', 'GET', '/api/orders/o%01x', undefined],
+    ['a NUL in an order id', 'GET', '/api/orders/o%00x', undefined],
+    ['a NUL in a cancelled order id', 'POST', '/api/orders/o%00x/cancel', {}],
+    [
+      'a NUL in a rider-location id',
+      'GET',
+      '/api/deliveries/order/o%00x/rider-location',
+      undefined,
+    ],
+    [
+      'a NUL in a saved address id',
+      'POST',
+      '/api/orders',
+      { paymentMethod: 'COD', addressId: 'a\u0000' },
+    ],
+    [
+      'a NUL in an address title',
+      'POST',
+      '/api/orders',
+      { paymentMethod: 'COD', address: { ...address, title: 'Ho\u0000me' } },
+    ],
+    [
+      'a NUL in the full address',
+      'POST',
+      '/api/orders',
+      { paymentMethod: 'COD', address: { ...address, fullAddress: 'x\u0000' } },
+    ],
+    [
+      'a control character in a cancel reason',
+      'POST',
+      '/api/orders/x/cancel',
+      { reason: 'no\u0007' },
+    ],
+    ['an unknown payment method', 'POST', '/api/orders', { paymentMethod: 'BARTER', address }],
+  ] as const)('answers 400 to %s', async (_case, method, url, body) => {
+    const response = await call(t.app, method, url, body, alice);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toEqual(expect.any(String));
+    expect((await call(t.app, 'GET', '/api/cart', undefined, alice)).json().items).toHaveLength(1);
   });
 });
