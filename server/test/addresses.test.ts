@@ -104,7 +104,7 @@ describe('saving an address', () => {
     [
       'a bell in the instructions',
       { fullAddress: 'Plot 1', instructions: 'Ring\u0007' },
-      'Instructions contains characters that are not allowed',
+      'Instructions contain characters that are not allowed',
     ],
     ['a number as the landmark', { fullAddress: 'Plot 1', landmark: 12 }, 'Landmark must be text'],
   ])('refuses %s', async (_case, body, message) => {

@@ -94,11 +94,11 @@ describe('error answers', () => {
   it.each([
     [
       { productId: 'p', addonIds: Array(51).fill('a') },
-      'Addon ids has too many entries (at most 50)',
+      'Addon ids have too many entries (at most 50)',
     ],
     [
       { productId: 'p', addonIds: ['a', 'b\u0000'] },
-      'Addon ids contains characters that are not allowed',
+      'Addon ids contain characters that are not allowed',
     ],
     [{ productId: 'p', quantity: 0 }, 'Quantity must be between 1 and 99'],
     [{ productId: 'p', quantity: 1.5 }, 'Quantity must be a whole number'],
@@ -137,6 +137,15 @@ describe('error answers', () => {
       expect(response.json()).toEqual({ message: 'The request body is not valid JSON' });
     },
   );
+
+  it('answers an over-large JSON body with 413 in words, not as an image', async () => {
+    const response = await call(t.app, 'POST', '/api/auth/login', {
+      identifier: 'a@b.pk',
+      password: 'x'.repeat(2 * 1024 * 1024),
+    });
+    expect(response.statusCode).toBe(413);
+    expect(response.json()).toEqual({ message: 'The request is too large' });
+  });
 
   it('answers a missing JSON body where one is needed with 400, not 500', async () => {
     const response = await call(t.app, 'POST', '/api/auth/otp/request');

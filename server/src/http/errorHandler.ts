@@ -12,9 +12,15 @@ export function installErrorHandler(app: FastifyInstance, uploadMaxBytes: number
       const [first] = error.validation;
       return reply.status(400).send({ message: first?.message ?? 'The request is not valid' });
     }
-    if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.statusCode === 413) {
+    if (
+      error.code === 'FST_REQ_FILE_TOO_LARGE' ||
+      (error.statusCode === 413 && request.isMultipart())
+    ) {
       const mb = Number((uploadMaxBytes / (1024 * 1024)).toFixed(1));
       return reply.status(413).send({ message: `Image too large (max ${mb} MB)` });
+    }
+    if (error.statusCode === 413) {
+      return reply.status(413).send({ message: 'The request is too large' });
     }
     if (
       error.statusCode === 400 &&

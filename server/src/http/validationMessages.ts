@@ -8,8 +8,8 @@ import { FIELD_LABELS, patternHint } from './schemas.js';
 
 const WHOLE_PART: Record<string, string> = {
   body: 'The request body',
-  querystring: 'The query',
-  params: 'The address',
+  querystring: 'The request query',
+  params: 'The request path',
   headers: 'The request headers',
 };
 
@@ -76,10 +76,28 @@ const TYPE_NAMES: Partial<Record<ValueErrorType, string>> = {
   [ValueErrorType.Null]: 'empty',
 };
 
+const PLURAL_VERBS: Record<string, string> = {
+  is: 'are',
+  has: 'have',
+  contains: 'contain',
+  needs: 'need',
+  lists: 'list',
+};
+// "Instructions", "Addon ids": a name ending in a plain "s" takes the plural verb.
+const readsPlural = (label: string) => /[^su]s$/i.test(label) && !label.startsWith('The ');
+
 /** The sentence for the first failure the schema found in one part of the request. */
 export function describeFailure(error: ValueError, part: string): string {
+  const label = fieldLabel(error.path, error.schema, part);
+  const said = sentence(error, label, part);
+  if (!readsPlural(label) || !said.startsWith(`${label} `)) return said;
+  const [verb = '', ...rest] = said.slice(label.length + 1).split(' ');
+  const plural = PLURAL_VERBS[verb];
+  return plural ? [label, plural, ...rest].join(' ') : said;
+}
+
+function sentence(error: ValueError, label: string, part: string): string {
   const { schema } = error;
-  const label = fieldLabel(error.path, schema, part);
 
   const typeName = TYPE_NAMES[error.type];
   if (typeName !== undefined) {
