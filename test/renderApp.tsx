@@ -26,3 +26,13 @@ export async function renderApp(
   await act(async () => {});
   return { backend, ...view };
 }
+
+/**
+ * Runs each test of the file on Jest's clock. The navigators keep short timers of their own (the
+ * tab bar detaches a tab 32 ms after a switch); on the fake clock they fire only while a test
+ * waits through `findBy…`/`waitFor`, never after it has ended, outside act.
+ */
+export function useTestClock() {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+}

@@ -5,7 +5,9 @@ import type { AlertButton } from 'react-native';
 import type { User } from '../../contract';
 import type { FakeBackend } from '../../test/fakeBackend';
 import { CUSTOMER as USER, customerRoutes, sessionOf } from '../../test/records';
-import { renderApp } from '../../test/renderApp';
+import { renderApp, useTestClock } from '../../test/renderApp';
+
+useTestClock();
 
 let backend: FakeBackend;
 let alert: jest.SpyInstance;

@@ -4,7 +4,7 @@ import type { Category, HomeFeed } from '../../contract';
 import { deferred, networkDown, reply } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
 import { EMPTY_FEED, customerRoutes, product, sessionOf } from '../../test/records';
-import { renderApp } from '../../test/renderApp';
+import { renderApp, useTestClock } from '../../test/renderApp';
 
 const GROCERY: Category = { id: 'c1', name: 'Grocery', nameUr: 'گروسری', slug: 'grocery' };
 const DAIRY: Category = { id: 'c2', name: 'Dairy', nameUr: null, slug: 'dairy' };
@@ -24,6 +24,8 @@ const shownAlone = (title: string) =>
 /** Waits until the way back leads home: no screen with a back arrow is left. */
 const backHome = () =>
   waitFor(() => expect(screen.queryByRole('button', { name: 'Back' })).toBeNull());
+
+useTestClock();
 
 let backend: FakeBackend;
 afterEach(() => backend.restore());

@@ -14,7 +14,7 @@ import {
   sessionOf,
   store,
 } from '../../test/records';
-import { renderApp } from '../../test/renderApp';
+import { renderApp, useTestClock } from '../../test/renderApp';
 
 const categories = (count: number) =>
   Array.from({ length: count }, (_, i) => category(`c${i + 1}`, `Category ${i + 1}`));
@@ -38,6 +38,8 @@ const SECTION_TITLES = [
   'New Arrivals',
   'Brands',
 ];
+
+useTestClock();
 
 let backend: FakeBackend;
 afterEach(() => backend.restore());
