@@ -32,7 +32,7 @@ export async function renderApp(
  * tab bar detaches a tab 32 ms after a switch); on the fake clock they fire only while a test
  * waits through `findBy…`/`waitFor`, never after it has ended, outside act.
  */
-export function useTestClock() {
+export function runOnTestClock() {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 }

@@ -5,9 +5,9 @@ import type { AlertButton } from 'react-native';
 import type { User } from '../../contract';
 import type { FakeBackend } from '../../test/fakeBackend';
 import { CUSTOMER as USER, customerRoutes, sessionOf } from '../../test/records';
-import { renderApp, useTestClock } from '../../test/renderApp';
+import { renderApp, runOnTestClock } from '../../test/renderApp';
 
-useTestClock();
+runOnTestClock();
 
 let backend: FakeBackend;
 let alert: jest.SpyInstance;

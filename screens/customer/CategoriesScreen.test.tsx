@@ -4,7 +4,7 @@ import type { Category, HomeFeed } from '../../contract';
 import { deferred, networkDown, reply } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
 import { EMPTY_FEED, customerRoutes, product, sessionOf } from '../../test/records';
-import { renderApp, useTestClock } from '../../test/renderApp';
+import { renderApp, runOnTestClock } from '../../test/renderApp';
 
 const GROCERY: Category = { id: 'c1', name: 'Grocery', nameUr: 'گروسری', slug: 'grocery' };
 const DAIRY: Category = { id: 'c2', name: 'Dairy', nameUr: null, slug: 'dairy' };
@@ -25,7 +25,7 @@ const shownAlone = (title: string) =>
 const backHome = () =>
   waitFor(() => expect(screen.queryByRole('button', { name: 'Back' })).toBeNull());
 
-useTestClock();
+runOnTestClock();
 
 let backend: FakeBackend;
 afterEach(() => backend.restore());

@@ -14,7 +14,7 @@ import {
   sessionOf,
   store,
 } from '../../test/records';
-import { renderApp, useTestClock } from '../../test/renderApp';
+import { renderApp, runOnTestClock } from '../../test/renderApp';
 
 const categories = (count: number) =>
   Array.from({ length: count }, (_, i) => category(`c${i + 1}`, `Category ${i + 1}`));
@@ -39,7 +39,7 @@ const SECTION_TITLES = [
   'Brands',
 ];
 
-useTestClock();
+runOnTestClock();
 
 let backend: FakeBackend;
 afterEach(() => backend.restore());

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { deferred, reply } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
 import { customerRoutes, product, sessionOf } from '../../test/records';
-import { renderApp, useTestClock } from '../../test/renderApp';
+import { renderApp, runOnTestClock } from '../../test/renderApp';
 
 const BAR = 'Search stores, groceries, electronics…';
 const NOTHING_YET = 'Ovra ke kisine bhi 50,000+ products dhundo';
@@ -12,7 +12,7 @@ const NOTHING_YET = 'Ovra ke kisine bhi 50,000+ products dhundo';
 const RICE = product('p1', 'Basmati Rice 1kg');
 const MILK = product('p2', 'Olpers Milk 1L');
 
-useTestClock();
+runOnTestClock();
 
 let backend: FakeBackend;
 let unmount: () => void;
