@@ -162,6 +162,14 @@ type ProductStore = Pick<Store, 'id' | 'name'> &
 type ProductRecord = Omit<Product, 'store'> & { store?: ProductStore };
 type StoreRecord = Omit<Store, 'products'> & { products?: ProductRecord[] };
 type Fits<A, B> = [A] extends [B] ? true : false;
+type ProductLists = 'flashDeals' | 'popularProducts' | 'topRated' | 'newArrivals';
+type HomeFeedRecord = Omit<HomeFeed, ProductLists | 'featuredStores'> & {
+  flashDeals: ProductRecord[];
+  popularProducts: ProductRecord[];
+  topRated?: ProductRecord[];
+  newArrivals?: ProductRecord[];
+  featuredStores: StoreRecord[];
+};
 
 export type CatalogSchemasMatch = [
   Assert<SameShape<Static<typeof CategorySchema>, Category>>,
@@ -175,6 +183,8 @@ export type CatalogSchemasMatch = [
   Assert<SameShape<Static<typeof BannerSchema>, Banner>>,
   Assert<SameShape<Static<typeof BrandSchema>, Brand>>,
   Assert<SameShape<Static<typeof ReviewSchema>, Review>>,
+  Assert<SameShape<Static<typeof HomeFeedSchema>, HomeFeedRecord>>,
   Assert<Fits<Static<typeof HomeFeedSchema>, HomeFeed>>,
+  Assert<SameShape<Static<typeof ProductPageSchema>, Page<ProductRecord>>>,
   Assert<Fits<Static<typeof ProductPageSchema>, Page<Product>>>,
 ];
