@@ -54,7 +54,9 @@ export const order = (id: string, extra: Partial<Order> = {}): Order => ({
   orderNumber: `OM-${id}`,
   status: 'PLACED',
   store: { id: 's1', name: 'Karachi Broast' },
-  items: [{ id: `${id}-i1`, productName: 'Zinger Burger', quantity: 2, lineTotal: 1000 }],
+  items: [
+    { id: `${id}-i1`, productName: 'Zinger Burger', variants: [], quantity: 2, lineTotal: 1000 },
+  ],
   subtotal: 1000,
   discount: 0,
   deliveryFee: 0,
