@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import type { OrderStatus } from '../../contract/index.js';
 import { moveOrder } from '../src/orders/flow.js';
+import { loadOrder } from '../src/orders/records.js';
 import type { Move } from '../src/orders/flow.js';
 import { call, createTestApp, signInByPhone } from './helper.js';
 import type { TestApp } from './helper.js';
@@ -137,5 +138,26 @@ describe('moving an order', () => {
     }
     expect(await stock()).toBe((before ?? 0) + 3);
     expect(await historyOf(id)).toEqual(['CANCELLED', 'PLACED']);
+  });
+
+  it('reads back moves made within one millisecond in the order they were made', async () => {
+    const id = await orderAt('PLACED');
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    try {
+      await move(id, 'CONFIRMED');
+      await move(id, 'PREPARING');
+      await move(id, 'READY_FOR_PICKUP');
+      await move(id, 'CANCELLED');
+    } finally {
+      vi.useRealTimers();
+    }
+    const order = await loadOrder(t.db, id, admin);
+    expect(order?.statusHistory?.map((entry) => entry.status)).toEqual([
+      'PLACED',
+      'CONFIRMED',
+      'PREPARING',
+      'READY_FOR_PICKUP',
+      'CANCELLED',
+    ]);
   });
 });

@@ -30,11 +30,26 @@ export type HistoryEntry = {
   createdAt: string;
 };
 
-/** The one writer of an order's status history. */
+/**
+ * The one writer of an order's status history. Entries are read back by time, so an entry
+ * written within the same millisecond as the last one is stamped just after it; the caller
+ * holds the order's row, so no other entry can slip in between.
+ */
 export async function writeHistory(trx: Trx, entry: HistoryEntry): Promise<void> {
+  const last = await trx
+    .selectFrom('orderStatusHistory')
+    .select('createdAt')
+    .where('orderId', '=', entry.orderId)
+    .orderBy('createdAt', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  const createdAt =
+    last && last.createdAt >= entry.createdAt
+      ? new Date(Date.parse(last.createdAt) + 1).toISOString()
+      : entry.createdAt;
   await trx
     .insertInto('orderStatusHistory')
-    .values({ id: crypto.randomUUID(), ...entry })
+    .values({ id: crypto.randomUUID(), ...entry, createdAt })
     .execute();
 }
 
