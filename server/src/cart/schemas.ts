@@ -4,6 +4,7 @@ import { Type } from '@sinclair/typebox';
 import type { Static, TSchema } from '@sinclair/typebox';
 
 import type { Cart } from '../../../contract/index.js';
+import type { Assert, SameShape } from '../http/sameShape.js';
 
 const OrNull = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
@@ -56,6 +57,4 @@ export const CartSchema = Type.Object({
 export const DoneSchema = Type.Object({});
 
 // Compiles only while the schema and the shared record type describe the same shape.
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-type Holds<T extends true> = T;
-export type CartSchemaMatchesRecord = Holds<Same<Static<typeof CartSchema>, Cart>>;
+export type CartSchemaMatchesRecord = Assert<SameShape<Static<typeof CartSchema>, Cart>>;

@@ -11,6 +11,7 @@ import {
 } from '../../../contract/index.js';
 import type { Order, Page } from '../../../contract/index.js';
 import { Choice } from '../http/schemas.js';
+import type { Assert, SameShape } from '../http/sameShape.js';
 
 const OrNull = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 const MaybeText = Type.Optional(OrNull(Type.String()));
@@ -87,7 +88,7 @@ export const OrderPageSchema = Type.Object({
 });
 
 // Compiles only while the schemas and the shared record types describe the same shapes.
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-type Holds<T extends true> = T;
-export type OrderSchemaMatchesRecord = Holds<Same<Static<typeof OrderSchema>, Order>>;
-export type OrderPageSchemaMatchesRecord = Holds<Same<Static<typeof OrderPageSchema>, Page<Order>>>;
+export type OrderSchemaMatchesRecord = Assert<SameShape<Static<typeof OrderSchema>, Order>>;
+export type OrderPageSchemaMatchesRecord = Assert<
+  SameShape<Static<typeof OrderPageSchema>, Page<Order>>
+>;
