@@ -8,8 +8,8 @@ import { colors, font, radius, spacing } from '../../app/theme';
 import { useCart } from '../../core/cart';
 import { ASSET_BASE } from '../../core/config';
 import { useLang } from '../../ui/lang';
-import { Empty, FastImage, Loading, money } from '../../ui/shop';
-import { CartFooter, TotalRow } from './cart/CartFooter';
+import { Empty, FastImage, Line, Loading, money } from '../../ui/shop';
+import { CartFooter } from './cart/CartFooter';
 import { CartLine } from './cart/CartLine';
 
 // A failed change shows nothing: the cart simply stays as last loaded.
@@ -61,11 +61,10 @@ export function CartScreen() {
         button={`${t('checkout')} · ${money(cart.total)}`}
         onPress={() => navigation.navigate('Checkout')}
       >
-        <TotalRow label={`${t('subtotal')} (${items.length})`} value={money(cart.subtotal)} />
-        {discount > 0 ? (
-          <TotalRow label="Coupon discount" value={`-${money(cart.discount)}`} bold={false} />
-        ) : null}
-        <TotalRow
+        <Line label={`${t('subtotal')} (${items.length})`} value={money(cart.subtotal)} bold />
+        {discount > 0 ? <Line label="Coupon discount" value={`-${money(cart.discount)}`} /> : null}
+        <Line
+          bold
           label={t('deliveryFee')}
           value={deliveryFee > 0 ? money(cart.deliveryFee) : 'FREE'}
         />

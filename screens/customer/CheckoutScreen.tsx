@@ -21,11 +21,11 @@ import { api } from '../../core/client';
 import { messageOr } from '../../core/failure';
 import { showDialog } from '../../ui/dialog';
 import { useLang } from '../../ui/lang';
-import { AppHeader, money } from '../../ui/shop';
+import { AppHeader, Card, Line, money } from '../../ui/shop';
 import { GpsPinButton } from './location/GpsPinButton';
 import type { Pin } from './location/GpsPinButton';
 import { useGpsPin } from './location/useGpsPin';
-import { Block, ChoiceRow, Divider, IconField, SumRow } from './checkout/parts';
+import { ChoiceRow, Divider, IconField } from './checkout/parts';
 import { useDropPricedCart } from './checkout/useDropPricedCart';
 
 const METHODS: { key: PaymentMethod; label: string; note: string; open: boolean }[] = [
@@ -124,7 +124,7 @@ export function CheckoutScreen() {
     <View style={[styles.fill, { paddingTop: insets.top }]}>
       <AppHeader title={`${t('checkout')} · ${total}`} onBack={() => navigation.goBack()} />
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
-        <Block title="Delivery address">
+        <Card look="heading" title="Delivery address">
           {saved.map((address) => (
             <ChoiceRow
               key={address.id}
@@ -182,9 +182,9 @@ export function CheckoutScreen() {
               />
             </>
           ) : null}
-        </Block>
+        </Card>
 
-        <Block title="Payment method">
+        <Card look="heading" title="Payment method">
           {METHODS.map((item) => (
             <ChoiceRow
               key={item.key}
@@ -196,15 +196,15 @@ export function CheckoutScreen() {
               onChoose={() => setMethod(item.key)}
             />
           ))}
-        </Block>
+        </Card>
 
-        <Block title="Order summary">
-          <SumRow label={t('subtotal')} value={money(cart?.subtotal ?? 0)} />
-          {discount > 0 ? <SumRow label={t('discount')} value={`-${money(discount)}`} /> : null}
-          <SumRow label={t('deliveryFee')} value={fee === 0 ? 'FREE' : money(fee)} />
+        <Card look="heading" title="Order summary">
+          <Line label={t('subtotal')} value={money(cart?.subtotal ?? 0)} />
+          {discount > 0 ? <Line label={t('discount')} value={`-${money(discount)}`} /> : null}
+          <Line label={t('deliveryFee')} value={fee === 0 ? 'FREE' : money(fee)} />
           <Divider />
-          <SumRow label={t('total')} value={total} strong />
-        </Block>
+          <Line label={t('total')} value={total} strong />
+        </Card>
       </ScrollView>
 
       <View style={[styles.footer, { paddingBottom: spacing.md + insets.bottom }]}>

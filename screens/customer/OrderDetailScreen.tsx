@@ -16,9 +16,17 @@ import { showDialog } from '../../ui/dialog';
 import { Icon } from '../../ui/Icon';
 import { MapWebView, openDirections } from '../../ui/map';
 import type { MapMarker, MapRoute } from '../../ui/map';
-import { AppHeader, CardImage, Loading, Screen, formatTime, money } from '../../ui/shop';
+import {
+  AppHeader,
+  Card,
+  CardImage,
+  Line,
+  Loading,
+  Screen,
+  formatTime,
+  money,
+} from '../../ui/shop';
 import { addonsLine, choicesLine } from './cart/choices';
-import { Card, Line } from './orders/Card';
 import { CANCELLABLE, RIDER_STATUSES, bannerOf } from './orders/statuses';
 import { Timeline } from './orders/Timeline';
 

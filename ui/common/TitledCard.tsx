@@ -1,23 +1,29 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { colors, font, radius, shadows, spacing } from '../../app/theme';
 
 /** `caps` titles read as a small capitalised caption; `heading` ones as a plain title. */
 export type CardTitleLook = 'caps' | 'heading';
 
-/** A white card under a header-role title, inset from the screen's sides. */
+/**
+ * A white card under a header-role title, inset from the screen's sides; `style` lets a card
+ * inside an already padded list drop the inset.
+ */
 export function TitledCard({
   title,
   look = 'caps',
+  style,
   children,
 }: {
   title: string;
   look?: CardTitleLook;
+  style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }) {
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, style]}>
       <Text style={styles[look]} accessibilityRole="header">
         {title}
       </Text>

@@ -1,6 +1,6 @@
 import { LabelValueRow } from '../common/LabelValueRow';
 
-/** A titled card of the customer screens: order details, checkout blocks. */
+/** A titled card of the customer screens: order details, checkout blocks, the address form. */
 export { TitledCard as Card } from '../common/TitledCard';
 
 /** A label/value line of a card; `strong` for a total, `bold` for a value set apart. */

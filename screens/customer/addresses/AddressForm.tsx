@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors, font, radius, shadows, spacing } from '../../../app/theme';
+import { spacing } from '../../../app/theme';
 import type { AddressInput } from '../../../contract';
 import { addAddress } from '../../../core/addresses';
 import { messageOr } from '../../../core/failure';
 import { showDialog } from '../../../ui/dialog';
+import { Card } from '../../../ui/shop';
 import { Field, PrimaryBtn } from '../../../ui/staff';
 import { GpsPinButton } from '../location/GpsPinButton';
 import { useGpsPin } from '../location/useGpsPin';
@@ -76,8 +77,7 @@ export function AddressForm({ onSaved }: { onSaved: () => void }) {
   const pinned = form.lat !== null && form.lng !== null ? { lat: form.lat, lng: form.lng } : null;
 
   return (
-    <View style={styles.card}>
-      <Text style={styles.title}>New address</Text>
+    <Card look="heading" title="New address" style={styles.inList}>
       <Field
         placeholder="Label (e.g. Home, Office)"
         value={form.title}
@@ -109,17 +109,11 @@ export function AddressForm({ onSaved }: { onSaved: () => void }) {
         disabled={saving}
         onPress={() => void save()}
       />
-    </View>
+    </Card>
   );
 }
 
+// The address list is padded already and spaces its cards itself.
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: radius.lg,
-    padding: spacing.md,
-    gap: spacing.sm,
-    ...shadows.card,
-  },
-  title: { ...font.title, color: colors.text },
+  inList: { marginHorizontal: 0, marginTop: 0, padding: spacing.md },
 });

@@ -1,20 +1,8 @@
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, font, radius, shadows, spacing } from '../../../app/theme';
+import { colors, font, radius, spacing } from '../../../app/theme';
 import { Icon } from '../../../ui/Icon';
 import type { IconName } from '../../../ui/Icon';
-
-export function Block({ title, children }: { title: string; children?: ReactNode }) {
-  return (
-    <View style={styles.block}>
-      <Text style={styles.blockTitle} accessibilityRole="header">
-        {title}
-      </Text>
-      {children}
-    </View>
-  );
-}
 
 /** A choice row with a radio mark; rows that cannot be chosen are dimmed and ignore presses. */
 export function ChoiceRow({
@@ -84,38 +72,11 @@ export function IconField({
   );
 }
 
-export function SumRow({
-  label,
-  value,
-  strong,
-}: {
-  label: string;
-  value: string;
-  strong?: boolean;
-}) {
-  return (
-    <View style={styles.sum}>
-      <Text style={[styles.sumLabel, strong && styles.strong]}>{label}</Text>
-      <Text style={[styles.sumValue, strong && styles.strong]}>{value}</Text>
-    </View>
-  );
-}
-
 export function Divider() {
   return <View style={styles.divider} />;
 }
 
 const styles = StyleSheet.create({
-  block: {
-    backgroundColor: colors.card,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    marginHorizontal: spacing.lg,
-    marginTop: spacing.md,
-    gap: spacing.sm,
-    ...shadows.card,
-  },
-  blockTitle: { ...font.title, color: colors.text },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -152,9 +113,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.bg,
   },
   input: { flex: 1, ...font.body, color: colors.text, paddingVertical: spacing.md },
-  sum: { flexDirection: 'row', justifyContent: 'space-between' },
-  sumLabel: { ...font.body, color: colors.textDim },
-  sumValue: { ...font.body, color: colors.text },
-  strong: { fontWeight: '800', color: colors.primary },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: spacing.xs },
 });
