@@ -37,7 +37,7 @@ export async function buildApp({
   const app = Fastify({
     logger,
     trustProxy: true,
-    maxParamLength: 1000,
+    routerOptions: { maxParamLength: 1000 },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('db', db);
   app.decorate('settings', settings);
