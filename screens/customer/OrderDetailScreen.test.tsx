@@ -223,6 +223,23 @@ describe('cancelling', () => {
     expect(screen.queryByText('Cancel order')).toBeNull();
   });
 
+  // History comes oldest first; the note read is the one of the latest cancellation, as the
+  // timeline reads a repeated state from its last entry.
+  it('shows the note of the latest cancellation', async () => {
+    await openOrder(
+      order({
+        status: 'CANCELLED',
+        statusHistory: [
+          { status: 'CANCELLED', createdAt: '2025-03-01T11:00:00Z', note: 'Store closed' },
+          { status: 'CANCELLED', createdAt: '2025-03-01T11:05:00Z', note: 'Out of stock' },
+          { status: 'CANCELLED', createdAt: '2025-03-01T11:06:00Z' },
+        ],
+      }),
+    );
+    expect(screen.getByText('Out of stock')).toBeTruthy();
+    expect(screen.queryByText('Store closed')).toBeNull();
+  });
+
   it.each([
     { answer: reply(409, { message: 'Already preparing' }), message: 'Already preparing' },
     { answer: reply(500, { message: '' }), message: 'Could not cancel' },

@@ -27,7 +27,7 @@ import {
   money,
 } from '../../ui/shop';
 import { addonsLine, choicesLine } from './cart/choices';
-import { CANCELLABLE, RIDER_STATUSES, bannerOf } from './orders/statuses';
+import { CANCELLABLE, RIDER_STATUSES, bannerOf, latestEntry } from './orders/statuses';
 import { Timeline } from './orders/Timeline';
 
 const POLL_MS = 8000;
@@ -149,9 +149,7 @@ export function OrderDetailScreen() {
 
   const banner = bannerOf(order.status);
   const note =
-    order.status === 'CANCELLED'
-      ? order.statusHistory?.find((entry) => entry.status === 'CANCELLED' && entry.note)?.note
-      : undefined;
+    order.status === 'CANCELLED' ? latestEntry(order, 'CANCELLED', true)?.note : undefined;
   const assigned = order.delivery?.rider;
   const map = mapOf(order, rider);
   const address = order.addressSnapshot?.fullAddress;

@@ -4,18 +4,10 @@ import { colors, font, radius, spacing } from '../../../app/theme';
 import type { Order } from '../../../contract';
 import { Icon } from '../../../ui/Icon';
 import { formatTime } from '../../../ui/shop';
-import { FLOW, STEP_LABELS } from './statuses';
-
-/** The time each state was reached; a repeated state counts from its last entry. */
-function stepTimes(order: Order): Map<string, string> {
-  const times = new Map<string, string>();
-  for (const entry of order.statusHistory ?? []) times.set(entry.status, entry.createdAt);
-  return times;
-}
+import { FLOW, STEP_LABELS, latestEntry } from './statuses';
 
 export function Timeline({ order }: { order: Order }) {
   const current = FLOW.indexOf(order.status);
-  const times = stepTimes(order);
   return (
     <View>
       {FLOW.map((status, index) => {
@@ -23,7 +15,7 @@ export function Timeline({ order }: { order: Order }) {
         const passed = index < current;
         const isCurrent = index === current;
         const last = index === FLOW.length - 1;
-        const time = reached ? formatTime(times.get(status)) : '';
+        const time = reached ? formatTime(latestEntry(order, status)?.createdAt) : '';
         const state = passed ? 'done' : isCurrent ? 'current' : 'pending';
         return (
           <View

@@ -1,5 +1,5 @@
 import { colors } from '../../../app/theme';
-import type { OrderStatus } from '../../../contract';
+import type { Order, OrderStatus, StatusHistoryEntry } from '../../../contract';
 import type { IconName } from '../../../ui/Icon';
 
 export const FLOW: OrderStatus[] = [
@@ -23,6 +23,22 @@ export const STEP_LABELS = [
   'Out for delivery',
   'Delivered',
 ];
+
+/**
+ * An order's latest entry for a state, optionally one that carries a note. The history comes
+ * oldest first, and every reader takes a repeated state from its last entry.
+ */
+export function latestEntry(
+  order: Order,
+  status: OrderStatus,
+  withNote = false,
+): StatusHistoryEntry | undefined {
+  let found: StatusHistoryEntry | undefined;
+  for (const entry of order.statusHistory ?? []) {
+    if (entry.status === status && (!withNote || entry.note)) found = entry;
+  }
+  return found;
+}
 
 /** While a rider holds the order, the customer's map follows the rider. */
 export const RIDER_STATUSES: string[] = ['RIDER_ASSIGNED', 'PICKED_UP', 'ON_THE_WAY'];
