@@ -8,6 +8,7 @@ import * as m0004 from './migrations/0004_catalog_indexes.js';
 import * as m0005 from './migrations/0005_addresses_settings.js';
 import * as m0006 from './migrations/0006_orders.js';
 import * as m0007 from './migrations/0007_line_choices.js';
+import * as m0008 from './migrations/0008_limits.js';
 
 // Listed here, not read from disk, so the set is the same under tsx, tests and a bundle.
 const MIGRATIONS: Record<string, Migration> = {
@@ -18,6 +19,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0005_addresses_settings': m0005,
   '0006_orders': m0006,
   '0007_line_choices': m0007,
+  '0008_limits': m0008,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

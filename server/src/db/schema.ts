@@ -289,6 +289,8 @@ export type Database = {
   orderItems: OrderItemsTable;
   orderStatusHistory: OrderStatusHistoryTable;
   deliveries: DeliveriesTable;
+  limitKeys: LimitKeysTable;
+  limitEvents: LimitEventsTable;
 };
 
 export type UserRow = Selectable<UsersTable>;
@@ -359,3 +361,9 @@ export type DeliveriesTable = {
 };
 
 export type OrderRow = Selectable<OrdersTable>;
+
+/** One row per limited key; its lock makes each limit decision one at a time. */
+export type LimitKeysTable = { key: string; touchedAt: string };
+
+/** One counted event of a limited key. */
+export type LimitEventsTable = { id: string; key: string; at: string };
