@@ -4,24 +4,12 @@ import type { ReactNode } from 'react';
 
 import { deferred, fakeBackend, reply } from '../test/fakeBackend';
 import type { FakeBackend, FakeRequest } from '../test/fakeBackend';
+import { CUSTOMER as customer, cartLine, cartOf } from '../test/records';
 import { CartProvider, useCart } from './cart';
 import { setToken } from './client';
 import { AuthProvider, TOKEN_KEY, USER_KEY, useAuth } from './session';
 
-const customer = { id: 'u1', name: 'Ayesha', role: 'CUSTOMER' };
-const line = (id: string, quantity: number) => ({
-  id,
-  product: { id: `p-${id}`, name: id, images: [] },
-  quantity,
-  lineTotal: 100 * quantity,
-});
-const cartOf = (...items: ReturnType<typeof line>[]) => ({
-  items,
-  subtotal: 0,
-  discount: 0,
-  deliveryFee: 0,
-  total: 0,
-});
+const line = (id: string, quantity: number) => cartLine(id, id, quantity);
 
 const wrapper = ({ children }: { children: ReactNode }) => (
   <AuthProvider>
@@ -51,7 +39,7 @@ async function signedIn(routes: Record<string, unknown>) {
 
 describe('cart store', () => {
   it('loads with the token, counts units and empties at sign-out without a call', async () => {
-    const { result } = await signedIn({ 'GET /cart': cartOf(line('a', 2), line('b', 3)) });
+    const { result } = await signedIn({ 'GET /cart': cartOf([line('a', 2), line('b', 3)]) });
     expect(result.current.cart.count).toBe(5);
     expect(backend.callsTo('GET /cart')[0]?.headers.Authorization).toBe('Bearer tok');
 
@@ -64,12 +52,12 @@ describe('cart store', () => {
 
   it('reloads after each change and sends only the options given', async () => {
     const { result } = await signedIn({
-      'GET /cart': cartOf(line('a', 1)),
+      'GET /cart': cartOf([line('a', 1)]),
       'POST /cart/items': {},
       'PATCH /cart/items/a': {},
       'DELETE /cart/items/a': {},
     });
-    backend.routes['GET /cart'] = cartOf(line('a', 4));
+    backend.routes['GET /cart'] = cartOf([line('a', 4)]);
     await act(() =>
       result.current.cart.add({ id: 'p1' }, { addonIds: [], variantId: '', variantIds: [] }),
     );
@@ -89,7 +77,7 @@ describe('cart store', () => {
   });
 
   it('keeps the last cart when a load fails, and raises a failed change without reloading', async () => {
-    const { result } = await signedIn({ 'GET /cart': cartOf(line('a', 2)) });
+    const { result } = await signedIn({ 'GET /cart': cartOf([line('a', 2)]) });
     backend.routes['GET /cart'] = reply(500, { message: 'down' });
     await act(() => result.current.cart.refresh());
     expect(result.current.cart.count).toBe(2);
@@ -107,7 +95,7 @@ describe('cart store', () => {
     function heldForFirstToken() {
       const held = deferred<unknown>();
       const route = (request: FakeRequest) =>
-        request.headers.Authorization === 'Bearer tok' ? held.promise : cartOf(line('b', 7));
+        request.headers.Authorization === 'Bearer tok' ? held.promise : cartOf([line('b', 7)]);
       return { held, route };
     }
 
@@ -116,7 +104,7 @@ describe('cart store', () => {
       const { result } = await render({ 'GET /cart': route });
       await waitFor(() => expect(backend.callsTo('GET /cart')).toHaveLength(1));
       await act(() => result.current.auth.logout());
-      await act(async () => held.resolve(cartOf(line('a', 2))));
+      await act(async () => held.resolve(cartOf([line('a', 2)])));
       expect(result.current.cart.cart).toBeNull();
       expect(result.current.cart.count).toBe(0);
       expect(result.current.cart.loading).toBe(false);
@@ -132,7 +120,7 @@ describe('cart store', () => {
       await waitFor(() => expect(backend.callsTo('GET /cart')).toHaveLength(1));
       await act(() => result.current.auth.login('bilal@example.com', 'secret'));
       await waitFor(() => expect(result.current.cart.count).toBe(7));
-      await act(async () => held.resolve(cartOf(line('a', 2))));
+      await act(async () => held.resolve(cartOf([line('a', 2)])));
       expect(result.current.cart.count).toBe(7);
       expect(result.current.cart.cart?.items.map((item) => item.id)).toEqual(['b']);
     });

@@ -1,5 +1,16 @@
 // Records the screen tests share. Builders take overrides, so a test states only what it studies.
-import type { Cart, Category, HomeFeed, Order, Product, Store, User } from '../contract';
+import type {
+  Address,
+  Cart,
+  CartItem,
+  Category,
+  HomeFeed,
+  Order,
+  OrderItem,
+  Product,
+  Store,
+  User,
+} from '../contract';
 
 /** The signed-in customer most screen tests use. */
 export const CUSTOMER: User = {
@@ -49,14 +60,49 @@ export const category = (id: string, name: string, extra: Partial<Category> = {}
   ...extra,
 });
 
+/** A cart line at Rs 250 a unit, without choices. */
+export const cartLine = (
+  id: string,
+  name = `Product ${id}`,
+  quantity = 1,
+  extra: Partial<CartItem> = {},
+): CartItem => ({
+  id,
+  product: { id: `p-${id}`, name, images: [] },
+  variants: [],
+  quantity,
+  lineTotal: 250 * quantity,
+  ...extra,
+});
+
+/** A cart of the given lines: its subtotal is theirs, with no discount and free delivery. */
+export const cartOf = (items: CartItem[], extra: Partial<Cart> = {}): Cart => {
+  const subtotal = items.reduce((sum, item) => sum + Number(item.lineTotal), 0);
+  return { items, subtotal, discount: 0, deliveryFee: 0, total: subtotal, ...extra };
+};
+
+export const address = (
+  id: string,
+  title: string,
+  fullAddress: string,
+  extra: Partial<Address> = {},
+): Address => ({ id, title, fullAddress, ...extra });
+
+export const orderItem = (id: string, extra: Partial<OrderItem> = {}): OrderItem => ({
+  id,
+  productName: 'Zinger Burger',
+  variants: [],
+  quantity: 2,
+  lineTotal: 1000,
+  ...extra,
+});
+
 export const order = (id: string, extra: Partial<Order> = {}): Order => ({
   id,
   orderNumber: `OM-${id}`,
   status: 'PLACED',
   store: { id: 's1', name: 'Karachi Broast' },
-  items: [
-    { id: `${id}-i1`, productName: 'Zinger Burger', variants: [], quantity: 2, lineTotal: 1000 },
-  ],
+  items: [orderItem(`${id}-i1`)],
   subtotal: 1000,
   discount: 0,
   deliveryFee: 0,

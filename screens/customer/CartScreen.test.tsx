@@ -1,42 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Cart, CartItem, User } from '../../contract';
+import type { Cart, CartItem } from '../../contract';
 import { deferred, reply } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
+import { cartLine as line, cartOf, customerRoutes, sessionOf } from '../../test/records';
 import { renderApp } from '../../test/renderApp';
 
-const USER: User = { id: 'u1', name: 'Ayesha Khan', phone: '03001234567', role: 'CUSTOMER' };
-const EMPTY_FEED = {
-  banners: [],
-  categories: [],
-  flashDeals: [],
-  featuredStores: [],
-  popularProducts: [],
-};
-
-const line = (
-  id: string,
-  name: string,
-  quantity: number,
-  extra: Partial<CartItem> = {},
-): CartItem => ({
-  id,
-  product: { id: `p-${id}`, name, images: [] },
-  variants: [],
-  quantity,
-  lineTotal: 250 * quantity,
-  ...extra,
-});
-
-const cart = (items: CartItem[], extra: Partial<Cart> = {}): Cart => ({
-  items,
-  store: { id: 'st1', name: 'Al-Noor Mart', logoUrl: '/uploads/alnoor.png' },
-  subtotal: 1250,
-  discount: 0,
-  deliveryFee: 0,
-  total: 1250,
-  ...extra,
-});
+const STORE = { id: 'st1', name: 'Al-Noor Mart', logoUrl: '/uploads/alnoor.png' };
+const cart = (items: CartItem[], extra: Partial<Cart> = {}): Cart =>
+  cartOf(items, { store: STORE, ...extra });
 
 const LARGE = { id: 'v-l', groupName: 'Size', value: 'Large' };
 const BURGER = line('l1', 'Zinger Burger', 2, {
@@ -56,8 +28,8 @@ const tab = (name: string) => screen.getByRole('button', { name: new RegExp(`^${
 
 async function openCart(answer: unknown, routes: Record<string, unknown> = {}) {
   ({ backend } = await renderApp(
-    { 'GET /auth/me': USER, 'GET /catalog/home': EMPTY_FEED, 'GET /cart': answer, ...routes },
-    { token: 'tok', user: USER },
+    { ...customerRoutes(), 'GET /cart': answer, ...routes },
+    sessionOf(),
   ));
   await waitFor(() => expect(backend.callsTo('GET /cart').length).toBeGreaterThan(0));
   fireEvent.press(await screen.findByText('Cart'));
@@ -128,7 +100,7 @@ describe('CartScreen with lines', () => {
     let answer = cart([BURGER, MILK]);
     await openCart(() => answer, {
       'DELETE /cart/items/l1': () => {
-        answer = cart([MILK], { subtotal: 750, total: 750 });
+        answer = cart([MILK]);
         return { ok: true };
       },
     });
@@ -173,8 +145,8 @@ describe('CartScreen without lines', () => {
   it('shows the spinner while the first load runs, then the lines', async () => {
     const held = deferred<unknown>();
     ({ backend } = await renderApp(
-      { 'GET /auth/me': USER, 'GET /catalog/home': EMPTY_FEED, 'GET /cart': () => held.promise },
-      { token: 'tok', user: USER },
+      { ...customerRoutes(), 'GET /cart': () => held.promise },
+      sessionOf(),
     ));
     fireEvent.press(await screen.findByText('Cart'));
     await waitFor(() =>
