@@ -5,21 +5,27 @@ import type { User } from '../contract';
 import { App } from '../app/App';
 import { setToken } from '../core/client';
 import { TOKEN_KEY, USER_KEY } from '../core/session';
+import { LANG_KEY } from '../ui/lang';
+import type { Lang } from '../ui/lang';
 import { fakeBackend } from './fakeBackend';
 
-/** Renders the whole app against a fake backend, optionally with a stored session. */
+/**
+ * Renders the whole app against a fake backend, optionally with a stored session and a stored
+ * language (the app starts in it, as on a phone that chose it before).
+ */
 export async function renderApp(
   routes: Record<string, unknown> = {},
   session?: { token: string; user: User },
+  { lang }: { lang?: Lang } = {},
 ) {
   await AsyncStorage.clear();
   setToken(null);
+  const stored: [string, string][] = [];
   if (session) {
-    await AsyncStorage.multiSet([
-      [TOKEN_KEY, session.token],
-      [USER_KEY, JSON.stringify(session.user)],
-    ]);
+    stored.push([TOKEN_KEY, session.token], [USER_KEY, JSON.stringify(session.user)]);
   }
+  if (lang) stored.push([LANG_KEY, lang]);
+  if (stored.length) await AsyncStorage.multiSet(stored);
   const backend = fakeBackend(routes);
   const view = render(<App />);
   // Lets the stored session be read inside act, as the restore's first step.

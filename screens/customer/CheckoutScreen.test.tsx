@@ -1,46 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { Address, Order } from '../../contract';
 import { deferred, reply } from '../../test/fakeBackend';
 import type { FakeBackend, FakeRequest } from '../../test/fakeBackend';
 import { fakeLocation } from '../../test/fakeDevice';
+import { address, cartLine, cartOf, customerRoutes, order, sessionOf } from '../../test/records';
 import { renderApp } from '../../test/renderApp';
 import { HomeScreen } from './HomeScreen';
 
-const USER = { id: 'u1', name: 'Ayesha', role: 'CUSTOMER' } as const;
-const EMPTY_FEED = {
-  banners: [],
-  categories: [],
-  flashDeals: [],
-  featuredStores: [],
-  popularProducts: [],
-};
-const LINE = {
-  id: 'ci1',
-  quantity: 2,
-  product: { id: 'p1', name: 'Zinger Burger' },
-  variants: [],
-  lineTotal: 1000,
-};
-const CART = { items: [LINE], subtotal: 1000, discount: 0, deliveryFee: 0, total: 1000 };
-const SAVED: Address[] = [
-  { id: 'a1', title: 'Office', fullAddress: 'Plot 7, Main Bazar', landmark: 'Near bank' },
-  { id: 'a2', title: '', fullAddress: 'House 3, Street 9' },
+const CART = cartOf([cartLine('ci1', 'Zinger Burger', 2, { lineTotal: 1000 })]);
+const SAVED = [
+  address('a1', 'Office', 'Plot 7, Main Bazar', { landmark: 'Near bank' }),
+  address('a2', '', 'House 3, Street 9'),
 ];
-const ORDER: Order = {
-  id: 'o1',
-  orderNumber: 'OM-1001',
-  status: 'PLACED',
-  store: { id: 's1', name: 'Karachi Broast' },
-  items: [{ id: 'i1', productName: 'Zinger Burger', quantity: 2, lineTotal: 1000, variants: [] }],
-  subtotal: 1000,
-  discount: 0,
-  deliveryFee: 0,
-  total: 1000,
-  paymentMethod: 'COD',
-  paymentStatus: 'PENDING',
-};
+const ORDER = order('o1', { orderNumber: 'OM-1001' });
 
 let backend: FakeBackend;
 let alert: jest.SpyInstance;
@@ -66,15 +39,14 @@ async function openCheckout({
 } = {}) {
   ({ backend } = await renderApp(
     {
-      'GET /auth/me': USER,
-      'GET /catalog/home': EMPTY_FEED,
+      ...customerRoutes(),
       'GET /cart': cart,
       'GET /users/addresses': saved,
       'POST /orders': ORDER,
       'GET /orders/o1': ORDER,
       ...routes,
     },
-    { token: 'tok', user: USER },
+    sessionOf(),
   ));
   const home = await waitFor(() => screen.UNSAFE_getByType(HomeScreen));
   const { navigation } = home.props as {

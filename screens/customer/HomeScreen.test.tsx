@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, RefreshControl } from 'react-native';
 
@@ -15,6 +14,7 @@ import {
   store,
 } from '../../test/records';
 import { renderApp, runOnTestClock } from '../../test/renderApp';
+import type { Lang } from '../../ui/lang';
 
 const categories = (count: number) =>
   Array.from({ length: count }, (_, i) => category(`c${i + 1}`, `Category ${i + 1}`));
@@ -44,21 +44,11 @@ runOnTestClock();
 let backend: FakeBackend;
 afterEach(() => backend.restore());
 
-async function openHome(
-  feed: unknown,
-  { user = USER, lang = '' }: { user?: User; lang?: string } = {},
-) {
-  if (lang) {
-    // The app starts from an emptied store, so the stored language goes in right after.
-    const clear = AsyncStorage.clear;
-    jest.spyOn(AsyncStorage, 'clear').mockImplementationOnce(async () => {
-      await clear();
-      await AsyncStorage.setItem('lang', lang);
-    });
-  }
+async function openHome(feed: unknown, { user = USER, lang }: { user?: User; lang?: Lang } = {}) {
   ({ backend } = await renderApp(
     { ...customerRoutes(user), 'GET /catalog/home': feed },
     sessionOf(user),
+    { lang },
   ));
   await waitFor(() => expect(backend.callsTo('GET /catalog/home').length).toBeGreaterThan(0));
   await screen.findByText(/^Salaam/);

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Image } from 'react-native';
 import type { AlertButton } from 'react-native';
@@ -6,10 +5,9 @@ import type { AlertButton } from 'react-native';
 import type { AddonGroup, Product, Review } from '../../contract';
 import { deferred, networkDown, reply } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
+import { EMPTY_FEED, customerRoutes, sessionOf } from '../../test/records';
 import { renderApp } from '../../test/renderApp';
-
-const USER = { id: 'u1', name: 'Ayesha', role: 'CUSTOMER' } as const;
-const EMPTY_CART = { items: [], subtotal: 0, discount: 0, deliveryFee: 0, total: 0 };
+import type { Lang } from '../../ui/lang';
 
 const SIZE = [
   { id: 'v-s', groupName: 'Size', value: 'Small', priceDelta: 0 },
@@ -73,35 +71,21 @@ async function openProduct(
   {
     reviews = REVIEWS as unknown,
     card = CARD,
-    routes = {} as Record<string, unknown>,
-    lang = '',
-  } = {},
+    routes = {},
+    lang,
+  }: { reviews?: unknown; card?: Product; routes?: Record<string, unknown>; lang?: Lang } = {},
 ) {
-  if (lang) {
-    // The app starts from an emptied store, so the stored language goes in right after.
-    const clear = AsyncStorage.clear;
-    jest.spyOn(AsyncStorage, 'clear').mockImplementationOnce(async () => {
-      await clear();
-      await AsyncStorage.setItem('lang', lang);
-    });
-  }
   ({ backend } = await renderApp(
     {
-      'GET /auth/me': USER,
-      'GET /cart': EMPTY_CART,
-      'GET /catalog/home': {
-        banners: [],
-        categories: [],
-        flashDeals: [],
-        featuredStores: [],
-        popularProducts: [card],
-      },
+      ...customerRoutes(),
+      'GET /catalog/home': { ...EMPTY_FEED, popularProducts: [card] },
       [`GET /catalog/products/${card.id}`]: detail,
       [`GET /reviews/product/${card.id}`]: reviews,
       'POST /cart/items': { ok: true },
       ...routes,
     },
-    { token: 'tok', user: USER },
+    sessionOf(),
+    { lang },
   ));
   const cardButton = await screen.findByRole('button', { name: card.name });
   // The home page under it follows the stored language.
@@ -341,19 +325,12 @@ describe('what the page shows', () => {
     const held = deferred<Product>();
     ({ backend } = await renderApp(
       {
-        'GET /auth/me': USER,
-        'GET /cart': EMPTY_CART,
-        'GET /catalog/home': {
-          banners: [],
-          categories: [],
-          flashDeals: [],
-          featuredStores: [],
-          popularProducts: [CARD],
-        },
+        ...customerRoutes(),
+        'GET /catalog/home': { ...EMPTY_FEED, popularProducts: [CARD] },
         'GET /catalog/products/p1': () => held.promise,
         'GET /reviews/product/p1': [],
       },
-      { token: 'tok', user: USER },
+      sessionOf(),
     ));
     fireEvent.press(await screen.findByRole('button', { name: 'Zinger Burger' }));
     expect(await screen.findByRole('header', { name: 'Zinger Burger' })).toBeTruthy();
