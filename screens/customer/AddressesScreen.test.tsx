@@ -2,36 +2,18 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
 
-import type { Address, User } from '../../contract';
+import type { Address } from '../../contract';
 import { reply } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
 import { fakeLocation } from '../../test/fakeDevice';
+import { address, customerRoutes, sessionOf } from '../../test/records';
 import { renderApp } from '../../test/renderApp';
 
-const USER: User = { id: 'u1', name: 'Ayesha Khan', phone: '03001234567', role: 'CUSTOMER' };
-const EMPTY_FEED = {
-  banners: [],
-  categories: [],
-  flashDeals: [],
-  featuredStores: [],
-  popularProducts: [],
-};
-const EMPTY_CART = { items: [], subtotal: 0, discount: 0, deliveryFee: 0, total: 0 };
-
-const HOME: Address = {
-  id: 'a1',
-  title: 'Home',
-  fullAddress: 'House 12, Street 4, Mohalla Islamabad',
+const HOME = address('a1', 'Home', 'House 12, Street 4, Mohalla Islamabad', {
   landmark: 'Near Jamia Masjid',
   isDefault: true,
-};
-const OFFICE: Address = {
-  id: 'a2',
-  title: '',
-  fullAddress: 'Plot 7, Main Bazar',
-  landmark: null,
-  isDefault: false,
-};
+});
+const OFFICE = address('a2', '', 'Plot 7, Main Bazar', { landmark: null, isDefault: false });
 
 let backend: FakeBackend;
 let alert: jest.SpyInstance;
@@ -50,14 +32,8 @@ const lastAlert = () => alert.mock.calls.at(-1) as [string, string?, AlertButton
 /** Signs in, opens the Account tab and its "My addresses" row. */
 async function openAddresses(list: unknown, routes: Record<string, unknown> = {}) {
   ({ backend } = await renderApp(
-    {
-      'GET /auth/me': USER,
-      'GET /catalog/home': EMPTY_FEED,
-      'GET /cart': EMPTY_CART,
-      'GET /users/addresses': list,
-      ...routes,
-    },
-    { token: 'tok', user: USER },
+    { ...customerRoutes(), 'GET /users/addresses': list, ...routes },
+    sessionOf(),
   ));
   fireEvent.press(await screen.findByText('Account'));
   fireEvent.press(await screen.findByRole('button', { name: 'My addresses' }));

@@ -5,26 +5,20 @@ import type { AlertButton } from 'react-native';
 import type { Order, OrderItem } from '../../contract';
 import { reply } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
+import {
+  cartLine,
+  cartOf,
+  customerRoutes,
+  orderItem,
+  order as orderRecord,
+  sessionOf,
+} from '../../test/records';
 import { renderApp } from '../../test/renderApp';
 import { MapWebView } from '../../ui/map';
 import type { MapWebViewProps } from '../../ui/map';
 import { formatTime } from '../../ui/shop';
 
-const USER = { id: 'u1', name: 'Ayesha', role: 'CUSTOMER' } as const;
-const EMPTY_FEED = {
-  banners: [],
-  categories: [],
-  flashDeals: [],
-  featuredStores: [],
-  popularProducts: [],
-};
-const CART = {
-  items: [{ id: 'ci1', quantity: 1 }],
-  subtotal: 500,
-  discount: 0,
-  deliveryFee: 0,
-  total: 500,
-};
+const CART = cartOf([cartLine('ci1', 'Zinger Burger', 1, { lineTotal: 500 })]);
 const RIDER = { name: 'Bilal', phone: '03001112222', vehicleNumber: 'LEB-123' };
 const DELIVERY = { id: 'd1', orderId: 'o1', status: 'ON_THE_WAY' as const, rider: RIDER };
 const RIDER_AT = {
@@ -32,23 +26,15 @@ const RIDER_AT = {
   rider: { lat: 31.51, lng: 74.35, name: 'Bilal', phone: '0300' },
 };
 
-const order = (extra: Partial<Order> = {}): Order => ({
-  id: 'o1',
-  orderNumber: 'OM-1001',
-  status: 'PLACED',
-  store: { id: 's1', name: 'Karachi Broast', lat: 31.5, lng: 74.3 },
-  items: [{ id: 'i1', productName: 'Zinger Burger', quantity: 2, lineTotal: 1000, variants: [] }],
-  subtotal: 1000,
-  discount: 0,
-  deliveryFee: 0,
-  total: 1000,
-  deliveryLat: 31.52,
-  deliveryLng: 74.36,
-  deliveryPin: '4821',
-  paymentMethod: 'COD',
-  paymentStatus: 'PENDING',
-  ...extra,
-});
+const order = (extra: Partial<Order> = {}): Order =>
+  orderRecord('o1', {
+    orderNumber: 'OM-1001',
+    store: { id: 's1', name: 'Karachi Broast', lat: 31.5, lng: 74.3 },
+    deliveryLat: 31.52,
+    deliveryLng: 74.36,
+    deliveryPin: '4821',
+    ...extra,
+  });
 
 const RIDER_PATH = 'GET /deliveries/order/o1/rider-location';
 
@@ -81,15 +67,14 @@ async function openOrder(first: Order, routes: Record<string, unknown> = {}) {
   held = first;
   ({ backend } = await renderApp(
     {
-      'GET /auth/me': USER,
-      'GET /catalog/home': EMPTY_FEED,
+      ...customerRoutes(),
       'GET /cart': CART,
       'GET /orders/mine': { items: [first] },
       'GET /orders/o1': () => held,
       [RIDER_PATH]: RIDER_AT,
       ...routes,
     },
-    { token: 'tok', user: USER },
+    sessionOf(),
   ));
   fireEvent.press(await screen.findByText('Orders'));
   fireEvent.press(await screen.findByText(first.orderNumber));
@@ -163,14 +148,7 @@ describe('timeline and state', () => {
 describe('item lines', () => {
   const SIZE = { groupName: 'Size', value: 'Large' };
   const SPICE = { groupName: 'Spice', value: 'Hot' };
-  const item = (extra: Partial<OrderItem>): OrderItem => ({
-    id: 'i1',
-    productName: 'Zinger Burger',
-    quantity: 2,
-    lineTotal: 1000,
-    variants: [],
-    ...extra,
-  });
+  const item = (extra: Partial<OrderItem>): OrderItem => orderItem('i1', extra);
   // An order placed before lines kept every choice has no `variants` at all.
   const { variants: _dropped, ...older } = item({ variantSnapshot: SIZE });
 

@@ -1,47 +1,29 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Order, OrderItem } from '../../contract';
+import type { Order } from '../../contract';
 import { deferred, reply } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
+import {
+  cartLine,
+  cartOf,
+  customerRoutes,
+  orderItem,
+  order as orderRecord,
+  sessionOf,
+} from '../../test/records';
 import { renderApp } from '../../test/renderApp';
 
-const USER = { id: 'u1', name: 'Ayesha', role: 'CUSTOMER' } as const;
-const EMPTY_FEED = {
-  banners: [],
-  categories: [],
-  flashDeals: [],
-  featuredStores: [],
-  popularProducts: [],
-};
-const CART = {
-  items: [{ id: 'ci1', quantity: 1 }],
-  subtotal: 500,
-  discount: 0,
-  deliveryFee: 0,
-  total: 500,
-};
+const CART = cartOf([cartLine('ci1')]);
 
-const line = (id: string): OrderItem => ({
-  id,
-  productName: 'Zinger',
-  quantity: 1,
-  lineTotal: 500,
-  variants: [],
-});
-const order = (extra: Partial<Order>): Order => ({
-  id: 'o1',
-  orderNumber: 'OM-1001',
-  status: 'PLACED',
-  store: { id: 's1', name: 'Karachi Broast' },
-  items: [line('i1')],
-  subtotal: 500,
-  discount: 0,
-  deliveryFee: 0,
-  total: 500,
-  paymentMethod: 'COD',
-  paymentStatus: 'PENDING',
-  ...extra,
-});
+const line = (id: string) => orderItem(id, { productName: 'Zinger', quantity: 1, lineTotal: 500 });
+const order = (extra: Partial<Order>): Order =>
+  orderRecord('o1', {
+    orderNumber: 'OM-1001',
+    items: [line('i1')],
+    subtotal: 500,
+    total: 500,
+    ...extra,
+  });
 
 let backend: FakeBackend;
 beforeEach(() => jest.useFakeTimers());
@@ -49,8 +31,8 @@ afterEach(() => backend.restore());
 
 async function openOrders(routes: Record<string, unknown>) {
   ({ backend } = await renderApp(
-    { 'GET /auth/me': USER, 'GET /catalog/home': EMPTY_FEED, 'GET /cart': CART, ...routes },
-    { token: 'tok', user: USER },
+    { ...customerRoutes(), 'GET /cart': CART, ...routes },
+    sessionOf(),
   ));
   fireEvent.press(await screen.findByText('Orders'));
 }

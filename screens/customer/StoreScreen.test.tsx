@@ -4,11 +4,10 @@ import { Dimensions, Linking, StyleSheet } from 'react-native';
 import type { Product, Store } from '../../contract';
 import { deferred, reply } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
+import { EMPTY_FEED, customerRoutes, sessionOf, store as storeRecord } from '../../test/records';
 import { renderApp } from '../../test/renderApp';
 
-const USER = { id: 'u1', name: 'Ayesha', role: 'CUSTOMER' } as const;
-const EMPTY_CART = { items: [], subtotal: 0, discount: 0, deliveryFee: 0, total: 0 };
-
+// A product as the store page lists it: under the store, so without a store of its own.
 const product = (id: string, category?: string): Product => ({
   id,
   name: `Item ${id}`,
@@ -16,11 +15,7 @@ const product = (id: string, category?: string): Product => ({
   category: category ? { id: `c-${category}`, name: category } : null,
 });
 
-const STORE: Store = {
-  id: 'st1',
-  slug: 'fresh-mart',
-  name: 'Fresh Mart',
-  isOpen: true,
+const STORE: Store = storeRecord('fresh-mart', 'Fresh Mart', {
   logoUrl: '/uploads/fresh.png',
   description: 'Sabzi aur phal, roz taaza',
   category: { id: 'c1', name: 'Grocery' },
@@ -28,7 +23,7 @@ const STORE: Store = {
   ratingCount: 12,
   minOrderAmount: 300,
   products: [product('p1', 'Fruit'), product('p2', 'Dairy'), product('p3', 'Fruit')],
-};
+});
 
 let backend: FakeBackend;
 afterEach(() => backend.restore());
@@ -36,19 +31,15 @@ afterEach(() => backend.restore());
 async function openStore(answer: unknown, routes: Record<string, unknown> = {}) {
   ({ backend } = await renderApp(
     {
-      'GET /auth/me': USER,
-      'GET /cart': EMPTY_CART,
+      ...customerRoutes(),
       'GET /catalog/home': {
-        banners: [],
-        categories: [],
-        flashDeals: [],
-        popularProducts: [],
-        featuredStores: [{ id: 'st1', slug: 'fresh-mart', name: 'Fresh Mart', isOpen: true }],
+        ...EMPTY_FEED,
+        featuredStores: [storeRecord('fresh-mart', 'Fresh Mart')],
       },
       'GET /catalog/stores/fresh-mart': answer,
       ...routes,
     },
-    { token: 'tok', user: USER },
+    sessionOf(),
   ));
   fireEvent.press(await screen.findByRole('button', { name: 'Fresh Mart' }));
   await waitFor(() => expect(backend.callsTo('GET /catalog/stores/fresh-mart')).toHaveLength(1));
