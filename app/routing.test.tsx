@@ -5,6 +5,7 @@ import { initLocationTracking } from '../core/location';
 import { reply } from '../test/fakeBackend';
 import type { FakeBackend } from '../test/fakeBackend';
 import { fakeLocation } from '../test/fakeDevice';
+import { sessionOf } from '../test/records';
 import { renderApp } from '../test/renderApp';
 import { isRiderOnRoster, selectRouteSet } from './routeSet';
 
@@ -73,10 +74,7 @@ describe('the mounted route set', () => {
 
   async function startAs(role: string, routes: Record<string, unknown> = {}) {
     const account = user(role);
-    ({ backend } = await renderApp(
-      { 'GET /auth/me': account, ...routes },
-      { token: 'tok', user: account },
-    ));
+    ({ backend } = await renderApp({ 'GET /auth/me': account, ...routes }, sessionOf(account)));
   }
 
   it.each([

@@ -6,10 +6,10 @@ import type { User } from '../contract';
 import { deferred, fakeBackend, networkDown, reply } from '../test/fakeBackend';
 import type { FakeBackend } from '../test/fakeBackend';
 import { fakePush } from '../test/fakeDevice';
+import { CUSTOMER as customer } from '../test/records';
 import { ApiError, getToken, setToken } from './client';
 import { AuthProvider, TOKEN_KEY, USER_KEY, useAuth } from './session';
 
-const customer: User = { id: 'u1', name: 'Ayesha', phone: '03001234567', role: 'CUSTOMER' };
 const vendorUser: User = { id: 'u2', name: 'Bilal', email: 'b@shop.pk', role: 'VENDOR' };
 const riderUser: User = { id: 'u3', name: 'Kashif', email: 'k@ride.pk', role: 'RIDER' };
 const vendorProfile = {
