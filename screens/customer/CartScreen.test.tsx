@@ -4,7 +4,7 @@ import type { Cart, CartItem } from '../../contract';
 import { deferred, reply } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
 import { cartLine as line, cartOf, customerRoutes, sessionOf } from '../../test/records';
-import { renderApp } from '../../test/renderApp';
+import { renderApp, runOnTestClock } from '../../test/renderApp';
 
 const STORE = { id: 'st1', name: 'Al-Noor Mart', logoUrl: '/uploads/alnoor.png' };
 const cart = (items: CartItem[], extra: Partial<Cart> = {}): Cart =>
@@ -20,6 +20,8 @@ const BURGER = line('l1', 'Zinger Burger', 2, {
   ],
 });
 const MILK = line('l2', 'Olpers Milk 1L', 3);
+
+runOnTestClock();
 
 let backend: FakeBackend;
 afterEach(() => backend.restore());

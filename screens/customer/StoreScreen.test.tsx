@@ -5,7 +5,7 @@ import type { Product, Store } from '../../contract';
 import { deferred, reply } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
 import { EMPTY_FEED, customerRoutes, sessionOf, store as storeRecord } from '../../test/records';
-import { renderApp } from '../../test/renderApp';
+import { renderApp, runOnTestClock } from '../../test/renderApp';
 
 // A product as the store page lists it: under the store, so without a store of its own.
 const product = (id: string, category?: string): Product => ({
@@ -24,6 +24,8 @@ const STORE: Store = storeRecord('fresh-mart', 'Fresh Mart', {
   minOrderAmount: 300,
   products: [product('p1', 'Fruit'), product('p2', 'Dairy'), product('p3', 'Fruit')],
 });
+
+runOnTestClock();
 
 let backend: FakeBackend;
 afterEach(() => backend.restore());
