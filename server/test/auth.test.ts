@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { ensureAdmin } from '../src/accounts/bootstrap.js';
 import { call, createTestApp, outboxCode, signInByPhone } from './helper.js';
@@ -10,8 +10,26 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
+// Each test calls from its own client address, so the per-address limits of one test do not
+// reach the next.
+let tests = 0;
+let address = '';
+beforeEach(() => {
+  tests += 1;
+  address = `10.20.${Math.floor(tests / 200)}.${(tests % 200) + 1}`;
+});
+
 const post = (url: string, body: object, token?: string) =>
-  call(t.app, 'POST', `/api/auth${url}`, body, token);
+  t.app.inject({
+    method: 'POST',
+    url: `/api/auth${url}`,
+    remoteAddress: address,
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    payload: JSON.stringify(body),
+  });
 const me = (token: string) => call(t.app, 'GET', '/api/auth/me', undefined, token);
 
 async function registerPartner(
@@ -21,6 +39,19 @@ async function registerPartner(
 ) {
   const response = await post('/register', { name: 'Bilal Ahmed', email, password, role });
   expect(response.statusCode).toBe(200);
+}
+
+/** Verifies the e-mail with the newest code its mailbox holds. */
+async function verifyPartner(email: string, password = 'secret1') {
+  return post('/verify-email', { email, code: await outboxCode(t.app, email), password });
+}
+
+/** Every code the development outbox holds for the address, newest first. */
+async function outboxCodes(to: string): Promise<string[]> {
+  const response = await t.app.inject({ url: `/api/dev/outbox?to=${encodeURIComponent(to)}` });
+  return (response.json().items as { text: string }[]).map(
+    (item) => item.text.match(/\d{4,6}/)?.[0] ?? '',
+  );
 }
 
 describe('one-time code sign-in', () => {
@@ -130,7 +161,11 @@ describe('partner registration and password sign-in', () => {
 
     const code = await outboxCode(t.app, 'owner@shop.pk');
     expect(code).toMatch(/^\d{6}$/);
-    const verified = await post('/verify-email', { email: ' owner@shop.pk ', code });
+    const verified = await post('/verify-email', {
+      email: ' owner@shop.pk ',
+      code,
+      password: 'secret1',
+    });
     expect(verified.statusCode).toBe(200);
     expect(verified.json().user).toMatchObject({
       email: 'owner@shop.pk',
@@ -153,18 +188,27 @@ describe('partner registration and password sign-in', () => {
     expect(response.json().message).toBe(message);
   });
 
-  it('keeps passwords as salted scrypt hashes', async () => {
+  it('keeps passwords as salted scrypt hashes, waiting and verified', async () => {
     await registerPartner('two@shop.pk', 'RIDER', 'secret1');
     await registerPartner('three@shop.pk', 'RIDER', 'secret1');
-    const rows = await t.db
-      .selectFrom('users')
+    const waiting = await t.db
+      .selectFrom('pendingRegistrations')
       .select(['email', 'passwordHash'])
       .where('email', 'in', ['two@shop.pk', 'three@shop.pk'])
+      .orderBy('email', 'desc')
       .execute();
-    const [a, b] = rows.map((row) => row.passwordHash ?? '');
+    const [a, b] = waiting.map((row) => row.passwordHash);
     expect(a).toMatch(/^scrypt\$/);
     expect(a).not.toContain('secret1');
     expect(a).not.toBe(b);
+
+    expect((await verifyPartner('two@shop.pk')).statusCode).toBe(200);
+    const account = await t.db
+      .selectFrom('users')
+      .select('passwordHash')
+      .where('email', '=', 'two@shop.pk')
+      .executeTakeFirstOrThrow();
+    expect(account.passwordHash).toBe(a);
   });
 
   it('refuses a second registration of a verified e-mail, and lets an unfinished one start over', async () => {
@@ -178,27 +222,108 @@ describe('partner registration and password sign-in', () => {
 
     await registerPartner('restart@shop.pk', 'VENDOR', 'first-pass');
     await registerPartner('restart@shop.pk', 'RIDER', 'second-pass');
-    const code = await outboxCode(t.app, 'restart@shop.pk');
-    expect((await post('/verify-email', { email: 'restart@shop.pk', code })).json().user.role).toBe(
-      'RIDER',
-    );
+    const verified = await verifyPartner('restart@shop.pk', 'second-pass');
+    expect(verified.json().user.role).toBe('RIDER');
     expect(
       (await post('/login', { identifier: 'restart@shop.pk', password: 'second-pass' })).statusCode,
     ).toBe(200);
+    // The earlier registration ends with the verification: the address has its account.
+    const earlier = await verifyPartner('restart@shop.pk', 'first-pass');
+    expect([earlier.statusCode, earlier.json()]).toEqual([
+      409,
+      { message: 'This email is already verified. Please log in.' },
+    ]);
+  });
+
+  it('keeps each registration of an unverified e-mail apart: the later one takes nothing', async () => {
+    const email = 'victim@shop.pk';
+    const owner = { name: 'Nadia Owner', email, password: 'owner-pass', role: 'VENDOR' };
+    expect((await post('/register', owner)).statusCode).toBe(200);
+    const squatter = { name: 'Squatter', email, password: 'squat-pass', role: 'RIDER' };
+    expect((await post('/register', { ...squatter, phone: '03451230099' })).statusCode).toBe(200);
+    // Both codes reach the owner's mailbox; the newest is the squatter's registration.
+    const [squatterCode = '', ownerCode = ''] = await outboxCodes(email);
+
+    // A code opens only the registration it was sent for, and only with that one's password.
+    for (const [code, password] of [
+      [ownerCode, 'squat-pass'],
+      [squatterCode, 'owner-pass'],
+      [ownerCode, 'not-a-registration'],
+    ]) {
+      const refused = await post('/verify-email', { email, code, password });
+      expect([refused.statusCode, refused.json()]).toEqual([400, { message: 'Invalid code' }]);
+    }
+    expect(await t.db.selectFrom('users').select('id').where('email', '=', email).execute()).toEqual(
+      [],
+    );
+
+    const verified = await post('/verify-email', { email, code: ownerCode, password: 'owner-pass' });
+    expect(verified.statusCode).toBe(200);
+    expect(verified.json().user).toMatchObject({ name: 'Nadia Owner', role: 'VENDOR', phone: null });
+    expect((await post('/login', { identifier: email, password: 'squat-pass' })).statusCode).toBe(
+      401,
+    );
+    expect((await post('/login', { identifier: email, password: 'owner-pass' })).statusCode).toBe(
+      200,
+    );
+    const late = await post('/verify-email', { email, code: squatterCode, password: 'squat-pass' });
+    expect(late.statusCode).toBe(409);
+  });
+
+  it('answers parallel registrations of one e-mail each with a registration, never a 500', async () => {
+    const email = 'crowd@shop.pk';
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        post('/register', { name: `P${i}`, email, password: `crowd-pass-${i}`, role: 'VENDOR' }),
+      ),
+    );
+    const statuses = answers.map((answer) => answer.statusCode);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(3);
+    const waiting = await t.db
+      .selectFrom('pendingRegistrations')
+      .select('name')
+      .where('email', '=', email)
+      .execute();
+    expect(waiting).toHaveLength(5);
+    expect(await t.db.selectFrom('users').select('id').where('email', '=', email).execute()).toEqual(
+      [],
+    );
+
+    // Each registration verifies with its own password and the code sent for it, once.
+    const codes = await outboxCodes(email);
+    const verified = await Promise.all(
+      waiting.map(async ({ name }) => {
+        const password = `crowd-pass-${name.slice(1)}`;
+        for (const code of codes) {
+          const answer = await post('/verify-email', { email, code, password });
+          if (answer.statusCode !== 400) return answer.statusCode;
+        }
+        return 400;
+      }),
+    );
+    expect(verified.filter((status) => status === 200)).toHaveLength(1);
+    expect(verified.filter((status) => status !== 200).every((s) => s === 409 || s === 400)).toBe(
+      true,
+    );
+    expect(
+      await t.db.selectFrom('users').select('id').where('email', '=', email).execute(),
+    ).toHaveLength(1);
   });
 
   it('resends a verification code that replaces the old one', async () => {
-    await registerPartner('resend@shop.pk');
-    const first = await outboxCode(t.app, 'resend@shop.pk');
-    expect((await post('/resend-verification', { email: 'resend@shop.pk' })).statusCode).toBe(200);
-    const second = await outboxCode(t.app, 'resend@shop.pk');
+    const email = 'resend@shop.pk';
+    await registerPartner(email);
+    const first = await outboxCode(t.app, email);
+    expect((await post('/resend-verification', { email })).statusCode).toBe(200);
+    const second = await outboxCode(t.app, email);
     if (first !== second) {
       expect(
-        (await post('/verify-email', { email: 'resend@shop.pk', code: first })).statusCode,
+        (await post('/verify-email', { email, code: first, password: 'secret1' })).statusCode,
       ).toBe(400);
     }
     expect(
-      (await post('/verify-email', { email: 'resend@shop.pk', code: second })).statusCode,
+      (await post('/verify-email', { email, code: second, password: 'secret1' })).statusCode,
     ).toBe(200);
     expect((await post('/resend-verification', { email: 'resend@shop.pk' })).statusCode).toBe(409);
     expect((await post('/resend-verification', { email: 'ghost@shop.pk' })).statusCode).toBe(400);
@@ -224,12 +349,7 @@ describe('partner registration and password sign-in', () => {
 describe('password reset', () => {
   it('resets by e-mail: the new password works, the old one and old sessions do not', async () => {
     await registerPartner('reset@ride.pk', 'RIDER', 'old-pass');
-    const session = (
-      await post('/verify-email', {
-        email: 'reset@ride.pk',
-        code: await outboxCode(t.app, 'reset@ride.pk'),
-      })
-    ).json();
+    const session = (await verifyPartner('reset@ride.pk', 'old-pass')).json();
 
     expect((await post('/forgot-password', { identifier: 'reset@ride.pk' })).statusCode).toBe(200);
     const code = await outboxCode(t.app, 'reset@ride.pk');
@@ -296,10 +416,7 @@ describe('registration with a WhatsApp number', () => {
 
   it('keeps the number, so the partner signs in and resets the password by phone', async () => {
     expect((await register('sana@shop.pk', '+92 345-1112233')).statusCode).toBe(200);
-    const verified = await post('/verify-email', {
-      email: 'sana@shop.pk',
-      code: await outboxCode(t.app, 'sana@shop.pk'),
-    });
+    const verified = await verifyPartner('sana@shop.pk', 'first-pass');
     expect(verified.json().user).toMatchObject({ email: 'sana@shop.pk', phone: '03451112233' });
 
     const byPhone = await post('/login', { identifier: '0345 1112233', password: 'first-pass' });
@@ -325,9 +442,10 @@ describe('registration with a WhatsApp number', () => {
     ['null', null],
     ['an empty number', ''],
     ['blanks', '   '],
-  ])('registers with %s as no number', async (_case, phone) => {
-    const email = `nophone.${String(phone).trim() || 'blank'}@shop.pk`;
+  ])('registers with %s as no number', async (label, phone) => {
+    const email = `nophone.${label.replace(/\W/g, '')}@shop.pk`;
     expect((await register(email, phone)).statusCode).toBe(200);
+    expect((await verifyPartner(email, 'first-pass')).statusCode).toBe(200);
     expect(await accountsWith('email', email)).toEqual([expect.objectContaining({ phone: null })]);
   });
 
@@ -338,7 +456,7 @@ describe('registration with a WhatsApp number', () => {
     expect(await accountsWith('email', 'badphone@shop.pk')).toEqual([]);
   });
 
-  it('refuses a number another account has, and lets an unfinished registration keep its own', async () => {
+  it('refuses a number another account has, and attaches a number only once the e-mail is proven', async () => {
     await signInByPhone(t.app, '03337776655');
     const taken = await register('taken@shop.pk', '0333-7776655');
     expect(taken.statusCode).toBe(409);
@@ -347,15 +465,22 @@ describe('registration with a WhatsApp number', () => {
 
     expect((await register('again@shop.pk', '03338887766')).statusCode).toBe(200);
     expect((await register('again@shop.pk', '03338887766', 'Sana T.')).statusCode).toBe(200);
+    expect(await accountsWith('phone', '03338887766')).toEqual([]);
+    const verified = await verifyPartner('again@shop.pk', 'first-pass');
+    expect(verified.json().user).toMatchObject({ name: 'Sana T.', phone: '03338887766' });
     expect(await accountsWith('phone', '03338887766')).toEqual([
       expect.objectContaining({ email: 'again@shop.pk' }),
     ]);
   });
 
-  it('gives a number to one of two registrations made at once', async () => {
+  it('gives a number to one of the registrations that verify it at once', async () => {
+    const emails = ['race.one@shop.pk', 'race.two@shop.pk', 'race.three@shop.pk'];
+    const registered = await Promise.all(emails.map((email) => register(email, '03124445566')));
+    expect(registered.map((answer) => answer.statusCode)).toEqual([200, 200, 200]);
+    const codes = await Promise.all(emails.map((email) => outboxCode(t.app, email)));
     const answers = await Promise.all(
-      ['race.one@shop.pk', 'race.two@shop.pk', 'race.three@shop.pk'].map((email) =>
-        register(email, '03124445566'),
+      emails.map((email, i) =>
+        post('/verify-email', { email, code: codes[i], password: 'first-pass' }),
       ),
     );
     expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 409, 409]);
@@ -437,12 +562,7 @@ describe('profiles and devices', () => {
     ).toBe(403);
 
     await registerPartner('rider@ride.pk', 'RIDER');
-    const rider = (
-      await post('/verify-email', {
-        email: 'rider@ride.pk',
-        code: await outboxCode(t.app, 'rider@ride.pk'),
-      })
-    ).json();
+    const rider = (await verifyPartner('rider@ride.pk')).json();
     const missing = await call(t.app, 'GET', '/api/deliveries/rider/me', undefined, rider.token);
     expect(missing.statusCode).toBe(404);
 

@@ -1,15 +1,25 @@
-import { isValidPhone, normalizePhone } from '../../../contract/index.js';
+import { isAdminRole, isValidPhone, normalizePhone } from '../../../contract/index.js';
 import type { SessionAnswer } from '../../../contract/index.js';
-import { consumeCode, issueCode } from '../auth/codes.js';
+import {
+  CODE_EXPIRED,
+  INVALID_CODE,
+  consumeCode,
+  issueCode,
+  tryCode,
+  useCode,
+  voidCode,
+} from '../auth/codes.js';
 import type { CodePurpose } from '../auth/codes.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { issueToken } from '../auth/tokens.js';
 import type { Db } from '../db/database.js';
 import type { UserRow } from '../db/schema.js';
-import { badRequest, conflict, forbidden, unauthorized } from '../http/errors.js';
+import { badRequest, conflict, forbidden, unauthorized, unavailable } from '../http/errors.js';
 import type { Notifier } from '../notify/notifier.js';
 import { now } from '../time.js';
 import { isDuplicate } from './duplicates.js';
+import { beginPasswordAttempt, takeCodeSlots } from './throttle.js';
+import type { CodeSlots } from './throttle.js';
 import { createUser, findByIdentifier, normalizeEmail, parseIdentifier, toUser } from './users.js';
 
 export type AccountContext = {
@@ -17,10 +27,16 @@ export type AccountContext = {
   notifier: Notifier;
   tokenTtlDays: number;
   mode: 'development' | 'production';
+  /** The client's address, which the per-address limits count against. */
+  address: string;
+  log?: { warn(details: object, message: string): void };
 };
 
 export const BLOCKED = 'This account is blocked. Please contact support.';
 const INVALID_CREDENTIALS = 'Invalid credentials';
+export const NOT_SENT = 'Code abhi nahi bhej sake, thori der baad try karein';
+const NO_REGISTRATION = 'No registration found for this email. Please register first.';
+const ALREADY_VERIFIED = 'This email is already verified. Please log in.';
 
 /** Opens a session: a new token, and the sign-in time kept. */
 async function openSession(ctx: AccountContext, user: UserRow): Promise<SessionAnswer> {
@@ -35,45 +51,77 @@ async function openSession(ctx: AccountContext, user: UserRow): Promise<SessionA
   return { token, user: toUser({ ...user, lastLoginAt: stamp }) };
 }
 
+type Recipient = { email: string } | { phone: string };
+const channelOf = (to: Recipient) => ('email' in to ? 'email' : 'sms');
+const addressOf = (to: Recipient) => ('email' in to ? to.email : to.phone);
+
+/**
+ * Makes a code for `target` and sends it to the recipient. A code that could not be sent does
+ * not count: it is voided and the request's slots are given back.
+ */
 async function sendCode(
   ctx: AccountContext,
+  slots: CodeSlots,
   purpose: CodePurpose,
-  target: { email: string } | { phone: string },
+  target: string,
+  to: Recipient,
   length: number,
 ): Promise<string> {
-  const channel = 'email' in target ? 'email' : 'sms';
-  const to = 'email' in target ? target.email : target.phone;
-  ctx.notifier.assertCanSend(channel);
-  const code = await issueCode(ctx.db, purpose, to, length);
-  const subject = purpose === 'VERIFY_EMAIL' ? 'Ovra Mart verification code' : 'Ovra Mart code';
-  await ctx.notifier.send({
-    channel,
-    to,
-    subject,
-    text: `Ovra Mart code: ${code}. It expires in 5 minutes.`,
-  });
-  return code;
+  const issued = await issueCode(ctx.db, purpose, target, length);
+  try {
+    await ctx.notifier.send({
+      channel: channelOf(to),
+      to: addressOf(to),
+      subject: purpose === 'VERIFY_EMAIL' ? 'Ovra Mart verification code' : 'Ovra Mart code',
+      text: `Ovra Mart code: ${issued.code}. It expires in 5 minutes.`,
+    });
+  } catch (error) {
+    ctx.log?.warn({ err: error, channel: channelOf(to) }, 'one-time code not sent');
+    await voidCode(ctx.db, issued.id);
+    await slots.release();
+    throw unavailable(NOT_SENT);
+  }
+  return issued.code;
 }
 
 /** Development answers carry the code so the app can offer it. */
 const withDebug = (ctx: AccountContext, code: string) =>
   ctx.mode === 'development' ? { message: 'Code sent', debug: code } : { message: 'Code sent' };
 
+/** Counts a code request against the client and the recipient; throws 429 past a limit. */
+async function countCodeRequest(ctx: AccountContext, to: Recipient) {
+  ctx.notifier.assertCanSend(channelOf(to));
+  return takeCodeSlots(ctx.db, ctx.address, addressOf(to));
+}
+
 export async function requestLoginCode(ctx: AccountContext, phone: string) {
   if (!isValidPhone(phone)) throw badRequest('Enter a valid number like 03XXXXXXXXX');
-  const code = await sendCode(ctx, 'LOGIN', { phone }, 4);
-  return withDebug(ctx, code);
+  const slots = await (await countCodeRequest(ctx, { phone })).forRecipient();
+  const holder = await ctx.db
+    .selectFrom('users')
+    .select('role')
+    .where('phone', '=', phone)
+    .executeTakeFirst();
+  if (holder && isAdminRole(holder.role)) {
+    // Administrators sign in with their password only. The number is answered like any other and
+    // its guesses are counted like any other, against a code nobody has.
+    const decoy = await issueCode(ctx.db, 'LOGIN', phone, 4, { decoy: true });
+    return withDebug(ctx, decoy.code);
+  }
+  return withDebug(ctx, await sendCode(ctx, slots, 'LOGIN', phone, { phone }, 4));
 }
 
 /** A new number becomes a customer; any existing account with the number signs in. */
 export async function verifyLoginCode(ctx: AccountContext, phone: string, code: string) {
   if (!isValidPhone(phone)) throw badRequest('Enter a valid number like 03XXXXXXXXX');
-  await consumeCode(ctx.db, 'LOGIN', phone, code);
+  const codeId = await tryCode(ctx.db, 'LOGIN', phone, code);
   const existing = await ctx.db
     .selectFrom('users')
     .selectAll()
     .where('phone', '=', phone)
     .executeTakeFirst();
+  if (existing && isAdminRole(existing.role)) throw badRequest(INVALID_CODE);
+  await useCode(ctx.db, codeId);
   const user =
     existing ??
     (await createUser(ctx.db, {
@@ -100,6 +148,39 @@ export type Registration = {
 const EMAIL_TAKEN = 'An account with this email already exists. Please log in.';
 export const PHONE_TAKEN = 'This phone number is already registered';
 
+/** A registration can be verified, or its password recognised, for this long. */
+const PENDING_DAYS = 7;
+/**
+ * Registrations of one address that can still be verified: at most five codes an hour reach an
+ * address and a code lives five minutes, so no more than five have a live code at once.
+ */
+const PENDING_CHECKED = 5;
+
+const pendingSince = () => new Date(Date.now() - PENDING_DAYS * 86_400_000).toISOString();
+
+/** The newest open registrations of an address, newest first. */
+function openRegistrations(db: Db, email: string, count = PENDING_CHECKED) {
+  return db
+    .selectFrom('pendingRegistrations')
+    .selectAll()
+    .where('email', '=', email)
+    .where('usedAt', 'is', null)
+    .where('createdAt', '>', pendingSince())
+    .orderBy('createdAt', 'desc')
+    .orderBy('id')
+    .limit(count)
+    .execute();
+}
+
+/** The newest open registration of the address whose password this is. */
+async function registrationWithPassword(db: Db, email: string, password: string) {
+  const open = await openRegistrations(db, email);
+  for (const registration of open) {
+    if (await verifyPassword(password, registration.passwordHash)) return { open, registration };
+  }
+  return { open, registration: undefined };
+}
+
 /** The number a registration keeps, normalised; null when none was typed. */
 function registrationPhone(typed: string | null | undefined): string | null {
   if (!typed?.trim()) return null;
@@ -108,19 +189,22 @@ function registrationPhone(typed: string | null | undefined): string | null {
   return phone;
 }
 
+const accountWithEmail = (db: Db, email: string) =>
+  db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+
+/**
+ * Keeps the registration apart from every other one of the address, with its own password and
+ * code; no account exists, or changes, until its code and password are both shown.
+ */
 export async function register(ctx: AccountContext, input: Registration) {
   const email = normalizeEmail(input.email);
   const name = input.name.trim();
   if (!name) throw badRequest('Name is required');
   const phone = registrationPhone(input.phone);
-  const passwordHash = await hashPassword(input.password);
-  const existing = await ctx.db
-    .selectFrom('users')
-    .selectAll()
-    .where('email', '=', email)
-    .executeTakeFirst();
-  if (existing?.emailVerifiedAt) throw conflict(EMAIL_TAKEN);
+  const counted = await countCodeRequest(ctx, { email });
 
+  const existing = await accountWithEmail(ctx.db, email);
+  if (existing?.emailVerifiedAt) throw conflict(EMAIL_TAKEN);
   if (phone) {
     const holder = await ctx.db
       .selectFrom('users')
@@ -130,87 +214,148 @@ export async function register(ctx: AccountContext, input: Registration) {
     if (holder && holder.id !== existing?.id) throw conflict(PHONE_TAKEN);
   }
 
+  const slots = await counted.forRecipient();
+  const id = crypto.randomUUID();
+  await ctx.db
+    .deleteFrom('pendingRegistrations')
+    .where('email', '=', email)
+    .where('createdAt', '<=', pendingSince())
+    .execute();
+  await ctx.db
+    .insertInto('pendingRegistrations')
+    .values({
+      id,
+      email,
+      name,
+      role: input.role,
+      phone,
+      passwordHash: await hashPassword(input.password),
+      createdAt: now(),
+      usedAt: null,
+    })
+    .execute();
   try {
-    if (existing) {
-      // An unfinished registration may be started again with new details.
-      await ctx.db
-        .updateTable('users')
-        .set({ name, passwordHash, role: input.role, phone, updatedAt: now() })
-        .where('id', '=', existing.id)
-        .execute();
-    } else {
-      await createUser(ctx.db, {
-        name,
-        email,
-        passwordHash,
-        role: input.role,
-        phone,
-        emailVerifiedAt: null,
-        lastLoginAt: null,
-      });
-    }
+    await sendCode(ctx, slots, 'VERIFY_EMAIL', id, { email }, 6);
   } catch (error) {
-    // Two registrations at once: the database keeps numbers and addresses unique.
+    // The form still holds everything; an unsent registration would only be clutter.
+    await ctx.db.deleteFrom('pendingRegistrations').where('id', '=', id).execute();
+    throw error;
+  }
+  return { message: 'Verification code sent' };
+}
+
+/** A new code for the newest registration of the address; it proves nothing on its own. */
+export async function resendVerification(ctx: AccountContext, rawEmail: string) {
+  const email = normalizeEmail(rawEmail);
+  const counted = await countCodeRequest(ctx, { email });
+  if ((await accountWithEmail(ctx.db, email))?.emailVerifiedAt) throw conflict(ALREADY_VERIFIED);
+  const [newest] = await openRegistrations(ctx.db, email, 1);
+  if (!newest) throw badRequest(NO_REGISTRATION);
+  const slots = await counted.forRecipient();
+  await sendCode(ctx, slots, 'VERIFY_EMAIL', newest.id, { email }, 6);
+  return { message: 'Verification code sent' };
+}
+
+/**
+ * Opens the account of the one registration whose password and code both match: a code someone
+ * else's registration sent opens nothing. A wrong password counts like a failed sign-in.
+ */
+export async function verifyEmail(
+  ctx: AccountContext,
+  rawEmail: string,
+  code: string,
+  password: string,
+) {
+  const email = normalizeEmail(rawEmail);
+  const attempt = await beginPasswordAttempt(ctx.db, ctx.address, email);
+  const { open, registration } = await registrationWithPassword(ctx.db, email, password);
+  if (!registration) {
+    if (open.length) throw badRequest(INVALID_CODE);
+    await attempt.undecided();
+    if ((await accountWithEmail(ctx.db, email))?.emailVerifiedAt) throw conflict(ALREADY_VERIFIED);
+    throw badRequest(NO_REGISTRATION);
+  }
+  await attempt.succeeded();
+
+  const codeId = await tryCode(ctx.db, 'VERIFY_EMAIL', registration.id, code);
+  let user: UserRow;
+  try {
+    user = await ctx.db.transaction().execute(async (trx) => {
+      const stamp = now();
+      await useCode(trx, codeId);
+      await trx
+        .updateTable('pendingRegistrations')
+        .set({ usedAt: stamp })
+        .where('email', '=', email)
+        .where('usedAt', 'is', null)
+        .execute();
+      const details = {
+        name: registration.name,
+        role: registration.role,
+        phone: registration.phone,
+        passwordHash: registration.passwordHash,
+        emailVerifiedAt: stamp,
+      };
+      const existing = await accountWithEmail(trx, email);
+      if (existing?.emailVerifiedAt) throw conflict(EMAIL_TAKEN);
+      if (!existing) return createUser(trx, { ...details, email, lastLoginAt: null });
+      // An account left unverified by an earlier version is completed by the proven registration;
+      // sessions opened on it before then end.
+      await trx.deleteFrom('authTokens').where('userId', '=', existing.id).execute();
+      return trx
+        .updateTable('users')
+        .set({ ...details, updatedAt: stamp })
+        .where('id', '=', existing.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    });
+  } catch (error) {
+    // The number was taken, or the address verified, after this registration was made.
     if (isDuplicate(error, 'phone')) throw conflict(PHONE_TAKEN);
     if (isDuplicate(error, 'email')) throw conflict(EMAIL_TAKEN);
     throw error;
   }
-  await sendCode(ctx, 'VERIFY_EMAIL', { email }, 6);
-  return { message: 'Verification code sent' };
+  return openSession(ctx, user);
 }
 
-export async function resendVerification(ctx: AccountContext, rawEmail: string) {
-  const email = normalizeEmail(rawEmail);
-  const user = await ctx.db
-    .selectFrom('users')
-    .selectAll()
-    .where('email', '=', email)
-    .executeTakeFirst();
-  if (!user) throw badRequest('No registration found for this email. Please register first.');
-  if (user.emailVerifiedAt) throw conflict('This email is already verified. Please log in.');
-  await sendCode(ctx, 'VERIFY_EMAIL', { email }, 6);
-  return { message: 'Verification code sent' };
-}
-
-export async function verifyEmail(ctx: AccountContext, rawEmail: string, code: string) {
-  const email = normalizeEmail(rawEmail);
-  const user = await ctx.db
-    .selectFrom('users')
-    .selectAll()
-    .where('email', '=', email)
-    .executeTakeFirst();
-  if (!user) throw badRequest('No registration found for this email. Please register first.');
-  await consumeCode(ctx.db, 'VERIFY_EMAIL', email, code);
-  const verified = { ...user, emailVerifiedAt: user.emailVerifiedAt ?? now() };
-  await ctx.db
-    .updateTable('users')
-    .set({ emailVerifiedAt: verified.emailVerifiedAt })
-    .where('id', '=', user.id)
-    .execute();
-  return openSession(ctx, verified);
-}
+/** The key an identifier's failures count against, whether or not an account has it. */
+const accountKeyOf = (identifier: string) => addressOf(parseIdentifier(identifier));
 
 export async function login(ctx: AccountContext, identifier: string, password: string) {
+  const attempt = await beginPasswordAttempt(ctx.db, ctx.address, accountKeyOf(identifier));
   const user = await findByIdentifier(ctx.db, identifier);
   // The hash is checked even for unknown accounts so both answers take as long.
   const valid = await verifyPassword(password, user?.passwordHash ?? DUMMY_HASH);
-  if (!user || !user.passwordHash || !valid) throw unauthorized(INVALID_CREDENTIALS);
-  if (user.email && !user.emailVerifiedAt) throw forbidden('EMAIL_NOT_VERIFIED');
-  return openSession(ctx, user);
+  if (user?.passwordHash && valid) {
+    await attempt.succeeded();
+    if (user.email && !user.emailVerifiedAt) throw forbidden('EMAIL_NOT_VERIFIED');
+    return openSession(ctx, user);
+  }
+  const key = parseIdentifier(identifier);
+  if (!user && 'email' in key) {
+    const { registration } = await registrationWithPassword(ctx.db, key.email, password);
+    if (registration) {
+      await attempt.succeeded();
+      throw forbidden('EMAIL_NOT_VERIFIED');
+    }
+  }
+  throw unauthorized(INVALID_CREDENTIALS);
 }
 
 const DUMMY_HASH = await hashPassword(crypto.randomUUID());
 
-/** Always answers alike, so the call does not reveal which accounts exist. */
+/**
+ * Always answers alike, and counts alike, so the call does not reveal which accounts exist.
+ * Administrators are answered like unknown accounts: a code must not stand in for their password.
+ */
 export async function forgotPassword(ctx: AccountContext, identifier: string) {
   const key = parseIdentifier(identifier);
   if ('phone' in key && !isValidPhone(key.phone))
     throw badRequest('Enter a valid phone number or email');
+  const slots = await (await countCodeRequest(ctx, key)).forRecipient();
   const user = await findByIdentifier(ctx.db, identifier);
-  if (user?.passwordHash) {
-    await sendCode(ctx, 'RESET_PASSWORD', key, 6);
-  } else {
-    ctx.notifier.assertCanSend('email' in key ? 'email' : 'sms');
+  if (user?.passwordHash && !isAdminRole(user.role)) {
+    await sendCode(ctx, slots, 'RESET_PASSWORD', addressOf(key), key, 6);
   }
   return { message: 'Code sent' };
 }
@@ -222,10 +367,9 @@ export async function resetPassword(
   newPassword: string,
 ) {
   const key = parseIdentifier(identifier);
-  const target = 'email' in key ? key.email : key.phone;
   const user = await findByIdentifier(ctx.db, identifier);
-  await consumeCode(ctx.db, 'RESET_PASSWORD', target, code);
-  if (!user) throw badRequest('Code expired or not requested. Request a new code.');
+  await consumeCode(ctx.db, 'RESET_PASSWORD', addressOf(key), code);
+  if (!user || isAdminRole(user.role)) throw badRequest(CODE_EXPIRED);
   const stamp = now();
   await ctx.db.transaction().execute(async (trx) => {
     await trx

@@ -1,44 +1,42 @@
-import { randomInt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { Db } from '../db/database.js';
-import { badRequest, tooMany } from '../http/errors.js';
-import { minutesAgo, minutesFromNow, now } from '../time.js';
+import { badRequest } from '../http/errors.js';
+import { minutesFromNow, now } from '../time.js';
 import { sha256 } from './tokens.js';
 
 export type CodePurpose = 'LOGIN' | 'VERIFY_EMAIL' | 'RESET_PASSWORD';
 
-/** One policy for every one-time code. */
-export const CODE_POLICY = { ttlMinutes: 5, maxWrongTries: 5, maxRequestsPerHour: 5 } as const;
+/** One policy for every one-time code; how many may be requested is the limiter's business. */
+export const CODE_POLICY = { ttlMinutes: 5, maxWrongTries: 5 } as const;
 
-const digitsOf = (length: number) => String(randomInt(0, 10 ** length)).padStart(length, '0');
+export const CODE_EXPIRED = 'Code expired or not requested. Request a new code.';
+export const INVALID_CODE = 'Invalid code';
+export const TOO_MANY_TRIES = 'Too many wrong tries. Request a new code.';
+const ALREADY_USED = 'Code already used. Request a new code.';
+
+export const randomDigits = (length: number) =>
+  String(randomInt(0, 10 ** length)).padStart(length, '0');
 // The row id salts the hash, so equal codes never share a stored value.
 const hashOf = (id: string, code: string) => sha256(`${id}:${code}`);
 
-/** A fresh code for the target; any earlier live code of the same purpose stops working. */
+export type IssuedCode = { id: string; code: string };
+
+/**
+ * A fresh code for the target; any earlier live code of the same purpose stops working. A decoy
+ * stores a hash no typed code can match, so guesses at it are counted and answered like guesses
+ * at a real code while nothing can ever open with it.
+ */
 export async function issueCode(
   db: Db,
   purpose: CodePurpose,
   target: string,
   length: number,
-): Promise<string> {
-  const recent = await db
-    .selectFrom('oneTimeCodes')
-    .select(['createdAt'])
-    .where('purpose', '=', purpose)
-    .where('target', '=', target)
-    .where('createdAt', '>', minutesAgo(60))
-    .orderBy('createdAt', 'asc')
-    .execute();
-  if (recent.length >= CODE_POLICY.maxRequestsPerHour) {
-    const oldest = Date.parse(recent[0]?.createdAt ?? now());
-    const minutes = Math.max(1, Math.ceil((oldest + 3_600_000 - Date.now()) / 60_000));
-    throw tooMany(
-      `Too many code requests. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-    );
-  }
-
-  const code = digitsOf(length);
+  { decoy = false } = {},
+): Promise<IssuedCode> {
+  const code = randomDigits(length);
   const id = crypto.randomUUID();
+  const codeHash = decoy ? sha256(randomBytes(32).toString('hex')) : hashOf(id, code);
   await db.transaction().execute(async (trx) => {
     await trx
       .updateTable('oneTimeCodes')
@@ -53,14 +51,24 @@ export async function issueCode(
         id,
         purpose,
         target,
-        codeHash: hashOf(id, code),
+        codeHash,
         createdAt: now(),
         expiresAt: minutesFromNow(CODE_POLICY.ttlMinutes),
         usedAt: null,
       })
       .execute();
   });
-  return code;
+  return { id, code };
+}
+
+/** Ends a code that could not be delivered. */
+export async function voidCode(db: Db, id: string): Promise<void> {
+  await db
+    .updateTable('oneTimeCodes')
+    .set({ usedAt: now() })
+    .where('id', '=', id)
+    .where('usedAt', 'is', null)
+    .execute();
 }
 
 function sameHash(a: string, b: string): boolean {
@@ -69,49 +77,80 @@ function sameHash(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-/** Uses up the target's live code when it matches; wrong tries count and end it at the limit. */
+type CodeRow = { attempts: number };
+
+/** Why a code can take no further try. */
+function refusal(row: CodeRow | undefined): Error {
+  return badRequest(
+    row && row.attempts >= CODE_POLICY.maxWrongTries ? TOO_MANY_TRIES : CODE_EXPIRED,
+  );
+}
+
+/**
+ * Compares a typed code with the target's newest code and answers its id when it matches. Each
+ * comparison first takes one of the code's tries in a single conditional update, so however many
+ * guesses arrive at once, no code is ever compared more than `maxWrongTries` times. The code is
+ * not used up yet: `useCode` does that, possibly inside the caller's transaction.
+ */
+export async function tryCode(
+  db: Db,
+  purpose: CodePurpose,
+  target: string,
+  code: string,
+): Promise<string> {
+  const newest = await db
+    .selectFrom('oneTimeCodes')
+    .select(['id', 'attempts', 'expiresAt', 'usedAt'])
+    .where('purpose', '=', purpose)
+    .where('target', '=', target)
+    .orderBy('createdAt', 'desc')
+    .orderBy('id')
+    .executeTakeFirst();
+  if (!newest || newest.usedAt !== null || newest.expiresAt <= now()) throw refusal(newest);
+
+  const tried = await db
+    .updateTable('oneTimeCodes')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('id', '=', newest.id)
+    .where('usedAt', 'is', null)
+    .where('attempts', '<', CODE_POLICY.maxWrongTries)
+    .returning(['attempts', 'codeHash'])
+    .executeTakeFirst();
+  if (!tried) {
+    throw refusal(
+      await db
+        .selectFrom('oneTimeCodes')
+        .select(['attempts'])
+        .where('id', '=', newest.id)
+        .executeTakeFirst(),
+    );
+  }
+
+  if (sameHash(hashOf(newest.id, code), tried.codeHash)) return newest.id;
+  if (tried.attempts >= CODE_POLICY.maxWrongTries) {
+    await voidCode(db, newest.id);
+    throw badRequest(TOO_MANY_TRIES);
+  }
+  throw badRequest(INVALID_CODE);
+}
+
+/** Uses up a matched code; only one request can, even when two arrive together. */
+export async function useCode(db: Db, id: string): Promise<void> {
+  const used = await db
+    .updateTable('oneTimeCodes')
+    .set({ usedAt: now() })
+    .where('id', '=', id)
+    .where('usedAt', 'is', null)
+    .executeTakeFirst();
+  if (Number(used.numUpdatedRows) !== 1) throw badRequest(ALREADY_USED);
+}
+
+/** Uses up the target's code when it matches; wrong tries count and end it at the limit. */
 export async function consumeCode(
   db: Db,
   purpose: CodePurpose,
   target: string,
   code: string,
 ): Promise<void> {
-  const live = await db
-    .selectFrom('oneTimeCodes')
-    .selectAll()
-    .where('purpose', '=', purpose)
-    .where('target', '=', target)
-    .where('usedAt', 'is', null)
-    .orderBy('createdAt', 'desc')
-    .executeTakeFirst();
-  if (!live || live.expiresAt <= now()) {
-    throw badRequest('Code expired or not requested. Request a new code.');
-  }
-
-  if (!sameHash(hashOf(live.id, code), live.codeHash)) {
-    const counted = await db
-      .updateTable('oneTimeCodes')
-      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-      .where('id', '=', live.id)
-      .returning(['attempts'])
-      .executeTakeFirstOrThrow();
-    if (counted.attempts >= CODE_POLICY.maxWrongTries) {
-      await db
-        .updateTable('oneTimeCodes')
-        .set({ usedAt: now() })
-        .where('id', '=', live.id)
-        .execute();
-      throw badRequest('Too many wrong tries. Request a new code.');
-    }
-    throw badRequest('Invalid code');
-  }
-
-  // Only one request can use a code, even when two arrive together.
-  const used = await db
-    .updateTable('oneTimeCodes')
-    .set({ usedAt: now() })
-    .where('id', '=', live.id)
-    .where('usedAt', 'is', null)
-    .executeTakeFirst();
-  if (Number(used.numUpdatedRows) !== 1) throw badRequest('Code already used. Request a new code.');
+  await useCode(db, await tryCode(db, purpose, target, code));
 }

@@ -35,3 +35,8 @@ export async function accountForToken(db: Db, token: string): Promise<UserRow | 
     .executeTakeFirst();
   return user && user.isActive ? user : undefined;
 }
+
+/** Ends one session: the token answers 401 from now on. */
+export async function revokeToken(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('authTokens').where('tokenHash', '=', sha256(token)).execute();
+}

@@ -291,6 +291,7 @@ export type Database = {
   deliveries: DeliveriesTable;
   limitKeys: LimitKeysTable;
   limitEvents: LimitEventsTable;
+  pendingRegistrations: PendingRegistrationsTable;
 };
 
 export type UserRow = Selectable<UsersTable>;
@@ -367,3 +368,15 @@ export type LimitKeysTable = { key: string; touchedAt: string };
 
 /** One counted event of a limited key. */
 export type LimitEventsTable = { id: string; key: string; at: string };
+
+/** A partner registration waiting for its e-mail code; its code targets the row's id. */
+export type PendingRegistrationsTable = {
+  id: string;
+  email: string;
+  name: string;
+  role: 'VENDOR' | 'RIDER';
+  phone: string | null;
+  passwordHash: string;
+  createdAt: string;
+  usedAt: string | null;
+};

@@ -12,10 +12,21 @@ export type Message = { channel: Channel; to: string; subject: string; text: str
 export type Notifier = {
   /** Fails with 503 before any code is made when the channel has no sender. */
   assertCanSend(channel: Channel): void;
+  /** Fails when the sender fails or does not finish within the send timeout. */
   send(message: Message): Promise<void>;
 };
 
-type Sender = (message: Message) => Promise<void>;
+/** Delivers one message; should stop when the signal aborts. */
+export type Sender = (message: Message, signal: AbortSignal) => Promise<void>;
+
+/** A person waits for the answer, so a gateway that does not answer is given up on. */
+export const SEND_TIMEOUT_MS = 10_000;
+
+export type NotifierOptions = {
+  /** Senders that replace the configured ones, channel by channel. */
+  senders?: Partial<Record<Channel, Sender>>;
+  sendTimeoutMs?: number;
+};
 
 function outboxSender(db: Db): Sender {
   return async (message) => {
@@ -46,7 +57,7 @@ function smtpSender(smtp: NonNullable<Settings['smtp']>): Sender {
 }
 
 function smsGatewaySender(sms: NonNullable<Settings['sms']>): Sender {
-  return async (message) => {
+  return async (message, signal) => {
     const response = await fetch(sms.url, {
       method: 'POST',
       headers: {
@@ -54,6 +65,7 @@ function smsGatewaySender(sms: NonNullable<Settings['sms']>): Sender {
         ...(sms.token ? { Authorization: `Bearer ${sms.token}` } : {}),
       },
       body: JSON.stringify({ to: message.to, text: message.text }),
+      signal,
     });
     if (!response.ok) throw new Error(`SMS gateway answered ${response.status}`);
   };
@@ -64,14 +76,37 @@ const NOT_CONFIGURED: Record<Channel, string> = {
   sms: 'SMS delivery is not configured on this server. Please contact support.',
 };
 
-export function createNotifier(settings: Settings, db: Db): Notifier {
-  const senders: Partial<Record<Channel, Sender>> =
+/** Runs the send, failing once `ms` have passed; the sender is told to stop then. */
+async function withinTime(sender: Sender, message: Message, ms: number): Promise<void> {
+  const controller = new AbortController();
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new Error(`No answer from the ${message.channel} sender within ${ms} ms`);
+      controller.abort(error);
+      reject(error);
+    }, ms);
+  });
+  try {
+    await Promise.race([sender(message, controller.signal), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function createNotifier(
+  settings: Settings,
+  db: Db,
+  { senders: replaced = {}, sendTimeoutMs = SEND_TIMEOUT_MS }: NotifierOptions = {},
+): Notifier {
+  const configured: Partial<Record<Channel, Sender>> =
     settings.mode === 'development'
       ? { email: outboxSender(db), sms: outboxSender(db) }
       : {
           email: settings.smtp && smtpSender(settings.smtp),
           sms: settings.sms && smsGatewaySender(settings.sms),
         };
+  const senders = { ...configured, ...replaced };
 
   const senderFor = (channel: Channel): Sender => {
     const sender = senders[channel];
@@ -81,6 +116,6 @@ export function createNotifier(settings: Settings, db: Db): Notifier {
 
   return {
     assertCanSend: (channel) => void senderFor(channel),
-    send: (message) => senderFor(message.channel)(message),
+    send: (message) => withinTime(senderFor(message.channel), message, sendTimeoutMs),
   };
 }

@@ -1,10 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 
 import { normalizePhone } from '../../../contract/index.js';
 import * as accounts from '../accounts/signIn.js';
 import { OtpRequestAnswerSchema, SessionAnswerSchema, UserSchema } from '../accounts/schemas.js';
 import { toUser } from '../accounts/users.js';
+import { revokeToken } from '../auth/tokens.js';
 import { EmptyAnswer, MessageAnswer } from '../http/answers.js';
 import { accountOf, signedIn } from '../http/guard.js';
 import { Choice, Digits, Email, Nullable, Password, Phone, Text } from '../http/schemas.js';
@@ -15,17 +17,19 @@ const TypedPassword = Text(200);
 const answers = <T>(schema: T) => ({ response: { 200: schema } });
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const ctx = (): accounts.AccountContext => ({
+  const ctx = (request: FastifyRequest): accounts.AccountContext => ({
     db: app.db,
     notifier: app.notifier,
     tokenTtlDays: app.settings.tokenTtlDays,
     mode: app.settings.mode,
+    address: request.ip,
+    log: request.log,
   });
 
   app.post(
     '/otp/request',
     { schema: { body: Type.Object({ phone: Phone }), ...answers(OtpRequestAnswerSchema) } },
-    async (request) => accounts.requestLoginCode(ctx(), normalizePhone(request.body.phone)),
+    async (request) => accounts.requestLoginCode(ctx(request), normalizePhone(request.body.phone)),
   );
 
   app.post(
@@ -37,7 +41,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) =>
-      accounts.verifyLoginCode(ctx(), normalizePhone(request.body.phone), request.body.code.trim()),
+      accounts.verifyLoginCode(ctx(request), normalizePhone(request.body.phone), request.body.code.trim()),
   );
 
   app.post(
@@ -55,24 +59,31 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ...answers(MessageAnswer),
       },
     },
-    async (request) => accounts.register(ctx(), request.body),
+    async (request) => accounts.register(ctx(request), request.body),
   );
 
   app.post(
     '/verify-email',
     {
       schema: {
-        body: Type.Object({ email: Email, code: Digits(6) }),
+        // The password typed at registration picks out that registration.
+        body: Type.Object({ email: Email, code: Digits(6), password: TypedPassword }),
         ...answers(SessionAnswerSchema),
       },
     },
-    async (request) => accounts.verifyEmail(ctx(), request.body.email, request.body.code.trim()),
+    async (request) =>
+      accounts.verifyEmail(
+        ctx(request),
+        request.body.email,
+        request.body.code.trim(),
+        request.body.password,
+      ),
   );
 
   app.post(
     '/resend-verification',
     { schema: { body: Type.Object({ email: Email }), ...answers(MessageAnswer) } },
-    async (request) => accounts.resendVerification(ctx(), request.body.email),
+    async (request) => accounts.resendVerification(ctx(request), request.body.email),
   );
 
   app.post(
@@ -83,13 +94,13 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ...answers(SessionAnswerSchema),
       },
     },
-    async (request) => accounts.login(ctx(), request.body.identifier.trim(), request.body.password),
+    async (request) => accounts.login(ctx(request), request.body.identifier.trim(), request.body.password),
   );
 
   app.post(
     '/forgot-password',
     { schema: { body: Type.Object({ identifier: Identifier }), ...answers(MessageAnswer) } },
-    async (request) => accounts.forgotPassword(ctx(), request.body.identifier.trim()),
+    async (request) => accounts.forgotPassword(ctx(request), request.body.identifier.trim()),
   );
 
   app.post(
@@ -102,11 +113,21 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) =>
       accounts.resetPassword(
-        ctx(),
+        ctx(request),
         request.body.identifier.trim(),
         request.body.code.trim(),
         request.body.newPassword,
       ),
+  );
+
+  app.post(
+    '/logout',
+    { onRequest: signedIn(), schema: answers(EmptyAnswer) },
+    async (request) => {
+      const token = request.headers.authorization?.match(/^Bearer\s+(\S+)$/i)?.[1];
+      if (token) await revokeToken(app.db, token);
+      return {};
+    },
   );
 
   app.get('/me', { onRequest: signedIn(), schema: answers(UserSchema) }, async (request) =>

@@ -18,11 +18,24 @@ const OutboxSchema = Type.Object({
   ),
 });
 
-// Registered only in development mode: the messages the outbox holds instead of sending.
+/** 127.0.0.0/8, ::1, or an IPv4 loopback address written the IPv6 way. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  if (address === '::1') return true;
+  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  return /^127(\.\d{1,3}){3}$/.test(v4);
+}
+
+// Registered only in development mode: the messages the outbox holds instead of sending. The
+// server listens on every address then, so only callers on this machine may read the codes, as
+// the socket says (a forwarded header is anybody's to write); others find no such route.
 export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/outbox',
     {
+      onRequest: async (request, reply) => {
+        if (!isLoopback(request.socket.remoteAddress)) return reply.callNotFound();
+      },
       schema: {
         querystring: Type.Object({ to: Text(254) }),
         response: { 200: OutboxSchema },
