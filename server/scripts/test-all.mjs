@@ -1,14 +1,18 @@
 // Runs the backend suite on the embedded SQLite store, then again on PostgreSQL: the server
 // named by TEST_POSTGRES_URL, or a throwaway private cluster when PostgreSQL is installed.
+// Arguments go to vitest, so `test-all.mjs -c vitest.attack.config.ts` runs the attack probe.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+const vitestArgs = process.argv.slice(2);
+
 function vitest(label, env) {
-  console.log(`\n▶ backend tests on ${label}`);
-  const result = spawnSync('npx', ['vitest', 'run'], {
+  const suite = vitestArgs.length ? ` (${vitestArgs.join(' ')})` : '';
+  console.log(`\n▶ backend tests on ${label}${suite}`);
+  const result = spawnSync('npx', ['vitest', 'run', ...vitestArgs], {
     stdio: 'inherit',
     env: { ...process.env, ...env },
   });

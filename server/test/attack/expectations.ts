@@ -1,0 +1,258 @@
+// Who may call each route and what everyone else gets. A route of the app without an entry here
+// fails the probe, so every new route is placed in the table when it is written.
+//
+// The rules an entry adds to: a public route answers 200 to everyone; a guarded route answers 401
+// to a missing, unknown or revoked token and 403 to an account of another role, and 200 to the
+// roles it admits unless `answers` names another status (404 for a record that is not theirs).
+import type { Role } from '../../../contract/index.js';
+import type { Request } from './probe.js';
+import { PASSWORD, ROLE_OF, SIGNED_OUT, imageForm } from './world.js';
+import type { Customer, Who, World } from './world.js';
+
+export type Ask = {
+  params?: Record<string, string>;
+  query?: Record<string, string>;
+  body?: unknown;
+  /** Send a multipart form with one image instead of JSON. */
+  form?: true;
+  /** A token other than the identity's standing one. */
+  token?: string;
+  /** Where the request comes from, when it matters; otherwise from an address of its own. */
+  remoteAddress?: string;
+};
+
+export type Case = {
+  /** The record the case probes, in words. */
+  about: string;
+  /** The request one identity sends; records it spends are made afresh for each call. */
+  ask: (w: World, who: Who) => Ask | Promise<Ask>;
+  /** Statuses of admitted identities other than 200. */
+  answers?: Partial<Record<Who, number>>;
+};
+
+export type Expectation = {
+  /** Anyone, any signed-in account, or the roles named. */
+  access: 'public' | 'signedIn' | readonly Role[];
+  cases: Case[];
+  /** Each request ends its caller's session, so each takes a fresh token of the account. */
+  endsSession?: true;
+};
+
+const CUSTOMER = ['CUSTOMER'] as const;
+const isCustomer = (who: Who): who is Customer => who === 'customerA' || who === 'customerB';
+const one = (ask: Case['ask'], answers?: Case['answers']): Case[] => [
+  { about: 'a valid request', ask, answers },
+];
+/** A's record, probed by everyone: B may not see that it exists. */
+const ofA = (about: string, ask: Case['ask']): Case[] => [
+  { about, ask, answers: { customerB: 404 } },
+];
+
+export const EXPECTATIONS: Record<string, Expectation> = {
+  'POST /api/auth/otp/request': {
+    access: 'public',
+    cases: one((w) => ({ body: { phone: w.phone() } })),
+  },
+  'POST /api/auth/otp/verify': {
+    access: 'public',
+    cases: one(async (w) => {
+      const phone = w.phone();
+      await w.as('none', { method: 'POST', url: '/api/auth/otp/request', body: { phone } });
+      return { body: { phone, code: await w.code(phone) } };
+    }),
+  },
+  'POST /api/auth/register': {
+    access: 'public',
+    cases: one((w) => ({
+      body: { name: 'Probe', email: w.email(), password: PASSWORD, role: 'RIDER' },
+    })),
+  },
+  'POST /api/auth/verify-email': {
+    access: 'public',
+    cases: one(async (w) => {
+      const { email } = await w.registration();
+      return { body: { email, code: await w.code(email), password: PASSWORD } };
+    }),
+  },
+  'POST /api/auth/resend-verification': {
+    access: 'public',
+    cases: one(async (w) => ({ body: { email: (await w.registration()).email } })),
+  },
+  'POST /api/auth/login': {
+    access: 'public',
+    cases: one(async (w) => ({
+      body: { identifier: (await w.passwordAccount()).email, password: PASSWORD },
+    })),
+  },
+  'POST /api/auth/forgot-password': {
+    access: 'public',
+    cases: one(async (w) => ({ body: { identifier: (await w.passwordAccount()).phone } })),
+  },
+  'POST /api/auth/reset-password': {
+    access: 'public',
+    cases: one(async (w) => {
+      const { email } = await w.passwordAccount();
+      await w.as('none', {
+        method: 'POST',
+        url: '/api/auth/forgot-password',
+        body: { identifier: email },
+      });
+      return {
+        body: { identifier: email, code: await w.code(email), newPassword: 'probe-secret-2' },
+      };
+    }),
+  },
+  'POST /api/auth/logout': {
+    access: 'signedIn',
+    endsSession: true,
+    cases: one(async (w, who) => ({ token: await w.freshToken(who) })),
+  },
+  'GET /api/auth/me': { access: 'signedIn', cases: one(() => ({})) },
+
+  'GET /api/users/addresses': { access: CUSTOMER, cases: one(() => ({})) },
+  'POST /api/users/addresses': {
+    access: CUSTOMER,
+    cases: one((w) => ({ body: { title: 'Work', fullAddress: `Office ${w.next()}` } })),
+  },
+  'POST /api/users/addresses/:id/default': {
+    access: CUSTOMER,
+    cases: ofA("A's saved address", (w) => ({ params: { id: w.addressOf('customerA') } })),
+  },
+  'DELETE /api/users/addresses/:id': {
+    access: CUSTOMER,
+    cases: ofA("a saved address of A's", async (w) => ({
+      params: { id: await w.newAddress('customerA') },
+    })),
+  },
+  'POST /api/users/me/fcm-token': {
+    access: 'signedIn',
+    cases: one((w) => ({ body: { token: `device-${w.next()}` } })),
+  },
+  'POST /api/uploads/image': { access: 'signedIn', cases: one(() => ({ form: true })) },
+  'GET /api/vendors/me': { access: ['VENDOR'], cases: one(() => ({})) },
+  'GET /api/deliveries/rider/me': { access: ['RIDER'], cases: one(() => ({})) },
+  'GET /api/deliveries/order/:id/rider-location': {
+    access: CUSTOMER,
+    cases: ofA("A's order", (w) => ({ params: { id: w.orderOf('customerA') } })),
+  },
+  'GET /api/dev/outbox': {
+    access: 'public',
+    cases: one(() => ({ query: { to: '03009998877' }, remoteAddress: '127.0.0.1' })),
+  },
+
+  'GET /api/cart': { access: CUSTOMER, cases: one(() => ({})) },
+  'POST /api/cart/items': {
+    access: CUSTOMER,
+    cases: one(() => ({ body: { productId: 'p-main' } })),
+  },
+  'PATCH /api/cart/items/:itemId': {
+    access: CUSTOMER,
+    cases: ofA("A's cart line", async (w) => ({
+      params: { itemId: await w.lineOf('customerA') },
+      body: { quantity: 2 },
+    })),
+  },
+  'DELETE /api/cart/items/:itemId': {
+    access: CUSTOMER,
+    cases: ofA("a cart line of A's", async (w) => ({
+      params: { itemId: await w.newLine('customerA') },
+    })),
+  },
+
+  'GET /api/catalog/home': { access: 'public', cases: one(() => ({})) },
+  'GET /api/catalog/search': { access: 'public', cases: one(() => ({ query: { q: 'Product' } })) },
+  'GET /api/catalog/stores/:slug': {
+    access: 'public',
+    cases: one(() => ({ params: { slug: 'probe' } })),
+  },
+  'GET /api/catalog/products/:id': {
+    access: 'public',
+    cases: one(() => ({ params: { id: 'p-main' } })),
+  },
+  'GET /api/categories': { access: 'public', cases: one(() => ({})) },
+  'GET /api/reviews/product/:id': {
+    access: 'public',
+    cases: one(() => ({ params: { id: 'p-main' } })),
+  },
+
+  'POST /api/orders': {
+    access: CUSTOMER,
+    // Each customer places from its own cart, to its own saved address.
+    cases: one(async (w, who) => {
+      const customer = isCustomer(who) ? who : 'customerA';
+      if (isCustomer(who)) await w.fillCart(who);
+      return { body: { paymentMethod: 'COD', addressId: w.addressOf(customer) } };
+    }),
+  },
+  'GET /api/orders/mine': { access: CUSTOMER, cases: one(() => ({})) },
+  'GET /api/orders/:id': {
+    access: ['CUSTOMER', 'VENDOR', 'RIDER', 'ADMIN', 'SUPER_ADMIN'],
+    cases: [
+      {
+        about: "A's order from the vendor's store, the rider delivering it",
+        ask: (w) => ({ params: { id: w.orderOf('customerA') } }),
+        answers: { customerB: 404 },
+      },
+      {
+        about: "B's order from another store, no rider on it",
+        ask: (w) => ({ params: { id: w.orderOf('customerB') } }),
+        answers: { customerA: 404, vendor: 404, rider: 404 },
+      },
+    ],
+  },
+  'POST /api/orders/:id/cancel': {
+    access: CUSTOMER,
+    cases: ofA('a new order of A', async (w) => ({
+      params: { id: await w.newOrder('customerA') },
+      body: { reason: 'Ordered by mistake' },
+    })),
+  },
+};
+
+/** The status an identity must get from one case of a route. */
+export function expectedStatus(entry: Expectation, kase: Case, who: Who): number {
+  if (entry.access === 'public') return kase.answers?.[who] ?? 200;
+  if (SIGNED_OUT.includes(who)) return 401;
+  const role = ROLE_OF[who];
+  const admitted = entry.access === 'signedIn' || (role && entry.access.includes(role));
+  if (!admitted) return 403;
+  return kase.answers?.[who] ?? 200;
+}
+
+/** The identity that may call the route: the one whose requests reach its handler. */
+export function ownerOf(entry: Expectation | undefined): Who {
+  const kase = entry?.cases[0];
+  if (!entry || !kase || entry.access === 'public') return 'none';
+  const admitted = (['customerA', 'vendor', 'rider', 'admin'] as const).find(
+    (who) => expectedStatus(entry, kase, who) < 300,
+  );
+  return admitted ?? 'customerA';
+}
+
+/** The path with its parameters filled in, each as given (already encoded). */
+export function fillPath(url: string, params: Record<string, string>): string {
+  return url.replace(/:(\w+)/g, (_whole, name: string) => params[name] ?? 'x');
+}
+
+/** The request an identity's ask describes. */
+export function requestOf(
+  method: string,
+  url: string,
+  ask: Ask,
+  token: string | undefined,
+  remoteAddress: string,
+): Request {
+  const params = Object.fromEntries(
+    Object.entries(ask.params ?? {}).map(([name, value]) => [name, encodeURIComponent(value)]),
+  );
+  const query = new URLSearchParams(ask.query ?? {}).toString();
+  const path = fillPath(url, params) + (query ? `?${query}` : '');
+  const form = ask.form ? imageForm() : undefined;
+  return {
+    method,
+    url: path,
+    token: 'token' in ask ? ask.token : token,
+    remoteAddress: ask.remoteAddress ?? remoteAddress,
+    ...(form ? { payload: form.payload, contentType: form.contentType } : { body: ask.body }),
+  };
+}
