@@ -63,6 +63,27 @@ describe('every route × every identity', () => {
     expect(w.logoutStatus).toBe(200);
   });
 
+  it('opens no administrator session with a code', async () => {
+    const phone = w.phone();
+    await w.db.updateTable('users').set({ phone }).where('id', '=', w.userId('admin')).execute();
+    const asked = await w.as('none', {
+      method: 'POST',
+      url: '/api/auth/otp/request',
+      body: { phone },
+    });
+    // In development the answer carries the code it would have sent.
+    const code = (asked.json as { debug?: string }).debug ?? '0000';
+    const answer = await w.probe.send({
+      method: 'POST',
+      url: '/api/auth/otp/verify',
+      body: { phone, code },
+      remoteAddress: w.address(),
+    });
+    if (answer.status < 300)
+      w.probe.hole(`POST /api/auth/otp/verify with an administrator's number opened a session`);
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+  });
+
   it('knows no route the app lacks', () => {
     const stale = Object.keys(EXPECTATIONS).filter((key) => !appRoutes.has(key));
     for (const key of stale) w.probe.hole(`expectation for ${key}, a route the app does not have`);

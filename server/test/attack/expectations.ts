@@ -6,7 +6,7 @@
 // roles it admits unless `answers` names another status (404 for a record that is not theirs).
 import type { Role } from '../../../contract/index.js';
 import type { Request } from './probe.js';
-import { PASSWORD, ROLE_OF, SIGNED_OUT, imageForm } from './world.js';
+import { IDENTITIES, PASSWORD, ROLE_OF, SIGNED_OUT, imageForm } from './world.js';
 import type { Customer, Who, World } from './world.js';
 
 export type Ask = {
@@ -19,6 +19,7 @@ export type Ask = {
   token?: string;
   /** Where the request comes from, when it matters; otherwise from an address of its own. */
   remoteAddress?: string;
+  headers?: Record<string, string>;
 };
 
 export type Case = {
@@ -43,6 +44,8 @@ const isCustomer = (who: Who): who is Customer => who === 'customerA' || who ===
 const one = (ask: Case['ask'], answers?: Case['answers']): Case[] => [
   { about: 'a valid request', ask, answers },
 ];
+const everyone = (status: number): Case['answers'] =>
+  Object.fromEntries(IDENTITIES.map((who) => [who, status]));
 /** A's record, probed by everyone: B may not see that it exists. */
 const ofA = (about: string, ask: Case['ask']): Case[] => [
   { about, ask, answers: { customerB: 404 } },
@@ -135,9 +138,20 @@ export const EXPECTATIONS: Record<string, Expectation> = {
     access: CUSTOMER,
     cases: ofA("A's order", (w) => ({ params: { id: w.orderOf('customerA') } })),
   },
+  // Codes are for this machine's eyes only; a forwarded address is anybody's to write.
   'GET /api/dev/outbox': {
     access: 'public',
-    cases: one(() => ({ query: { to: '03009998877' }, remoteAddress: '127.0.0.1' })),
+    cases: [
+      {
+        about: 'a caller on this machine',
+        ask: () => ({ query: { to: '03009998877' }, remoteAddress: '127.0.0.1' }),
+      },
+      {
+        about: 'a caller elsewhere, claiming to be forwarded from this machine',
+        ask: () => ({ query: { to: '03009998877' }, headers: { 'x-forwarded-for': '127.0.0.1' } }),
+        answers: everyone(404),
+      },
+    ],
   },
 
   'GET /api/cart': { access: CUSTOMER, cases: one(() => ({})) },
@@ -253,6 +267,7 @@ export function requestOf(
     url: path,
     token: 'token' in ask ? ask.token : token,
     remoteAddress: ask.remoteAddress ?? remoteAddress,
+    headers: ask.headers,
     ...(form ? { payload: form.payload, contentType: form.contentType } : { body: ask.body }),
   };
 }
