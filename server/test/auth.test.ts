@@ -253,13 +253,21 @@ describe('partner registration and password sign-in', () => {
       const refused = await post('/verify-email', { email, code, password });
       expect([refused.statusCode, refused.json()]).toEqual([400, { message: 'Invalid code' }]);
     }
-    expect(await t.db.selectFrom('users').select('id').where('email', '=', email).execute()).toEqual(
-      [],
-    );
+    expect(
+      await t.db.selectFrom('users').select('id').where('email', '=', email).execute(),
+    ).toEqual([]);
 
-    const verified = await post('/verify-email', { email, code: ownerCode, password: 'owner-pass' });
+    const verified = await post('/verify-email', {
+      email,
+      code: ownerCode,
+      password: 'owner-pass',
+    });
     expect(verified.statusCode).toBe(200);
-    expect(verified.json().user).toMatchObject({ name: 'Nadia Owner', role: 'VENDOR', phone: null });
+    expect(verified.json().user).toMatchObject({
+      name: 'Nadia Owner',
+      role: 'VENDOR',
+      phone: null,
+    });
     expect((await post('/login', { identifier: email, password: 'squat-pass' })).statusCode).toBe(
       401,
     );
@@ -286,9 +294,9 @@ describe('partner registration and password sign-in', () => {
       .where('email', '=', email)
       .execute();
     expect(waiting).toHaveLength(5);
-    expect(await t.db.selectFrom('users').select('id').where('email', '=', email).execute()).toEqual(
-      [],
-    );
+    expect(
+      await t.db.selectFrom('users').select('id').where('email', '=', email).execute(),
+    ).toEqual([]);
 
     // Each registration verifies with its own password and the code sent for it, once.
     const codes = await outboxCodes(email);

@@ -6,8 +6,7 @@ import {
   consumeCode,
   issueCode,
   tryCode,
-  useCode,
-  voidCode,
+  spendCode,
 } from '../auth/codes.js';
 import type { CodePurpose } from '../auth/codes.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
@@ -57,7 +56,7 @@ const addressOf = (to: Recipient) => ('email' in to ? to.email : to.phone);
 
 /**
  * Makes a code for `target` and sends it to the recipient. A code that could not be sent does
- * not count: it is voided and the request's slots are given back.
+ * not count: it is forgotten and the request's slots are given back.
  */
 async function sendCode(
   ctx: AccountContext,
@@ -67,21 +66,21 @@ async function sendCode(
   to: Recipient,
   length: number,
 ): Promise<string> {
-  const issued = await issueCode(ctx.db, purpose, target, length);
-  try {
-    await ctx.notifier.send({
-      channel: channelOf(to),
-      to: addressOf(to),
-      subject: purpose === 'VERIFY_EMAIL' ? 'Ovra Mart verification code' : 'Ovra Mart code',
-      text: `Ovra Mart code: ${issued.code}. It expires in 5 minutes.`,
-    });
-  } catch (error) {
-    ctx.log?.warn({ err: error, channel: channelOf(to) }, 'one-time code not sent');
-    await voidCode(ctx.db, issued.id);
-    await slots.release();
-    throw unavailable(NOT_SENT);
-  }
-  return issued.code;
+  const deliver = async (code: string) => {
+    try {
+      await ctx.notifier.send({
+        channel: channelOf(to),
+        to: addressOf(to),
+        subject: purpose === 'VERIFY_EMAIL' ? 'Ovra Mart verification code' : 'Ovra Mart code',
+        text: `Ovra Mart code: ${code}. It expires in 5 minutes.`,
+      });
+    } catch (error) {
+      ctx.log?.warn({ err: error, channel: channelOf(to) }, 'one-time code not sent');
+      await slots.release();
+      throw unavailable(NOT_SENT);
+    }
+  };
+  return (await issueCode(ctx.db, purpose, target, length, { deliver })).code;
 }
 
 /** Development answers carry the code so the app can offer it. */
@@ -121,7 +120,7 @@ export async function verifyLoginCode(ctx: AccountContext, phone: string, code: 
     .where('phone', '=', phone)
     .executeTakeFirst();
   if (existing && isAdminRole(existing.role)) throw badRequest(INVALID_CODE);
-  await useCode(ctx.db, codeId);
+  await spendCode(ctx.db, codeId);
   const user =
     existing ??
     (await createUser(ctx.db, {
@@ -282,7 +281,7 @@ export async function verifyEmail(
   try {
     user = await ctx.db.transaction().execute(async (trx) => {
       const stamp = now();
-      await useCode(trx, codeId);
+      await spendCode(trx, codeId);
       await trx
         .updateTable('pendingRegistrations')
         .set({ usedAt: stamp })

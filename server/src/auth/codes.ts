@@ -22,47 +22,58 @@ const hashOf = (id: string, code: string) => sha256(`${id}:${code}`);
 
 export type IssuedCode = { id: string; code: string };
 
-/**
- * A fresh code for the target; any earlier live code of the same purpose stops working. A decoy
- * stores a hash no typed code can match, so guesses at it are counted and answered like guesses
- * at a real code while nothing can ever open with it.
- */
+export type IssueOptions = {
+  /** Sends the code; when it fails the code is forgotten and earlier codes keep working. */
+  deliver?: (code: string) => Promise<void>;
+  /**
+   * Stores a hash no typed code can match, so guesses at it are counted and answered like
+   * guesses at a real code while nothing can ever open with it.
+   */
+  decoy?: boolean;
+};
+
+/** A fresh code for the target; once it is delivered, earlier codes of the purpose stop working. */
 export async function issueCode(
   db: Db,
   purpose: CodePurpose,
   target: string,
   length: number,
-  { decoy = false } = {},
+  { deliver, decoy = false }: IssueOptions = {},
 ): Promise<IssuedCode> {
   const code = randomDigits(length);
   const id = crypto.randomUUID();
-  const codeHash = decoy ? sha256(randomBytes(32).toString('hex')) : hashOf(id, code);
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('oneTimeCodes')
-      .set({ usedAt: now() })
-      .where('purpose', '=', purpose)
-      .where('target', '=', target)
-      .where('usedAt', 'is', null)
-      .execute();
-    await trx
-      .insertInto('oneTimeCodes')
-      .values({
-        id,
-        purpose,
-        target,
-        codeHash,
-        createdAt: now(),
-        expiresAt: minutesFromNow(CODE_POLICY.ttlMinutes),
-        usedAt: null,
-      })
-      .execute();
-  });
+  await db
+    .insertInto('oneTimeCodes')
+    .values({
+      id,
+      purpose,
+      target,
+      codeHash: decoy ? sha256(randomBytes(32).toString('hex')) : hashOf(id, code),
+      createdAt: now(),
+      expiresAt: minutesFromNow(CODE_POLICY.ttlMinutes),
+      usedAt: null,
+    })
+    .execute();
+  try {
+    await deliver?.(code);
+  } catch (error) {
+    // Nobody has this code, so it must not stand in front of the one they have.
+    await db.deleteFrom('oneTimeCodes').where('id', '=', id).execute();
+    throw error;
+  }
+  await db
+    .updateTable('oneTimeCodes')
+    .set({ usedAt: now() })
+    .where('purpose', '=', purpose)
+    .where('target', '=', target)
+    .where('usedAt', 'is', null)
+    .where('id', '!=', id)
+    .execute();
   return { id, code };
 }
 
-/** Ends a code that could not be delivered. */
-export async function voidCode(db: Db, id: string): Promise<void> {
+/** Ends a code at once, e.g. when its tries are used up. */
+async function voidCode(db: Db, id: string): Promise<void> {
   await db
     .updateTable('oneTimeCodes')
     .set({ usedAt: now() })
@@ -90,7 +101,7 @@ function refusal(row: CodeRow | undefined): Error {
  * Compares a typed code with the target's newest code and answers its id when it matches. Each
  * comparison first takes one of the code's tries in a single conditional update, so however many
  * guesses arrive at once, no code is ever compared more than `maxWrongTries` times. The code is
- * not used up yet: `useCode` does that, possibly inside the caller's transaction.
+ * not used up yet: `spendCode` does that, possibly inside the caller's transaction.
  */
 export async function tryCode(
   db: Db,
@@ -135,7 +146,7 @@ export async function tryCode(
 }
 
 /** Uses up a matched code; only one request can, even when two arrive together. */
-export async function useCode(db: Db, id: string): Promise<void> {
+export async function spendCode(db: Db, id: string): Promise<void> {
   const used = await db
     .updateTable('oneTimeCodes')
     .set({ usedAt: now() })
@@ -152,5 +163,5 @@ export async function consumeCode(
   target: string,
   code: string,
 ): Promise<void> {
-  await useCode(db, await tryCode(db, purpose, target, code));
+  await spendCode(db, await tryCode(db, purpose, target, code));
 }

@@ -41,7 +41,11 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) =>
-      accounts.verifyLoginCode(ctx(request), normalizePhone(request.body.phone), request.body.code.trim()),
+      accounts.verifyLoginCode(
+        ctx(request),
+        normalizePhone(request.body.phone),
+        request.body.code.trim(),
+      ),
   );
 
   app.post(
@@ -94,7 +98,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ...answers(SessionAnswerSchema),
       },
     },
-    async (request) => accounts.login(ctx(request), request.body.identifier.trim(), request.body.password),
+    async (request) =>
+      accounts.login(ctx(request), request.body.identifier.trim(), request.body.password),
   );
 
   app.post(
@@ -120,15 +125,11 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       ),
   );
 
-  app.post(
-    '/logout',
-    { onRequest: signedIn(), schema: answers(EmptyAnswer) },
-    async (request) => {
-      const token = request.headers.authorization?.match(/^Bearer\s+(\S+)$/i)?.[1];
-      if (token) await revokeToken(app.db, token);
-      return {};
-    },
-  );
+  app.post('/logout', { onRequest: signedIn(), schema: answers(EmptyAnswer) }, async (request) => {
+    const token = request.headers.authorization?.match(/^Bearer\s+(\S+)$/i)?.[1];
+    if (token) await revokeToken(app.db, token);
+    return {};
+  });
 
   app.get('/me', { onRequest: signedIn(), schema: answers(UserSchema) }, async (request) =>
     toUser(accountOf(request)),
