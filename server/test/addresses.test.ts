@@ -234,3 +234,19 @@ describe('whose addresses', () => {
     expect((await add({ fullAddress: 'Shop' }, vendor)).statusCode).toBe(403);
   });
 });
+
+describe('first addresses at the same moment', () => {
+  it('are all saved, exactly one of them the default', async () => {
+    const who = await signInByPhone(t.app, '03005551004');
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => add({ fullAddress: `Plot ${i + 1}` }, who)),
+    );
+    expect(answers.map((answer) => answer.statusCode)).toEqual(Array(30).fill(200));
+    const saved = await list(who);
+    expect(saved).toHaveLength(30);
+    expect(saved.filter((entry) => entry.isDefault)).toHaveLength(1);
+    // The answer that said "default" is the one stored as the default.
+    const told = answers.map((answer) => answer.json() as Address).filter((a) => a.isDefault);
+    expect(told.map((entry) => entry.id)).toEqual([saved[0]?.id]);
+  });
+});

@@ -523,3 +523,43 @@ describe('a product with several variant groups', () => {
     expect(response.statusCode).toBe(400);
   });
 });
+
+// On PostgreSQL these run truly at once; every 200 must show in the stored cart.
+describe('adds at the same moment', () => {
+  const many = <T>(count: number, run: () => Promise<T>) =>
+    Promise.all(Array.from({ length: count }, run));
+  const quantities = async (who: string) =>
+    (await cart(who)).items.map((line: { quantity: number }) => line.quantity);
+
+  it('create one cart for a customer who had none', async () => {
+    const who = await signInByPhone(t.app, '03005550101');
+    const answers = await many(10, () => add({ productId: 'burger', addonIds: ['mayo'] }, who));
+    expect(answers.map((answer) => answer.statusCode)).toEqual(Array(10).fill(200));
+    expect(await quantities(who)).toEqual([10]);
+    const carts = await t.db
+      .selectFrom('carts')
+      .innerJoin('users', 'users.id', 'carts.userId')
+      .select('carts.id')
+      .where('users.phone', '=', '03005550101')
+      .execute();
+    expect(carts).toHaveLength(1);
+  });
+
+  it('sum into one line when the cart already exists', async () => {
+    await empty();
+    const answers = await many(10, () => add({ productId: 'rice', variantId: 'rice-small' }));
+    expect(answers.map((answer) => answer.statusCode)).toEqual(Array(10).fill(200));
+    expect(await quantities(token)).toEqual([10]);
+  });
+
+  it('stop at the stock, each refusal saying why', async () => {
+    await empty();
+    const answers = await many(5, () => add({ productId: 'last-one' }));
+    const codes = answers.map((answer) => answer.statusCode).sort();
+    expect(codes).toEqual([200, 200, 409, 409, 409]);
+    for (const answer of answers.filter((entry) => entry.statusCode === 409)) {
+      expect(answer.json()).toEqual({ message: 'Only 2 left of Product last-one' });
+    }
+    expect(await quantities(token)).toEqual([2]);
+  });
+});

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Selectable } from 'kysely';
 
 import type { Address } from '../../../contract/index.js';
@@ -46,7 +47,7 @@ const optionalText = (value: string | null | undefined) => {
   return text ? text : null;
 };
 
-/** Saves an address; a customer's first one becomes the default. */
+/** Saves an address; a customer's first one (any while none is the default) becomes the default. */
 export async function addAddress(db: Db, userId: string, input: NewAddress): Promise<Address> {
   if (!input.fullAddress.trim()) throw badRequest('Address is required');
   const lat = input.lat ?? null;
@@ -74,11 +75,25 @@ export async function addAddress(db: Db, userId: string, input: NewAddress): Pro
       instructions: optionalText(input.instructions),
       lat,
       lng,
-      isDefault: latest ? 0 : 1,
+      isDefault: 1,
       createdAt,
     };
-    await trx.insertInto('addresses').values(row).execute();
-    return toAddress(row);
+    // Saved as the default unless the customer has one: the one-default index decides, so two
+    // first addresses at once wait for each other instead of both reading "none yet".
+    const asDefault = await trx
+      .insertInto('addresses')
+      .values(row)
+      .onConflict((oc) =>
+        oc
+          .column('userId')
+          .where(sql<boolean>`is_default = 1`)
+          .doNothing(),
+      )
+      .executeTakeFirst();
+    if (Number(asDefault.numInsertedOrUpdatedRows ?? 0) === 1) return toAddress(row);
+    const other: AddressRow = { ...row, isDefault: 0 };
+    await trx.insertInto('addresses').values(other).execute();
+    return toAddress(other);
   });
 }
 

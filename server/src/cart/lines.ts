@@ -68,21 +68,7 @@ export async function addLine(db: Db, userId: string, line: NewLine): Promise<vo
 
   await db.transaction().execute(async (trx) => {
     const stamp = now();
-    let cart = await trx
-      .selectFrom('carts')
-      .selectAll()
-      .where('userId', '=', userId)
-      .executeTakeFirst();
-    if (!cart) {
-      cart = {
-        id: crypto.randomUUID(),
-        userId,
-        storeId: product.storeId,
-        lastOrderId: null,
-        updatedAt: stamp,
-      };
-      await trx.insertInto('carts').values(cart).execute();
-    }
+    const cart = await customerCart(trx, userId, product.storeId);
     await lockCart(trx, cart.id);
     const lines = await trx
       .selectFrom('cartItems')
@@ -113,7 +99,12 @@ export async function addLine(db: Db, userId: string, line: NewLine): Promise<vo
     }
 
     if (same) {
-      await trx.updateTable('cartItems').set({ quantity }).where('id', '=', same.id).execute();
+      // Added to what is stored, not to what was read: nothing acknowledged is overwritten.
+      await trx
+        .updateTable('cartItems')
+        .set((eb) => ({ quantity: eb('quantity', '+', line.quantity) }))
+        .where('id', '=', same.id)
+        .execute();
     } else {
       await trx
         .insertInto('cartItems')
@@ -136,6 +127,19 @@ export async function addLine(db: Db, userId: string, line: NewLine): Promise<vo
       .where('id', '=', cart.id)
       .execute();
   });
+}
+
+/**
+ * The customer's one cart, made on the first add. Two first adds at once both insert; the unique
+ * user makes the later one wait for the first and then keep the first one's cart.
+ */
+async function customerCart(db: Db, userId: string, storeId: string) {
+  await db
+    .insertInto('carts')
+    .values({ id: crypto.randomUUID(), userId, storeId, lastOrderId: null, updatedAt: now() })
+    .onConflict((oc) => oc.column('userId').doNothing())
+    .execute();
+  return db.selectFrom('carts').selectAll().where('userId', '=', userId).executeTakeFirstOrThrow();
 }
 
 /**
