@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,6 +15,13 @@ export type Settings = {
   webRoot: string;
   uploadsDir: string;
   uploadMaxBytes: number;
+  /** Images one account may upload within an hour. */
+  uploadsPerHour: number;
+  /**
+   * Which hops may name the client's address and scheme (X-Forwarded-For / -Proto / -Host): none
+   * by default, every hop (`true`), the nearest N, or proxies by address.
+   */
+  trustProxy: TrustProxy;
   corsOrigins: string[];
   /** The backend's public origin ("https://api.example.pk"), for absolute image addresses. */
   publicUrl?: string;
@@ -27,6 +35,8 @@ export type Settings = {
   smtp?: { url: string; from: string };
   sms?: { url: string; token?: string };
 };
+
+export type TrustProxy = boolean | number | string[];
 
 type Env = Record<string, string | undefined>;
 
@@ -53,6 +63,36 @@ function publicUrl(env: Env): string | undefined {
   return raw.replace(/\/+$/, '');
 }
 
+// proxy-addr's names for address ranges, besides addresses and CIDR blocks.
+const RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (RANGE_NAMES.has(entry)) return true;
+  const [address = '', bits, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (!version || rest.length) return false;
+  if (bits === undefined) return true;
+  if (!/^\d{1,3}$/.test(bits)) return false;
+  return Number(bits) <= (version === 4 ? 32 : 128);
+}
+
+/** TRUST_PROXY: off unless set, since anyone can send the forwarding headers. */
+function trustProxy(env: Env): TrustProxy {
+  const raw = env.TRUST_PROXY?.trim() ?? '';
+  const lower = raw.toLowerCase();
+  if (lower === '' || lower === 'false' || lower === '0') return false;
+  if (lower === 'true') return true;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  const entries = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  if (entries.length && entries.every(isProxyAddress)) return entries;
+  throw new Error(
+    'TRUST_PROXY must be true, a hop count, or a comma-separated list of proxy addresses',
+  );
+}
+
 /** Every setting of the backend, from the environment. */
 export function loadSettings(env: Env = process.env): Settings {
   const mode: Mode = env.NODE_ENV === 'production' ? 'production' : 'development';
@@ -67,6 +107,8 @@ export function loadSettings(env: Env = process.env): Settings {
     webRoot: path.resolve(env.WEB_ROOT ?? path.join(repoRoot, 'dist')),
     uploadsDir: path.resolve(env.UPLOADS_DIR ?? path.join(dataDir, 'uploads')),
     uploadMaxBytes: number(env, 'UPLOAD_MAX_MB', 8) * 1024 * 1024,
+    uploadsPerHour: Math.floor(number(env, 'UPLOADS_PER_HOUR', 60)),
+    trustProxy: trustProxy(env),
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
       .map((origin) => origin.trim())

@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import { deflateSync } from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { pngChunk } from '../src/seed/images.js';
-import { createTestApp, signInByPhone } from './helper.js';
+import { call, createTestApp, signInByPhone } from './helper.js';
 import type { TestApp } from './helper.js';
 
 const URL = '/api/uploads/image';
@@ -228,6 +229,22 @@ describe('image upload', () => {
   });
 });
 
+/** The same body, sent as a stream cut where `cuts` say, as a proxy or a slow phone would. */
+function streamedUpload(t: TestApp, token: string, parts: Part[], cuts: number[]) {
+  const { boundary, body } = multipart(parts);
+  const ends = [...cuts, body.length];
+  const chunks = ends.map((end, i) => body.subarray(i ? ends[i - 1] : 0, end));
+  return t.app.inject({
+    method: 'POST',
+    url: URL,
+    headers: {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      authorization: `Bearer ${token}`,
+    },
+    payload: Readable.from(chunks),
+  });
+}
+
 describe('image upload size limit', () => {
   let t: TestApp;
   let token: string;
@@ -246,11 +263,104 @@ describe('image upload size limit', () => {
     expect(stored(t)).toEqual([]);
   });
 
+  // A chunk ending exactly at the limit used to leave the file cut short and stored with 200.
+  it('refuses a streamed image past the limit wherever its chunks end', async () => {
+    const limit = t.settings.uploadMaxBytes;
+    const image = png(limit);
+    const { body } = multipart([filePart(image)]);
+    const fileStart = body.indexOf(image.subarray(0, 8));
+    const cuts = [
+      [fileStart + limit],
+      [fileStart + limit - 1],
+      [fileStart + limit + 1],
+      [fileStart + 100, fileStart + limit],
+      Array.from({ length: 40 }, (_, i) => (i + 1) * 32 * 1024),
+      Array.from({ length: 20 }, (_, i) => fileStart + (i + 1) * (limit / 16)),
+    ];
+    for (const at of cuts) {
+      const response = await streamedUpload(t, token, [filePart(image)], at);
+      expect(response.statusCode, `cut at ${at.join(', ')}`).toBe(413);
+      expect(response.json()).toEqual({ message: 'Image too large (max 1 MB)' });
+    }
+    expect(stored(t)).toEqual([]);
+  });
+
   it('accepts an image just under the limit', async () => {
     const image = png(1024 * 1024 - 200);
     expect(image.length).toBeLessThan(1024 * 1024);
     const response = await upload(t, token, [filePart(image)]);
     expect(response.statusCode).toBe(200);
     expect(stored(t)).toHaveLength(1);
+  });
+});
+
+describe('malformed upload forms', () => {
+  let t: TestApp;
+  let token: string;
+
+  beforeAll(async () => {
+    t = await createTestApp();
+    token = await signInByPhone(t.app, PHONE);
+  });
+  afterAll(() => t.close());
+
+  const head = 'Content-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n';
+  it.each([
+    ['no boundary', 'multipart/form-data', 'x', 400],
+    ['a body cut off mid-part', 'multipart/form-data; boundary=b', `--b\r\n${head}abc`, 400],
+    ['a body without any part', 'multipart/form-data; boundary=b', 'garbage', 400],
+    [
+      'a part named __proto__',
+      'multipart/form-data; boundary=b',
+      `--b\r\n${head.replace('"file"', '"__proto__"')}abc\r\n--b--\r\n`,
+      400,
+    ],
+    ['plain text', 'text/plain', 'hello', 400],
+  ])('refuses %s with a sentence, storing nothing', async (_label, type, body, status) => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url: URL,
+      headers: { 'content-type': type, authorization: `Bearer ${token}` },
+      payload: body,
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ message: expect.stringMatching(/^[A-Z].{10,}/) });
+    expect(stored(t)).toEqual([]);
+  });
+});
+
+describe('image uploads per account', () => {
+  let t: TestApp;
+  let first: string;
+  let second: string;
+
+  beforeAll(async () => {
+    t = await createTestApp({ uploadsPerHour: 3 });
+    first = await signInByPhone(t.app, PHONE);
+    second = await signInByPhone(t.app, '03007654321');
+  });
+  afterAll(() => t.close());
+
+  it('stores at most the hourly cap of one account at once, and refusals do not count', async () => {
+    expect((await upload(t, first, [filePart('not an image')])).statusCode).toBe(400);
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => upload(t, first, [filePart(png())])),
+    );
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([
+      200, 200, 200, 429, 429, 429, 429, 429,
+    ]);
+    const refused = answers.find((answer) => answer.statusCode === 429);
+    expect(refused?.json()).toEqual({ message: 'Too many uploads. Try again in 60 minutes.' });
+    expect(stored(t)).toHaveLength(3);
+
+    // Another account has its own cap.
+    expect((await upload(t, second, [filePart(png())])).statusCode).toBe(200);
+    expect(stored(t)).toHaveLength(4);
+  });
+
+  it('refuses a JSON body past the general limit as too large, not as an image', async () => {
+    const response = await call(t.app, 'POST', URL, { file: 'x'.repeat(2 * 1024 * 1024) }, first);
+    expect(response.statusCode).toBe(413);
+    expect(response.json()).toEqual({ message: 'The request is too large' });
   });
 });

@@ -4,10 +4,33 @@ import path from 'node:path';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 
-import { badRequest } from '../http/errors.js';
-import { signedIn } from '../http/guard.js';
+import { HttpError, badRequest } from '../http/errors.js';
+import { accountOf, signedIn } from '../http/guard.js';
+import { imageTooLarge } from '../uploads/imageSize.js';
 import { detectImageType } from '../uploads/imageType.js';
+import { withinUploadCap } from '../uploads/quota.js';
+
+const FILE_PART = 'The form needs one "file" part holding the image';
+
+/** The one file part's bytes, whole: a form cut short or past the limit is refused. */
+async function readForm(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
+  try {
+    const part = await request.file();
+    if (!part || part.fieldname !== 'file') throw badRequest(FILE_PART);
+    // toBuffer throws past the limit only when a chunk follows the cut; a cut that falls on a
+    // chunk's end leaves a short buffer and the stream's truncated flag alone.
+    const data = await part.toBuffer();
+    if (part.file.truncated) throw new HttpError(413, imageTooLarge(maxBytes));
+    return data;
+  } catch (error) {
+    // The form parser's own failures (no boundary, the body ends mid-part) carry no status.
+    if (error instanceof Error && !('statusCode' in error))
+      throw badRequest('The upload is not a complete multipart form');
+    throw error;
+  }
+}
 
 export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const UploadAnswer = Type.Object({ url: Type.String() });
@@ -17,19 +40,18 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       if (!request.isMultipart())
         throw badRequest('Send the image as a multipart form with a "file" part');
-      const part = await request.file();
-      if (!part || part.fieldname !== 'file')
-        throw badRequest('The form needs one "file" part holding the image');
+      const { uploadMaxBytes, uploadsPerHour, uploadsDir } = app.settings;
 
-      // toBuffer fails with 413 once the configured size is passed.
-      const data = await part.toBuffer();
-      const type = detectImageType(data);
-      if (!type) throw badRequest('Only JPEG, PNG or WebP images can be uploaded');
+      return withinUploadCap(app.db, accountOf(request).id, uploadsPerHour, async () => {
+        const data = await readForm(request, uploadMaxBytes);
+        const type = detectImageType(data);
+        if (!type) throw badRequest('Only JPEG, PNG or WebP images can be uploaded');
 
-      // The stored name is ours alone; nothing of the sender's file name reaches the disk.
-      const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-      await writeFile(path.join(app.settings.uploadsDir, name), data, { flag: 'wx' });
-      return { url: `/uploads/${name}` };
+        // The stored name is ours alone; nothing of the sender's file name reaches the disk.
+        const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
+        await writeFile(path.join(uploadsDir, name), data, { flag: 'wx' });
+        return { url: `/uploads/${name}` };
+      });
     },
   );
 };
