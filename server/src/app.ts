@@ -6,21 +6,41 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
 import type { Db } from './db/database.js';
-import { installErrorHandler } from './http/errorHandler.js';
+import { MAX_PARAM_LENGTH, frameworkErrors, installErrorHandler } from './http/errorHandler.js';
+import { badRequest } from './http/errors.js';
+import { installSecurityHeaders } from './http/securityHeaders.js';
 import { validatorCompiler } from './http/validation.js';
 import { createNotifier } from './notify/notifier.js';
 import type { Notifier } from './notify/notifier.js';
 import { apiRoutes } from './routes/index.js';
-import type { Settings } from './settings.js';
+import type { Settings, TrustProxy } from './settings.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     settings: Settings;
     notifier: Notifier;
+  }
+}
+
+/** Fastify takes a hop count too, but its types do not say so: the same rule as a function. */
+function proxyTrust(trust: TrustProxy): FastifyServerOptions['trustProxy'] {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
+}
+
+const FORBIDDEN_KEY = 'The request body holds a key that is not allowed (__proto__ or constructor)';
+const BAD_PREFLIGHT =
+  'An OPTIONS request is a CORS preflight: it names an Origin and an Access-Control-Request-Method';
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
   }
 }
 
@@ -32,12 +52,13 @@ export async function buildApp({
   notifier,
   logger = false,
 }: AppOptions): Promise<FastifyInstance> {
-  // Path parameters longer than the router's default of 100 would answer 414 before the route's
+  // Path parameters longer than the router's default of 100 would be refused before the route's
   // schema could say which field is too long.
   const app = Fastify({
     logger,
-    trustProxy: true,
-    routerOptions: { maxParamLength: 1000 },
+    trustProxy: proxyTrust(settings.trustProxy),
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    frameworkErrors,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('db', db);
   app.decorate('settings', settings);
@@ -51,9 +72,21 @@ export async function buildApp({
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '') return done(null, undefined);
-    jsonParser(request, String(body), done);
+    const text = String(body);
+    jsonParser(request, text, (error, parsed) => {
+      // The default parser refuses `__proto__` and `constructor.prototype` keys with the same
+      // error as broken JSON; tell the two apart, since the sender's JSON may be fine.
+      if (error && isJson(text)) return done(badRequest(FORBIDDEN_KEY), undefined);
+      done(error, parsed);
+    });
   });
 
+  await installSecurityHeaders(app, settings);
+  // A refused preflight answers in the one error body, before CORS answers it in plain text.
+  app.addHook('onRequest', async (request) => {
+    const { origin, 'access-control-request-method': method } = request.headers;
+    if (request.method === 'OPTIONS' && (!origin || !method)) throw badRequest(BAD_PREFLIGHT);
+  });
   await app.register(cors, {
     origin: settings.corsOrigins.length ? settings.corsOrigins : settings.mode === 'development',
   });

@@ -43,10 +43,11 @@ describe('brand images on the home feed', () => {
 
   it.each([
     ['the host asked for', { host: 'shop.example.pk:8080' }, 'http://shop.example.pk:8080'],
+    // Forwarding headers count only behind a trusted proxy (TRUST_PROXY; see proxyTrust.test).
     [
-      'what a proxy forwarded',
+      'the host, not what an untrusted proxy forwarded,',
       { host: 'internal:3000', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'api.ovra.pk' },
-      'https://api.ovra.pk',
+      'http://internal:3000',
     ],
   ])('are absolute under %s without the setting', async (_case, headers, origin) => {
     expect(await brandImages(withoutSetting, headers)).toEqual([

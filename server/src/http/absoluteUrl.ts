@@ -6,7 +6,8 @@ const HAS_ORIGIN = /^([a-z][a-z0-9+.-]*:|\/\/)/i;
 /** The backend's public origin: PUBLIC_URL when set, else the origin the request came to. */
 export function publicOrigin(request: FastifyRequest): string {
   const configured = request.server.settings.publicUrl;
-  // trustProxy is on, so a proxy's X-Forwarded-Proto and -Host are what the client used.
+  // A trusted proxy's X-Forwarded-Proto and -Host are what the client used (TRUST_PROXY);
+  // anyone else's are ignored, so a caller cannot choose the addresses others are sent.
   return configured ?? `${request.protocol}://${request.host}`;
 }
 
