@@ -286,6 +286,15 @@ describe('bad input at every route', () => {
     const kase = entry?.cases[0];
     const ask = async (): Promise<Ask> => (kase ? kase.ask(w, owner) : {});
     const base = await ask();
+    if (entry) {
+      // Bad input is only judged past the guard when the valid request itself gets through.
+      const own = entry.endsSession ? await ask() : base;
+      const valid = await w.probe.send(
+        requestOf(route.method, route.url, own, w.token(owner), w.address()),
+      );
+      if (valid.status >= 300)
+        throw new Error(`The valid request as ${owner} answered ${valid.status} ${valid.text}`);
+    }
     const attempts = attemptsFor(route, base);
     const answers = await bounded(
       attempts.map((attempt) => async () => {
@@ -296,14 +305,6 @@ describe('bad input at every route', () => {
       }),
       8,
     );
-    if (process.env.PROBE_DEBUG) {
-      const counts: Record<string, number> = {};
-      for (const a of answers) counts[a.status] = (counts[a.status] ?? 0) + 1;
-      console.log(key, JSON.stringify(counts));
-      attempts.forEach((attempt, i) => {
-        if ((answers[i]?.status ?? 0) < 400) console.log('  ', attempt.label, answers[i]?.status);
-      });
-    }
     const holes: string[] = [];
     attempts.forEach((attempt, index) => {
       const answer = answers[index];
