@@ -121,9 +121,9 @@ describe('sign-in operations', () => {
     ],
     [
       'verifyEmail',
-      ['b@shop.pk', '123456'],
+      ['b@shop.pk', '123456', 'secret1'],
       'POST /auth/verify-email',
-      { email: 'b@shop.pk', code: '123456' },
+      { email: 'b@shop.pk', code: '123456', password: 'secret1' },
     ],
     [
       'verifyOtp',
@@ -134,9 +134,7 @@ describe('sign-in operations', () => {
   ] as const)('%s opens the session without sending a token', async (op, args, route, body) => {
     setToken('stale');
     const { result } = await start({ [route]: answer(customer), 'POST /users/me/fcm-token': {} });
-    await act(() =>
-      (result.current[op] as (a: string, b: string) => Promise<void>)(args[0], args[1]),
-    );
+    await act(() => (result.current[op] as (...a: string[]) => Promise<void>)(...args));
 
     const [call] = backend.callsTo(route);
     expect(call?.body).toEqual(body);
@@ -308,12 +306,28 @@ describe('profile operations', () => {
     expect(backend.calls).toHaveLength(0);
   });
 
-  it('logout clears the session and both keys without a backend call', async () => {
-    const { result } = await signedInRider();
+  it.each([
+    ['answers', {}],
+    ['refuses the token', reply(401, { message: 'Please sign in again' })],
+    ['is unreachable', networkDown],
+    ['never answers', () => new Promise(() => {})],
+  ])(
+    'logout ends the token on the backend and clears the phone when the backend %s',
+    async (_case, answer) => {
+      const { result } = await signedInRider();
+      backend.routes['POST /auth/logout'] = answer;
+      await act(() => result.current.logout());
+      expect(result.current).toMatchObject({ token: null, user: null, vendor: null, rider: null });
+      expect(getToken()).toBe('');
+      expect(await stored()).toEqual({ token: null, user: null });
+      expect(backend.calls).toHaveLength(1);
+      expect(backend.callsTo('POST /auth/logout')[0]?.headers.Authorization).toBe('Bearer tok');
+    },
+  );
+
+  it('logout without a session asks the backend nothing', async () => {
+    const { result } = await start({});
     await act(() => result.current.logout());
-    expect(result.current).toMatchObject({ token: null, user: null, vendor: null, rider: null });
-    expect(getToken()).toBe('');
-    expect(await stored()).toEqual({ token: null, user: null });
     expect(backend.calls).toHaveLength(0);
   });
 });

@@ -37,7 +37,8 @@ export type AuthContextValue = SessionState & {
     role: 'VENDOR' | 'RIDER',
     phone?: string,
   ): Promise<void>;
-  verifyEmail(email: string, code: string): Promise<void>;
+  /** `password` is the one typed at registration: it picks out that registration. */
+  verifyEmail(email: string, code: string, password: string): Promise<void>;
   resendVerification(email: string): Promise<unknown>;
   requestOtp(phone: string): Promise<OtpRequestAnswer>;
   verifyOtp(phone: string, code: string): Promise<void>;
@@ -89,6 +90,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const logout = useCallback(async () => {
+    // The backend ends the token too; a phone offline or a token already gone changes nothing here.
+    if (getToken()) api('/auth/logout', { method: 'POST', body: {} }).catch(() => {});
     setTokenField(null);
     setToken(null);
     await storeUser(null);
@@ -145,8 +148,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (typed) body.phone = typed;
         await post('/auth/register', body, false);
       },
-      verifyEmail: async (email, code) =>
-        openSession(await post<SessionAnswer>('/auth/verify-email', { email, code }, false)),
+      verifyEmail: async (email, code, password) =>
+        openSession(
+          await post<SessionAnswer>('/auth/verify-email', { email, code, password }, false),
+        ),
       resendVerification: (email) => post('/auth/resend-verification', { email }, false),
       requestOtp: (phone) => post<OtpRequestAnswer>('/auth/otp/request', { phone }, false),
       verifyOtp: async (phone, code) =>

@@ -33,7 +33,7 @@ test('a rider resets the password with the mailed code and signs in with the new
     data: { name: 'Kashif Ali', email, password: 'first-pass', role: 'RIDER' },
   });
   await request.post('/api/auth/verify-email', {
-    data: { email, code: await outboxCode(request, email) },
+    data: { email, code: await outboxCode(request, email), password: 'first-pass' },
   });
 
   await page.goto('/');

@@ -99,9 +99,11 @@ describe.each<Partner>(['Vendor', 'Rider'])('%s sign-in', (partner) => {
     expect(screen.getByLabelText('6-digit verification code').props.value).toBe('123456');
     button('Verify & Continue');
     expect(await screen.findByRole('header', { name: `${partner}Apply` })).toBeTruthy();
+    // The password typed at registration picks out this registration.
     expect(backend.callsTo('POST /auth/verify-email')[0]?.body).toEqual({
       email: 'owner@shop.pk',
       code: '123456',
+      password: 'secret1',
     });
   });
 
@@ -256,6 +258,15 @@ describe('where the twins differ', () => {
     type('Password', 'secret1');
     button('Login');
     expect(await screen.findByText('Code bheja gaya: rider@ride.pk')).toBeTruthy();
+
+    type('6-digit verification code', '654321');
+    button('Verify & Continue');
+    expect(await screen.findByRole('header', { name: 'RiderApply' })).toBeTruthy();
+    expect(backend.callsTo('POST /auth/verify-email')[0]?.body).toEqual({
+      email: 'rider@ride.pk',
+      code: '654321',
+      password: 'secret1',
+    });
   });
 
   it('the rider reset takes an e-mail; the vendor reset refuses it', async () => {

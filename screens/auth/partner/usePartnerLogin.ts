@@ -55,7 +55,7 @@ export function usePartnerLogin(variant: PartnerVariant) {
       if (refuse(variant.checkVerifyEmail(email))) return;
       if (refuse(verificationCode.length < 6 ? '6-digit code enter karein' : undefined)) return;
       await busyWhile(
-        () => verifyEmail(email.trim(), verificationCode.trim()),
+        () => verifyEmail(email.trim(), verificationCode.trim(), password),
         (failure) => setMessage(variant.verifyFailure(failure)),
       );
       return;
