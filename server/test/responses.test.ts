@@ -47,6 +47,7 @@ describe('account answers keep every field', () => {
       await call(t.app, 'POST', '/api/auth/verify-email', {
         email: 'hina@shop.pk',
         code: await outboxCode(t.app, 'hina@shop.pk'),
+        password: 'secret1',
       })
     ).json();
     const stamp = '2026-01-02T03:04:05.000Z';
