@@ -107,7 +107,7 @@ export function loadSettings(env: Env = process.env): Settings {
     webRoot: path.resolve(env.WEB_ROOT ?? path.join(repoRoot, 'dist')),
     uploadsDir: path.resolve(env.UPLOADS_DIR ?? path.join(dataDir, 'uploads')),
     uploadMaxBytes: number(env, 'UPLOAD_MAX_MB', 8) * 1024 * 1024,
-    uploadsPerHour: Math.floor(number(env, 'UPLOADS_PER_HOUR', 60)),
+    uploadsPerHour: Math.ceil(number(env, 'UPLOADS_PER_HOUR', 60)),
     trustProxy: trustProxy(env),
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
