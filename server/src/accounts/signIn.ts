@@ -150,8 +150,8 @@ export const PHONE_TAKEN = 'This phone number is already registered';
 /** A registration can be verified, or its password recognised, for this long. */
 const PENDING_DAYS = 7;
 /**
- * Registrations of one address that can still be verified: at most five codes an hour reach an
- * address and a code lives five minutes, so no more than five have a live code at once.
+ * Registrations of one address whose passwords are checked: at most five codes an hour reach an
+ * address and a code lives five minutes, so the newest five hold every one with a live code.
  */
 const PENDING_CHECKED = 5;
 
