@@ -38,7 +38,7 @@ async function signedIn(routes: Record<string, unknown>) {
 }
 
 describe('cart store', () => {
-  it('loads with the token, counts units and empties at sign-out without a call', async () => {
+  it('loads with the token, counts units and empties at sign-out without a cart call', async () => {
     const { result } = await signedIn({ 'GET /cart': cartOf([line('a', 2), line('b', 3)]) });
     expect(result.current.cart.count).toBe(5);
     expect(backend.callsTo('GET /cart')[0]?.headers.Authorization).toBe('Bearer tok');
@@ -47,7 +47,10 @@ describe('cart store', () => {
     await act(() => result.current.auth.logout());
     await waitFor(() => expect(result.current.cart.cart).toBeNull());
     expect(result.current.cart.count).toBe(0);
-    expect(backend.calls).toHaveLength(before);
+    // Only the session's own sign-out call goes out.
+    expect(backend.calls.slice(before).map((c) => `${c.method} ${c.path}`)).toEqual([
+      'POST /auth/logout',
+    ]);
   });
 
   it('reloads after each change and sends only the options given', async () => {
