@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { signInAsNewCustomer } from './customer';
+
 // About 18 km north of the town: the farthest delivery slab, unlike the fee before the pin.
 test.use({ geolocation: { latitude: 32.75, longitude: 71.537 }, permissions: ['geolocation'] });
 
@@ -7,11 +9,7 @@ test('a phone with two chosen options is charged what checkout showed for the pi
   page,
 }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Customer' }).click();
-  await page.getByLabel('Phone number').fill(`0347${String(Date.now()).slice(-7)}`);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByText('Tap to auto-fill debug code:').click();
-  await page.getByRole('button', { name: 'Verify & Continue' }).click();
+  await signInAsNewCustomer(page);
 
   await page.getByRole('tab', { name: 'Search' }).click();
   const field = page.getByPlaceholder('Search stores, groceries, electronics…');

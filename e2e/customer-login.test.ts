@@ -1,9 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { outboxCode } from './api';
-
-/** A number no earlier run has used: "03" and nine random digits. */
-const freshNumber = () => `03${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+import { freshNumber } from './customer';
 
 test('a new customer signs in with the debug code and reaches the workspace', async ({
   page,

@@ -1,16 +1,14 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
+import { signInAsNewCustomer } from './customer';
+
 // A point inside the town, handed to the page as the browser's position.
 test.use({ geolocation: { latitude: 32.5851, longitude: 71.5402 }, permissions: ['geolocation'] });
 
 async function signIn(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Customer' }).click();
-  await page.getByLabel('Phone number').fill(`0346${String(Date.now()).slice(-7)}`);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByText('Tap to auto-fill debug code:').click();
-  await page.getByRole('button', { name: 'Verify & Continue' }).click();
+  await signInAsNewCustomer(page);
   await expect(page.getByText('Dadovuvi, Punjab — Ghar/pickup')).toBeVisible();
 }
 

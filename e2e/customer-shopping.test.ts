@@ -1,20 +1,17 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-async function signInAsNewCustomer(page: Page) {
-  const phone = `0345${String(Date.now()).slice(-7)}`;
+import { signInAsNewCustomer } from './customer';
+
+async function openAsNewCustomer(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Customer' }).click();
-  await page.getByLabel('Phone number').fill(phone);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByText('Tap to auto-fill debug code:').click();
-  await page.getByRole('button', { name: 'Verify & Continue' }).click();
+  await signInAsNewCustomer(page);
 }
 
 test('a customer browses the demo town, searches, and adds a product with options', async ({
   page,
 }) => {
-  await signInAsNewCustomer(page);
+  await openAsNewCustomer(page);
   await expect(page.getByText('Dadovuvi, Punjab — Ghar/pickup')).toBeVisible();
   await expect(page.getByText('Flash deals')).toBeVisible();
   await expect(page.getByText('Featured stores')).toBeVisible();
@@ -43,7 +40,7 @@ test('a customer browses the demo town, searches, and adds a product with option
 });
 
 test('a customer opens a featured store and sees its products and directions', async ({ page }) => {
-  await signInAsNewCustomer(page);
+  await openAsNewCustomer(page);
   await expect(page.getByText('Featured stores')).toBeVisible();
   await page
     .getByRole('button', { name: /Bilal General Store/ })

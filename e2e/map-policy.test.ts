@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { signInAsNewCustomer } from './customer';
+
 // A point inside the town, handed to the page as the browser's position.
 test.use({ geolocation: { latitude: 32.5851, longitude: 71.5402 }, permissions: ['geolocation'] });
 
@@ -21,11 +23,7 @@ test('the order map draws under the content security policy', async ({ page }) =
   const answer = await page.goto('/');
   expect(answer?.headers()['content-security-policy']).toContain('script-src');
 
-  await page.getByRole('button', { name: 'Customer' }).click();
-  await page.getByLabel('Phone number').fill(`0348${String(Date.now()).slice(-7)}`);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByText('Tap to auto-fill debug code:').click();
-  await page.getByRole('button', { name: 'Verify & Continue' }).click();
+  await signInAsNewCustomer(page);
 
   await page.getByRole('tab', { name: 'Search' }).click();
   const field = page.getByPlaceholder('Search stores, groceries, electronics…');
