@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ensureAdmin } from '../src/accounts/bootstrap.js';
 import { call, createTestApp, outboxCode, signInByPhone } from './helper.js';
 import type { TestApp } from './helper.js';
+import { insertRider } from './fixtures.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -574,29 +575,11 @@ describe('profiles and devices', () => {
     const missing = await call(t.app, 'GET', '/api/deliveries/rider/me', undefined, rider.token);
     expect(missing.statusCode).toBe(404);
 
-    const stamp = new Date().toISOString();
-    await t.db
-      .insertInto('riders')
-      .values({
-        id: 'r-1',
-        userId: rider.user.id,
-        status: 'APPROVED',
-        name: 'Kashif',
-        phone: null,
-        vehicleType: 'BIKE',
-        vehicleNumber: null,
-        cnic: null,
-        licenseNo: null,
-        cnicFrontUrl: null,
-        cnicBackUrl: null,
-        licenseUrl: null,
-        lastLat: null,
-        lastLng: null,
-        lastSeenAt: null,
-        createdAt: stamp,
-        updatedAt: stamp,
-      })
-      .execute();
+    await insertRider(t.db, 'r-1', rider.user.id, {
+      status: 'APPROVED',
+      name: 'Kashif',
+      vehicleType: 'BIKE',
+    });
     const profile = await call(t.app, 'GET', '/api/deliveries/rider/me', undefined, rider.token);
     expect(profile.json()).toMatchObject({
       id: 'r-1',

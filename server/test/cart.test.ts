@@ -5,7 +5,7 @@ import { deliveryFeePaisa, slabFeePaisa } from '../src/cart/fees.js';
 import { feeSlabs } from '../src/settings/appSettings.js';
 import { call, createTestApp, signInByPhone } from './helper.js';
 import type { TestApp } from './helper.js';
-import { insertProduct, insertStore } from './fixtures.js';
+import { insertProduct, insertStore, insertVariants } from './fixtures.js';
 import type { ProductExtra } from './fixtures.js';
 
 let t: TestApp;
@@ -375,30 +375,12 @@ describe('delivery fee', () => {
 describe('a product with several variant groups', () => {
   beforeAll(async () => {
     await product('tea', 's-a', 10000);
-    const variant = (
-      id: string,
-      groupName: string,
-      value: string,
-      delta: number,
-      order: number,
-    ) => ({
-      id,
-      productId: 'tea',
-      groupName,
-      value,
-      priceDeltaPaisa: delta,
-      stockQty: null,
-      sortOrder: order,
-    });
-    await t.db
-      .insertInto('productVariants')
-      .values([
-        variant('tea-cup', 'Size', 'Cup', 0, 0),
-        variant('tea-pot', 'Size', 'Pot', 20000, 1),
-        variant('tea-milk', 'Milk', 'Full cream', 3000, 2),
-        variant('tea-oat', 'Milk', 'Oat', 5000, 3),
-      ])
-      .execute();
+    await insertVariants(t.db, 'tea', [
+      ['tea-cup', 'Size', 'Cup', 0],
+      ['tea-pot', 'Size', 'Pot', 20000],
+      ['tea-milk', 'Milk', 'Full cream', 3000],
+      ['tea-oat', 'Milk', 'Oat', 5000],
+    ]);
   });
   const variantsOf = (line: { variants: { id: string }[] }) => line.variants.map((v) => v.id);
 

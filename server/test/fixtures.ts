@@ -1,4 +1,4 @@
-import type { Role, VendorStatus } from '../../contract/index.js';
+import type { RiderStatus, Role, VendorStatus } from '../../contract/index.js';
 import type { Db } from '../src/db/database.js';
 
 // Catalogue rows for backend tests: an account, an approved vendor with its store, products.
@@ -110,6 +110,70 @@ export async function insertProduct(
       stockQty: extra.stockQty ?? null,
       isAvailable: extra.isAvailable ?? 1,
       preparationMins: null,
+      createdAt: stamp(),
+      updatedAt: stamp(),
+    })
+    .execute();
+}
+
+/** One variant row: id, group, value, price difference in paisa; listed in the product's order. */
+export type VariantSeed = [id: string, groupName: string, value: string, deltaPaisa: number];
+
+export async function insertVariants(
+  db: Db,
+  productId: string,
+  variants: VariantSeed[],
+): Promise<void> {
+  await db
+    .insertInto('productVariants')
+    .values(
+      variants.map(([id, groupName, value, priceDeltaPaisa], sortOrder) => ({
+        id,
+        productId,
+        groupName,
+        value,
+        priceDeltaPaisa,
+        stockQty: null,
+        sortOrder,
+      })),
+    )
+    .execute();
+}
+
+export type RiderExtra = {
+  status?: RiderStatus;
+  name?: string;
+  vehicleType?: string | null;
+  lastLat?: number | null;
+  lastLng?: number | null;
+  lastSeenAt?: string | null;
+};
+
+/** A rider profile of an existing account; documents and vehicle number left empty. */
+export async function insertRider(
+  db: Db,
+  id: string,
+  userId: string,
+  extra: RiderExtra = {},
+): Promise<void> {
+  await db
+    .insertInto('riders')
+    .values({
+      id,
+      userId,
+      status: extra.status ?? 'ACTIVE',
+      name: extra.name ?? id,
+      phone: null,
+      vehicleType: extra.vehicleType ?? null,
+      vehicleNumber: null,
+      cnic: null,
+      licenseNo: null,
+      cnicFrontUrl: null,
+      cnicBackUrl: null,
+      licenseUrl: null,
+      lastLat: extra.lastLat ?? null,
+      lastLng: extra.lastLng ?? null,
+      lastSeenAt: extra.lastSeenAt ?? null,
       createdAt: stamp(),
       updatedAt: stamp(),
     })

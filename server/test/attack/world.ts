@@ -10,7 +10,7 @@ import { hashPassword } from '../../src/auth/passwords.js';
 import { issueToken } from '../../src/auth/tokens.js';
 import type { Db } from '../../src/db/database.js';
 import { pngChunk } from '../../src/seed/images.js';
-import { insertProduct, insertStore, insertUser } from '../fixtures.js';
+import { insertProduct, insertRider, insertStore, insertUser } from '../fixtures.js';
 import { createTestApp, outboxCode } from '../helper.js';
 import type { TestApp } from '../helper.js';
 import { Probe } from './probe.js';
@@ -259,28 +259,14 @@ export class World {
     await insertProduct(this.db, 'p-other', 's-other', 30000);
 
     await this.staffAccount('rider', 'u-rider', 'RIDER');
-    await this.db
-      .insertInto('riders')
-      .values({
-        id: 'r-probe',
-        userId: 'u-rider',
-        status: 'APPROVED',
-        name: 'Probe rider',
-        phone: null,
-        vehicleType: 'BIKE',
-        vehicleNumber: null,
-        cnic: null,
-        licenseNo: null,
-        cnicFrontUrl: null,
-        cnicBackUrl: null,
-        licenseUrl: null,
-        lastLat: 31.5,
-        lastLng: 74.3,
-        lastSeenAt: stamp(),
-        createdAt: stamp(),
-        updatedAt: stamp(),
-      })
-      .execute();
+    await insertRider(this.db, 'r-probe', 'u-rider', {
+      status: 'APPROVED',
+      name: 'Probe rider',
+      vehicleType: 'BIKE',
+      lastLat: 31.5,
+      lastLng: 74.3,
+      lastSeenAt: stamp(),
+    });
     await this.staffAccount('admin', 'u-admin', 'ADMIN');
     await this.staffAccount('superAdmin', 'u-super', 'SUPER_ADMIN');
 
