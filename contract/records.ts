@@ -234,20 +234,20 @@ export type Page<T> = { items: T[]; total: number };
 /** Body of a vendor's application for a store. */
 export type VendorApplication = {
   name: string;
-  phone: string;
+  phone?: string;
   cnic: string;
   storeName: string;
   categoryId?: Id;
   address: string;
-  lat?: number;
-  lng?: number;
+  lat: number;
+  lng: number;
   minOrderAmount?: number;
   prepTimeMins?: number;
   description?: string;
-  cnicFrontUrl?: string;
-  cnicBackUrl?: string;
-  selfieUrl?: string;
-  shopPicUrl?: string;
+  cnicFrontUrl: string;
+  cnicBackUrl: string;
+  selfieUrl: string;
+  shopPicUrl: string;
 };
 
 /** Body of a rider's application for the roster. */

@@ -279,6 +279,12 @@ describe('profile operations', () => {
         cnic: '12345',
         storeName: 'B',
         address: 'Main Bazar',
+        lat: 31.5,
+        lng: 74.35,
+        selfieUrl: '/uploads/s.jpg',
+        cnicFrontUrl: '/uploads/f.jpg',
+        cnicBackUrl: '/uploads/b.jpg',
+        shopPicUrl: '/uploads/p.jpg',
       }),
     );
     expect(result.current.vendor).toEqual({ id: 'v9', status: 'PENDING' });
