@@ -19,12 +19,12 @@ import { listAddresses } from '../../core/addresses';
 import { useCart } from '../../core/cart';
 import { api } from '../../core/client';
 import { messageOr } from '../../core/failure';
+import { useGpsPin } from '../../core/useGpsPin';
 import { showDialog } from '../../ui/dialog';
 import { useLang } from '../../ui/lang';
 import { AppHeader, Card, Line, money } from '../../ui/shop';
-import { GpsPinButton } from './location/GpsPinButton';
+import { GpsPinButton, LOCATION_REFUSED } from './location/GpsPinButton';
 import type { Pin } from './location/GpsPinButton';
-import { useGpsPin } from './location/useGpsPin';
 import { ChoiceRow, Divider, IconField } from './checkout/parts';
 import { useDropPricedCart } from './checkout/useDropPricedCart';
 
@@ -66,7 +66,7 @@ export function CheckoutScreen() {
   const [placing, setPlacing] = useState(false);
   // State disables the button only after a render; the ref stops a second tap in the same frame.
   const placingNow = useRef(false);
-  const { locating, locate } = useGpsPin();
+  const { locating, locate } = useGpsPin(LOCATION_REFUSED);
 
   // The figures shown are those the order will be charged: priced for the chosen drop point.
   let drop: CartDropQuery = {};

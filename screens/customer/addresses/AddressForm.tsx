@@ -5,11 +5,11 @@ import { spacing } from '../../../app/theme';
 import type { AddressInput } from '../../../contract';
 import { addAddress } from '../../../core/addresses';
 import { messageOr } from '../../../core/failure';
+import { useGpsPin } from '../../../core/useGpsPin';
 import { showDialog } from '../../../ui/dialog';
 import { Card } from '../../../ui/shop';
 import { Field, PrimaryBtn } from '../../../ui/staff';
-import { GpsPinButton } from '../location/GpsPinButton';
-import { useGpsPin } from '../location/useGpsPin';
+import { GpsPinButton, LOCATION_REFUSED } from '../location/GpsPinButton';
 
 type Form = {
   title: string;
@@ -48,7 +48,7 @@ export function addressBody(form: Form): AddressInput {
 export function AddressForm({ onSaved }: { onSaved: () => void }) {
   const [form, setForm] = useState<Form>(EMPTY);
   const [saving, setSaving] = useState(false);
-  const { locating, locate } = useGpsPin();
+  const { locating, locate } = useGpsPin(LOCATION_REFUSED);
   const set = (field: keyof Form) => (text: string) =>
     setForm((now) => ({ ...now, [field]: text }));
 

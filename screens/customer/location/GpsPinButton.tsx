@@ -1,9 +1,13 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, font, radius, spacing } from '../../../app/theme';
+import type { Pin } from '../../../core/useGpsPin';
 import { Icon } from '../../../ui/Icon';
 
-export type Pin = { lat: number; lng: number };
+export type { Pin };
+
+/** What a customer does without the GPS pin. */
+export const LOCATION_REFUSED = 'Location permission nahi mili — address manually likhein.';
 
 export function GpsPinButton({
   locating,

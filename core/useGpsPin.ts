@@ -1,11 +1,15 @@
 import * as Location from 'expo-location';
 import { useCallback, useState } from 'react';
 
-import { showDialog } from '../../../ui/dialog';
-import type { Pin } from './GpsPinButton';
+import { showDialog } from '../ui/dialog';
 
-/** One GPS fix for an address pin; a refused permission is explained, a failed fix is quiet. */
-export function useGpsPin() {
+export type Pin = { lat: number; lng: number };
+
+/**
+ * One GPS fix for a pin; a refused permission is explained with the screen's own advice, a failed
+ * fix is quiet.
+ */
+export function useGpsPin(refusal: string) {
   const [locating, setLocating] = useState(false);
 
   const locate = useCallback(async (): Promise<Pin | undefined> => {
@@ -13,7 +17,7 @@ export function useGpsPin() {
     try {
       const permission = await Location.requestForegroundPermissionsAsync();
       if (permission.status !== 'granted') {
-        showDialog('Permission', 'Location permission nahi mili — address manually likhein.');
+        showDialog('Permission', refusal);
         return undefined;
       }
       const fix = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
@@ -23,7 +27,7 @@ export function useGpsPin() {
     } finally {
       setLocating(false);
     }
-  }, []);
+  }, [refusal]);
 
   return { locating, locate };
 }
