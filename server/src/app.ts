@@ -4,6 +4,7 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
@@ -93,6 +94,24 @@ export async function buildApp({
   await app.register(multipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 5 },
   });
+
+  // Registered ahead of the routes, whose schemas it collects as they are added; it only reads
+  // them, so validation and serialisation stay as they are.
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: { title: 'Ovra Mart API', version: '1.0.0' },
+      components: {
+        securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } },
+      },
+    },
+    // A prefix's root route is registered with and without its slash; the document names it once.
+    transform: ({ schema, url }) => ({
+      schema,
+      url: url.length > 1 ? url.replace(/\/+$/, '') : url,
+    }),
+  });
+  app.get('/api/docs/json', async () => app.swagger());
 
   await app.register(apiRoutes, { prefix: '/api' });
 

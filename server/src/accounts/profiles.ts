@@ -1,8 +1,12 @@
-import type { Rider, Vendor } from '../../../contract/index.js';
+import type { Rider, Store, Vendor } from '../../../contract/index.js';
 import type { RiderRow, UserRow, VendorRow } from '../db/schema.js';
 
-/** The vendor profile as the app reads it; the store joins it once stores exist. */
-export function toVendor(row: VendorRow, user: Pick<UserRow, 'id' | 'name'>): Vendor {
+/** The vendor profile as the app reads it, with its store once it has applied for one. */
+export function toVendor(
+  row: VendorRow,
+  user: Pick<UserRow, 'id' | 'name'>,
+  store: Store | null = null,
+): Vendor {
   return {
     id: row.id,
     name: row.name,
@@ -18,7 +22,7 @@ export function toVendor(row: VendorRow, user: Pick<UserRow, 'id' | 'name'>): Ve
     shopDocUrl: row.shopDocUrl,
     createdAt: row.createdAt,
     user: { id: user.id, name: user.name },
-    store: null,
+    store,
   };
 }
 
