@@ -16,6 +16,7 @@ import { ProductScreen } from '../screens/customer/ProductScreen';
 import { StoreScreen } from '../screens/customer/StoreScreen';
 import { CategoriesScreen } from '../screens/customer/CategoriesScreen';
 import { CategoryProductsScreen } from '../screens/customer/CategoryProductsScreen';
+import { OrderDetailScreen as VendorOrderDetailScreen } from '../screens/vendor/OrderDetailScreen';
 import { Loading } from '../ui/staff';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { isRiderOnRoster, selectRouteSet } from './routeSet';
@@ -46,7 +47,7 @@ const ROUTE_SETS: Record<RouteSet, Route[]> = {
   ],
   vendor: [
     { name: 'VendorMain', screen: VendorTabs },
-    { name: 'VendorOrderDetail', screen: PlaceholderScreen },
+    { name: 'VendorOrderDetail', screen: VendorOrderDetailScreen },
     { name: 'ProductEdit', screen: PlaceholderScreen },
     { name: 'Catalog', screen: PlaceholderScreen },
     { name: 'CatalogAdd', screen: PlaceholderScreen },

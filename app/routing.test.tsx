@@ -80,7 +80,11 @@ describe('the mounted route set', () => {
   it.each([
     ['CUSTOMER', { 'GET /catalog/home': reply(503, {}) }, 'Dadovuvi, Punjab — Ghar/pickup'],
     ['ADMIN', {}, 'AdminDashboardTab'],
-    ['VENDOR', { 'GET /vendors/me': { id: 'v', status: 'APPROVED', store } }, 'DashboardTab'],
+    [
+      'VENDOR',
+      { 'GET /vendors/me': { id: 'v', status: 'APPROVED', store }, 'GET /orders/vendor': [] },
+      'Salaam, Vendor',
+    ],
     ['VENDOR', { 'GET /vendors/me': { id: 'v', status: 'APPROVED' } }, 'VendorApply'],
     ['RIDER', { 'GET /deliveries/rider/me': { id: 'r', status: 'PENDING' } }, 'RiderApply'],
     ['RIDER', { 'GET /deliveries/rider/me': { id: 'r', status: 'OFFLINE' } }, 'ActiveTab'],

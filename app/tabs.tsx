@@ -8,6 +8,8 @@ import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/Icon';
 import { OrdersScreen } from '../screens/customer/OrdersScreen';
 import { SearchScreen } from '../screens/customer/SearchScreen';
+import { DashboardScreen } from '../screens/vendor/DashboardScreen';
+import { OrdersScreen as VendorOrdersScreen } from '../screens/vendor/OrdersScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { AdminTabRoutes, CustomerTabRoutes, RiderTabRoutes, VendorTabRoutes } from './routes';
 import { colors } from './theme';
@@ -29,8 +31,8 @@ const CUSTOMER_TABS: Tab<CustomerTabRoutes>[] = [
 ];
 
 const VENDOR_TABS: Tab<VendorTabRoutes>[] = [
-  { name: 'DashboardTab', title: 'Dashboard', icon: 'dashboard', screen: PlaceholderScreen },
-  { name: 'OrdersTab', title: 'Orders', icon: 'receipt-long', screen: PlaceholderScreen },
+  { name: 'DashboardTab', title: 'Dashboard', icon: 'dashboard', screen: DashboardScreen },
+  { name: 'OrdersTab', title: 'Orders', icon: 'receipt-long', screen: VendorOrdersScreen },
   { name: 'ProductsTab', title: 'Products', icon: 'inventory-2', screen: PlaceholderScreen },
   { name: 'StoreTab', title: 'Store', icon: 'storefront', screen: PlaceholderScreen },
   { name: 'AccountTab', title: 'Account', icon: 'person', screen: PlaceholderScreen },

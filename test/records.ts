@@ -10,6 +10,7 @@ import type {
   Product,
   Store,
   User,
+  Vendor,
 } from '../contract';
 
 /** The signed-in customer most screen tests use. */
@@ -117,4 +118,44 @@ export const customerRoutes = (user: User = CUSTOMER) => ({
   'GET /auth/me': user,
   'GET /cart': EMPTY_CART,
   'GET /catalog/home': EMPTY_FEED,
+});
+
+// Vendor workspace: an approved vendor with an open store, and the routes its app calls.
+export const VENDOR_USER: User = {
+  id: 'u-vendor',
+  name: 'Imran Qureshi',
+  phone: '03007654321',
+  role: 'VENDOR',
+};
+
+export const vendorProfile = (
+  extra: Partial<Vendor> = {},
+  storeExtra: Partial<Store> = {},
+): Vendor => ({
+  id: 'v1',
+  name: 'Imran Qureshi',
+  status: 'APPROVED',
+  store: store('karachi-broast', 'Karachi Broast', { commissionRate: 10, ...storeExtra }),
+  ...extra,
+});
+
+/** A store order as the vendor's lists carry it: the customer in `user`, no PIN. */
+export const vendorOrder = (id: string, extra: Partial<Order> = {}): Order =>
+  order(id, {
+    user: { id: 'u1', name: 'Ayesha Khan', phone: '03001234567' },
+    placedAt: '2025-03-01T10:00:00Z',
+    ...extra,
+  });
+
+/** The routes a signed-in vendor's app calls as it opens on the Dashboard tab. */
+export const vendorRoutes = (
+  orders: Order[] = [],
+  products: Product[] = [],
+  vendor: Vendor = vendorProfile(),
+) => ({
+  'GET /auth/me': VENDOR_USER,
+  'GET /vendors/me': vendor,
+  'GET /cart': EMPTY_CART,
+  'GET /orders/vendor': orders,
+  'GET /catalog/vendor/products': products,
 });

@@ -1,0 +1,203 @@
+import { useNavigation } from '@react-navigation/native';
+import type { CompositeNavigationProp } from '@react-navigation/native';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootRoutes, VendorTabRoutes } from '../../app/routes';
+import { colors, font, radius, spacing } from '../../app/theme';
+import type { Order, Product, Vendor } from '../../contract';
+import { api } from '../../core/client';
+import { fmtMoney } from '../../core/format';
+import { useAuth } from '../../core/session';
+import { useFocusLoad } from '../../core/useFocusLoad';
+import { listVendorOrders } from '../../core/vendorOrders';
+import { Icon } from '../../ui/Icon';
+import { Loading } from '../../ui/staff';
+import { MiniBarChart } from '../../ui/staff/MiniBarChart';
+import { OrderRow } from './OrderRow';
+import {
+  activeCount,
+  commissionText,
+  greetingName,
+  liveProducts,
+  ordersByDay,
+  revenue,
+} from './dashboard/figures';
+import { Stat } from './dashboard/Stat';
+
+type Navigation = CompositeNavigationProp<
+  BottomTabNavigationProp<VendorTabRoutes, 'DashboardTab'>,
+  NativeStackNavigationProp<RootRoutes>
+>;
+
+type Snapshot = { vendor: Vendor | null; orders: Order[]; products: Product[] };
+
+const FRESH: readonly string[] = ['PLACED', 'CONFIRMED', 'PREPARING', 'READY_FOR_PICKUP'];
+const RECENT_ROWS = 6;
+
+export function DashboardScreen() {
+  const navigation = useNavigation<Navigation>();
+  const insets = useSafeAreaInsets();
+  const { vendor } = useAuth();
+  // The products of the last load that had them, kept when a later product read fails.
+  const lastProducts = useRef<Product[]>([]);
+
+  const load = useCallback(async (): Promise<Snapshot> => {
+    const [orders, products] = await Promise.allSettled([
+      listVendorOrders(),
+      api<Product[]>('/catalog/vendor/products'),
+    ]);
+    // Without the orders there is nothing to show; the last snapshot stays.
+    if (orders.status === 'rejected') throw orders.reason;
+    if (products.status === 'fulfilled' && Array.isArray(products.value)) {
+      lastProducts.current = products.value;
+    }
+    return { vendor, orders: orders.value, products: lastProducts.current };
+  }, [vendor]);
+  const { data, refreshing, refresh, reload } = useFocusLoad(load);
+
+  // A vendor record changed elsewhere (the store opened, say) shows without leaving the tab.
+  const shownVendor = useRef(vendor);
+  useEffect(() => {
+    if (shownVendor.current === vendor) return;
+    shownVendor.current = vendor;
+    void reload();
+  }, [vendor, reload]);
+
+  if (!data) return <Loading />;
+
+  const store = data.vendor?.store;
+  const open = Boolean(store?.isOpen);
+  const active = activeCount(data.orders);
+  const hasFresh = data.orders.some((order) => FRESH.includes(order.status));
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          tintColor={colors.primary}
+          colors={[colors.primary]}
+        />
+      }
+    >
+      <View style={[styles.band, { paddingTop: insets.top + spacing.lg }]}>
+        <Text style={styles.hello} accessibilityRole="header">
+          {`Salaam, ${greetingName(data.vendor?.name)}`}
+        </Text>
+        <View style={styles.openRow}>
+          <Icon
+            name={open ? 'storefront' : 'store'}
+            size={18}
+            color={colors.accent}
+            testID="store-state-icon"
+          />
+          <Text style={styles.openText}>{open ? 'Store OPEN — orders aenge' : 'Store closed'}</Text>
+        </View>
+      </View>
+
+      <View style={styles.tiles}>
+        <View style={styles.tileRow}>
+          <Stat
+            label="Active orders"
+            value={String(active)}
+            icon="receipt-long"
+            tone={active > 0}
+          />
+          <Stat label="Revenue" value={fmtMoney(revenue(data.orders))} icon="payments" />
+        </View>
+        <View style={styles.tileRow}>
+          <Stat
+            label="Live products"
+            value={String(liveProducts(data.products))}
+            icon="inventory-2"
+          />
+          <Stat label="Commission" value={commissionText(store)} icon="percent" />
+        </View>
+      </View>
+
+      <View style={styles.section}>
+        <MiniBarChart
+          data={ordersByDay(data.orders)}
+          title="Orders — last 14 days"
+          legendA="Orders"
+          height={110}
+        />
+      </View>
+
+      <View style={styles.section}>
+        <View style={styles.sectionHead}>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            Fresh orders
+          </Text>
+          <Pressable
+            accessibilityRole="link"
+            hitSlop={8}
+            onPress={() => navigation.navigate('OrdersTab')}
+          >
+            <Text style={styles.link}>All orders</Text>
+          </Pressable>
+        </View>
+        {hasFresh ? (
+          data.orders
+            .slice(0, RECENT_ROWS)
+            .map((order) => (
+              <OrderRow
+                key={order.id}
+                order={order}
+                onPress={() =>
+                  navigation.navigate('VendorOrderDetail', { order, orderId: order.id })
+                }
+              />
+            ))
+        ) : (
+          <View style={styles.quiet}>
+            <Text style={styles.quietText}>Koi naya order nahi. Store open rakhein!</Text>
+          </View>
+        )}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bg },
+  content: { paddingBottom: spacing.xxl },
+  band: {
+    backgroundColor: colors.primary,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.xl,
+    borderBottomLeftRadius: radius.xl,
+    borderBottomRightRadius: radius.xl,
+    gap: spacing.xs,
+  },
+  hello: { ...font.headline, color: colors.white },
+  openRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  openText: { ...font.label, color: colors.onPrimarySoft },
+  tiles: { paddingHorizontal: spacing.lg, marginTop: spacing.lg, gap: spacing.md },
+  tileRow: { flexDirection: 'row', gap: spacing.md },
+  section: { paddingHorizontal: spacing.lg, marginTop: spacing.lg },
+  sectionHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: spacing.sm,
+  },
+  sectionTitle: { ...font.title, color: colors.text },
+  link: { ...font.label, color: colors.primary },
+  quiet: {
+    backgroundColor: colors.card,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.lg,
+    alignItems: 'center',
+  },
+  quietText: { ...font.body, color: colors.textDim, textAlign: 'center' },
+});

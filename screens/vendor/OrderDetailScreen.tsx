@@ -1,0 +1,202 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootRoutes } from '../../app/routes';
+import { colors, font, radius, spacing } from '../../app/theme';
+import type { Order, OrderItem, OrderStatus, VariantSnapshot } from '../../contract';
+import { messageOr } from '../../core/failure';
+import { fmtMoney, fmtTime } from '../../core/format';
+import { usePolling } from '../../core/usePolling';
+import type { IsActive } from '../../core/usePolling';
+import { readOrder, requestOrderStatus } from '../../core/vendorOrders';
+import { TitledCard } from '../../ui/common/TitledCard';
+import { showDialog } from '../../ui/dialog';
+import { Icon } from '../../ui/Icon';
+import { AppHeader, GhostBtn, Loading, PrimaryBtn, Row, Screen, StatusPill } from '../../ui/staff';
+import { choicesLine } from '../customer/cart/choices';
+import { customerOf } from './OrderRow';
+import { stageOf, waitsOnStore } from './orders/stages';
+
+const POLL_MS = 6000;
+
+// Lines written before every choice was kept carry only the first one.
+function variantsOf(item: OrderItem): VariantSnapshot[] {
+  if (item.variants?.length) return item.variants;
+  return item.variantSnapshot ? [item.variantSnapshot] : [];
+}
+
+function riderLine(order: Order): string {
+  const rider = order.delivery?.rider;
+  if (!rider?.name) return 'Not assigned yet';
+  return rider.phone ? `${rider.name} (${rider.phone})` : rider.name;
+}
+
+export function OrderDetailScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
+  const { params } = useRoute<RouteProp<RootRoutes, 'VendorOrderDetail'>>();
+  const { orderId } = params;
+  const [order, setOrder] = useState<Order | undefined>(params.order);
+  const [busy, setBusy] = useState(false);
+  // A status answer that lands after the screen closed has no one to show it to.
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  const poll = useCallback(
+    async (isActive: IsActive) => {
+      const answer = await readOrder(orderId);
+      if (isActive()) setOrder(answer);
+    },
+    [orderId],
+  );
+  usePolling(poll, POLL_MS);
+
+  const change = (status: OrderStatus) => {
+    setBusy(true);
+    requestOrderStatus(orderId, status)
+      .then((answer) => {
+        if (open.current) setOrder(answer);
+      })
+      .catch((failure: unknown) => {
+        if (open.current) showDialog('Error', messageOr(failure, 'Status change failed'));
+      })
+      .finally(() => {
+        if (open.current) setBusy(false);
+      });
+  };
+
+  if (!order) return <Loading />;
+
+  const stage = stageOf(order.status);
+  const next = stage.next;
+  const waiting = waitsOnStore(order.status);
+  const discount = Number(order.discount ?? 0);
+  const address = order.addressSnapshot;
+
+  const advance = () => {
+    if (!next) return;
+    showDialog(stage.text, `Order ${next} kar dein?`, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Yes', onPress: () => change(next) },
+    ]);
+  };
+
+  const cancel = () => {
+    showDialog('Cancel order?', 'Ye irreversible hai (sirf PLACED/CONFIRMED par allowed).', [
+      { text: 'No', style: 'cancel' },
+      { text: 'Yes, cancel', style: 'destructive', onPress: () => change('CANCELLED') },
+    ]);
+  };
+
+  return (
+    <Screen>
+      <AppHeader
+        title={`#${order.orderNumber}`}
+        subtitle={`${order.paymentMethod} · ${order.paymentStatus}`}
+        onBack={() => navigation.goBack()}
+      />
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+        <View
+          testID="status-banner"
+          style={[styles.banner, { backgroundColor: waiting ? colors.accentLight : colors.card }]}
+        >
+          <Icon
+            name={stage.icon}
+            size={28}
+            color={waiting ? colors.accent : colors.primary}
+            testID="status-banner-icon"
+          />
+          <View style={styles.bannerText}>
+            <Text style={styles.bannerTitle}>{stage.text}</Text>
+            <Text style={styles.dim}>{`Customer: ${customerOf(order) ?? '—'}`}</Text>
+          </View>
+          <StatusPill status={order.status} />
+        </View>
+
+        {next || stage.cancellable ? (
+          <View style={styles.actions}>
+            {next ? <PrimaryBtn label={stage.text} onPress={advance} disabled={busy} /> : null}
+            {stage.cancellable ? (
+              <GhostBtn label="Cancel order" tone="danger" onPress={cancel} />
+            ) : null}
+          </View>
+        ) : null}
+
+        <TitledCard title={`Items · ${order.items?.length ?? 0}`} look="heading">
+          {(order.items ?? []).map((item) => {
+            const variants = variantsOf(item);
+            return (
+              <View key={item.id} style={styles.item}>
+                <View style={styles.itemText}>
+                  <Text style={styles.itemName}>{item.productName}</Text>
+                  {variants.length > 0 ? (
+                    <Text style={styles.dim}>{choicesLine(variants)}</Text>
+                  ) : null}
+                  <Text style={styles.dim}>{`× ${item.quantity}`}</Text>
+                </View>
+                <Text style={styles.itemTotal}>{fmtMoney(item.lineTotal)}</Text>
+              </View>
+            );
+          })}
+          <View style={styles.divider} />
+          <Row label="Subtotal" value={fmtMoney(order.subtotal)} />
+          {discount > 0 ? <Row label="Discount" value={`-${fmtMoney(discount)}`} /> : null}
+          <Row label="Delivery fee" value={fmtMoney(order.deliveryFee)} />
+          <Row label="Total" value={fmtMoney(order.total)} />
+          <Row label="Commission base" value={fmtMoney(order.total)} />
+        </TitledCard>
+
+        <TitledCard title="Delivery" look="heading">
+          <Row label="Status" value={order.delivery?.status ?? 'AWAITING_DISPATCH'} />
+          <Row label="Rider" value={riderLine(order)} />
+          {order.deliveryPin ? <Row label="COD PIN" value={order.deliveryPin} /> : null}
+          {order.deliveryInstructions ? (
+            <Text style={styles.note}>{`Note: ${order.deliveryInstructions}`}</Text>
+          ) : null}
+        </TitledCard>
+
+        <TitledCard title="Address" look="heading">
+          <Text style={styles.body}>{address?.fullAddress || '—'}</Text>
+          {address?.landmark ? (
+            <Text style={styles.dim}>{`Landmark: ${address.landmark}`}</Text>
+          ) : null}
+          <Text style={styles.dim}>{fmtTime(order.placedAt)}</Text>
+        </TitledCard>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: spacing.xxl },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  bannerText: { flex: 1, gap: 2 },
+  bannerTitle: { ...font.title, color: colors.text },
+  actions: { marginHorizontal: spacing.lg, marginTop: spacing.md, gap: spacing.sm },
+  item: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  itemText: { flex: 1, gap: 2 },
+  itemName: { ...font.label, color: colors.text },
+  itemTotal: { ...font.label, color: colors.text },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: spacing.xs },
+  dim: { ...font.caption, color: colors.textDim },
+  body: { ...font.body, color: colors.text },
+  note: { ...font.caption, color: colors.textDim, fontStyle: 'italic' },
+});

@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, font, radius, shadows, spacing } from '../../app/theme';
+import type { Order } from '../../contract';
+import { fmtMoney } from '../../core/format';
+import { StatusPill } from '../../ui/staff';
+
+/** The customer as the store knows them: name, else phone. */
+export function customerOf(order: Pick<Order, 'user'>): string | undefined {
+  return order.user?.name || order.user?.phone || undefined;
+}
+
+export function itemCount(order: Pick<Order, 'items'>): string {
+  const count = order.items?.length ?? 0;
+  return `${count} item${count > 1 ? 's' : ''}`;
+}
+
+/** One order of the store as a card: number, customer and size, total and status. */
+export function OrderRow({ order, onPress }: { order: Order; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
+      <View style={styles.left}>
+        <Text style={styles.number}>{`#${order.orderNumber}`}</Text>
+        <Text style={styles.dim} numberOfLines={1}>
+          {`${customerOf(order) ?? 'Customer'} · ${itemCount(order)}`}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.total}>{fmtMoney(order.total)}</Text>
+        <StatusPill status={order.status} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    backgroundColor: colors.card,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    marginBottom: spacing.sm,
+    ...shadows.card,
+  },
+  left: { flex: 1, gap: 2 },
+  right: { alignItems: 'flex-end', gap: spacing.xs },
+  number: { ...font.title, color: colors.text },
+  dim: { ...font.caption, color: colors.textDim },
+  total: { ...font.label, fontWeight: '800', color: colors.primary },
+});

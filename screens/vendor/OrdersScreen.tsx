@@ -1,0 +1,122 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootRoutes } from '../../app/routes';
+import { colors, font, radius, spacing } from '../../app/theme';
+import type { Order } from '../../contract';
+import { useFocusLoad } from '../../core/useFocusLoad';
+import { VENDOR_ORDER_FILTERS, isOpenOrder, listVendorOrders } from '../../core/vendorOrders';
+import type { VendorOrderFilter } from '../../core/vendorOrders';
+import { Chip, Empty, Loading, Screen } from '../../ui/staff';
+import { OrderRow } from './OrderRow';
+
+/** What waits on the store first: new orders, else orders ready for a rider. */
+export function pendingPill(orders: readonly Order[]): string | undefined {
+  const placed = orders.filter((order) => order.status === 'PLACED').length;
+  if (placed > 0) return `${placed} pending accept`;
+  const ready = orders.filter((order) => order.status === 'READY_FOR_PICKUP').length;
+  if (ready > 0) return `${ready} ready for pickup`;
+  return undefined;
+}
+
+// "ALL" leads with the orders still moving; finished ones show only when nothing else is left.
+function rowsOf(orders: Order[], filter: VendorOrderFilter): Order[] {
+  if (filter !== 'ALL') return orders;
+  const open = orders.filter(isOpenOrder);
+  return open.length > 0 ? open : orders;
+}
+
+export function OrdersScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
+  const [filter, setFilter] = useState<VendorOrderFilter>('ALL');
+  // Read when a load starts, so a tap reloads with the chosen filter before the next render.
+  const chosen = useRef<VendorOrderFilter>('ALL');
+  const load = useCallback(
+    // A failed list shows as an empty one.
+    () => listVendorOrders(chosen.current).catch((): Order[] => []),
+    [],
+  );
+  const { data, loaded, reload } = useFocusLoad(load);
+
+  const choose = (value: VendorOrderFilter) => {
+    chosen.current = value;
+    setFilter(value);
+    void reload();
+  };
+
+  const orders = data ?? [];
+  const pill = pendingPill(orders);
+  const rows = rowsOf(orders, filter);
+
+  return (
+    <Screen>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Orders
+        </Text>
+        {pill ? <Text style={styles.pill}>{pill}</Text> : null}
+      </View>
+      <View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+        >
+          {VENDOR_ORDER_FILTERS.map((value) => (
+            <Chip
+              key={value}
+              label={value}
+              active={value === filter}
+              onPress={() => choose(value)}
+            />
+          ))}
+        </ScrollView>
+      </View>
+      {!loaded ? (
+        <Loading />
+      ) : rows.length === 0 ? (
+        <Empty
+          icon="receipt-long"
+          title="Koi order nahi"
+          subtitle="Filter change karein ya store open rakhein"
+        />
+      ) : (
+        <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
+          {rows.map((order) => (
+            <OrderRow
+              key={order.id}
+              order={order}
+              onPress={() => navigation.navigate('VendorOrderDetail', { order, orderId: order.id })}
+            />
+          ))}
+        </ScrollView>
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  title: { ...font.headline, color: colors.text },
+  pill: {
+    ...font.caption,
+    fontWeight: '800',
+    color: colors.accent,
+    backgroundColor: colors.accentLight,
+    borderRadius: radius.pill,
+    overflow: 'hidden',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  chips: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
+  fill: { flex: 1 },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
+});
