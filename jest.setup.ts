@@ -7,6 +7,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('expo-location', () => jest.requireActual('./test/fakeDevice').expoLocationModule);
+jest.mock('expo-image-picker', () => jest.requireActual('./test/fakeDevice').expoImagePickerModule);
 jest.mock(
   'expo-notifications',
   () => jest.requireActual('./test/fakeDevice').expoNotificationsModule,

@@ -53,8 +53,12 @@ function messageOf(body: unknown): string | undefined {
   return undefined;
 }
 
-async function errorFrom(response: Response): Promise<ApiError> {
-  let message = `Request failed (${response.status})`;
+/** The failure of an answer outside 2xx: its body's message, else `fallback`. */
+export async function errorFrom(
+  response: Response,
+  fallback = `Request failed (${response.status})`,
+): Promise<ApiError> {
+  let message = fallback;
   try {
     message = messageOf(JSON.parse(await response.text())) ?? message;
   } catch {

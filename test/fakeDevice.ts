@@ -68,3 +68,59 @@ export const expoNotificationsModule = {
   requestPermissionsAsync: async () => ({ status: fakePush.permission }),
   getExpoPushTokenAsync: async () => ({ type: 'expo', data: 'ExponentPushToken[test-device]' }),
 };
+
+// The image picker: each test sets what the next pick answers and reads how it was opened.
+type PickedAsset = { uri: string; fileName?: string | null; mimeType?: string; file?: unknown };
+type PickAnswer = { canceled: true; assets: null } | { canceled: false; assets: PickedAsset[] };
+type Launch = { source: 'library' | 'camera'; options: Record<string, unknown> };
+
+export const PICKED_PHOTO: PickedAsset = {
+  uri: 'file:///cache/ImagePicker/shop.jpg',
+  fileName: 'shop.jpg',
+  mimeType: 'image/jpeg',
+};
+
+export const fakeImagePicker = {
+  libraryPermission: true,
+  cameraPermission: true,
+  permissionRequests: [] as ('library' | 'camera')[],
+  launches: [] as Launch[],
+  /** The next pick: an asset, 'cancel', an Error it fails with, or a promise a test holds back. */
+  next: PICKED_PHOTO as PickedAsset | 'cancel' | Error | Promise<PickedAsset | 'cancel'>,
+  reset() {
+    this.libraryPermission = true;
+    this.cameraPermission = true;
+    this.permissionRequests = [];
+    this.launches = [];
+    this.next = PICKED_PHOTO;
+  },
+};
+
+async function launch(source: Launch['source'], options: Record<string, unknown> = {}) {
+  fakeImagePicker.launches.push({ source, options });
+  const next = await fakeImagePicker.next;
+  if (next instanceof Error) throw next;
+  const answer: PickAnswer =
+    next === 'cancel' ? { canceled: true, assets: null } : { canceled: false, assets: [next] };
+  return answer;
+}
+
+const permission = (granted: boolean) => ({
+  status: granted ? 'granted' : 'denied',
+  granted,
+  canAskAgain: true,
+  expires: 'never',
+});
+
+export const expoImagePickerModule = {
+  requestMediaLibraryPermissionsAsync: async () => {
+    fakeImagePicker.permissionRequests.push('library');
+    return permission(fakeImagePicker.libraryPermission);
+  },
+  requestCameraPermissionsAsync: async () => {
+    fakeImagePicker.permissionRequests.push('camera');
+    return permission(fakeImagePicker.cameraPermission);
+  },
+  launchImageLibraryAsync: (options?: Record<string, unknown>) => launch('library', options),
+  launchCameraAsync: (options?: Record<string, unknown>) => launch('camera', options),
+};

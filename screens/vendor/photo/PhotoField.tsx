@@ -1,0 +1,152 @@
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, font, radius, spacing } from '../../../app/theme';
+import { ASSET_BASE } from '../../../core/config';
+import { messageOr } from '../../../core/failure';
+import { Icon } from '../../../ui/Icon';
+import { pickImage } from './pickImage';
+import { DEFAULT_ASPECT } from './pickerCore';
+import type { Aspect, PickSource } from './pickerCore';
+import { UPLOAD_FAILED } from './sendImageForm';
+import { uploadImageAsset } from './uploadImageAsset';
+
+const THUMB_WIDTH = 104;
+
+export type PhotoFieldProps = {
+  label: string;
+  hint?: string;
+  /** The stored address as the upload answered it; the screen owns it. */
+  value: string | null | undefined;
+  onChange: (value: string | null) => void;
+  aspect?: Aspect;
+  testID?: string;
+};
+
+/** Takes one photo from the gallery or the camera and uploads it at once. */
+export function PhotoField({ label, hint, value, onChange, aspect, testID }: PhotoFieldProps) {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  // A second tap can land before the disabled buttons are drawn.
+  const running = useRef(false);
+  const [width, height] = aspect ?? DEFAULT_ASPECT;
+  const preview = ASSET_BASE(value);
+
+  const pick = async (source: PickSource) => {
+    if (running.current) return;
+    running.current = true;
+    setError('');
+    setBusy(true);
+    try {
+      const image = await pickImage(source, aspect);
+      if (image) onChange(await uploadImageAsset(image));
+    } catch (failure) {
+      setError(messageOr(failure, UPLOAD_FAILED));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.wrap} testID={testID}>
+      <Text style={styles.label}>{value ? label : `${label} *`}</Text>
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      <View style={styles.row}>
+        <View style={[styles.thumb, { height: (THUMB_WIDTH * height) / width }]}>
+          {preview ? (
+            <Image
+              testID="photo-preview"
+              accessibilityLabel={label}
+              source={{ uri: preview }}
+              style={styles.image}
+            />
+          ) : (
+            <Icon name="add-photo-alternate" size={32} color={colors.textFaint} />
+          )}
+        </View>
+        <View style={styles.controls}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Gallery"
+            accessibilityState={{ disabled: busy, busy }}
+            disabled={busy}
+            onPress={() => void pick('gallery')}
+            style={[styles.button, styles.gallery, busy && styles.dim]}
+          >
+            {busy ? (
+              <ActivityIndicator size="small" color={colors.white} />
+            ) : (
+              <Icon name="photo-library" size={18} color={colors.white} />
+            )}
+            <Text style={[styles.buttonText, { color: colors.white }]}>Gallery</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Camera"
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={() => void pick('camera')}
+            style={[styles.button, styles.camera, busy && styles.dim]}
+          >
+            <Icon name="photo-camera" size={18} color={colors.primary} />
+            <Text style={[styles.buttonText, { color: colors.primary }]}>Camera</Text>
+          </Pressable>
+          {value ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Remove"
+              onPress={() => onChange(null)}
+              style={styles.remove}
+            >
+              <Icon name="delete-outline" size={16} color={colors.danger} />
+              <Text style={styles.removeText}>Remove</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { gap: spacing.xs },
+  // The same upper-case label the text fields carry.
+  label: {
+    ...font.caption,
+    fontWeight: '700',
+    color: colors.textDim,
+    letterSpacing: 0.5,
+    textTransform: 'uppercase',
+  },
+  hint: { ...font.caption, color: colors.textFaint },
+  row: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
+  thumb: {
+    width: THUMB_WIDTH,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  image: { width: '100%', height: '100%' },
+  controls: { flex: 1, gap: spacing.sm },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    borderRadius: radius.md,
+    paddingVertical: spacing.sm + 2,
+  },
+  gallery: { backgroundColor: colors.primary },
+  camera: { backgroundColor: colors.primaryLight },
+  dim: { opacity: 0.6 },
+  buttonText: { ...font.label, fontWeight: '700' },
+  remove: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'flex-start' },
+  removeText: { ...font.caption, fontWeight: '700', color: colors.danger },
+  error: { ...font.caption, color: colors.danger },
+});

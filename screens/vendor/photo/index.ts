@@ -1,0 +1,4 @@
+export { PhotoField } from './PhotoField';
+export type { PhotoFieldProps } from './PhotoField';
+export { uploadImageAsset } from './uploadImageAsset';
+export type { Aspect, PickedImage } from './pickerCore';
