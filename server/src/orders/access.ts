@@ -5,23 +5,16 @@ import type { OrderRow } from '../db/schema.js';
 import { notFound } from '../http/errors.js';
 import { loadOrders } from './records.js';
 import type { Viewer } from './records.js';
+import { approvedStoreOf } from './vendor.js';
 
 /**
- * Whether the viewer takes part in the order: its customer, the vendor of its store, the rider
- * of its delivery, or an administrator.
+ * Whether the viewer takes part in the order: its customer, the approved vendor of its store,
+ * the rider of its delivery, or an administrator.
  */
 async function takesPart(db: Db, viewer: Viewer, row: OrderRow): Promise<boolean> {
   if (row.userId === viewer.id || isAdminRole(viewer.role)) return true;
-  if (viewer.role === 'VENDOR') {
-    const store = await db
-      .selectFrom('stores as s')
-      .innerJoin('vendors as v', 'v.id', 's.vendorId')
-      .select('s.id')
-      .where('s.id', '=', row.storeId)
-      .where('v.userId', '=', viewer.id)
-      .executeTakeFirst();
-    return store !== undefined;
-  }
+  // A suspended vendor keeps its store but no longer sees its customers' orders.
+  if (viewer.role === 'VENDOR') return (await approvedStoreOf(db, viewer.id)) === row.storeId;
   if (viewer.role === 'RIDER') {
     const delivery = await db
       .selectFrom('deliveries as d')

@@ -112,6 +112,18 @@ export function toOrder(row: OrderRow, parts: OrderParts, viewer: Viewer): Order
   };
 }
 
+/** The entries by key, each group in the order given. */
+function groupBy<T>(entries: T[], keyOf: (entry: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const entry of entries) {
+    const key = keyOf(entry);
+    const group = groups.get(key);
+    if (group) group.push(entry);
+    else groups.set(key, [entry]);
+  }
+  return groups;
+}
+
 /** The orders' records, in the order of the rows given, with a few queries for all of them. */
 export async function loadOrders(db: Db, rows: OrderRow[], viewer: Viewer): Promise<Order[]> {
   if (rows.length === 0) return [];
@@ -148,9 +160,15 @@ export async function loadOrders(db: Db, rows: OrderRow[], viewer: Viewer): Prom
       .where('d.orderId', 'in', ids)
       .execute(),
   ]);
+  // Grouped once, so a list of hundreds of orders is not a scan of every line per order.
+  const storeById = new Map(stores.map((entry) => [entry.id, entry]));
+  const userById = new Map(users.map((entry) => [entry.id, entry]));
+  const deliveryByOrder = new Map(deliveries.map((entry) => [entry.orderId, entry]));
+  const itemsByOrder = groupBy(items, (item) => item.orderId);
+  const historyByOrder = groupBy(history, (entry) => entry.orderId);
   return rows.map((row) => {
-    const store = stores.find((entry) => entry.id === row.storeId);
-    const user = users.find((entry) => entry.id === row.userId);
+    const store = storeById.get(row.storeId);
+    const user = userById.get(row.userId);
     return toOrder(
       row,
       {
@@ -163,9 +181,9 @@ export async function loadOrders(db: Db, rows: OrderRow[], viewer: Viewer): Prom
           lng: null,
         },
         user: user ?? { id: row.userId, name: null, phone: null },
-        items: items.filter((item) => item.orderId === row.id),
-        history: history.filter((entry) => entry.orderId === row.id),
-        delivery: deliveries.find((entry) => entry.orderId === row.id),
+        items: itemsByOrder.get(row.id) ?? [],
+        history: historyByOrder.get(row.id) ?? [],
+        delivery: deliveryByOrder.get(row.id),
       },
       viewer,
     );

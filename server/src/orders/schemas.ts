@@ -82,6 +82,9 @@ export const OrderSchema = Type.Object({
   paymentStatus: Choice(PAYMENT_STATUSES),
 });
 
+/** A bare list of orders, as the vendor's list answers. */
+export const OrderListSchema = Type.Array(OrderSchema);
+
 export const OrderPageSchema = Type.Object({
   items: Type.Array(OrderSchema),
   total: Type.Integer(),
@@ -91,4 +94,7 @@ export const OrderPageSchema = Type.Object({
 export type OrderSchemaMatchesRecord = Assert<SameShape<Static<typeof OrderSchema>, Order>>;
 export type OrderPageSchemaMatchesRecord = Assert<
   SameShape<Static<typeof OrderPageSchema>, Page<Order>>
+>;
+export type OrderListSchemaMatchesRecord = Assert<
+  SameShape<Static<typeof OrderListSchema>, Order[]>
 >;

@@ -19,3 +19,14 @@ export const canMove = (from: OrderStatus, to: OrderStatus): boolean =>
 
 /** A customer may cancel only before the store starts on the order. */
 export const CUSTOMER_CANCELLABLE: readonly OrderStatus[] = ['PLACED', 'CONFIRMED'];
+
+/**
+ * The store's own part of the flow: for each status a vendor may ask for, the statuses it may
+ * come from. Later steps belong to riders and administrators.
+ */
+export const VENDOR_MOVES: Partial<Record<OrderStatus, readonly OrderStatus[]>> = {
+  CONFIRMED: ['PLACED'],
+  PREPARING: ['CONFIRMED'],
+  READY_FOR_PICKUP: ['PREPARING'],
+  CANCELLED: ['PLACED', 'CONFIRMED'],
+};

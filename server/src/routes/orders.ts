@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
-import { ADMIN_ROLES, PAYMENT_METHODS } from '../../../contract/index.js';
+import { ADMIN_ROLES, ORDER_STATUSES, PAYMENT_METHODS } from '../../../contract/index.js';
 import { accountOf, signedIn } from '../http/guard.js';
 import {
   Choice,
@@ -18,7 +18,8 @@ import { orderFor } from '../orders/access.js';
 import { cancelOwnOrder } from '../orders/cancel.js';
 import { customerOrders } from '../orders/lists.js';
 import { placeOrder } from '../orders/placement.js';
-import { OrderPageSchema, OrderSchema } from '../orders/schemas.js';
+import { OrderListSchema, OrderPageSchema, OrderSchema } from '../orders/schemas.js';
+import { VENDOR_LIST_LIMIT, moveByVendor, vendorOrders } from '../orders/vendor.js';
 
 const Address = Type.Object({
   title: Text(60),
@@ -57,6 +58,36 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => customerOrders(app.db, accountOf(request), request.query.page ?? 1),
+  );
+
+  // The store's list, newest first; the app reads one bare list and never pages further.
+  app.get(
+    '/vendor',
+    {
+      onRequest: signedIn('VENDOR'),
+      schema: {
+        querystring: Type.Object({
+          status: Type.Optional(Choice(ORDER_STATUSES, 'Status')),
+          limit: Type.Optional(WholeNumber(1, VENDOR_LIST_LIMIT, 'Limit')),
+        }),
+        response: { 200: OrderListSchema },
+      },
+    },
+    async (request) => vendorOrders(app.db, accountOf(request), request.query),
+  );
+
+  app.patch(
+    '/vendor/:id/status',
+    {
+      onRequest: signedIn('VENDOR'),
+      schema: {
+        params: IdParams,
+        body: Type.Object({ status: Choice(ORDER_STATUSES, 'Status') }),
+        response: { 200: OrderSchema },
+      },
+    },
+    async (request) =>
+      moveByVendor(app.db, accountOf(request), request.params.id, request.body.status),
   );
 
   app.get(

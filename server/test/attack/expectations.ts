@@ -221,6 +221,30 @@ export const EXPECTATIONS: Record<string, Expectation> = {
       body: { reason: 'Ordered by mistake' },
     })),
   },
+  'GET /api/orders/vendor': {
+    access: ['VENDOR'],
+    cases: [
+      { about: "the store's orders", ask: () => ({}) },
+      { about: "the store's placed orders", ask: () => ({ query: { status: 'PLACED' } }) },
+    ],
+  },
+  'PATCH /api/orders/vendor/:id/status': {
+    access: ['VENDOR'],
+    cases: [
+      {
+        about: "a new order of A's from the vendor's store",
+        ask: async (w) => ({
+          params: { id: await w.newOrder('customerA') },
+          body: { status: 'CONFIRMED' },
+        }),
+      },
+      {
+        about: "B's order from another store",
+        ask: (w) => ({ params: { id: w.orderOf('customerB') }, body: { status: 'CANCELLED' } }),
+        answers: { vendor: 404 },
+      },
+    ],
+  },
 };
 
 /** The status an identity must get from one case of a route. */
