@@ -67,7 +67,6 @@ export const vendorRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: admins,
       schema: { params: IdParams, body: CommissionBody, response: { 200: VendorSchema } },
     },
-    async (request) =>
-      setVendorCommission(app.db, request.params.id, request.body.commissionRate),
+    async (request) => setVendorCommission(app.db, request.params.id, request.body.commissionRate),
   );
 };

@@ -7,11 +7,11 @@ import { HttpError, badRequest, conflict } from '../http/errors.js';
 import { toPaisa } from '../money.js';
 import { now } from '../time.js';
 import { vendorRecord } from './records.js';
-import type { ApplyBody } from './schemas.js';
+import type { Application as ApplicationBody } from './schemas.js';
 import { freeSlug, slugBase } from './slug.js';
 
 /** The application with its photos already checked and given as stored paths. */
-export type Application = ApplyBody & {
+export type Application = ApplicationBody & {
   selfieUrl: string;
   cnicFrontUrl: string;
   cnicBackUrl: string;
@@ -25,7 +25,7 @@ const CLOSED: Partial<Record<Vendor['status'], string>> = {
 
 // Another request of the same account, or another store of the same name, may win the insert;
 // the attempt is then made again and finds what the winner stored.
-const ATTEMPTS = 5;
+const ATTEMPTS = 10;
 
 const required = (text: string, label: string) => {
   const trimmed = text.trim();
@@ -48,7 +48,8 @@ function cnicOf(typed: string): string {
 function phoneOf(typed: string | undefined): string | null {
   if (typed === undefined || !typed.trim()) return null;
   const phone = normalizePhone(typed);
-  if (!isValidPhone(phone)) throw badRequest('Phone number must be a mobile number like 03001234567');
+  if (!isValidPhone(phone))
+    throw badRequest('Phone number must be a mobile number like 03001234567');
   return phone;
 }
 

@@ -49,12 +49,11 @@ export const ADMIN_TARGETS = ['APPROVED', 'SUSPENDED', 'REJECTED'] as const;
 export const StatusBody = Type.Object({ status: Choice(ADMIN_TARGETS, 'Status') });
 
 export const CommissionBody = Type.Object({
-  commissionRate: Type.Union(
-    [Type.Number({ minimum: 0, maximum: 100 }), Type.Null()],
-    { title: 'Commission rate' },
-  ),
+  commissionRate: Type.Union([Type.Number({ minimum: 0, maximum: 100 }), Type.Null()], {
+    title: 'Commission rate',
+  }),
 });
 
-export type ApplyBody = Static<typeof ApplyBody>;
+export type Application = Static<typeof ApplyBody>;
 
-export type VendorSchemasMatch = [Assert<SameShape<ApplyBody, VendorApplication>>];
+export type VendorSchemasMatch = [Assert<SameShape<Application, VendorApplication>>];
