@@ -16,6 +16,7 @@ import { ProductScreen } from '../screens/customer/ProductScreen';
 import { StoreScreen } from '../screens/customer/StoreScreen';
 import { CategoriesScreen } from '../screens/customer/CategoriesScreen';
 import { CategoryProductsScreen } from '../screens/customer/CategoryProductsScreen';
+import { ApplyScreen } from '../screens/vendor/ApplyScreen';
 import { OrderDetailScreen as VendorOrderDetailScreen } from '../screens/vendor/OrderDetailScreen';
 import { Loading } from '../ui/staff';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -53,7 +54,7 @@ const ROUTE_SETS: Record<RouteSet, Route[]> = {
     { name: 'CatalogAdd', screen: PlaceholderScreen },
     { name: 'RequestProduct', screen: PlaceholderScreen },
   ],
-  vendorApply: [{ name: 'VendorApply', screen: PlaceholderScreen }],
+  vendorApply: [{ name: 'VendorApply', screen: ApplyScreen }],
   rider: [{ name: 'RiderMain', screen: RiderTabs }],
   riderApply: [{ name: 'RiderApply', screen: PlaceholderScreen }],
   customer: [

@@ -85,7 +85,7 @@ describe('the mounted route set', () => {
       { 'GET /vendors/me': { id: 'v', status: 'APPROVED', store }, 'GET /orders/vendor': [] },
       'Salaam, Vendor',
     ],
-    ['VENDOR', { 'GET /vendors/me': { id: 'v', status: 'APPROVED' } }, 'VendorApply'],
+    ['VENDOR', { 'GET /vendors/me': { id: 'v', status: 'APPROVED' } }, 'Store application'],
     ['RIDER', { 'GET /deliveries/rider/me': { id: 'r', status: 'PENDING' } }, 'RiderApply'],
     ['RIDER', { 'GET /deliveries/rider/me': { id: 'r', status: 'OFFLINE' } }, 'ActiveTab'],
   ])('%s with %j opens %s', async (role, routes, shown) => {

@@ -1,0 +1,239 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, font, spacing } from '../../app/theme';
+import type { Category, Id } from '../../contract';
+import { api } from '../../core/client';
+import { messageOr } from '../../core/failure';
+import { useAuth } from '../../core/session';
+import { useGpsPin } from '../../core/useGpsPin';
+import { Chip, Field, Loading, PrimaryBtn, Screen } from '../../ui/staff';
+import { ApplyCard } from './apply/ApplyCard';
+import { EMPTY_FORM, applicationBody, digitsOnly, missingItems } from './apply/form';
+import type { ApplyForm, PhotoKey } from './apply/form';
+import { PendingCard } from './apply/PendingCard';
+import { PinControl } from './apply/PinControl';
+import { PhotoField } from './photo';
+import type { Aspect } from './photo';
+
+const LOCATION_REFUSED = 'Location permission nahi mili — settings se allow karein.';
+
+const PHOTOS: { key: PhotoKey; label: string; hint: string; aspect: Aspect; testID: string }[] = [
+  {
+    key: 'selfieUrl',
+    label: 'Selfie (portrait)',
+    hint: 'Aap ki khudi ki tasveer — chehra saaf nazar aaye',
+    aspect: [3, 4],
+    testID: 'photo-selfie',
+  },
+  {
+    key: 'cnicFrontUrl',
+    label: 'CNIC front',
+    hint: 'CNIC ki aage wali side',
+    aspect: [3, 2],
+    testID: 'photo-cnic-front',
+  },
+  {
+    key: 'cnicBackUrl',
+    label: 'CNIC back',
+    hint: 'CNIC ki peeth wali side',
+    aspect: [3, 2],
+    testID: 'photo-cnic-back',
+  },
+  {
+    key: 'shopPicUrl',
+    label: 'Shop / ghar ki photo',
+    hint: 'Shop ke bahar ya ghar ke front ki tasveer',
+    aspect: [4, 3],
+    testID: 'photo-shop',
+  },
+];
+
+/** The store application of a vendor not yet approved with a store; the session decides what follows. */
+export function ApplyScreen() {
+  const { vendor, applyVendor, logout } = useAuth();
+  const [form, setForm] = useState<ApplyForm>(EMPTY_FORM);
+  const [categories, setCategories] = useState<Category[]>([]);
+  const [error, setError] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  // A second tap can land before the loading view replaces the button.
+  const sending = useRef(false);
+  const { locating, locate } = useGpsPin(LOCATION_REFUSED);
+
+  useEffect(() => {
+    let open = true;
+    // Read once per opening; without categories the application simply goes without one.
+    api<Category[]>('/categories', { auth: false })
+      .then((list) => {
+        if (open && Array.isArray(list)) setCategories(list);
+      })
+      .catch(() => {});
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const set =
+    <K extends keyof ApplyForm>(key: K) =>
+    (value: ApplyForm[K]) =>
+      setForm((now) => ({ ...now, [key]: value }));
+  const setDigits = (key: 'minOrder' | 'prepTime') => (text: string) => set(key)(digitsOnly(text));
+  const toggleCategory = (id: Id) =>
+    setForm((now) => ({ ...now, categoryId: now.categoryId === id ? null : id }));
+
+  const pin = async () => {
+    const fix = await locate();
+    if (fix) setForm((now) => ({ ...now, lat: fix.lat, lng: fix.lng }));
+  };
+
+  const submit = async () => {
+    if (sending.current) return;
+    const missing = missingItems(form);
+    const body = applicationBody(form);
+    if (missing.length || !body) {
+      setError(`Ye cheezein zaroori hain: ${missing.join(', ')}`);
+      return;
+    }
+    sending.current = true;
+    setError('');
+    setSubmitting(true);
+    try {
+      await applyVendor(body);
+    } catch (failure) {
+      setError(messageOr(failure, 'Could not submit application'));
+    } finally {
+      sending.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  if (submitting) return <Loading label="Submitting…" />;
+
+  const pinned = form.lat !== null && form.lng !== null ? { lat: form.lat, lng: form.lng } : null;
+
+  return (
+    <Screen>
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        {vendor?.status === 'PENDING' ? (
+          <PendingCard status={vendor.status} onLogout={() => void logout()} />
+        ) : (
+          <ApplyCard>
+            <Text style={styles.title} accessibilityRole="header">
+              {vendor?.status === 'REJECTED'
+                ? 'Rejected — dobara apply karein'
+                : 'Store application'}
+            </Text>
+            <Text style={styles.lead}>
+              Sab documents aur shop location lazmi hain. Admin review ke baad store Ovra Mart par
+              live ho jayega.
+            </Text>
+            <Field
+              label="Store name"
+              placeholder="Al-Noor Store"
+              value={form.storeName}
+              onChangeText={set('storeName')}
+              autoCapitalize="words"
+            />
+            <Field
+              label="Owner name"
+              placeholder="Muhammad Bilal"
+              value={form.ownerName}
+              onChangeText={set('ownerName')}
+              autoCapitalize="words"
+            />
+            <Field
+              label="CNIC"
+              placeholder="xxxxx-xxxxxxx-x"
+              value={form.cnic}
+              onChangeText={set('cnic')}
+              keyboardType="number-pad"
+            />
+            <Field
+              label="Store phone (optional)"
+              placeholder="03XXXXXXXXX"
+              value={form.phone}
+              onChangeText={set('phone')}
+              keyboardType="phone-pad"
+            />
+            <View style={styles.group}>
+              <Text style={styles.label}>Category</Text>
+              <View style={styles.chips}>
+                {categories.map((category) => (
+                  <Chip
+                    key={category.id}
+                    label={category.name}
+                    active={form.categoryId === category.id}
+                    onPress={() => toggleCategory(category.id)}
+                  />
+                ))}
+              </View>
+            </View>
+            <Text style={styles.section}>Documents (lazmi)</Text>
+            {PHOTOS.map((photo) => (
+              <PhotoField
+                key={photo.key}
+                testID={photo.testID}
+                label={photo.label}
+                hint={photo.hint}
+                aspect={photo.aspect}
+                value={form[photo.key]}
+                onChange={set(photo.key)}
+              />
+            ))}
+            <Field
+              label="Shop ka poora address"
+              placeholder="Mohalla, street, bazaar, city"
+              value={form.address}
+              onChangeText={set('address')}
+              autoCapitalize="sentences"
+              multiline
+            />
+            <PinControl locating={locating} pin={pinned} onPress={() => void pin()} />
+            <Field
+              label="Min order (Rs)"
+              placeholder="500"
+              value={form.minOrder}
+              onChangeText={setDigits('minOrder')}
+              keyboardType="number-pad"
+            />
+            <Field
+              label="Prep time (minutes)"
+              placeholder="15"
+              value={form.prepTime}
+              onChangeText={setDigits('prepTime')}
+              keyboardType="number-pad"
+            />
+            <Field
+              label="Description"
+              placeholder="Kya bechte hain?"
+              value={form.description}
+              onChangeText={set('description')}
+              autoCapitalize="sentences"
+              multiline
+            />
+            {error ? <Text style={styles.error}>{error}</Text> : null}
+            <PrimaryBtn label="Submit application" tone="primary" onPress={() => void submit()} />
+          </ApplyCard>
+        )}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: spacing.lg, gap: spacing.lg, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  title: { ...font.headline, color: colors.text },
+  lead: { ...font.body, color: colors.textDim },
+  group: { gap: spacing.xs },
+  // The same upper-case label the text fields carry.
+  label: {
+    ...font.caption,
+    fontWeight: '700',
+    color: colors.textDim,
+    letterSpacing: 0.5,
+    textTransform: 'uppercase',
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  section: { ...font.title, color: colors.text, marginTop: spacing.sm },
+  error: { ...font.label, color: colors.danger },
+});

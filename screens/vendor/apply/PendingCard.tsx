@@ -1,0 +1,27 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { colors, font, spacing } from '../../../app/theme';
+import { Icon } from '../../../ui/Icon';
+import { PrimaryBtn } from '../../../ui/staff';
+import { ApplyCard } from './ApplyCard';
+
+/** What a vendor sees while the application waits for an admin. */
+export function PendingCard({ status, onLogout }: { status: string; onLogout: () => void }) {
+  return (
+    <ApplyCard centered>
+      <Icon name="hourglass-top" size={48} color={colors.warning} />
+      <Text style={styles.title} accessibilityRole="header">
+        Application pending
+      </Text>
+      <Text style={styles.text}>
+        {`Aap ki vendor application ${status} hai. Admin approve karne ke baad store online hoga. (Approval: Admin panel → Vendors)`}
+      </Text>
+      <PrimaryBtn label="Logout" tone="primary" onPress={onLogout} />
+    </ApplyCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { ...font.headline, color: colors.text, textAlign: 'center' },
+  text: { ...font.body, color: colors.textDim, textAlign: 'center', marginBottom: spacing.sm },
+});

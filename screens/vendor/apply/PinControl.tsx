@@ -1,0 +1,50 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, font, radius, spacing } from '../../../app/theme';
+import type { Pin } from '../../../core/useGpsPin';
+import { Icon } from '../../../ui/Icon';
+
+/** The shop's GPS pin: what is set, or that it is still needed. */
+export function PinControl({
+  locating,
+  pin,
+  onPress,
+}: {
+  locating: boolean;
+  pin: Pin | null;
+  onPress: () => void;
+}) {
+  let text = 'Shop location pin karein (GPS) — lazmi';
+  let tone: string = colors.primary;
+  if (locating) text = 'Locating…';
+  else if (pin) {
+    text = `Shop location set: ${pin.lat.toFixed(5)}, ${pin.lng.toFixed(5)}`;
+    tone = colors.success;
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: locating, busy: locating }}
+      disabled={locating}
+      onPress={onPress}
+      testID="shop-gps-pin"
+      style={styles.control}
+    >
+      <Icon name="my-location" size={20} color={tone} />
+      <Text style={[styles.text, { color: tone }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  control: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  text: { ...font.label, fontWeight: '700', flex: 1 },
+});
