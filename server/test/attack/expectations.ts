@@ -4,9 +4,14 @@
 // The rules an entry adds to: a public route answers 200 to everyone; a guarded route answers 401
 // to a missing, unknown or revoked token and 403 to an account of another role, and 200 to the
 // roles it admits unless `answers` names another status (404 for a record that is not theirs).
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
 import type { Role } from '../../../contract/index.js';
+import { issueToken } from '../../src/auth/tokens.js';
+import { insertStore, insertUser } from '../fixtures.js';
 import type { Request } from './probe.js';
-import { IDENTITIES, PASSWORD, ROLE_OF, SIGNED_OUT, imageForm } from './world.js';
+import { IDENTITIES, PASSWORD, ROLE_OF, SIGNED_OUT, imageForm, png } from './world.js';
 import type { Customer, Who, World } from './world.js';
 
 export type Ask = {
@@ -50,6 +55,43 @@ const everyone = (status: number): Case['answers'] =>
 const ofA = (about: string, ask: Case['ask']): Case[] => [
   { about, ask, answers: { customerB: 404 } },
 ];
+
+const ADMINS = ['ADMIN', 'SUPER_ADMIN'] as const;
+
+/** A vendor account that has not applied yet; answers its token. */
+async function applicant(w: World): Promise<string> {
+  const id = `u-applicant-${w.next()}`;
+  await insertUser(w.db, id, 'VENDOR');
+  return issueToken(w.db, id, 1);
+}
+
+/** A complete application whose photos are stored uploads. */
+async function application(w: World) {
+  const photo = async () => {
+    const name = `probe-${w.next()}.png`;
+    await writeFile(path.join(w.app.settings.uploadsDir, name), png());
+    return `/uploads/${name}`;
+  };
+  return {
+    name: 'Probe owner',
+    cnic: '35202-1234567-1',
+    storeName: `Probe Shop ${w.next()}`,
+    address: 'Main Bazaar',
+    lat: 31.5,
+    lng: 74.3,
+    selfieUrl: await photo(),
+    cnicFrontUrl: await photo(),
+    cnicBackUrl: await photo(),
+    shopPicUrl: await photo(),
+  };
+}
+
+/** A vendor waiting for review, with its store; answers its id. */
+async function pendingVendor(w: World): Promise<string> {
+  const id = `pending-${w.next()}`;
+  await insertStore(w.db, id, { status: 'PENDING' });
+  return `v-${id}`;
+}
 
 export const EXPECTATIONS: Record<string, Expectation> = {
   'POST /api/auth/otp/request': {
@@ -133,6 +175,62 @@ export const EXPECTATIONS: Record<string, Expectation> = {
   },
   'POST /api/uploads/image': { access: 'signedIn', cases: one(() => ({ form: true })) },
   'GET /api/vendors/me': { access: ['VENDOR'], cases: one(() => ({})) },
+  'POST /api/vendors/apply': {
+    access: ['VENDOR'],
+    cases: [
+      {
+        about: 'the application of a vendor account that has not applied yet',
+        ask: async (w, who) => ({
+          token: who === 'vendor' ? await applicant(w) : w.token(who),
+          body: await application(w),
+        }),
+      },
+      {
+        about: 'an application of the approved vendor',
+        ask: async (w) => ({ body: await application(w) }),
+        answers: { vendor: 409 },
+      },
+    ],
+  },
+  'GET /api/vendors': {
+    access: ADMINS,
+    cases: one(() => ({ query: { status: 'PENDING' } })),
+  },
+  'PATCH /api/vendors/:id/status': {
+    access: ADMINS,
+    cases: [
+      {
+        about: 'a pending vendor with its store',
+        ask: async (w) => ({
+          params: { id: await pendingVendor(w) },
+          body: { status: 'REJECTED' },
+        }),
+      },
+      {
+        about: 'an unknown vendor',
+        ask: () => ({ params: { id: 'v-nobody' }, body: { status: 'APPROVED' } }),
+        answers: { admin: 404, superAdmin: 404 },
+      },
+    ],
+  },
+  'PATCH /api/vendors/:id/commission': {
+    access: ADMINS,
+    cases: [
+      {
+        about: 'a pending vendor with its store',
+        ask: async (w) => ({
+          params: { id: await pendingVendor(w) },
+          body: { commissionRate: 12.5 },
+        }),
+      },
+      {
+        about: 'an unknown vendor',
+        ask: () => ({ params: { id: 'v-nobody' }, body: { commissionRate: null } }),
+        answers: { admin: 404, superAdmin: 404 },
+      },
+    ],
+  },
+  'GET /api/docs/json': { access: 'public', cases: one(() => ({})) },
   'GET /api/deliveries/rider/me': { access: ['RIDER'], cases: one(() => ({})) },
   'GET /api/deliveries/order/:id/rider-location': {
     access: CUSTOMER,
