@@ -15,9 +15,10 @@ export type VendorOrderFilter = (typeof VENDOR_ORDER_FILTERS)[number];
 
 /** The store's orders in the backend's order, all statuses or one. */
 export async function listVendorOrders(filter: VendorOrderFilter = 'ALL'): Promise<Order[]> {
-  const answer = await api<unknown>('/orders/vendor', {
-    params: { status: filter === 'ALL' ? undefined : filter },
-  });
+  const answer = await api<unknown>(
+    '/orders/vendor',
+    filter === 'ALL' ? {} : { params: { status: filter } },
+  );
   // The list is bare; anything else holds no orders to show.
   return Array.isArray(answer) ? (answer as Order[]) : [];
 }

@@ -3,7 +3,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { colors } from '../../app/theme';
 import type { Order, OrderStatus, Product } from '../../contract';
-import { reply } from '../../test/fakeBackend';
+import { deferred, reply } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
 import {
   VENDOR_USER,
@@ -183,9 +183,9 @@ describe('loading', () => {
     expect(screen.queryByText(/^Salaam/)).toBeNull();
 
     backend.routes['GET /orders/vendor'] = ordersOf(['PLACED']);
-    fireEvent.press(screen.getByText('Orders'));
+    fireEvent.press(screen.getByLabelText(/^Orders, tab/));
     await screen.findByRole('header', { name: 'Orders' });
-    fireEvent.press(screen.getByText('Dashboard'));
+    fireEvent.press(screen.getByLabelText(/^Dashboard, tab/));
     expect(await screen.findByText('Salaam, Imran')).toBeTruthy();
     expect(figure('Active orders')).toBe('Active orders: 1');
   });
@@ -216,15 +216,22 @@ describe('loading', () => {
     expect(within(screen.getByLabelText(/^Revenue/)).getByText('Rs 2,000')).toBeTruthy();
   });
 
-  it('asks for both lists together, with the token', async () => {
-    await openDashboard(vendorRoutes());
-    await screen.findByText('Salaam, Imran');
-    const [orders, products] = ['GET /orders/vendor', 'GET /catalog/vendor/products'].map((route) =>
-      backend.callsTo(route),
-    );
-    expect(orders).toHaveLength(1);
-    expect(products).toHaveLength(1);
-    expect([...orders[0]!.query.keys()]).toEqual([]);
-    expect(orders[0]!.headers.Authorization).toBe('Bearer tok');
+  it('asks for both lists at once and shows them only when both have answered', async () => {
+    const orders = deferred<Order[]>();
+    const products = deferred<Product[]>();
+    await openDashboard({
+      ...vendorRoutes(),
+      'GET /orders/vendor': () => orders.promise,
+      'GET /catalog/vendor/products': () => products.promise,
+    });
+    await waitFor(() => expect(backend.callsTo('GET /catalog/vendor/products')).toHaveLength(1));
+    const [asked] = backend.callsTo('GET /orders/vendor');
+    expect(asked?.query.toString()).toBe('');
+    expect(asked?.headers.Authorization).toBe('Bearer tok');
+
+    await act(async () => orders.resolve(ordersOf(['PLACED'])));
+    expect(screen.queryByText(/^Salaam/)).toBeNull();
+    await act(async () => products.resolve([]));
+    expect(await screen.findByText('Salaam, Imran')).toBeTruthy();
   });
 });
