@@ -1,27 +1,15 @@
 // Search throughput on a town-sized catalogue: `npm run bench`. Uses a temporary SQLite file, or
 // the database DATABASE_URL names (its own rows are left alone; the seeded ones are removed).
 // BENCH_TERMS (comma-separated), BENCH_SECONDS and BENCH_PRODUCTS narrow a run.
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
-import autocannon from 'autocannon';
-import { sql } from 'kysely';
 import type { Insertable } from 'kysely';
 
-import { buildApp } from '../src/app.js';
 import { searchTextFor } from '../src/catalog/index.js';
-import { isPostgresUrl, openDatabase } from '../src/db/database.js';
 import type { Db } from '../src/db/database.js';
-import { migrateToLatest } from '../src/db/migrate.js';
 import type { Database } from '../src/db/schema.js';
-import { loadSettings } from '../src/settings.js';
+import { CONNECTIONS, SECONDS, chunks, measure, runBench, seededRandom } from './harness.js';
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
 const STORES = 200;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const CONNECTIONS = 50;
 const TERMS = process.env.BENCH_TERMS?.split(',') ?? [
   'rice',
   'milk pack',
@@ -90,19 +78,9 @@ const KINDS = ['Mart', 'Store', 'Superstore', 'Kiryana', 'Foods', 'Bakers', 'Pha
 const OWNERS = ['Al-Madina', 'Bismillah', 'Faisal', 'Rehman', 'New', 'Royal', 'Pak', 'City'];
 
 // Same catalogue on every run, so figures compare.
-let seed = 42;
-const random = () => {
-  seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
-  return seed / 2_147_483_648;
-};
-const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
+const { random, pick } = seededRandom();
 
 type NewProduct = Insertable<Database['products']> & { id: string };
-
-const chunks = <T>(rows: T[], size = 500): T[][] =>
-  Array.from({ length: Math.ceil(rows.length / size) }, (_, i) =>
-    rows.slice(i * size, (i + 1) * size),
-  );
 
 async function seedCatalog(db: Db, tag: string): Promise<void> {
   const stamp = new Date().toISOString();
@@ -211,71 +189,43 @@ async function removeCatalog(db: Db, tag: string): Promise<void> {
   await db.deleteFrom('categories').where('id', 'like', `${tag}-%`).execute();
 }
 
-const given = process.env.DATABASE_URL;
-const dir = mkdtempSync(path.join(tmpdir(), 'ovra-bench-'));
-const databaseUrl = given || `sqlite:${path.join(dir, 'bench.sqlite')}`;
-const engine = isPostgresUrl(databaseUrl) ? 'PostgreSQL' : 'SQLite';
-const tag = `bench${Date.now().toString(36)}`;
-const db = openDatabase(databaseUrl);
-const settings = {
-  ...loadSettings({ NODE_ENV: 'production', DATA_DIR: dir }),
-  databaseUrl,
-  webRoot: path.join(dir, 'web'),
-};
-const app = await buildApp({ settings, db });
-let failed = false;
+await runBench({
+  seed: async (db, tag) => {
+    await seedCatalog(db, tag);
+    return `${PRODUCTS} products in ${STORES} stores`;
+  },
+  remove: removeCatalog,
+  measure: async ({ engine, origin }) => {
+    let ok = true;
+    const url = (term: string) =>
+      `${origin}/api/catalog/search?q=${encodeURIComponent(term)}&page=1&pageSize=20`;
+    // Compiled code and warm caches first, so the first term is not measured cold.
+    await measure(url(TERMS[0] ?? ''), 2);
 
-try {
-  await migrateToLatest(db);
-  const seeding = Date.now();
-  await seedCatalog(db, tag);
-  // A live PostgreSQL has planner statistics from autovacuum; a fresh bulk load does not yet.
-  if (engine === 'PostgreSQL') await sql`analyze`.execute(db);
-  console.log(
-    `Seeded ${PRODUCTS} products in ${STORES} stores on ${engine} in ${Date.now() - seeding} ms`,
-  );
-
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as AddressInfo;
-
-  const url = (term: string) =>
-    `http://127.0.0.1:${port}/api/catalog/search?q=${encodeURIComponent(term)}&page=1&pageSize=20`;
-  // Load comes from a worker thread so it does not share the event loop with the server.
-  const load = (target: string, duration: number) =>
-    autocannon({ url: target, connections: CONNECTIONS, duration, workers: 1 });
-  // Compiled code and warm caches first, so the first term is not measured cold.
-  await load(url(TERMS[0] ?? ''), 2);
-
-  const rows: { term: string; matches: number; rps: number; p99: number }[] = [];
-  for (const term of TERMS) {
-    const target = url(term);
-    const first = await fetch(target);
-    const { total } = (await first.json()) as { total: number };
-    const result = await load(target, SECONDS);
-    if (result.errors || result.timeouts || result.non2xx) {
-      failed = true;
-      console.error(
-        `"${term}": ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx`,
+    const rows: { term: string; matches: number; rps: number; p99: number }[] = [];
+    for (const term of TERMS) {
+      const target = url(term);
+      const first = await fetch(target);
+      const { total } = (await first.json()) as { total: number };
+      const result = await measure(target);
+      if (result.faults) {
+        ok = false;
+        console.error(`"${term}": ${result.faults}`);
+      }
+      rows.push({ term, matches: total, rps: result.rps, p99: result.p99 });
+      console.log(
+        `${JSON.stringify(term).padEnd(16)} ${String(total).padStart(6)} matches  ` +
+          `${result.rps.toFixed(0).padStart(6)} req/s  p99 ${result.p99} ms  ` +
+          `(avg ${result.average.toFixed(1)} ms)`,
       );
     }
-    rows.push({ term, matches: total, rps: result.requests.average, p99: result.latency.p99 });
+    const slowest = Math.max(...rows.map((row) => row.p99));
+    const fewest = Math.min(...rows.map((row) => row.rps));
+    const mean = rows.reduce((sum, row) => sum + row.rps, 0) / rows.length;
     console.log(
-      `${JSON.stringify(term).padEnd(16)} ${String(total).padStart(6)} matches  ` +
-        `${result.requests.average.toFixed(0).padStart(6)} req/s  p99 ${result.latency.p99} ms  ` +
-        `(avg ${result.latency.average.toFixed(1)} ms)`,
+      `Summary (${engine}, ${PRODUCTS} products, ${CONNECTIONS} connections, ${SECONDS} s per term): ` +
+        `mean ${mean.toFixed(0)} req/s, lowest ${fewest.toFixed(0)} req/s, worst p99 ${slowest} ms`,
     );
-  }
-  const slowest = Math.max(...rows.map((row) => row.p99));
-  const fewest = Math.min(...rows.map((row) => row.rps));
-  const mean = rows.reduce((sum, row) => sum + row.rps, 0) / rows.length;
-  console.log(
-    `Summary (${engine}, ${PRODUCTS} products, ${CONNECTIONS} connections, ${SECONDS} s per term): ` +
-      `mean ${mean.toFixed(0)} req/s, lowest ${fewest.toFixed(0)} req/s, worst p99 ${slowest} ms`,
-  );
-} finally {
-  await app.close();
-  if (given) await removeCatalog(db, tag);
-  await db.destroy();
-  rmSync(dir, { recursive: true, force: true });
-}
-if (failed) process.exitCode = 1;
+    return ok;
+  },
+});
