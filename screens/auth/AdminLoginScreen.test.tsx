@@ -147,7 +147,7 @@ describe('AdminLoginScreen', () => {
   it.each([
     ['an admin', 'ADMIN', {}, 'AdminDashboardTab'],
     ['a super admin', 'SUPER_ADMIN', {}, 'AdminDashboardTab'],
-    ['a vendor without a shop', 'VENDOR', { 'GET /vendors/me': reply(404) }, 'VendorApply'],
+    ['a vendor without a shop', 'VENDOR', { 'GET /vendors/me': reply(404) }, 'Store application'],
   ])('signs %s in to the workspace of the role', async (_case, role, routes, header) => {
     await openAdminLogin({
       'POST /auth/login': { token: 'tok', user: { id: 'u1', name: 'Staff', role } },

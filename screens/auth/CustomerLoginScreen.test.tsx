@@ -80,7 +80,7 @@ type Screen = typeof Library.screen;
 // The customer workspace, whichever Home screen it opens with: its tab bar with Home chosen.
 const homeTab = (screen: Screen) =>
   screen.findByRole('button', { name: /^Home\b/, selected: true });
-const vendorApply = (screen: Screen) => screen.findByRole('header', { name: 'VendorApply' });
+const vendorApply = (screen: Screen) => screen.findByRole('header', { name: 'Store application' });
 
 const session = (role: string, phone: string) => ({
   token: `tok-${role}`,
@@ -319,7 +319,7 @@ describe('customer sign-in with the debug-code flag on', () => {
 
   it.each([
     ['a customer', 'the Home tab', 'CUSTOMER', homeTab],
-    ["a vendor's number", 'VendorApply', 'VENDOR', vendorApply],
+    ["a vendor's number", 'the vendor application', 'VENDOR', vendorApply],
   ])('%s signs in with the code and lands on %s', async (_who, _where, role, landing) => {
     await open({ 'POST /auth/otp/verify': session(role, '03001234567') });
     await reachCode('3001234567');

@@ -38,6 +38,9 @@ const link = (name: string) => fireEvent.press(screen.getByRole('link', { name }
 const loginButton = (partner: Partner) => (partner === 'Vendor' ? 'Login to dashboard' : 'Login');
 const registerTab = (partner: Partner) => (partner === 'Vendor' ? 'New seller' : 'Register');
 const registerButton = (partner: Partner) => (partner === 'Vendor' ? 'Create account' : 'Register');
+// The header of the screen a partner without a profile lands on.
+const applyHeader = (partner: Partner) =>
+  partner === 'Vendor' ? 'Store application' : 'RiderApply';
 
 describe.each<Partner>(['Vendor', 'Rider'])('%s sign-in', (partner) => {
   it.each([
@@ -56,7 +59,7 @@ describe.each<Partner>(['Vendor', 'Rider'])('%s sign-in', (partner) => {
       password: 'secret1',
     });
     // The shell replaces the screen with the partner's application route.
-    expect(await screen.findByRole('header', { name: `${partner}Apply` })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: applyHeader(partner) })).toBeTruthy();
   });
 
   it.each(['1234', '12345'])('refuses the verification code %s', async (code) => {
@@ -98,7 +101,7 @@ describe.each<Partner>(['Vendor', 'Rider'])('%s sign-in', (partner) => {
     type('6-digit verification code', '12a34567');
     expect(screen.getByLabelText('6-digit verification code').props.value).toBe('123456');
     button('Verify & Continue');
-    expect(await screen.findByRole('header', { name: `${partner}Apply` })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: applyHeader(partner) })).toBeTruthy();
     // The password typed at registration picks out this registration.
     expect(backend.callsTo('POST /auth/verify-email')[0]?.body).toEqual({
       email: 'owner@shop.pk',
