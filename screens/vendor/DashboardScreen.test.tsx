@@ -46,7 +46,7 @@ const ordersOf = (statuses: OrderStatus[], extra: Partial<Order> = {}) =>
   statuses.map((status, index) => vendorOrder(`o${index + 1}`, { status, ...extra }));
 
 describe('figures', () => {
-  it('counts active orders, revenue without cancellations and live products', async () => {
+  it('counts active orders, revenue without cancelled or returned orders, and live products', async () => {
     const orders = [
       vendorOrder('o1', { status: 'PLACED', total: 1000 }),
       vendorOrder('o2', { status: 'RIDER_ASSIGNED', total: '250.50' as unknown as number }),
@@ -54,6 +54,8 @@ describe('figures', () => {
       vendorOrder('o4', { status: 'ON_THE_WAY', total: 0.2 }),
       vendorOrder('o5', { status: 'DELIVERED', total: 2000 }),
       vendorOrder('o6', { status: 'CANCELLED', total: 9999 }),
+      // Sent back: finished, and no takings.
+      vendorOrder('o7', { status: 'RETURNED', total: 700 }),
     ];
     const products: Product[] = [
       product('p1', 'Live', { isActive: true, isAvailable: true }),

@@ -59,13 +59,14 @@ export function DashboardScreen() {
   }, [vendor]);
   const { data, refreshing, refresh, reload } = useFocusLoad(load);
 
-  // A vendor record changed elsewhere (the store opened, say) shows without leaving the tab.
+  // A vendor record changed elsewhere (the store opened, say) shows without leaving the tab;
+  // out of sight, the next focus loads anyway.
   const shownVendor = useRef(vendor);
   useEffect(() => {
     if (shownVendor.current === vendor) return;
     shownVendor.current = vendor;
-    void reload();
-  }, [vendor, reload]);
+    if (navigation.isFocused()) void reload();
+  }, [vendor, reload, navigation]);
 
   if (!data) return <Loading />;
 
