@@ -21,7 +21,7 @@ test('a new vendor registers, verifies the e-mail code and reaches the applicati
 
   await page.getByLabel('6-digit verification code').fill(await outboxCode(request, email));
   await page.getByRole('button', { name: 'Verify & Continue' }).click();
-  await expect(page.getByRole('heading', { name: 'VendorApply' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Store application' })).toBeVisible();
 });
 
 test('a rider resets the password with the mailed code and signs in with the new one', async ({
