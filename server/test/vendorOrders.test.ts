@@ -1,10 +1,11 @@
-import { sql } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { ORDER_STATUSES } from '../../contract/index.js';
 import type { Order, OrderStatus, Role } from '../../contract/index.js';
 import { issueToken } from '../src/auth/tokens.js';
+import { storeOrderRows } from '../src/orders/vendor.js';
 import { call, createTestApp, signInByPhone } from './helper.js';
 import type { TestApp } from './helper.js';
 import { insertProduct, insertStore, insertUser } from './fixtures.js';
@@ -506,5 +507,37 @@ describe("one order as its store's vendor reads it", () => {
     const id = await orderOf();
     const response = await call(t.app, 'GET', `/api/orders/${id}`, undefined, tokens.rival);
     expect(response.statusCode).toBe(404);
+  });
+});
+
+describe("the store's list reads its rows off an index, in order", () => {
+  /**
+   * The engine's plan of a query, as text. PostgreSQL is told to shun whole-table scans, as its
+   * statistics would on a large table; a plan that must sort is still shown.
+   */
+  async function planOf(query: CompiledQuery): Promise<string> {
+    if (!onPostgres) {
+      const plan = await t.db.executeQuery<{ detail: string }>(
+        CompiledQuery.raw(`EXPLAIN QUERY PLAN ${query.sql}`, [...query.parameters]),
+      );
+      return plan.rows.map((row) => row.detail).join('\n');
+    }
+    return t.db.transaction().execute(async (trx) => {
+      await sql`SET LOCAL enable_seqscan = off`.execute(trx);
+      await sql`SET LOCAL enable_bitmapscan = off`.execute(trx);
+      const plan = await trx.executeQuery<{ 'QUERY PLAN': string }>(
+        CompiledQuery.raw(`EXPLAIN ${query.sql}`, [...query.parameters]),
+      );
+      return plan.rows.map((row) => row['QUERY PLAN']).join('\n');
+    });
+  }
+
+  it.each([
+    ['whole', {}, 'orders_store_newest'],
+    ['of one status', { status: 'PLACED' as const }, 'orders_store_status_newest'],
+  ])('%s', async (_case, query, index) => {
+    const plan = await planOf(storeOrderRows(t.db, 's-shop', query).compile());
+    expect(plan).toContain(index);
+    expect(plan).not.toMatch(/temp b-tree|sort|seq scan/i);
   });
 });

@@ -32,6 +32,16 @@ async function storeOrRefuse(db: Db, vendor: Viewer): Promise<string> {
 
 export type VendorListQuery = { status?: OrderStatus; limit?: number };
 
+/** The rows of a store's list: newest first, the id breaking ties, read off one index. */
+export function storeOrderRows(db: Db, storeId: string, query: VendorListQuery = {}) {
+  let rows = db.selectFrom('orders').selectAll().where('storeId', '=', storeId);
+  if (query.status) rows = rows.where('status', '=', query.status);
+  return rows
+    .orderBy('placedAt', 'desc')
+    .orderBy('id', 'desc')
+    .limit(Math.min(query.limit ?? VENDOR_LIST_LIMIT, VENDOR_LIST_LIMIT));
+}
+
 /** The store's orders, newest first, at most `limit` of them. */
 export async function vendorOrders(
   db: Db,
@@ -39,14 +49,7 @@ export async function vendorOrders(
   query: VendorListQuery = {},
 ): Promise<Order[]> {
   const storeId = await storeOrRefuse(db, vendor);
-  let rows = db.selectFrom('orders').selectAll().where('storeId', '=', storeId);
-  if (query.status) rows = rows.where('status', '=', query.status);
-  const found = await rows
-    .orderBy('placedAt', 'desc')
-    .orderBy('id', 'desc')
-    .limit(Math.min(query.limit ?? VENDOR_LIST_LIMIT, VENDOR_LIST_LIMIT))
-    .execute();
-  return loadOrders(db, found, vendor);
+  return loadOrders(db, await storeOrderRows(db, storeId, query).execute(), vendor);
 }
 
 /**
