@@ -1,5 +1,5 @@
 // Request bodies and queries the app sends; the backend's schemas accept exactly these.
-import type { Id, PaymentMethod } from './index';
+import type { Id, OrderStatus, PaymentMethod } from './index';
 
 /** POST /cart/items. `variantId` serves a product with one variant group. */
 export type AddToCartBody = {
@@ -45,3 +45,9 @@ export type RegisterBody = {
   role: 'VENDOR' | 'RIDER';
   phone?: string;
 };
+
+/** GET /orders/vendor: one status only, and at most `limit` (200) of the newest. */
+export type VendorOrdersQuery = { status?: OrderStatus; limit?: number };
+
+/** PATCH /orders/vendor/<id>/status. */
+export type VendorOrderStatusBody = { status: OrderStatus };

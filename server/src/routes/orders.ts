@@ -1,8 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 
 import { ADMIN_ROLES, ORDER_STATUSES, PAYMENT_METHODS } from '../../../contract/index.js';
+import type { VendorOrderStatusBody, VendorOrdersQuery } from '../../../contract/index.js';
 import { accountOf, signedIn } from '../http/guard.js';
+import type { Assert, SameShape } from '../http/sameShape.js';
 import {
   Choice,
   Id,
@@ -29,6 +32,20 @@ const Address = Type.Object({
   lat: Nullable(Latitude),
   lng: Nullable(Longitude),
 });
+
+const VendorListQuery = Type.Object({
+  status: Type.Optional(Choice(ORDER_STATUSES, 'Status')),
+  limit: Type.Optional(WholeNumber(1, VENDOR_LIST_LIMIT, 'Limit')),
+});
+const VendorStatusBody = Type.Object({ status: Choice(ORDER_STATUSES, 'Status') });
+
+// Compile only while the schemas accept exactly the shapes the app sends.
+export type VendorListQueryMatches = Assert<
+  SameShape<Static<typeof VendorListQuery>, VendorOrdersQuery>
+>;
+export type VendorStatusBodyMatches = Assert<
+  SameShape<Static<typeof VendorStatusBody>, VendorOrderStatusBody>
+>;
 
 // Each route names the roles it admits; vendor and admin routes of orders join here the same way.
 export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -66,10 +83,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: signedIn('VENDOR'),
       schema: {
-        querystring: Type.Object({
-          status: Type.Optional(Choice(ORDER_STATUSES, 'Status')),
-          limit: Type.Optional(WholeNumber(1, VENDOR_LIST_LIMIT, 'Limit')),
-        }),
+        querystring: VendorListQuery,
         response: { 200: OrderListSchema },
       },
     },
@@ -82,7 +96,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: signedIn('VENDOR'),
       schema: {
         params: IdParams,
-        body: Type.Object({ status: Choice(ORDER_STATUSES, 'Status') }),
+        body: VendorStatusBody,
         response: { 200: OrderSchema },
       },
     },
