@@ -15,8 +15,7 @@ import { useAuth } from '../../core/session';
 import { useFocusLoad } from '../../core/useFocusLoad';
 import { listVendorOrders } from '../../core/vendorOrders';
 import { Icon } from '../../ui/Icon';
-import { Loading } from '../../ui/staff';
-import { MiniBarChart } from '../../ui/staff/MiniBarChart';
+import { Loading, MiniBarChart } from '../../ui/staff';
 import { OrderRow } from './OrderRow';
 import {
   activeCount,

@@ -10,3 +10,5 @@ export { AppHeader } from './AppHeader';
 export { Field } from './Field';
 export { PrimaryBtn, GhostBtn } from './Buttons';
 export { Row } from './Row';
+export { MiniBarChart } from './MiniBarChart';
+export type { ChartEntry } from './MiniBarChart';
