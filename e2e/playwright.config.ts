@@ -43,7 +43,13 @@ export default defineConfig({
     command: 'npm run start -w server',
     cwd: root,
     url: `http://127.0.0.1:${PORT}/`,
-    env: { PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: process.env.E2E_DATA_DIR },
+    env: {
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      DATA_DIR: process.env.E2E_DATA_DIR,
+      // Every journey signs in from this one machine's address.
+      CODES_PER_ADDRESS_HOUR: '500',
+    },
     reuseExistingServer: false,
     timeout: 60_000,
   },

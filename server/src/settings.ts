@@ -17,6 +17,8 @@ export type Settings = {
   uploadMaxBytes: number;
   /** Images one account may upload within an hour. */
   uploadsPerHour: number;
+  /** One-time code requests one client address may make an hour. */
+  codesPerAddressHour: number;
   /**
    * Which hops may name the client's address and scheme (X-Forwarded-For / -Proto / -Host): none
    * by default, every hop (`true`), the nearest N, or proxies by address.
@@ -108,6 +110,7 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadsDir: path.resolve(env.UPLOADS_DIR ?? path.join(dataDir, 'uploads')),
     uploadMaxBytes: number(env, 'UPLOAD_MAX_MB', 8) * 1024 * 1024,
     uploadsPerHour: Math.ceil(number(env, 'UPLOADS_PER_HOUR', 60)),
+    codesPerAddressHour: Math.ceil(number(env, 'CODES_PER_ADDRESS_HOUR', 20)),
     trustProxy: trustProxy(env),
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')

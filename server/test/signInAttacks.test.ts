@@ -311,6 +311,20 @@ describe('password sign-in throttle', () => {
 });
 
 describe('code requests per client address', () => {
+  it('follows the configured hourly number', async () => {
+    const strict = await createTestApp({ codesPerAddressHour: 2 });
+    try {
+      const from = freshAddress();
+      const answers = [];
+      for (const phone of ['03025550001', '03025550002', '03025550003']) {
+        answers.push(await answerOf(post('/otp/request', { phone }, from, strict.app)));
+      }
+      expect(answers.map((answer) => answer.status)).toEqual([200, 200, 429]);
+    } finally {
+      await strict.close();
+    }
+  });
+
   it('sends twenty codes an hour to one address, whatever they are for', async () => {
     const from = freshAddress();
     const requests = Array.from({ length: 10 }, (_, i) => [

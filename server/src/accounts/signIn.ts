@@ -28,6 +28,8 @@ export type AccountContext = {
   mode: 'development' | 'production';
   /** The client's address, which the per-address limits count against. */
   address: string;
+  /** Code requests one client address may make an hour. */
+  codesPerAddressHour: number;
   log?: { warn(details: object, message: string): void };
 };
 
@@ -90,7 +92,7 @@ const withDebug = (ctx: AccountContext, code: string) =>
 /** Counts a code request against the client and the recipient; throws 429 past a limit. */
 async function countCodeRequest(ctx: AccountContext, to: Recipient) {
   ctx.notifier.assertCanSend(channelOf(to));
-  return takeCodeSlots(ctx.db, ctx.address, addressOf(to));
+  return takeCodeSlots(ctx.db, ctx.address, addressOf(to), ctx.codesPerAddressHour);
 }
 
 export async function requestLoginCode(ctx: AccountContext, phone: string) {

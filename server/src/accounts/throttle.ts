@@ -10,7 +10,7 @@ const HOUR = 60 * MINUTE;
 export const SIGN_IN_LIMITS = {
   /** Codes sent to one phone number or e-mail address, whatever their purpose. */
   codesPerRecipient: { limit: 5, windowMs: HOUR },
-  /** Code requests from one client address, for any recipient, known or not. */
+  /** Code requests from one client address, for any recipient, known or not (a setting). */
   codesPerAddress: { limit: 20, windowMs: HOUR },
   /** Failed password checks of one account (or of an identifier no account has). */
   failuresPerAccount: { limit: 10, windowMs: 15 * MINUTE },
@@ -35,11 +35,17 @@ export type CodeSlots = { release(): Promise<void> };
  * Counts a code request against the client address, then against the recipient. Every request
  * counts against the address, also one the recipient's limit refuses.
  */
-export async function takeCodeSlots(db: Db, address: string, recipient: string) {
-  const fromAddress = await takeSlot(
-    db,
-    limit(`codes:from:${address}`, SIGN_IN_LIMITS.codesPerAddress),
-  );
+export async function takeCodeSlots(
+  db: Db,
+  address: string,
+  recipient: string,
+  perAddress: number = SIGN_IN_LIMITS.codesPerAddress.limit,
+) {
+  const fromAddress = await takeSlot(db, {
+    key: `codes:from:${address}`,
+    limit: perAddress,
+    windowMs: SIGN_IN_LIMITS.codesPerAddress.windowMs,
+  });
   if (!fromAddress.ok) throw tooManyCodes(fromAddress.retryAfterMs);
   return {
     /** Takes the recipient's slot; until then a refused request holds only the address's. */

@@ -23,6 +23,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     tokenTtlDays: app.settings.tokenTtlDays,
     mode: app.settings.mode,
     address: request.ip,
+    codesPerAddressHour: app.settings.codesPerAddressHour,
     log: request.log,
   });
 
