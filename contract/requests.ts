@@ -51,3 +51,22 @@ export type VendorOrdersQuery = { status?: OrderStatus; limit?: number };
 
 /** PATCH /orders/vendor/<id>/status. */
 export type VendorOrderStatusBody = { status: OrderStatus };
+
+/**
+ * PATCH /vendors/me/store: each key optional, an absent key leaves the stored value; rupees for
+ * the minimum order, minutes for the preparation time, hours as "HH:MM", and the pin as a pair.
+ */
+export type StoreUpdateBody = {
+  name?: string;
+  description?: string;
+  address?: string;
+  phone?: string;
+  minOrderAmount?: number;
+  prepTimeMins?: number;
+  openingHour?: string;
+  closingHour?: string;
+  logoUrl?: string;
+  coverUrl?: string;
+  lat?: number;
+  lng?: number;
+};

@@ -10,6 +10,7 @@ import { apply } from '../vendors/application.js';
 import { storedUpload } from '../vendors/photos.js';
 import { vendorRecord, vendorRecords } from '../vendors/records.js';
 import { ApplyBody, CommissionBody, StatusBody, VendorListQuery } from '../vendors/schemas.js';
+import { StoreUpdate, storeChanges, toggleOwnStore, updateOwnStore } from '../vendors/store.js';
 
 const admins = signedIn(...ADMIN_ROLES);
 
@@ -40,6 +41,42 @@ export const vendorRoutes: FastifyPluginAsyncTypebox = async (app) => {
         shopPicUrl: await storedUpload(request, body.shopPicUrl, 'Shop photo'),
       };
       return apply(app.db, accountOf(request), { ...body, ...photos });
+    },
+  );
+
+  // Both answer the vendor record as GET /me does, with the store as it now stands.
+  const ownVendor = async (userId: string) => {
+    const vendor = await vendorRecord(app.db, { userId });
+    if (!vendor) throw notFound('No vendor profile yet');
+    return vendor;
+  };
+
+  app.patch(
+    '/me/store',
+    {
+      onRequest: signedIn('VENDOR'),
+      schema: { body: StoreUpdate, response: { 200: VendorSchema } },
+    },
+    async (request) => {
+      const { body } = request;
+      const changes = storeChanges(body);
+      if (body.logoUrl !== undefined)
+        changes.logoUrl = await storedUpload(request, body.logoUrl, 'Store logo');
+      if (body.coverUrl !== undefined)
+        changes.coverUrl = await storedUpload(request, body.coverUrl, 'Cover photo');
+      const { id } = accountOf(request);
+      await updateOwnStore(app.db, id, changes);
+      return ownVendor(id);
+    },
+  );
+
+  app.post(
+    '/me/store/toggle-open',
+    { onRequest: signedIn('VENDOR'), schema: { response: { 200: VendorSchema } } },
+    async (request) => {
+      const { id } = accountOf(request);
+      await toggleOwnStore(app.db, id);
+      return ownVendor(id);
     },
   );
 

@@ -93,6 +93,13 @@ async function pendingVendor(w: World): Promise<string> {
   return `v-${id}`;
 }
 
+/** A fresh approved vendor's token, so flipping or editing its store leaves the probe's alone. */
+async function storeOwner(w: World): Promise<string> {
+  const id = `owner-${w.next()}`;
+  await insertStore(w.db, id);
+  return issueToken(w.db, `u-${id}`, 1);
+}
+
 export const EXPECTATIONS: Record<string, Expectation> = {
   'POST /api/auth/otp/request': {
     access: 'public',
@@ -212,6 +219,20 @@ export const EXPECTATIONS: Record<string, Expectation> = {
         answers: { admin: 404, superAdmin: 404 },
       },
     ],
+  },
+  'PATCH /api/vendors/me/store': {
+    access: ['VENDOR'],
+    cases: one(async (w, who) => ({
+      token: who === 'vendor' ? await storeOwner(w) : w.token(who),
+      body: { description: 'Probe edit', openingHour: '09:00' },
+    })),
+  },
+  'POST /api/vendors/me/store/toggle-open': {
+    access: ['VENDOR'],
+    cases: one(async (w, who) => ({
+      token: who === 'vendor' ? await storeOwner(w) : w.token(who),
+      body: {},
+    })),
   },
   'PATCH /api/vendors/:id/commission': {
     access: ADMINS,
