@@ -17,7 +17,10 @@ import { StoreScreen } from '../screens/customer/StoreScreen';
 import { CategoriesScreen } from '../screens/customer/CategoriesScreen';
 import { CategoryProductsScreen } from '../screens/customer/CategoryProductsScreen';
 import { ApplyScreen } from '../screens/vendor/ApplyScreen';
+import { CatalogAddScreen } from '../screens/vendor/CatalogAddScreen';
+import { CatalogScreen } from '../screens/vendor/CatalogScreen';
 import { OrderDetailScreen as VendorOrderDetailScreen } from '../screens/vendor/OrderDetailScreen';
+import { RequestProductScreen } from '../screens/vendor/RequestProductScreen';
 import { Loading } from '../ui/staff';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { isRiderOnRoster, selectRouteSet } from './routeSet';
@@ -50,9 +53,9 @@ const ROUTE_SETS: Record<RouteSet, Route[]> = {
     { name: 'VendorMain', screen: VendorTabs },
     { name: 'VendorOrderDetail', screen: VendorOrderDetailScreen },
     { name: 'ProductEdit', screen: PlaceholderScreen },
-    { name: 'Catalog', screen: PlaceholderScreen },
-    { name: 'CatalogAdd', screen: PlaceholderScreen },
-    { name: 'RequestProduct', screen: PlaceholderScreen },
+    { name: 'Catalog', screen: CatalogScreen },
+    { name: 'CatalogAdd', screen: CatalogAddScreen },
+    { name: 'RequestProduct', screen: RequestProductScreen },
   ],
   vendorApply: [{ name: 'VendorApply', screen: ApplyScreen }],
   rider: [{ name: 'RiderMain', screen: RiderTabs }],

@@ -159,3 +159,32 @@ export const vendorRoutes = (
   'GET /orders/vendor': orders,
   'GET /catalog/vendor/products': products,
 });
+
+// Catalogue templates: a master-list product with absolute image addresses, as the backend answers.
+type CatalogTemplateRecord = import('../contract').CatalogTemplate;
+
+export const catalogTemplate = (
+  id: string,
+  name: string,
+  extra: Partial<CatalogTemplateRecord> = {},
+): CatalogTemplateRecord => ({
+  id,
+  name,
+  nameUr: null,
+  brandName: null,
+  unit: null,
+  weightGrams: null,
+  warrantyMonths: null,
+  description: null,
+  category: null,
+  images: [{ id: `${id}-img1`, imageUrl: `https://cdn.ovra.pk/templates/${id}.png` }],
+  ...extra,
+});
+
+/** A template page of `count` templates numbered from `from`, out of `total`. */
+export const templatePage = (from: number, count: number, total: number) => ({
+  items: Array.from({ length: count }, (_, index) =>
+    catalogTemplate(`t${from + index}`, `Template ${from + index}`),
+  ),
+  total,
+});

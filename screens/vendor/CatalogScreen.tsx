@@ -1,0 +1,203 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { RootRoutes } from '../../app/routes';
+import { colors, font, radius, spacing } from '../../app/theme';
+import type { CatalogTemplate, Category, Id } from '../../contract';
+import { listCategories, searchTemplates } from '../../core/templates';
+import type { TemplateFilters } from '../../core/templates';
+import { Icon } from '../../ui/Icon';
+import { AppHeader, Chip, Empty, Loading, Screen } from '../../ui/staff';
+import { TemplateCard } from './catalog/TemplateCard';
+
+export function CatalogScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
+  const [text, setText] = useState('');
+  const [categoryId, setCategoryId] = useState<Id | null>(null);
+  const [categories, setCategories] = useState<Category[]>([]);
+  const [templates, setTemplates] = useState<CatalogTemplate[]>([]);
+  const [total, setTotal] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [loadingMore, setLoadingMore] = useState(false);
+
+  // Only the newest request may land: a late answer for an older search or page is dropped.
+  const latest = useRef(0);
+  // The shown list and what it was asked with, so further pages extend that very list.
+  const shown = useRef({
+    filters: {} as TemplateFilters,
+    page: 1,
+    items: [] as CatalogTemplate[],
+    total: 0,
+    busy: true,
+  });
+
+  const loadPage = useCallback(async (page: number, filters: TemplateFilters) => {
+    const ticket = ++latest.current;
+    const state = shown.current;
+    state.busy = true;
+    const answer = await searchTemplates(page, filters).catch(() => null);
+    if (ticket !== latest.current) return;
+    if (answer) {
+      state.items = page === 1 ? answer.items : [...state.items, ...answer.items];
+      state.total = answer.total;
+      state.filters = filters;
+      state.page = page;
+    } else if (page === 1) {
+      // Nothing is shown, so nothing further is asked for either.
+      state.items = [];
+      state.total = 0;
+      state.filters = filters;
+      state.page = 1;
+    }
+    state.busy = false;
+    setTemplates(state.items);
+    setTotal(state.total);
+    setLoading(false);
+    setLoadingMore(false);
+  }, []);
+
+  const search = useCallback(
+    (q: string, category: Id | null) => {
+      setLoading(true);
+      void loadPage(1, { q: q.trim(), categoryId: category });
+    },
+    [loadPage],
+  );
+
+  useEffect(() => {
+    // Without categories the list still works, only the chips are missing.
+    listCategories()
+      .then(setCategories)
+      .catch(() => {});
+    // Loading is already set for the first page.
+    void loadPage(1, {});
+  }, [loadPage]);
+
+  // One further page at a time, and none once every match is shown.
+  const loadMore = () => {
+    const state = shown.current;
+    if (state.busy || state.items.length >= state.total) return;
+    setLoadingMore(true);
+    void loadPage(state.page + 1, state.filters);
+  };
+
+  const typed = (value: string) => {
+    setText(value);
+    if (value.trim() === '') search('', categoryId);
+  };
+
+  const choose = (category: Id | null) => {
+    setCategoryId(category);
+    search(text, category);
+  };
+
+  return (
+    <Screen>
+      <AppHeader
+        title="Add from Catalog"
+        subtitle={total ? `${total} ready-made products` : undefined}
+        onBack={() => navigation.goBack()}
+      />
+      <View style={styles.searchBox}>
+        <Icon name="search" size={20} color={colors.textFaint} />
+        <TextInput
+          accessibilityLabel="Search catalog"
+          value={text}
+          onChangeText={typed}
+          onSubmitEditing={() => search(text, categoryId)}
+          placeholder="Search… rice, milk, charger"
+          placeholderTextColor={colors.textFaint}
+          returnKeyType="search"
+          autoCapitalize="none"
+          style={styles.searchInput}
+        />
+      </View>
+      <View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+        >
+          <Chip label="All" active={categoryId === null} onPress={() => choose(null)} />
+          {categories.map((category) => (
+            <Chip
+              key={category.id}
+              label={category.name}
+              active={category.id === categoryId}
+              onPress={() => choose(category.id)}
+            />
+          ))}
+        </ScrollView>
+      </View>
+      {loading ? (
+        <Loading label="Loading catalog…" />
+      ) : (
+        <FlatList
+          testID="catalog-list"
+          data={templates}
+          keyExtractor={(template) => String(template.id)}
+          numColumns={2}
+          columnWrapperStyle={styles.columns}
+          contentContainerStyle={styles.list}
+          onEndReachedThreshold={0.4}
+          onEndReached={loadMore}
+          ListHeaderComponent={
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => navigation.navigate('RequestProduct')}
+              style={styles.banner}
+            >
+              <Icon name="add-business" size={22} color={colors.primary} />
+              <Text style={styles.bannerText}>Apna product list me nahi? Request karein</Text>
+              <Icon name="chevron-right" size={22} color={colors.primary} />
+            </Pressable>
+          }
+          ListEmptyComponent={
+            <Empty
+              icon="search-off"
+              title="Koi catalog product nahi"
+              subtitle="Doosra search try karein"
+            />
+          }
+          ListFooterComponent={loadingMore ? <Loading /> : null}
+          renderItem={({ item }) => (
+            <TemplateCard
+              template={item}
+              onPress={() => navigation.navigate('CatalogAdd', { template: item })}
+            />
+          )}
+        />
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.md,
+    backgroundColor: colors.card,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  searchInput: { flex: 1, ...font.body, color: colors.text, paddingVertical: spacing.md },
+  chips: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
+  columns: { gap: spacing.md },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.primaryLight,
+    borderRadius: radius.md,
+    padding: spacing.md,
+  },
+  bannerText: { flex: 1, ...font.label, fontWeight: '700', color: colors.primary },
+});
