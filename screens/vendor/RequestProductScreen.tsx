@@ -157,13 +157,14 @@ export function RequestProductScreen() {
         <View style={styles.card}>
           <Text style={styles.label}>Images (optional — pehli primary)</Text>
           {images.map((row, index) => (
-            <View key={row.key} style={styles.imageRow}>
+            <View key={row.key} style={styles.imageRow} testID={`image-row-${index + 1}`}>
               <View style={styles.fill}>
                 <PhotoField
                   label={index === 0 ? 'Image' : `Image ${index + 1}`}
                   value={row.url}
                   onChange={(url) => setImage(row.key, url)}
                   aspect={[1, 1]}
+                  optional
                 />
               </View>
               {images.length > 1 ? (

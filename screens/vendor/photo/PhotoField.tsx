@@ -20,11 +20,21 @@ export type PhotoFieldProps = {
   value: string | null | undefined;
   onChange: (value: string | null) => void;
   aspect?: Aspect;
+  /** No star on an empty optional field. */
+  optional?: boolean;
   testID?: string;
 };
 
 /** Takes one photo from the gallery or the camera and uploads it at once. */
-export function PhotoField({ label, hint, value, onChange, aspect, testID }: PhotoFieldProps) {
+export function PhotoField({
+  label,
+  hint,
+  value,
+  onChange,
+  aspect,
+  optional,
+  testID,
+}: PhotoFieldProps) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   // A second tap can land before the disabled buttons are drawn.
@@ -50,7 +60,7 @@ export function PhotoField({ label, hint, value, onChange, aspect, testID }: Pho
 
   return (
     <View style={styles.wrap} testID={testID}>
-      <Text style={styles.label}>{value ? label : `${label} *`}</Text>
+      <Text style={styles.label}>{value || optional ? label : `${label} *`}</Text>
       {hint ? <Text style={styles.hint}>{hint}</Text> : null}
       <View style={styles.row}>
         <View style={[styles.thumb, { height: (THUMB_WIDTH * height) / width }]}>
