@@ -107,8 +107,12 @@ describe('adding', () => {
     const answer = deferred<unknown>();
     await openAdd(OIL, () => answer.promise);
     type('Regular price (Rs)*', '500');
-    fireEvent.press(button(/^Add to my store/));
+    // Two taps before the busy button is drawn send once.
+    const first = button(/^Add to my store/);
+    fireEvent.press(first);
+    fireEvent.press(first);
     expect(await screen.findByText('Adding…')).toBeTruthy();
+    expect(backend.callsTo(ADD)).toHaveLength(1);
     expect(button('Adding…')).toBeDisabled();
     await act(async () => answer.resolve({ id: 'p1' }));
     const [title, message, buttons] = lastAlert();

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootRoutes } from '../../app/routes';
@@ -24,6 +24,8 @@ export function CatalogAddScreen() {
   const [minOrderQty, setMinOrderQty] = useState('1');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
+  // A second tap can land before the disabled button is drawn.
+  const sending = useRef(false);
 
   const images = template.images ?? [];
   const facts = [
@@ -35,11 +37,12 @@ export function CatalogAddScreen() {
   ].filter((fact): fact is string => Boolean(fact));
 
   const add = async () => {
-    if (busy) return;
+    if (sending.current) return;
     if (regularPrice === '') {
       setError('Regular price zaroori hai');
       return;
     }
+    sending.current = true;
     setBusy(true);
     setError('');
     try {
@@ -56,6 +59,7 @@ export function CatalogAddScreen() {
     } catch (failure) {
       setError(messageOr(failure, 'Save failed'));
     } finally {
+      sending.current = false;
       setBusy(false);
     }
   };

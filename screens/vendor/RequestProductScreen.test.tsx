@@ -141,8 +141,12 @@ describe('answers', () => {
     await openRequest(() => answer.promise);
     type('Product name *', 'Atta');
     fireEvent.press(button('Grocery'));
-    fireEvent.press(button('Submit request'));
+    // Two taps before the busy button is drawn send once.
+    const first = button('Submit request');
+    fireEvent.press(first);
+    fireEvent.press(first);
     expect(await screen.findByText('Requesting…')).toBeTruthy();
+    expect(sent()).toHaveLength(1);
     expect(button('Requesting…')).toBeDisabled();
     await act(async () => answer.resolve({ id: 'r1' }));
     const [title, message, buttons] = lastAlert();

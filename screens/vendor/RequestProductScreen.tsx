@@ -37,6 +37,8 @@ export function RequestProductScreen() {
   const [images, setImages] = useState<ImageRow[]>([{ key: 0, url: null }]);
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
+  // A second tap can land before the disabled button is drawn.
+  const sending = useRef(false);
 
   useEffect(() => {
     // Without categories there are no chips, and the request cannot be sent.
@@ -52,11 +54,12 @@ export function RequestProductScreen() {
   const filled = images.some((row) => row.url?.trim());
 
   const submit = async () => {
-    if (busy) return;
+    if (sending.current) return;
     if (!name.trim() || !categoryId) {
       setError('Product name aur category zaroori hai');
       return;
     }
+    sending.current = true;
     setBusy(true);
     setError('');
     try {
@@ -78,6 +81,7 @@ export function RequestProductScreen() {
     } catch (failure) {
       setError(messageOr(failure, 'Request failed'));
     } finally {
+      sending.current = false;
       setBusy(false);
     }
   };
