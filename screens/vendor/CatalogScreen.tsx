@@ -162,11 +162,17 @@ export function CatalogScreen() {
             />
           }
           ListFooterComponent={loadingMore ? <Loading /> : null}
-          renderItem={({ item }) => (
-            <TemplateCard
-              template={item}
-              onPress={() => navigation.navigate('CatalogAdd', { template: item })}
-            />
+          renderItem={({ item, index }) => (
+            <>
+              <TemplateCard
+                template={item}
+                onPress={() => navigation.navigate('CatalogAdd', { template: item })}
+              />
+              {/* A lone last card keeps the width of a column. */}
+              {index === templates.length - 1 && index % 2 === 0 ? (
+                <View style={styles.filler} />
+              ) : null}
+            </>
           )}
         />
       )}
@@ -191,6 +197,7 @@ const styles = StyleSheet.create({
   chips: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
   columns: { gap: spacing.md },
+  filler: { flex: 1 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
