@@ -10,6 +10,8 @@ import { OrdersScreen } from '../screens/customer/OrdersScreen';
 import { SearchScreen } from '../screens/customer/SearchScreen';
 import { DashboardScreen } from '../screens/vendor/DashboardScreen';
 import { OrdersScreen as VendorOrdersScreen } from '../screens/vendor/OrdersScreen';
+import { StoreScreen } from '../screens/vendor/StoreScreen';
+import { AccountScreen as VendorAccountScreen } from '../screens/vendor/AccountScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { AdminTabRoutes, CustomerTabRoutes, RiderTabRoutes, VendorTabRoutes } from './routes';
 import { colors } from './theme';
@@ -34,8 +36,8 @@ const VENDOR_TABS: Tab<VendorTabRoutes>[] = [
   { name: 'DashboardTab', title: 'Dashboard', icon: 'dashboard', screen: DashboardScreen },
   { name: 'OrdersTab', title: 'Orders', icon: 'receipt-long', screen: VendorOrdersScreen },
   { name: 'ProductsTab', title: 'Products', icon: 'inventory-2', screen: PlaceholderScreen },
-  { name: 'StoreTab', title: 'Store', icon: 'storefront', screen: PlaceholderScreen },
-  { name: 'AccountTab', title: 'Account', icon: 'person', screen: PlaceholderScreen },
+  { name: 'StoreTab', title: 'Store', icon: 'storefront', screen: StoreScreen },
+  { name: 'AccountTab', title: 'Account', icon: 'person', screen: VendorAccountScreen },
 ];
 
 const RIDER_TABS: Tab<RiderTabRoutes>[] = [

@@ -1,0 +1,193 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, font, radius, spacing } from '../../app/theme';
+import { messageOr } from '../../core/failure';
+import { useAuth } from '../../core/session';
+import { useGpsPin } from '../../core/useGpsPin';
+import { showDialog } from '../../ui/dialog';
+import { AppHeader, Field, GhostBtn, Loading, PrimaryBtn, Screen } from '../../ui/staff';
+import { PhotoField } from './photo';
+import { PositionControl } from './store/PositionControl';
+import { StoreStatusCard } from './store/StoreStatusCard';
+import { digitsOnly, formOf, saveStore, storeBody, toggleStoreOpen } from './store/form';
+import type { StoreForm } from './store/form';
+
+const LOCATION_REFUSED = 'Location permission nahi mili — settings se allow karein.';
+
+/** The vendor's own store: the open switch and its public details, read from the session. */
+export function StoreScreen() {
+  const { vendor, refresh } = useAuth();
+  const store = vendor?.store;
+  const [form, setForm] = useState<StoreForm | null>(store ? formOf(store) : null);
+  const [filledFrom, setFilledFrom] = useState(store);
+  const [saving, setSaving] = useState(false);
+  const [switching, setSwitching] = useState(false);
+  const { locating, locate } = useGpsPin(LOCATION_REFUSED);
+
+  // Every new store record from the session replaces what was typed and not saved.
+  if (filledFrom !== store) {
+    setFilledFrom(store);
+    setForm(store ? formOf(store) : null);
+  }
+
+  if (!store || !form) return <Loading label="Store load ho rahi hai…" />;
+
+  const set =
+    <K extends keyof StoreForm>(key: K) =>
+    (value: StoreForm[K]) =>
+      setForm((current) => (current ? { ...current, [key]: value } : current));
+
+  const toggle = async () => {
+    setSwitching(true);
+    try {
+      await toggleStoreOpen();
+      await refresh();
+    } catch (failure) {
+      showDialog('Error', messageOr(failure, 'Toggle failed'));
+    } finally {
+      setSwitching(false);
+    }
+  };
+
+  const save = async () => {
+    setSaving(true);
+    try {
+      await saveStore(storeBody(form));
+      await refresh();
+      showDialog('Saved', 'Store settings update ho gayi');
+    } catch (failure) {
+      showDialog('Error', messageOr(failure, 'Save failed'));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const pin = async () => {
+    const fix = await locate();
+    if (fix) setForm((current) => (current ? { ...current, ...fix } : current));
+  };
+
+  const pinned = form.lat !== null && form.lng !== null ? { lat: form.lat, lng: form.lng } : null;
+
+  return (
+    <Screen>
+      <AppHeader title="My store" subtitle={store.name} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <StoreStatusCard
+          open={Boolean(store.isOpen)}
+          switching={switching}
+          onToggle={() => void toggle()}
+        />
+
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>Photos & location</Text>
+          <PhotoField
+            testID="photo-logo"
+            label="Store logo"
+            hint="Chhoti tasveer — app me store ke sath dikhegi"
+            aspect={[1, 1]}
+            value={form.logoUrl}
+            onChange={set('logoUrl')}
+          />
+          <PhotoField
+            testID="photo-cover"
+            label="Cover / shop ki photo"
+            hint="Shop ke bahar ya ghar ke front ki tasveer"
+            aspect={[4, 3]}
+            value={form.coverUrl}
+            onChange={set('coverUrl')}
+          />
+          <PositionControl locating={locating} pin={pinned} onPress={() => void pin()} />
+        </View>
+
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>Details</Text>
+          <Field
+            label="Store name"
+            value={form.name}
+            onChangeText={set('name')}
+            autoCapitalize="words"
+          />
+          <Field
+            label="Description"
+            value={form.description}
+            onChangeText={set('description')}
+            multiline
+            autoCapitalize="sentences"
+          />
+          <Field
+            label="Address"
+            value={form.address}
+            onChangeText={set('address')}
+            autoCapitalize="sentences"
+          />
+          <Field
+            label="Store phone"
+            value={form.phone}
+            onChangeText={set('phone')}
+            keyboardType="phone-pad"
+          />
+          <View style={styles.pair}>
+            <View style={styles.half}>
+              <Field
+                label="Min order (Rs)"
+                value={form.minOrder}
+                onChangeText={(text) => set('minOrder')(digitsOnly(text))}
+                keyboardType="number-pad"
+              />
+            </View>
+            <View style={styles.half}>
+              <Field
+                label="Prep (mins)"
+                value={form.prepMins}
+                onChangeText={(text) => set('prepMins')(digitsOnly(text))}
+                keyboardType="number-pad"
+              />
+            </View>
+          </View>
+          <View style={styles.pair}>
+            <View style={styles.half}>
+              <Field
+                label="Open (HH:MM)"
+                value={form.openingHour}
+                onChangeText={set('openingHour')}
+                placeholder="10:00"
+              />
+            </View>
+            <View style={styles.half}>
+              <Field
+                label="Close (HH:MM)"
+                value={form.closingHour}
+                onChangeText={set('closingHour')}
+                placeholder="22:00"
+              />
+            </View>
+          </View>
+          <PrimaryBtn
+            tone="primary"
+            label={saving ? 'Saving…' : 'Save changes'}
+            disabled={saving}
+            onPress={() => void save()}
+          />
+          <GhostBtn label="Reload from server" onPress={() => void refresh()} />
+        </View>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
+  card: {
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  cardTitle: { ...font.title, color: colors.text },
+  pair: { flexDirection: 'row', gap: spacing.md },
+  half: { flex: 1 },
+});

@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, font, radius, spacing } from '../../../app/theme';
+import type { Pin } from '../../../core/useGpsPin';
+import { Icon } from '../../../ui/Icon';
+
+/** The shop's map position as the form holds it; a tap takes one GPS fix. */
+export function PositionControl({
+  locating,
+  pin,
+  onPress,
+}: {
+  locating: boolean;
+  pin: Pin | null;
+  onPress: () => void;
+}) {
+  let text = 'Shop location pin karein (GPS)';
+  if (locating) text = 'Locating…';
+  else if (pin) text = `Location set: ${pin.lat.toFixed(5)}, ${pin.lng.toFixed(5)}`;
+  const tone = pin ? colors.success : colors.primary;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: locating, busy: locating }}
+      disabled={locating}
+      onPress={onPress}
+      testID="store-gps-pin"
+      style={styles.control}
+    >
+      <Icon testID="store-gps-icon" name="my-location" size={20} color={tone} />
+      <Text style={[styles.text, { color: tone }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  control: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  text: { ...font.label, fontWeight: '700', flex: 1 },
+});

@@ -1,0 +1,58 @@
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { colors, font, radius, spacing } from '../../../app/theme';
+import { Icon } from '../../../ui/Icon';
+
+/** Open or closed for orders, with the one switch that flips it. */
+export function StoreStatusCard({
+  open,
+  switching,
+  onToggle,
+}: {
+  open: boolean;
+  switching: boolean;
+  onToggle: () => void;
+}) {
+  const title = open ? 'Store is OPEN' : 'Store is CLOSED';
+  return (
+    <View
+      testID="store-status-card"
+      style={[styles.card, { backgroundColor: open ? colors.primaryLight : colors.accentLight }]}
+    >
+      <Icon
+        testID="store-status-icon"
+        name={open ? 'storefront' : 'store'}
+        size={32}
+        color={open ? colors.primary : colors.accent}
+      />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.line}>
+          {open
+            ? 'Orders aenge — band karne ke liye toggle karein'
+            : 'Orders aana band. Kholne ke liye toggle karein'}
+        </Text>
+      </View>
+      <Switch
+        accessibilityLabel={title}
+        value={open}
+        disabled={switching}
+        onValueChange={onToggle}
+        trackColor={{ true: colors.primary, false: colors.border }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+  },
+  texts: { flex: 1, gap: spacing.xs },
+  title: { ...font.title, fontWeight: '800', color: colors.text },
+  line: { ...font.caption, color: colors.textDim },
+});
