@@ -10,6 +10,7 @@ import { OrdersScreen } from '../screens/customer/OrdersScreen';
 import { SearchScreen } from '../screens/customer/SearchScreen';
 import { DashboardScreen } from '../screens/vendor/DashboardScreen';
 import { OrdersScreen as VendorOrdersScreen } from '../screens/vendor/OrdersScreen';
+import { ProductsScreen } from '../screens/vendor/ProductsScreen';
 import { StoreScreen } from '../screens/vendor/StoreScreen';
 import { AccountScreen as VendorAccountScreen } from '../screens/vendor/AccountScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -35,7 +36,7 @@ const CUSTOMER_TABS: Tab<CustomerTabRoutes>[] = [
 const VENDOR_TABS: Tab<VendorTabRoutes>[] = [
   { name: 'DashboardTab', title: 'Dashboard', icon: 'dashboard', screen: DashboardScreen },
   { name: 'OrdersTab', title: 'Orders', icon: 'receipt-long', screen: VendorOrdersScreen },
-  { name: 'ProductsTab', title: 'Products', icon: 'inventory-2', screen: PlaceholderScreen },
+  { name: 'ProductsTab', title: 'Products', icon: 'inventory-2', screen: ProductsScreen },
   { name: 'StoreTab', title: 'Store', icon: 'storefront', screen: StoreScreen },
   { name: 'AccountTab', title: 'Account', icon: 'person', screen: VendorAccountScreen },
 ];

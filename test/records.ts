@@ -188,3 +188,20 @@ export const templatePage = (from: number, count: number, total: number) => ({
   ),
   total,
 });
+
+// Vendor products: the store's own product as the vendor's list answers it.
+export const vendorProduct = (id: string, name: string, extra: Partial<Product> = {}): Product => ({
+  id,
+  name,
+  status: 'APPROVED',
+  regularPrice: 250,
+  salePrice: null,
+  stockQty: 10,
+  isAvailable: true,
+  isActive: true,
+  images: [],
+  variants: [],
+  unit: null,
+  weightGrams: null,
+  ...extra,
+});
