@@ -20,6 +20,7 @@ import { ApplyScreen } from '../screens/vendor/ApplyScreen';
 import { CatalogAddScreen } from '../screens/vendor/CatalogAddScreen';
 import { CatalogScreen } from '../screens/vendor/CatalogScreen';
 import { OrderDetailScreen as VendorOrderDetailScreen } from '../screens/vendor/OrderDetailScreen';
+import { ProductEditScreen } from '../screens/vendor/ProductEditScreen';
 import { RequestProductScreen } from '../screens/vendor/RequestProductScreen';
 import { Loading } from '../ui/staff';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -52,7 +53,7 @@ const ROUTE_SETS: Record<RouteSet, Route[]> = {
   vendor: [
     { name: 'VendorMain', screen: VendorTabs },
     { name: 'VendorOrderDetail', screen: VendorOrderDetailScreen },
-    { name: 'ProductEdit', screen: PlaceholderScreen },
+    { name: 'ProductEdit', screen: ProductEditScreen },
     { name: 'Catalog', screen: CatalogScreen },
     { name: 'CatalogAdd', screen: CatalogAddScreen },
     { name: 'RequestProduct', screen: RequestProductScreen },
