@@ -70,3 +70,37 @@ export type StoreUpdateBody = {
   lat?: number;
   lng?: number;
 };
+
+/**
+ * POST and PATCH /catalog/vendor/products: the whole product as the editor holds it, rupees.
+ * On PATCH, `images`, `variants`, `addonGroups` and the two switches left out keep what is
+ * stored; any other field left out is cleared. Blank variant and add-on rows are dropped.
+ */
+export type VendorProductBody = {
+  name: string;
+  nameUr?: string | null;
+  categoryId?: string | null;
+  description?: string | null;
+  regularPrice: number;
+  salePrice?: number | null;
+  stockQty?: number | null;
+  preparationMins?: number | null;
+  unit?: string | null;
+  weightGrams?: number | null;
+  images?: string[];
+  variants?: {
+    groupName: string;
+    value: string;
+    priceDelta?: number;
+    stockQty?: number | null;
+  }[];
+  addonGroups?: {
+    name: string;
+    isRequired?: boolean;
+    min?: number;
+    max?: number;
+    addons: { name: string; priceDelta?: number }[];
+  }[];
+  isAvailable?: boolean;
+  isActive?: boolean;
+};

@@ -160,6 +160,8 @@ export type ProductsTable = {
   ratingCount: Generated<number>;
   soldCount: Generated<number>;
   searchText: Generated<string>;
+  /** The administrator's word with the last approval decision. */
+  approvalNote: Generated<string | null>;
   createdAt: string;
   updatedAt: string;
 };

@@ -7,9 +7,11 @@ import { categoryRoutes } from './categories.js';
 import { deliveryRoutes } from './deliveries.js';
 import { devRoutes } from './dev.js';
 import { orderRoutes } from './orders.js';
+import { productApprovalRoutes } from './productApprovals.js';
 import { reviewRoutes } from './reviews.js';
 import { uploadRoutes } from './uploads.js';
 import { userRoutes } from './users.js';
+import { vendorProductRoutes } from './vendorProducts.js';
 import { vendorRoutes } from './vendors.js';
 
 /** Every resource family under /api. */
@@ -21,6 +23,8 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(cartRoutes, { prefix: '/cart' });
   await app.register(orderRoutes, { prefix: '/orders' });
   await app.register(catalogRoutes, { prefix: '/catalog' });
+  await app.register(vendorProductRoutes, { prefix: '/catalog' });
+  await app.register(productApprovalRoutes, { prefix: '/catalog' });
   await app.register(categoryRoutes, { prefix: '/categories' });
   await app.register(reviewRoutes, { prefix: '/reviews' });
   await app.register(uploadRoutes, { prefix: '/uploads' });

@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import type { Role } from '../../../contract/index.js';
 import { issueToken } from '../../src/auth/tokens.js';
-import { insertStore, insertUser } from '../fixtures.js';
+import { insertProduct, insertStore, insertUser } from '../fixtures.js';
 import type { Request } from './probe.js';
 import { IDENTITIES, PASSWORD, ROLE_OF, SIGNED_OUT, imageForm, png } from './world.js';
 import type { Customer, Who, World } from './world.js';
@@ -98,6 +98,13 @@ async function storeOwner(w: World): Promise<string> {
   const id = `owner-${w.next()}`;
   await insertStore(w.db, id);
   return issueToken(w.db, `u-${id}`, 1);
+}
+
+/** A fresh product of the probe vendor's store, for a case that edits or removes it. */
+async function probeProduct(w: World): Promise<string> {
+  const id = `p-probe-${w.next()}`;
+  await insertProduct(w.db, id, 's-probe', 10000);
+  return id;
 }
 
 export const EXPECTATIONS: Record<string, Expectation> = {
@@ -301,6 +308,79 @@ export const EXPECTATIONS: Record<string, Expectation> = {
   'GET /api/catalog/products/:id': {
     access: 'public',
     cases: one(() => ({ params: { id: 'p-main' } })),
+  },
+  'GET /api/catalog/vendor/products': { access: ['VENDOR'], cases: one(() => ({})) },
+  'POST /api/catalog/vendor/products': {
+    access: ['VENDOR'],
+    cases: one(() => ({ body: { name: 'Probe item', regularPrice: 120, variants: [] } }), {
+      vendor: 201,
+    }),
+  },
+  'PATCH /api/catalog/vendor/products/:id': {
+    access: ['VENDOR'],
+    cases: [
+      {
+        about: "a product of the vendor's store",
+        ask: async (w) => ({
+          params: { id: await probeProduct(w) },
+          body: { name: 'Probe edit', regularPrice: 99, variants: [] },
+        }),
+      },
+      {
+        about: "another store's product",
+        ask: () => ({ params: { id: 'p-other' }, body: { name: 'Taken', regularPrice: 1 } }),
+        answers: { vendor: 404 },
+      },
+    ],
+  },
+  'DELETE /api/catalog/vendor/products/:id': {
+    access: ['VENDOR'],
+    cases: [
+      {
+        about: "a product of the vendor's store",
+        ask: async (w) => ({ params: { id: await probeProduct(w) } }),
+      },
+      {
+        about: "another store's product",
+        ask: () => ({ params: { id: 'p-other' } }),
+        answers: { vendor: 404 },
+      },
+    ],
+  },
+  'POST /api/catalog/vendor/products/:id/toggle': {
+    access: ['VENDOR'],
+    cases: [
+      {
+        about: "a product of the vendor's store",
+        ask: async (w) => ({
+          params: { id: await probeProduct(w) },
+          query: { available: 'false' },
+        }),
+      },
+      {
+        about: "another store's product",
+        ask: () => ({ params: { id: 'p-other' }, query: { available: 'false' } }),
+        answers: { vendor: 404 },
+      },
+    ],
+  },
+  'GET /api/catalog/admin/products': {
+    access: ADMINS,
+    cases: one(() => ({ query: { status: 'PENDING' } })),
+  },
+  'PATCH /api/catalog/admin/products/:id/approval': {
+    access: ADMINS,
+    cases: [
+      {
+        about: 'a product waiting for approval',
+        ask: async (w) => ({ params: { id: await probeProduct(w) }, body: { status: 'APPROVED' } }),
+      },
+      {
+        about: 'an unknown product',
+        ask: () => ({ params: { id: 'p-nobody' }, body: { status: 'REJECTED' } }),
+        answers: { admin: 404, superAdmin: 404 },
+      },
+    ],
   },
   'GET /api/categories': { access: 'public', cases: one(() => ({})) },
   'GET /api/reviews/product/:id': {

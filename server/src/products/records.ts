@@ -1,0 +1,89 @@
+// Product records as their vendor and administrators see them: every status, every detail.
+import type { Product, ProductStatus } from '../../../contract/index.js';
+import { toProducts } from '../catalog/products.js';
+import { PRODUCT_COLUMNS, toAddonGroup, toVariant } from '../catalog/records.js';
+import { searchTerm, escapeLike } from '../catalog/searchText.js';
+import type { Db } from '../db/database.js';
+
+/** The most products one list answers; a store or a queue past it is worked through by search. */
+export const PRODUCT_LIST_LIMIT = 500;
+
+export type ProductFilter = {
+  storeId?: string;
+  ids?: string[];
+  status?: ProductStatus;
+  q?: string;
+};
+
+/** Full records of the products a filter picks, newest first. */
+export async function productRecordsFor(db: Db, filter: ProductFilter): Promise<Product[]> {
+  if (filter.ids && !filter.ids.length) return [];
+  const term = searchTerm(filter.q);
+  const rows = await db
+    .selectFrom('products as p')
+    .select([...PRODUCT_COLUMNS, 'p.status', 'p.description', 'p.preparationMins'])
+    .$if(filter.storeId !== undefined, (q) => q.where('p.storeId', '=', filter.storeId!))
+    .$if(filter.ids !== undefined, (q) => q.where('p.id', 'in', filter.ids!))
+    .$if(filter.status !== undefined, (q) => q.where('p.status', '=', filter.status!))
+    .$if(term !== '', (q) => q.where('p.searchText', 'like', `%${escapeLike(term)}%`))
+    .orderBy('p.createdAt', 'desc')
+    .orderBy('p.id')
+    .limit(PRODUCT_LIST_LIMIT)
+    .execute();
+  if (!rows.length) return [];
+
+  const ids = rows.map((row) => row.id);
+  const [records, variants, groups] = await Promise.all([
+    toProducts(db, rows),
+    db
+      .selectFrom('productVariants')
+      .select(['id', 'productId', 'groupName', 'value', 'priceDeltaPaisa', 'stockQty'])
+      .where('productId', 'in', ids)
+      .orderBy('sortOrder')
+      .orderBy('id')
+      .execute(),
+    db
+      .selectFrom('addonGroups')
+      .select(['id', 'productId', 'name', 'isRequired', 'minChoices', 'maxChoices'])
+      .where('productId', 'in', ids)
+      .orderBy('sortOrder')
+      .orderBy('id')
+      .execute(),
+  ]);
+  const addons = groups.length
+    ? await db
+        .selectFrom('addons')
+        .select(['id', 'groupId', 'name', 'priceDeltaPaisa'])
+        .where(
+          'groupId',
+          'in',
+          groups.map((group) => group.id),
+        )
+        .orderBy('sortOrder')
+        .orderBy('id')
+        .execute()
+    : [];
+
+  return rows.map((row, index) => ({
+    ...records[index]!,
+    // The vendor's own switch, not whether it can be bought now: the toggle flips this.
+    isAvailable: row.isAvailable === 1,
+    status: row.status,
+    description: row.description,
+    preparationMins: row.preparationMins,
+    variants: variants.filter((variant) => variant.productId === row.id).map(toVariant),
+    addonGroups: groups
+      .filter((group) => group.productId === row.id)
+      .map((group) =>
+        toAddonGroup(
+          group,
+          addons.filter((addon) => addon.groupId === group.id),
+        ),
+      ),
+  }));
+}
+
+export async function productRecordOf(db: Db, id: string): Promise<Product | undefined> {
+  const [record] = await productRecordsFor(db, { ids: [id] });
+  return record;
+}

@@ -1,0 +1,229 @@
+// A vendor's own products: written in one transaction each, with their rows and search text.
+import type { ProductStatus } from '../../../contract/index.js';
+import { searchTextFor } from '../catalog/searchText.js';
+import type { Db } from '../db/database.js';
+import type { Flag } from '../db/schema.js';
+import { forbidden, notFound } from '../http/errors.js';
+import { now } from '../time.js';
+import { NEW_PRODUCT_STATUS, statusAfterEdit } from './approval.js';
+import type { ProductValues } from './form.js';
+
+export type OwnStore = { id: string; name: string };
+
+const flag = (value: boolean): Flag => (value ? 1 : 0);
+
+/** The signed-in vendor's store; only an approved vendor keeps products. */
+export async function ownStore(db: Db, userId: string): Promise<OwnStore> {
+  const row = await db
+    .selectFrom('vendors as v')
+    .leftJoin('stores as s', 's.vendorId', 'v.id')
+    .select(['v.status', 's.id as storeId', 's.name as storeName'])
+    .where('v.userId', '=', userId)
+    .executeTakeFirst();
+  if (!row?.storeId) throw notFound('No store yet; apply as a vendor first');
+  if (row.status !== 'APPROVED')
+    throw forbidden('Products can be added once Ovra Mart has approved your store');
+  return { id: row.storeId, name: row.storeName ?? '' };
+}
+
+/** The store's own product, with its status and stored image paths; another's is not found. */
+export async function ownProduct(db: Db, store: OwnStore, id: string) {
+  const product = await db
+    .selectFrom('products')
+    .select(['id', 'status'])
+    .where('id', '=', id)
+    .where('storeId', '=', store.id)
+    .executeTakeFirst();
+  if (!product) throw notFound('Product not found');
+  const images = await db
+    .selectFrom('productImages')
+    .select('imageUrl')
+    .where('productId', '=', id)
+    .orderBy('sortOrder')
+    .orderBy('id')
+    .execute();
+  return { ...product, images: images.map((image) => image.imageUrl) };
+}
+
+/** Replaces the rows a form sent as a whole; rows of lists left out stay. */
+async function writeRows(trx: Db, productId: string, values: ProductValues): Promise<void> {
+  if (values.images) {
+    await trx.deleteFrom('productImages').where('productId', '=', productId).execute();
+    if (values.images.length)
+      await trx
+        .insertInto('productImages')
+        .values(
+          values.images.map((imageUrl, sortOrder) => ({
+            id: crypto.randomUUID(),
+            productId,
+            imageUrl,
+            sortOrder,
+          })),
+        )
+        .execute();
+  }
+  if (values.variants) {
+    // A variant kept by group and value keeps its id, so cart lines that chose it stay; lines of
+    // a removed variant go with it (their key cascades), and orders keep their own snapshots.
+    const stored = await trx
+      .selectFrom('productVariants')
+      .select(['id', 'groupName', 'value'])
+      .where('productId', '=', productId)
+      .execute();
+    const byName = new Map(stored.map((row) => [`${row.groupName}\n${row.value}`, row.id]));
+    const kept = new Set<string>();
+    for (const [sortOrder, variant] of values.variants.entries()) {
+      const id = byName.get(`${variant.groupName}\n${variant.value}`);
+      if (id && !kept.has(id)) {
+        kept.add(id);
+        await trx
+          .updateTable('productVariants')
+          .set({ ...variant, sortOrder })
+          .where('id', '=', id)
+          .execute();
+      } else {
+        await trx
+          .insertInto('productVariants')
+          .values({ id: crypto.randomUUID(), productId, ...variant, sortOrder })
+          .execute();
+      }
+    }
+    const removed = stored.filter((row) => !kept.has(row.id)).map((row) => row.id);
+    if (removed.length)
+      await trx.deleteFrom('productVariants').where('id', 'in', removed).execute();
+  }
+  if (values.addonGroups) {
+    await trx.deleteFrom('addonGroups').where('productId', '=', productId).execute();
+    for (const [sortOrder, group] of values.addonGroups.entries()) {
+      const groupId = crypto.randomUUID();
+      await trx
+        .insertInto('addonGroups')
+        .values({
+          id: groupId,
+          productId,
+          name: group.name,
+          isRequired: flag(group.isRequired),
+          minChoices: group.minChoices,
+          maxChoices: group.maxChoices,
+          sortOrder,
+        })
+        .execute();
+      await trx
+        .insertInto('addons')
+        .values(
+          group.addons.map((addon, order) => ({
+            id: crypto.randomUUID(),
+            groupId,
+            ...addon,
+            sortOrder: order,
+          })),
+        )
+        .execute();
+    }
+  }
+}
+
+const columnsOf = (store: OwnStore, values: ProductValues) => ({
+  categoryId: values.categoryId,
+  name: values.name,
+  nameUr: values.nameUr,
+  description: values.description,
+  unit: values.unit,
+  weightGrams: values.weightGrams,
+  regularPricePaisa: values.regularPricePaisa,
+  salePricePaisa: values.salePricePaisa,
+  stockQty: values.stockQty,
+  preparationMins: values.preparationMins,
+  searchText: searchTextFor({
+    name: values.name,
+    nameUr: values.nameUr,
+    storeName: store.name,
+    categoryName: values.categoryName,
+  }),
+  ...(values.isAvailable === undefined ? {} : { isAvailable: flag(values.isAvailable) }),
+  ...(values.isActive === undefined ? {} : { isActive: flag(values.isActive) }),
+});
+
+/** A new product of the store, waiting for approval; answers its id. */
+export async function createProduct(
+  db: Db,
+  store: OwnStore,
+  values: ProductValues,
+): Promise<string> {
+  const id = crypto.randomUUID();
+  const at = now();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('products')
+      .values({
+        id,
+        storeId: store.id,
+        ...columnsOf(store, values),
+        status: NEW_PRODUCT_STATUS,
+        createdAt: at,
+        updatedAt: at,
+      })
+      .execute();
+    await writeRows(trx, id, values);
+  });
+  return id;
+}
+
+/** Writes the form over the store's product; new pictures send an approved one back. */
+export async function updateProduct(
+  db: Db,
+  store: OwnStore,
+  product: { id: string; status: ProductStatus; images: string[] },
+  values: ProductValues,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('products')
+      .set({
+        ...columnsOf(store, values),
+        status: statusAfterEdit(product.status, product.images, values.images),
+        updatedAt: now(),
+      })
+      .where('id', '=', product.id)
+      .where('storeId', '=', store.id)
+      .execute();
+    await writeRows(trx, product.id, values);
+  });
+}
+
+/**
+ * Removes the product with its images, variants, add-ons, reviews and cart lines. Order lines
+ * keep their own copy of name, picture and price; their link to the product becomes empty.
+ */
+export async function deleteProduct(db: Db, store: OwnStore, id: string): Promise<void> {
+  await db.deleteFrom('products').where('id', '=', id).where('storeId', '=', store.id).execute();
+}
+
+export async function setAvailability(
+  db: Db,
+  store: OwnStore,
+  id: string,
+  available: boolean,
+): Promise<void> {
+  await db
+    .updateTable('products')
+    .set({ isAvailable: flag(available), updatedAt: now() })
+    .where('id', '=', id)
+    .where('storeId', '=', store.id)
+    .execute();
+}
+
+/** An administrator's decision on a product; answers false when there is no such product. */
+export async function decideProduct(
+  db: Db,
+  id: string,
+  status: Exclude<ProductStatus, 'PENDING'>,
+  note: string | undefined,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('products')
+    .set({ status, approvalNote: note?.trim() || null, updatedAt: now() })
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
