@@ -276,3 +276,21 @@ describe('administrators', () => {
     expect(await statusOf((created.json() as Product).id)).toBe('PENDING');
   });
 });
+
+describe('at the same time', () => {
+  it('never lets a vendor edit undo a rejection made while it was saving', async () => {
+    const form = { name: 'Racing Kulfi', regularPrice: 100, variants: [] };
+    for (let round = 0; round < 15; round += 1) {
+      const created = await call(t.app, 'POST', VENDOR_URL, form, vendor);
+      const { id } = created.json() as Product;
+      await decide(id, { status: 'APPROVED' });
+      const [edited, rejected] = await Promise.all([
+        edit(id, { ...form, regularPrice: 100 + round }),
+        decide(id, { status: 'REJECTED' }),
+      ]);
+      expect([edited.statusCode, rejected.statusCode]).toEqual([200, 200]);
+      // Either order is fine: rejected last, or edited after the rejection and offered again.
+      expect(['REJECTED', 'PENDING']).toContain(await statusOf(id));
+    }
+  });
+});

@@ -173,19 +173,41 @@ export async function createProduct(
 export async function updateProduct(
   db: Db,
   store: OwnStore,
-  product: { id: string; status: ProductStatus; images: string[] },
+  product: { id: string },
   values: ProductValues,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    // Touching the row first holds it until commit, so the status and images read next are not
+    // ones another save or an administrator's decision replaces in the meantime.
+    await trx
+      .updateTable('products')
+      .set({ updatedAt: now() })
+      .where('id', '=', product.id)
+      .where('storeId', '=', store.id)
+      .execute();
+    const { status } = await trx
+      .selectFrom('products')
+      .select('status')
+      .where('id', '=', product.id)
+      .executeTakeFirstOrThrow();
+    const before = await trx
+      .selectFrom('productImages')
+      .select('imageUrl')
+      .where('productId', '=', product.id)
+      .orderBy('sortOrder')
+      .orderBy('id')
+      .execute();
     await trx
       .updateTable('products')
       .set({
         ...columnsOf(store, values),
-        status: statusAfterEdit(product.status, product.images, values.images),
-        updatedAt: now(),
+        status: statusAfterEdit(
+          status,
+          before.map((image) => image.imageUrl),
+          values.images,
+        ),
       })
       .where('id', '=', product.id)
-      .where('storeId', '=', store.id)
       .execute();
     await writeRows(trx, product.id, values);
   });
