@@ -305,3 +305,21 @@ export type Review = {
   comment?: string | null;
   createdAt: DateTime;
 };
+
+/** A vendor's request to add a product to the master list, as administrators read it. */
+export type TemplateRequest = {
+  id: Id;
+  name: string;
+  nameUr?: string | null;
+  brandName?: string | null;
+  category?: Pick<Category, 'id' | 'name'> | null;
+  unit?: string | null;
+  weightGrams?: number | null;
+  description?: string | null;
+  images: string[];
+  status: 'PENDING' | 'APPROVED' | 'REJECTED';
+  note?: string | null;
+  templateId?: Id | null;
+  store?: { id: Id; name: string } | null;
+  createdAt: DateTime;
+};

@@ -71,6 +71,38 @@ export type StoreUpdateBody = {
   lng?: number;
 };
 
+/** GET /catalog/templates: `pageSize` at most 60; `q` over the names and the brand. */
+export type TemplateSearchQuery = {
+  page?: number;
+  pageSize?: number;
+  q?: string;
+  categoryId?: string;
+};
+
+/** POST /catalog/vendor/products/from-template: the store's price and stock, rupees. */
+export type FromTemplateBody = {
+  templateId: string;
+  regularPrice: number;
+  salePrice?: number | null;
+  stockQty?: number | null;
+  minOrderQty?: number | null;
+};
+
+/** POST /catalog/templates/requests: images as addresses of uploads to this backend. */
+export type TemplateRequestBody = {
+  name: string;
+  nameUr?: string | null;
+  brandName?: string | null;
+  categoryId: string;
+  unit?: string | null;
+  weightGrams?: number | null;
+  description?: string | null;
+  images: string[];
+};
+
+/** PATCH /catalog/admin/template-requests/<id>. */
+export type TemplateRequestDecision = { status: 'APPROVED' | 'REJECTED'; note?: string | null };
+
 /**
  * POST and PATCH /catalog/vendor/products: the whole product as the editor holds it, rupees.
  * On PATCH, `images`, `variants`, `addonGroups` and the two switches left out keep what is

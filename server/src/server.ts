@@ -6,6 +6,7 @@ import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedDemoAccounts } from './seed/demoAccounts.js';
 import { seedDemoCatalog } from './seed/demoCatalog.js';
+import { seedDemoTemplates } from './seed/demoTemplates.js';
 import type { Settings } from './settings.js';
 
 /** Opens and migrates the database, brings the admin and demo data up, and builds the app. */
@@ -16,6 +17,7 @@ export async function createServer(settings: Settings, logger = true): Promise<F
   if (settings.seedDemo) {
     await seedDemoAccounts(db, settings.demoPassword);
     await seedDemoCatalog(db, settings);
+    await seedDemoTemplates(db, settings);
   }
 
   const app = await buildApp({ settings, db, logger });

@@ -12,6 +12,7 @@ import * as m0008 from './migrations/0008_limits.js';
 import * as m0009 from './migrations/0009_sign_in.js';
 import * as m0010 from './migrations/0010_vendor_order_indexes.js';
 import * as m0011 from './migrations/0011_product_approval.js';
+import * as m0012 from './migrations/0012_templates.js';
 
 // Listed here, not read from disk, so the set is the same under tsx, tests and a bundle.
 const MIGRATIONS: Record<string, Migration> = {
@@ -26,6 +27,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0009_sign_in': m0009,
   '0010_vendor_order_indexes': m0010,
   '0011_product_approval': m0011,
+  '0012_templates': m0012,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

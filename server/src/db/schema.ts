@@ -265,6 +265,48 @@ export type AddressesTable = {
 /** Keyed rows of JSON text; 'app' holds the marketplace's own settings. */
 export type AppSettingsTable = { key: string; value: string; updatedAt: string };
 
+export type CatalogTemplatesTable = {
+  id: string;
+  name: string;
+  nameUr: string | null;
+  brandName: string | null;
+  unit: string | null;
+  weightGrams: number | null;
+  warrantyMonths: number | null;
+  description: string | null;
+  categoryId: string | null;
+  searchText: Generated<string>;
+  createdAt: string;
+};
+
+export type CatalogTemplateImagesTable = {
+  id: string;
+  templateId: string;
+  imageUrl: string;
+  sortOrder: Generated<number>;
+};
+
+export type TemplateRequestStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
+
+export type TemplateRequestsTable = {
+  id: string;
+  vendorId: string | null;
+  name: string;
+  nameUr: string | null;
+  brandName: string | null;
+  categoryId: string | null;
+  unit: string | null;
+  weightGrams: number | null;
+  description: string | null;
+  /** JSON list of stored image paths. */
+  images: Generated<string>;
+  status: Generated<TemplateRequestStatus>;
+  note: string | null;
+  templateId: string | null;
+  createdAt: string;
+  decidedAt: string | null;
+};
+
 export type Database = {
   users: UsersTable;
   authTokens: AuthTokensTable;
@@ -294,6 +336,9 @@ export type Database = {
   limitKeys: LimitKeysTable;
   limitEvents: LimitEventsTable;
   pendingRegistrations: PendingRegistrationsTable;
+  catalogTemplates: CatalogTemplatesTable;
+  catalogTemplateImages: CatalogTemplateImagesTable;
+  templateRequests: TemplateRequestsTable;
 };
 
 export type UserRow = Selectable<UsersTable>;

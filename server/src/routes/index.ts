@@ -9,6 +9,7 @@ import { devRoutes } from './dev.js';
 import { orderRoutes } from './orders.js';
 import { productApprovalRoutes } from './productApprovals.js';
 import { reviewRoutes } from './reviews.js';
+import { templateRoutes } from './templates.js';
 import { uploadRoutes } from './uploads.js';
 import { userRoutes } from './users.js';
 import { vendorProductRoutes } from './vendorProducts.js';
@@ -25,6 +26,7 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(catalogRoutes, { prefix: '/catalog' });
   await app.register(vendorProductRoutes, { prefix: '/catalog' });
   await app.register(productApprovalRoutes, { prefix: '/catalog' });
+  await app.register(templateRoutes, { prefix: '/catalog' });
   await app.register(categoryRoutes, { prefix: '/categories' });
   await app.register(reviewRoutes, { prefix: '/reviews' });
   await app.register(uploadRoutes, { prefix: '/uploads' });

@@ -107,6 +107,65 @@ async function probeProduct(w: World): Promise<string> {
   return id;
 }
 
+/** A category and a template of the master list, made afresh. */
+async function probeTemplate(w: World): Promise<{ templateId: string; categoryId: string }> {
+  const n = w.next();
+  const stamp = new Date().toISOString();
+  const categoryId = `c-probe-${n}`;
+  await w.db
+    .insertInto('categories')
+    .values({
+      id: categoryId,
+      name: `Probe ${n}`,
+      nameUr: null,
+      slug: `probe-${n}`,
+      iconUrl: null,
+      createdAt: stamp,
+    })
+    .execute();
+  const templateId = `t-probe-${n}`;
+  await w.db
+    .insertInto('catalogTemplates')
+    .values({
+      id: templateId,
+      name: `Probe template ${n}`,
+      nameUr: null,
+      brandName: null,
+      unit: null,
+      weightGrams: null,
+      warrantyMonths: null,
+      description: null,
+      categoryId,
+      createdAt: stamp,
+    })
+    .execute();
+  return { templateId, categoryId };
+}
+
+/** A pending request for a new template. */
+async function probeTemplateRequest(w: World): Promise<string> {
+  const id = `tr-probe-${w.next()}`;
+  await w.db
+    .insertInto('templateRequests')
+    .values({
+      id,
+      vendorId: null,
+      name: 'Probe request',
+      nameUr: null,
+      brandName: null,
+      categoryId: null,
+      unit: null,
+      weightGrams: null,
+      description: null,
+      note: null,
+      templateId: null,
+      createdAt: new Date().toISOString(),
+      decidedAt: null,
+    })
+    .execute();
+  return id;
+}
+
 export const EXPECTATIONS: Record<string, Expectation> = {
   'POST /api/auth/otp/request': {
     access: 'public',
@@ -378,6 +437,53 @@ export const EXPECTATIONS: Record<string, Expectation> = {
       {
         about: 'an unknown product',
         ask: () => ({ params: { id: 'p-nobody' }, body: { status: 'REJECTED' } }),
+        answers: { admin: 404, superAdmin: 404 },
+      },
+    ],
+  },
+  'GET /api/catalog/templates': {
+    access: ['VENDOR'],
+    cases: one(() => ({ query: { q: 'probe', page: '1', pageSize: '60' } })),
+  },
+  'POST /api/catalog/vendor/products/from-template': {
+    access: ['VENDOR'],
+    cases: one(
+      async (w) => ({
+        body: { templateId: (await probeTemplate(w)).templateId, regularPrice: 150, stockQty: 5 },
+      }),
+      { vendor: 201 },
+    ),
+  },
+  'POST /api/catalog/templates/requests': {
+    access: ['VENDOR'],
+    cases: one(
+      async (w) => ({
+        body: {
+          name: 'Probe request',
+          categoryId: (await probeTemplate(w)).categoryId,
+          images: [],
+        },
+      }),
+      { vendor: 201 },
+    ),
+  },
+  'GET /api/catalog/admin/template-requests': {
+    access: ADMINS,
+    cases: one(() => ({ query: { status: 'PENDING' } })),
+  },
+  'PATCH /api/catalog/admin/template-requests/:id': {
+    access: ADMINS,
+    cases: [
+      {
+        about: 'a pending request',
+        ask: async (w) => ({
+          params: { id: await probeTemplateRequest(w) },
+          body: { status: 'REJECTED', note: 'Probe' },
+        }),
+      },
+      {
+        about: 'an unknown request',
+        ask: () => ({ params: { id: 'tr-nobody' }, body: { status: 'APPROVED' } }),
         answers: { admin: 404, superAdmin: 404 },
       },
     ],

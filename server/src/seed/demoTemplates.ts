@@ -1,0 +1,72 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { Insertable } from 'kysely';
+
+import type { Db } from '../db/database.js';
+import type { CatalogTemplateImagesTable, CatalogTemplatesTable } from '../db/schema.js';
+import type { Settings } from '../settings.js';
+import { templateSearchText } from '../templates/templates.js';
+import { productPng } from './images.js';
+import { TEMPLATES } from './templatesData.js';
+
+/**
+ * The demo master list of a development start, with drawn pictures. It runs only while the list
+ * is empty, so a restart keeps what administrators added or changed. Yields whether it seeded.
+ */
+export async function seedDemoTemplates(
+  db: Db,
+  settings: Pick<Settings, 'uploadsDir'>,
+): Promise<boolean> {
+  if (await db.selectFrom('catalogTemplates').select('id').limit(1).executeTakeFirst())
+    return false;
+
+  const categories = new Map(
+    (await db.selectFrom('categories').select(['id', 'slug']).execute()).map((c) => [c.slug, c.id]),
+  );
+  const files: { file: string; png: Buffer }[] = [];
+  const stamp = new Date().toISOString();
+  const templates: Insertable<CatalogTemplatesTable>[] = [];
+  const images: Insertable<CatalogTemplateImagesTable>[] = [];
+  for (const [index, seed] of TEMPLATES.entries()) {
+    const id = crypto.randomUUID();
+    templates.push({
+      id,
+      name: seed.name,
+      nameUr: seed.nameUr,
+      brandName: seed.brand,
+      unit: seed.unit,
+      weightGrams: seed.weightGrams,
+      warrantyMonths: seed.warrantyMonths ?? null,
+      description: seed.description ?? null,
+      categoryId: categories.get(seed.category) ?? null,
+      searchText: templateSearchText({ ...seed, brandName: seed.brand }),
+      createdAt: stamp,
+    });
+    // Every third item shows a second picture, so the thumbnails row has something to show.
+    for (let n = 0; n < (index % 3 === 0 ? 2 : 1); n++) {
+      const name = `${randomBytes(16).toString('hex')}.png`;
+      files.push({ file: path.join(settings.uploadsDir, name), png: productPng(seed.name, n) });
+      images.push({
+        id: crypto.randomUUID(),
+        templateId: id,
+        imageUrl: `/uploads/${name}`,
+        sortOrder: n,
+      });
+    }
+  }
+
+  try {
+    await mkdir(settings.uploadsDir, { recursive: true });
+    await Promise.all(files.map(({ file, png }) => writeFile(file, png, { flag: 'wx' })));
+    await db.transaction().execute(async (trx) => {
+      await trx.insertInto('catalogTemplates').values(templates).execute();
+      await trx.insertInto('catalogTemplateImages').values(images).execute();
+    });
+  } catch (error) {
+    await Promise.all(files.map(({ file }) => unlink(file).catch(() => {})));
+    throw error;
+  }
+  return true;
+}
