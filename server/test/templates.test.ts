@@ -1,7 +1,9 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import type { CatalogTemplate, TemplateRequest } from '../../contract/index.js';
 import { issueToken } from '../src/auth/tokens.js';
@@ -10,6 +12,7 @@ import { call, createTestApp } from './helper.js';
 import type { TestApp } from './helper.js';
 import { insertStore, insertUser } from './fixtures.js';
 
+const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
 let t: TestApp;
 const tokens: Record<string, string> = {};
 const CATEGORIES = ['grocery', 'dairy-bakery', 'mobile-phones'];
@@ -387,5 +390,54 @@ describe('requests for new templates', () => {
       .executeTakeFirstOrThrow();
     expect(JSON.parse(row.images)).toEqual([picture]);
     expect(existsSync(path.join(t.settings.uploadsDir, 'plain.png'))).toBe(true);
+  });
+});
+
+describe('two administrators deciding one request at once', () => {
+  /**
+   * On PostgreSQL a lock on the request row, taken here first, holds both decisions until each has
+   * read the request and written its template and waits to mark the request; SQLite runs one
+   * request at a time and only shows the outcome of one order.
+   */
+  async function together(id: string, sends: (() => ReturnType<typeof call>)[]) {
+    if (!onPostgres) return Promise.all(sends.map((send) => send()));
+    const holder = new pg.Client({ connectionString: t.settings.databaseUrl });
+    await holder.connect();
+    try {
+      await holder.query('BEGIN');
+      await holder.query('SELECT id FROM template_requests WHERE id = $1 FOR UPDATE', [id]);
+      const answers = Promise.all(sends.map((send) => send()));
+      await vi.waitFor(
+        async () => {
+          const { rows } = await sql<{ waiting: number }>`SELECT count(*)::int AS waiting
+            FROM pg_stat_activity WHERE datname = current_database() AND wait_event_type = 'Lock'
+              AND query ILIKE 'update "template_requests"%'`.execute(t.db);
+          expect(rows[0]?.waiting).toBe(sends.length);
+        },
+        { timeout: 4000, interval: 20 },
+      );
+      await holder.query('COMMIT');
+      return await answers;
+    } finally {
+      await holder.end();
+    }
+  }
+
+  it('adds the template once and refuses the second decision', async () => {
+    const created = (
+      await requestTemplate({ name: 'Twice Decided', categoryId: 'c-grocery', images: [] })
+    ).json() as TemplateRequest;
+    const before = await count('catalogTemplates');
+    const answers = await together(created.id, [
+      () => decide(created.id, { status: 'APPROVED' }),
+      () => decide(created.id, { status: 'REJECTED', note: 'Duplicate' }),
+    ]);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 409]);
+    const [record] = (await adminList('APPROVED'))
+      .concat(await adminList('REJECTED'))
+      .filter((r) => r.id === created.id);
+    const approvedWon = answers[0]!.statusCode === 200;
+    expect(record?.status).toBe(approvedWon ? 'APPROVED' : 'REJECTED');
+    expect(await count('catalogTemplates')).toBe(before + (approvedWon ? 1 : 0));
   });
 });
