@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import type { CatalogTemplate, TemplateRequest } from '../../contract/index.js';
+import type { CatalogTemplate, Product, TemplateRequest } from '../../contract/index.js';
 import { issueToken } from '../src/auth/tokens.js';
 import { seedDemoTemplates } from '../src/seed/demoTemplates.js';
 import { call, createTestApp } from './helper.js';
@@ -197,7 +197,12 @@ describe('a product from a template', () => {
       minOrderQty: 1,
     });
     expect(response.statusCode, response.body).toBe(201);
-    const { id } = response.json() as { id: string };
+    const { id, status, regularPrice, salePrice } = response.json() as Product;
+    expect({ status, regularPrice, salePrice }).toEqual({
+      status: 'APPROVED',
+      regularPrice: 1850.5,
+      salePrice: 1799,
+    });
     const row = await t.db
       .selectFrom('products')
       .selectAll()

@@ -1,8 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
+import { ProductSchema } from '../catalog/schemas.js';
+import { notFound } from '../http/errors.js';
 import { accountOf, ADMIN_ROLES, signedIn } from '../http/guard.js';
 import { IdParams } from '../http/schemas.js';
+import { productRecordOf } from '../products/records.js';
 import {
   Decision,
   FromTemplate,
@@ -22,7 +25,6 @@ import {
 
 const vendors = signedIn('VENDOR');
 const admins = signedIn(...ADMIN_ROLES);
-const Created = Type.Object({ id: Type.String() });
 
 /** The master list of ready-made products and requests to add to it, under /catalog. */
 export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -37,10 +39,13 @@ export const templateRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/vendor/products/from-template',
-    { onRequest: vendors, schema: { body: FromTemplate, response: { 201: Created } } },
+    { onRequest: vendors, schema: { body: FromTemplate, response: { 201: ProductSchema } } },
     async (request, reply) => {
       const id = await productFromTemplate(app.db, accountOf(request).id, request.body);
-      return reply.code(201).send({ id });
+      // Answered like a product made in the editor, so the vendor's list can take it as is.
+      const record = await productRecordOf(app.db, id);
+      if (!record) throw notFound('Product not found');
+      return reply.code(201).send(record);
     },
   );
 

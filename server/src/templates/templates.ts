@@ -7,7 +7,7 @@ import { escapeLike, searchTerm, searchTextFor } from '../catalog/searchText.js'
 import type { Db } from '../db/database.js';
 import { absoluteUrl } from '../http/absoluteUrl.js';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors.js';
-import { toPaisa } from '../money.js';
+import { paisaOf } from '../products/form.js';
 import { now } from '../time.js';
 import { storedUpload } from '../vendors/photos.js';
 import { MAX_TEMPLATE_PAGE_SIZE } from './schemas.js';
@@ -112,14 +112,6 @@ async function ownStore(db: Db, userId: string) {
   if (row.status !== 'APPROVED')
     throw forbidden('Products can be added once Ovra Mart has approved your store');
   return { vendorId: row.vendorId, id: row.storeId, name: row.storeName ?? '' };
-}
-
-/** Rupees as paisa, refused when they hold a fraction of a paisa. */
-function paisaOf(rupees: number, label: string): number {
-  const paisa = toPaisa(rupees);
-  if (Math.abs(rupees * 100 - paisa) > 1e-6)
-    throw badRequest(`${label} must have at most two decimals`);
-  return paisa;
 }
 
 export type FromTemplateInput = {
