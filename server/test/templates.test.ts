@@ -124,8 +124,15 @@ describe('template search', () => {
     ['an Urdu term', 'q=' + encodeURIComponent('چاول'), ['Basmati Rice 5kg', 'Sella Rice 1kg']],
     [
       'a brand, any case',
-      'q=SHAN',
-      ['Biryani Masala 60g', 'Garam Masala 100g', 'Red Chilli Powder 200g'],
+      'q=GHAR',
+      [
+        'Biryani Masala 60g',
+        'Garam Masala 100g',
+        'Iodized Salt 800g',
+        'Red Chilli Powder 200g',
+        'Tomato Ketchup 800g',
+        'Turmeric Powder 200g',
+      ],
     ],
     [
       'a term within a category',
