@@ -1,11 +1,10 @@
 import type { Product, ProductImage } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
+import { productOptions } from './options.js';
 import {
   PRODUCT_COLUMNS,
-  toAddonGroup,
   toImage,
   toProduct,
-  toVariant,
   type ProductRecordRow,
   type ProductRelations,
 } from './records.js';
@@ -103,36 +102,10 @@ export async function productDetail(db: Db, id: string): Promise<Product | undef
     .executeTakeFirst();
   if (!row) return undefined;
 
-  const [relations, variants, groups] = await Promise.all([
+  const [relations, options] = await Promise.all([
     relationsOf(db, [row]),
-    db
-      .selectFrom('productVariants')
-      .select(['id', 'groupName', 'value', 'priceDeltaPaisa', 'stockQty'])
-      .where('productId', '=', id)
-      .orderBy('sortOrder')
-      .orderBy('id')
-      .execute(),
-    db
-      .selectFrom('addonGroups')
-      .select(['id', 'name', 'isRequired', 'minChoices', 'maxChoices'])
-      .where('productId', '=', id)
-      .orderBy('sortOrder')
-      .orderBy('id')
-      .execute(),
+    productOptions(db, [id]),
   ]);
-  const addons = groups.length
-    ? await db
-        .selectFrom('addons')
-        .select(['id', 'groupId', 'name', 'priceDeltaPaisa'])
-        .where(
-          'groupId',
-          'in',
-          groups.map((group) => group.id),
-        )
-        .orderBy('sortOrder')
-        .orderBy('id')
-        .execute()
-    : [];
 
   const related = relations(row);
   return {
@@ -146,12 +119,7 @@ export async function productDetail(db: Db, id: string): Promise<Product | undef
       isOpen: row.storeIsOpen === 1,
       logoUrl: row.storeLogoUrl,
     },
-    variants: variants.map(toVariant),
-    addonGroups: groups.map((group) =>
-      toAddonGroup(
-        group,
-        addons.filter((addon) => addon.groupId === group.id),
-      ),
-    ),
+    variants: options.variantsOf(id),
+    addonGroups: options.addonGroupsOf(id),
   };
 }

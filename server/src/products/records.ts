@@ -1,7 +1,8 @@
 // Product records as their vendor and administrators see them: every status, every detail.
 import type { Product, ProductStatus } from '../../../contract/index.js';
 import { toProducts } from '../catalog/products.js';
-import { PRODUCT_COLUMNS, toAddonGroup, toVariant } from '../catalog/records.js';
+import { productOptions } from '../catalog/options.js';
+import { PRODUCT_COLUMNS } from '../catalog/records.js';
 import { searchTerm, escapeLike } from '../catalog/searchText.js';
 import type { Db } from '../db/database.js';
 
@@ -32,37 +33,13 @@ export async function productRecordsFor(db: Db, filter: ProductFilter): Promise<
     .execute();
   if (!rows.length) return [];
 
-  const ids = rows.map((row) => row.id);
-  const [records, variants, groups] = await Promise.all([
+  const [records, options] = await Promise.all([
     toProducts(db, rows),
-    db
-      .selectFrom('productVariants')
-      .select(['id', 'productId', 'groupName', 'value', 'priceDeltaPaisa', 'stockQty'])
-      .where('productId', 'in', ids)
-      .orderBy('sortOrder')
-      .orderBy('id')
-      .execute(),
-    db
-      .selectFrom('addonGroups')
-      .select(['id', 'productId', 'name', 'isRequired', 'minChoices', 'maxChoices'])
-      .where('productId', 'in', ids)
-      .orderBy('sortOrder')
-      .orderBy('id')
-      .execute(),
+    productOptions(
+      db,
+      rows.map((row) => row.id),
+    ),
   ]);
-  const addons = groups.length
-    ? await db
-        .selectFrom('addons')
-        .select(['id', 'groupId', 'name', 'priceDeltaPaisa'])
-        .where(
-          'groupId',
-          'in',
-          groups.map((group) => group.id),
-        )
-        .orderBy('sortOrder')
-        .orderBy('id')
-        .execute()
-    : [];
 
   return rows.map((row, index) => ({
     ...records[index]!,
@@ -71,15 +48,8 @@ export async function productRecordsFor(db: Db, filter: ProductFilter): Promise<
     status: row.status,
     description: row.description,
     preparationMins: row.preparationMins,
-    variants: variants.filter((variant) => variant.productId === row.id).map(toVariant),
-    addonGroups: groups
-      .filter((group) => group.productId === row.id)
-      .map((group) =>
-        toAddonGroup(
-          group,
-          addons.filter((addon) => addon.groupId === group.id),
-        ),
-      ),
+    variants: options.variantsOf(row.id),
+    addonGroups: options.addonGroupsOf(row.id),
   }));
 }
 
