@@ -143,7 +143,9 @@ export async function insertVariants(
 export type RiderExtra = {
   status?: RiderStatus;
   name?: string;
+  phone?: string | null;
   vehicleType?: string | null;
+  vehicleNumber?: string | null;
   lastLat?: number | null;
   lastLng?: number | null;
   lastSeenAt?: string | null;
@@ -163,9 +165,9 @@ export async function insertRider(
       userId,
       status: extra.status ?? 'ACTIVE',
       name: extra.name ?? id,
-      phone: null,
+      phone: extra.phone ?? null,
       vehicleType: extra.vehicleType ?? null,
-      vehicleNumber: null,
+      vehicleNumber: extra.vehicleNumber ?? null,
       cnic: null,
       licenseNo: null,
       cnicFrontUrl: null,

@@ -6,7 +6,7 @@ import { loadOrder } from '../src/orders/records.js';
 import { takeStock } from '../src/orders/stock.js';
 import { call, createTestApp, signInByPhone } from './helper.js';
 import type { TestApp } from './helper.js';
-import { insertProduct, insertStore, insertUser } from './fixtures.js';
+import { insertProduct, insertRider, insertStore, insertUser } from './fixtures.js';
 import type { StoreExtra } from './fixtures.js';
 
 let t: TestApp;
@@ -609,29 +609,7 @@ describe('who may read an order', () => {
     await user('u-owner', 'SUPER_ADMIN');
     await user('u-rider-2', 'RIDER');
     await user('u-rider-3', 'RIDER');
-    const rider = (id: string, userId: string) =>
-      t.db
-        .insertInto('riders')
-        .values({
-          id,
-          userId,
-          status: 'ACTIVE',
-          name: id,
-          phone: null,
-          vehicleType: null,
-          vehicleNumber: null,
-          cnic: null,
-          licenseNo: null,
-          cnicFrontUrl: null,
-          cnicBackUrl: null,
-          licenseUrl: null,
-          lastLat: null,
-          lastLng: null,
-          lastSeenAt: null,
-          createdAt: stamp,
-          updatedAt: stamp,
-        })
-        .execute();
+    const rider = (id: string, userId: string) => insertRider(t.db, id, userId);
     await rider('r-2', 'u-rider-2');
     await rider('r-3', 'u-rider-3');
     for (const id of ['u-a', 'u-elsewhere', 'u-boss', 'u-owner', 'u-rider-2', 'u-rider-3']) {

@@ -8,7 +8,7 @@ import { issueToken } from '../src/auth/tokens.js';
 import { storeOrderRows } from '../src/orders/vendor.js';
 import { call, createTestApp, signInByPhone } from './helper.js';
 import type { TestApp } from './helper.js';
-import { insertProduct, insertStore, insertUser } from './fixtures.js';
+import { insertProduct, insertRider, insertStore, insertUser } from './fixtures.js';
 
 let t: TestApp;
 let customer: string;
@@ -118,28 +118,12 @@ beforeAll(async () => {
   tokens.rider = await account('u-rider', 'RIDER');
   tokens.admin = await account('u-admin', 'ADMIN');
   tokens.superAdmin = await account('u-super', 'SUPER_ADMIN');
-  await t.db
-    .insertInto('riders')
-    .values({
-      id: 'r-1',
-      userId: 'u-rider',
-      status: 'ACTIVE',
-      name: 'Rashid',
-      phone: '03009998888',
-      vehicleType: 'BIKE',
-      vehicleNumber: 'LEA-123',
-      cnic: null,
-      licenseNo: null,
-      cnicFrontUrl: null,
-      cnicBackUrl: null,
-      licenseUrl: null,
-      lastLat: null,
-      lastLng: null,
-      lastSeenAt: null,
-      createdAt: stamp,
-      updatedAt: stamp,
-    })
-    .execute();
+  await insertRider(t.db, 'r-1', 'u-rider', {
+    name: 'Rashid',
+    phone: '03009998888',
+    vehicleType: 'BIKE',
+    vehicleNumber: 'LEA-123',
+  });
 });
 afterAll(() => t.close());
 
