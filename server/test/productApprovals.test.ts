@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { Product } from '../../contract/index.js';
 import { issueToken } from '../src/auth/tokens.js';
-import { imageForm } from './attack/world.js';
+import { imageForm } from './images.js';
 import { insertStore, insertUser } from './fixtures.js';
 import { call, createTestApp } from './helper.js';
 import type { TestApp } from './helper.js';

@@ -6,7 +6,7 @@ import type { Vendor } from '../../contract/index.js';
 import { issueToken } from '../src/auth/tokens.js';
 import { searchTextFor } from '../src/catalog/index.js';
 import { refreshSearchText } from '../src/vendors/store.js';
-import { imageForm } from './attack/world.js';
+import { uploadImage } from './images.js';
 import { insertProduct, insertStore } from './fixtures.js';
 import { call, createTestApp } from './helper.js';
 import type { TestApp } from './helper.js';
@@ -28,17 +28,7 @@ async function vendorWithStore(extra: Parameters<typeof insertStore>[2] = {}) {
   return { id, token: await issueToken(t.db, `u-${id}`, 1), storeId: `s-${id}` };
 }
 
-async function upload(token: string): Promise<string> {
-  const { payload, contentType } = imageForm();
-  const response = await t.app.inject({
-    method: 'POST',
-    url: '/api/uploads/image',
-    headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
-    payload,
-  });
-  expect(response.statusCode).toBe(200);
-  return response.json().url as string;
-}
+const upload = (token: string) => uploadImage(t.app, token);
 
 const patch = (token: string, body: object) =>
   call(t.app, 'PATCH', '/api/vendors/me/store', body, token);

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { Product } from '../../contract/index.js';
 import { issueToken } from '../src/auth/tokens.js';
-import { imageForm } from './attack/world.js';
+import { uploadImage } from './images.js';
 import { insertProduct, insertStore, insertUser } from './fixtures.js';
 import { call, createTestApp, signInByPhone } from './helper.js';
 import type { TestApp } from './helper.js';
@@ -23,17 +23,7 @@ async function vendor(extra: Parameters<typeof insertStore>[2] = {}) {
   return { id, token: await issueToken(t.db, `u-${id}`, 1), storeId: `s-${id}` };
 }
 
-async function upload(token: string): Promise<string> {
-  const { payload, contentType } = imageForm();
-  const response = await t.app.inject({
-    method: 'POST',
-    url: '/api/uploads/image',
-    headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
-    payload,
-  });
-  expect(response.statusCode).toBe(200);
-  return response.json().url as string;
-}
+const upload = (token: string) => uploadImage(t.app, token);
 
 const list = async (token: string) => {
   const response = await call(t.app, 'GET', URL, undefined, token);

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Vendor, VendorStatus } from '../../contract/index.js';
 import { issueToken } from '../src/auth/tokens.js';
 import { searchTextFor } from '../src/catalog/index.js';
-import { imageForm } from './attack/world.js';
+import { uploadImage } from './images.js';
 import { insertProduct, insertUser } from './fixtures.js';
 import { call, createTestApp, signInByPhone } from './helper.js';
 import type { TestApp } from './helper.js';
@@ -23,18 +23,7 @@ async function vendorAccount(): Promise<string> {
   return issueToken(t.db, id, 1);
 }
 
-/** A picture uploaded through the upload route; answers the address it gave. */
-async function upload(token: string): Promise<string> {
-  const { payload, contentType } = imageForm();
-  const response = await t.app.inject({
-    method: 'POST',
-    url: '/api/uploads/image',
-    headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
-    payload,
-  });
-  expect(response.statusCode).toBe(200);
-  return response.json().url as string;
-}
+const upload = (token: string) => uploadImage(t.app, token);
 
 /** A complete application whose four photos are the account's own uploads. */
 async function application(token: string, extra: object = {}) {

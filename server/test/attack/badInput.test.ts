@@ -7,7 +7,8 @@ import { EXPECTATIONS, fillPath, ownerOf, requestOf } from './expectations.js';
 import type { Ask } from './expectations.js';
 import { bounded, closingTotals, refusalFault, said } from './probe.js';
 import type { Request } from './probe.js';
-import { World, png, routeKey } from './world.js';
+import { png } from '../images.js';
+import { World, routeKey } from './world.js';
 import type { CapturedRoute } from './world.js';
 
 const w = await World.create();

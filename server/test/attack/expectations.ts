@@ -10,8 +10,9 @@ import path from 'node:path';
 import type { Role } from '../../../contract/index.js';
 import { issueToken } from '../../src/auth/tokens.js';
 import { insertProduct, insertStore, insertUser } from '../fixtures.js';
+import { imageForm, png } from '../images.js';
 import type { Request } from './probe.js';
-import { IDENTITIES, PASSWORD, ROLE_OF, SIGNED_OUT, imageForm, png } from './world.js';
+import { IDENTITIES, PASSWORD, ROLE_OF, SIGNED_OUT } from './world.js';
 import type { Customer, Who, World } from './world.js';
 
 export type Ask = {

@@ -1,7 +1,6 @@
 // A test app with real records to probe: its route table as Fastify built it, the identities
 // that call it, and the records each of them owns.
 import { channel } from 'node:diagnostics_channel';
-import { deflateSync } from 'node:zlib';
 
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
 
@@ -9,7 +8,6 @@ import type { Role } from '../../../contract/index.js';
 import { hashPassword } from '../../src/auth/passwords.js';
 import { issueToken } from '../../src/auth/tokens.js';
 import type { Db } from '../../src/db/database.js';
-import { pngChunk } from '../../src/seed/images.js';
 import { insertProduct, insertRider, insertStore, insertUser } from '../fixtures.js';
 import { createTestApp, outboxCode } from '../helper.js';
 import type { TestApp } from '../helper.js';
@@ -78,35 +76,6 @@ async function appWithRoutes(): Promise<{ t: TestApp; routes: CapturedRoute[] }>
   } finally {
     init.unsubscribe(listen);
   }
-}
-
-/** A valid 1x1 PNG. */
-export function png(): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(1, 0);
-  header.writeUInt32BE(1, 4);
-  header[8] = 8;
-  header[9] = 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(Buffer.from([0, 0xff, 0x80, 0x00, 0xff]))),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-/** A multipart form holding one image part named "file". */
-export function imageForm(image: Buffer = png()): { payload: Buffer; contentType: string } {
-  const boundary = `----probe${Math.random().toString(16).slice(2)}`;
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n` +
-        'Content-Type: image/png\r\n\r\n',
-    ),
-    image,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
 export const PASSWORD = 'probe-secret-1';
