@@ -31,3 +31,17 @@ export function devSetting(key: string): string {
   if (!value) throw new Error(`${key} is not set in server/dev.env`);
   return value;
 }
+
+/** A 1×1 PNG: the backend checks an upload's bytes, not its name. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Bearer headers of the development administrator, signed in over HTTP. */
+export async function adminHeaders(request: APIRequestContext) {
+  const answer = await request.post('/api/auth/login', {
+    data: { identifier: devSetting('ADMIN_PHONE'), password: devSetting('ADMIN_PASSWORD') },
+  });
+  return { Authorization: `Bearer ${((await answer.json()) as { token: string }).token}` };
+}

@@ -1,14 +1,8 @@
 import { expect, test } from '@playwright/test';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { devSetting } from './api';
+import { PNG, adminHeaders, devSetting } from './api';
 import { signInAsNewCustomer } from './customer';
-
-// A 1×1 PNG: the backend checks an upload's bytes, not its name.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 // A ready-made product of the demo catalogue that the demo store does not sell yet.
 const TEMPLATE = 'Daal Masoor 1kg';
@@ -20,13 +14,6 @@ async function signInAsDemoVendor(page: Page) {
   await page.getByLabel('Password').fill(devSetting('DEMO_PASSWORD'));
   await page.getByRole('button', { name: 'Login to dashboard' }).click();
   await expect(page.getByText('Salaam, Bilal')).toBeVisible();
-}
-
-async function adminHeaders(request: APIRequestContext) {
-  const answer = await request.post('/api/auth/login', {
-    data: { identifier: devSetting('ADMIN_PHONE'), password: devSetting('ADMIN_PASSWORD') },
-  });
-  return { Authorization: `Bearer ${((await answer.json()) as { token: string }).token}` };
 }
 
 async function addPhoto(page: Page, slot: string) {

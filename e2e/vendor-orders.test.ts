@@ -1,14 +1,8 @@
 import { expect, test } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
 
-import { devSetting, outboxCode, signInByPhone } from './api';
+import { PNG, adminHeaders, devSetting, outboxCode, signInByPhone } from './api';
 import { freshNumber } from './customer';
-
-// A 1×1 PNG: the backend checks an upload's bytes, not its name.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 test.use({ geolocation: { latitude: 32.5851, longitude: 71.5402 }, permissions: ['geolocation'] });
 
@@ -46,12 +40,7 @@ test('a new vendor applies with photos and a pin, is approved, and opens the das
   await expect(page.getByRole('heading', { name: 'Application pending' })).toBeVisible();
 
   // An administrator approves it over HTTP; the admin screens come later.
-  const admin = await request.post('/api/auth/login', {
-    data: { identifier: devSetting('ADMIN_PHONE'), password: devSetting('ADMIN_PASSWORD') },
-  });
-  const adminAuth = {
-    Authorization: `Bearer ${((await admin.json()) as { token: string }).token}`,
-  };
+  const adminAuth = await adminHeaders(request);
   const pending = await request.get('/api/vendors?status=PENDING', { headers: adminAuth });
   const vendor = ((await pending.json()) as { id: string; email?: string }[]).find(
     (entry) => entry.email === email,
