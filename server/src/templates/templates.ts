@@ -2,7 +2,11 @@
 import { sql } from 'kysely';
 import type { FastifyRequest } from 'fastify';
 
-import type { CatalogTemplate, TemplateRequest } from '../../../contract/index.js';
+import type {
+  CatalogTemplate,
+  TemplateRequest,
+  TemplateRequestBody,
+} from '../../../contract/index.js';
 import { escapeLike, searchTerm, searchTextFor } from '../catalog/searchText.js';
 import type { Db } from '../db/database.js';
 import { absoluteUrl } from '../http/absoluteUrl.js';
@@ -207,17 +211,6 @@ export async function productFromTemplate(
   return id;
 }
 
-export type TemplateRequestInput = {
-  name: string;
-  nameUr?: string | null;
-  brandName?: string | null;
-  categoryId: string;
-  unit?: string | null;
-  weightGrams?: number | null;
-  description?: string | null;
-  images: string[];
-};
-
 async function activeCategory(db: Db, categoryId: string) {
   const category = await db
     .selectFrom('categories')
@@ -234,7 +227,7 @@ export async function requestTemplate(
   db: Db,
   request: FastifyRequest,
   userId: string,
-  body: TemplateRequestInput,
+  body: TemplateRequestBody,
 ): Promise<string> {
   const store = await ownStore(db, userId);
   const name = body.name.trim();
