@@ -33,6 +33,11 @@ export const ORDER_STATUSES = [
 ] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
+/** The road of an order, in life order; "CANCELLED" and "RETURNED" stand outside it. */
+export const ORDER_FLOW: readonly OrderStatus[] = ORDER_STATUSES.filter(
+  (status) => status !== 'CANCELLED' && status !== 'RETURNED',
+);
+
 export const DELIVERY_STATUSES = [
   'ACCEPTED',
   'AT_STORE',

@@ -4,6 +4,7 @@
 // vendor's list whole and of placed orders only. BENCH_SECONDS shortens a run.
 import type { Insertable } from 'kysely';
 
+import { ORDER_FLOW } from '../../contract/index.js';
 import type { OrderStatus } from '../../contract/index.js';
 import { issueToken } from '../src/auth/tokens.js';
 import type { Db } from '../src/db/database.js';
@@ -19,16 +20,7 @@ const DAY = 86_400_000;
 const { random, pick } = seededRandom(7);
 
 // The road of an order; an order at a status has passed every one before it.
-const ROAD: OrderStatus[] = [
-  'PLACED',
-  'CONFIRMED',
-  'PREPARING',
-  'READY_FOR_PICKUP',
-  'RIDER_ASSIGNED',
-  'PICKED_UP',
-  'ON_THE_WAY',
-  'DELIVERED',
-];
+const ROAD = ORDER_FLOW;
 // Mostly delivered, some cancelled, a few under way, as a store's history looks.
 const STATUS_WEIGHTS: [OrderStatus, number][] = [
   ['DELIVERED', 80],

@@ -1,20 +1,21 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, radius, spacing } from '../../../app/theme';
+import { ORDER_FLOW } from '../../../contract';
 import type { Order } from '../../../contract';
 import { Icon } from '../../../ui/Icon';
 import { formatTime } from '../../../ui/shop';
-import { FLOW, STEP_LABELS, latestEntry } from './statuses';
+import { STEP_LABELS, latestEntry } from './statuses';
 
 export function Timeline({ order }: { order: Order }) {
-  const current = FLOW.indexOf(order.status);
+  const current = ORDER_FLOW.indexOf(order.status);
   return (
     <View>
-      {FLOW.map((status, index) => {
+      {ORDER_FLOW.map((status, index) => {
         const reached = current >= 0 && index <= current;
         const passed = index < current;
         const isCurrent = index === current;
-        const last = index === FLOW.length - 1;
+        const last = index === ORDER_FLOW.length - 1;
         const time = reached ? formatTime(latestEntry(order, status)?.createdAt) : '';
         const state = passed ? 'done' : isCurrent ? 'current' : 'pending';
         return (

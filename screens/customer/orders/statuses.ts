@@ -2,17 +2,6 @@ import { colors } from '../../../app/theme';
 import type { Order, OrderStatus, StatusHistoryEntry } from '../../../contract';
 import type { IconName } from '../../../ui/Icon';
 
-export const FLOW: OrderStatus[] = [
-  'PLACED',
-  'CONFIRMED',
-  'PREPARING',
-  'READY_FOR_PICKUP',
-  'RIDER_ASSIGNED',
-  'PICKED_UP',
-  'ON_THE_WAY',
-  'DELIVERED',
-];
-
 export const STEP_LABELS = [
   'Order placed',
   'Confirmed by store',
