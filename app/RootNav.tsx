@@ -7,6 +7,7 @@ import { useAuth } from '../core/session';
 import { AdminLoginScreen } from '../screens/auth/AdminLoginScreen';
 import { CustomerLoginScreen } from '../screens/auth/CustomerLoginScreen';
 import { RiderLoginScreen } from '../screens/auth/RiderLoginScreen';
+import { ApplyScreen as RiderApplyScreen } from '../screens/rider/ApplyScreen';
 import { RoleSelectScreen } from '../screens/auth/RoleSelectScreen';
 import { VendorLoginScreen } from '../screens/auth/VendorLoginScreen';
 import { AddressesScreen } from '../screens/customer/AddressesScreen';
@@ -60,7 +61,7 @@ const ROUTE_SETS: Record<RouteSet, Route[]> = {
   ],
   vendorApply: [{ name: 'VendorApply', screen: ApplyScreen }],
   rider: [{ name: 'RiderMain', screen: RiderTabs }],
-  riderApply: [{ name: 'RiderApply', screen: PlaceholderScreen }],
+  riderApply: [{ name: 'RiderApply', screen: RiderApplyScreen }],
   customer: [
     { name: 'CustomerMain', screen: CustomerTabs },
     { name: 'Categories', screen: CategoriesScreen },

@@ -13,6 +13,10 @@ import { OrdersScreen as VendorOrdersScreen } from '../screens/vendor/OrdersScre
 import { ProductsScreen } from '../screens/vendor/ProductsScreen';
 import { StoreScreen } from '../screens/vendor/StoreScreen';
 import { AccountScreen as VendorAccountScreen } from '../screens/vendor/AccountScreen';
+import { AccountScreen as RiderAccountScreen } from '../screens/rider/AccountScreen';
+import { ActiveScreen } from '../screens/rider/ActiveScreen';
+import { EarningsScreen } from '../screens/rider/EarningsScreen';
+import { JobsScreen } from '../screens/rider/JobsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { AdminTabRoutes, CustomerTabRoutes, RiderTabRoutes, VendorTabRoutes } from './routes';
 import { colors } from './theme';
@@ -42,10 +46,10 @@ const VENDOR_TABS: Tab<VendorTabRoutes>[] = [
 ];
 
 const RIDER_TABS: Tab<RiderTabRoutes>[] = [
-  { name: 'ActiveTab', title: 'Active', icon: 'bolt', screen: PlaceholderScreen },
-  { name: 'JobsTab', title: 'Jobs', icon: 'delivery-dining', screen: PlaceholderScreen },
-  { name: 'EarningsTab', title: 'Earnings', icon: 'payments', screen: PlaceholderScreen },
-  { name: 'AccountTab', title: 'Account', icon: 'person', screen: PlaceholderScreen },
+  { name: 'ActiveTab', title: 'Active', icon: 'bolt', screen: ActiveScreen },
+  { name: 'JobsTab', title: 'Jobs', icon: 'delivery-dining', screen: JobsScreen },
+  { name: 'EarningsTab', title: 'Earnings', icon: 'payments', screen: EarningsScreen },
+  { name: 'AccountTab', title: 'Account', icon: 'person', screen: RiderAccountScreen },
 ];
 
 const ADMIN_TABS: Tab<AdminTabRoutes>[] = [

@@ -19,6 +19,9 @@ export type RiderStatus = (typeof RIDER_STATUSES)[number];
 /** Rider statuses that count as being on the roster. */
 export const ROSTER_STATUSES: readonly RiderStatus[] = ['APPROVED', 'ACTIVE', 'OFFLINE'];
 
+export const VEHICLE_TYPES = ['motorcycle', 'scooter', 'bicycle', 'car'] as const;
+export type VehicleType = (typeof VEHICLE_TYPES)[number];
+
 export const ORDER_STATUSES = [
   'PLACED',
   'CONFIRMED',

@@ -7,6 +7,7 @@ import type {
   ProductStatus,
   RiderStatus,
   Role,
+  VehicleType,
   VendorStatus,
 } from './enums';
 
@@ -197,8 +198,11 @@ export type Delivery = {
   status: DeliveryStatus;
   rider?: Pick<Rider, 'name' | 'phone' | 'vehicleNumber'> | null;
   order?: Order;
+  acceptedAt?: DateTime | null;
   deliveredAt?: DateTime | null;
+  /** The fee credited to the rider, once delivered. */
   deliveryFeesEarned?: Money;
+  /** Cash the rider took at the door (cash on delivery), once delivered. */
   cashCollected?: Money | null;
 };
 
@@ -250,16 +254,16 @@ export type VendorApplication = {
   shopPicUrl: string;
 };
 
-/** Body of a rider's application for the roster. */
+/** Body of a rider's application for the roster; the photos are our own upload addresses. */
 export type RiderApplication = {
   name: string;
-  vehicleType: string;
-  vehicleNumber?: string;
   cnic: string;
-  licenseNo?: string;
-  cnicFrontUrl?: string;
-  cnicBackUrl?: string;
-  licenseUrl?: string;
+  licenseNo: string;
+  vehicleType: VehicleType;
+  vehicleNumber?: string;
+  cnicFrontUrl: string;
+  cnicBackUrl: string;
+  licenseUrl: string;
 };
 
 /** Answer of a one-time code request; `debug` carries the code from a development backend. */
@@ -322,4 +326,92 @@ export type TemplateRequest = {
   templateId?: Id | null;
   store?: { id: Id; name: string } | null;
   createdAt: DateTime;
+};
+
+/** A rider as administrators review it: the profile with the application's documents. */
+export type RiderProfile = Rider & {
+  userId: Id;
+  licenseNo?: string | null;
+  cnicFrontUrl?: string | null;
+  cnicBackUrl?: string | null;
+  licenseUrl?: string | null;
+  lastLat?: number | null;
+  lastLng?: number | null;
+  walletBalance: Money;
+  createdAt: DateTime;
+};
+
+/** One day of a rider's work, in the marketplace's time zone ("YYYY-MM-DD"). */
+export type RiderDay = { day: string; deliveries: number; fees: Money };
+
+/** The rider's working screen and earnings, read from one ledger. */
+export type RiderDashboard = {
+  online: boolean;
+  /** The delivery under way; absent when the rider carries none. */
+  activeJob?: Delivery | null;
+  todayDeliveries: number;
+  totalDeliveries: number;
+  /** Delivery fees credited, all time. */
+  earnings: Money;
+  /** Cash collected at doors, all time. */
+  cashCollected: Money;
+  /** The last 14 days, oldest first, every day present. */
+  byDay: RiderDay[];
+  /** The latest delivered jobs, newest first. */
+  recentDeliveries: Delivery[];
+};
+
+/** An order offered on the job board. */
+export type Job = {
+  id: Id;
+  orderId: Id;
+  orderNumber: string;
+  /** True while the store is still preparing the order. */
+  isUpcoming: boolean;
+  /** Minutes until an upcoming order should be ready. */
+  etaMins?: number | null;
+  /** Offered to this rider first, as the nearest one on duty. */
+  isPriority: boolean;
+  /** From the rider's last position to the store; absent when either is unknown. */
+  distanceKm?: number | null;
+  store: {
+    id: Id;
+    name: string;
+    address?: string | null;
+    lat?: number | null;
+    lng?: number | null;
+  };
+  isCod: boolean;
+  paymentMethod: PaymentMethod;
+  items: { qty: number; name: string; price: Money }[];
+  customer: { name?: string | null; phone?: string | null };
+  total: Money;
+  prepTimeMins?: number | null;
+  deliveryLat?: number | null;
+  deliveryLng?: number | null;
+};
+
+/** GET /deliveries/rider/jobs. */
+export type JobBoard = {
+  jobs: Job[];
+  walletBalance: Money;
+  minWalletBalance: Money;
+  canAccept: boolean;
+};
+
+export type WalletTransaction = {
+  id: Id;
+  /** "CREDIT" is money in, "DEBIT" money out. */
+  type: 'CREDIT' | 'DEBIT';
+  amount: Money;
+  note?: string | null;
+  createdAt: DateTime;
+};
+
+export type WalletTransactions = { balance: Money; transactions: WalletTransaction[] };
+
+/** Where the rider carrying an order is, as its customer sees it. */
+export type RiderLocation = {
+  hasRider: boolean;
+  rider?: { lat?: number | null; lng?: number | null; name?: string | null; phone?: string | null };
 };

@@ -136,3 +136,25 @@ export type VendorProductBody = {
   isAvailable?: boolean;
   isActive?: boolean;
 };
+
+/** POST /deliveries/rider/location. */
+export type RiderPositionBody = { lat: number; lng: number };
+
+/** The actions a rider takes on the delivery under way. */
+export const DELIVERY_ACTIONS = [
+  'at-store',
+  'pickup',
+  'on-the-way',
+  'complete',
+  'decline',
+] as const;
+export type DeliveryAction = (typeof DELIVERY_ACTIONS)[number];
+
+/** POST /deliveries/rider/orders/<id>/complete. */
+export type CompleteDeliveryBody = { pin: string };
+
+/** PATCH /deliveries/admin/riders/<id>/status. */
+export type RiderStatusDecision = { status: 'APPROVED' | 'SUSPENDED' | 'REJECTED' };
+
+/** POST /wallet/admin/riders/<id>/entries: cash a rider handed in, or money paid out. */
+export type WalletEntryBody = { type: 'DEPOSIT' | 'PAYOUT'; amount: number; note?: string };

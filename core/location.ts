@@ -1,4 +1,4 @@
-import { api } from './client';
+import { sendPosition } from './rider';
 
 type LocationModule = typeof import('expo-location');
 type Subscription = { remove(): void };
@@ -20,12 +20,7 @@ function stopWatch(): void {
 }
 
 function reportPosition(position: { coords: { latitude: number; longitude: number } }): void {
-  api('/deliveries/rider/location', {
-    method: 'POST',
-    body: { lat: position.coords.latitude, lng: position.coords.longitude },
-  }).catch(() => {
-    // The next position is sent as usual.
-  });
+  sendPosition(position.coords.latitude, position.coords.longitude);
 }
 
 async function startWatch(Location: LocationModule): Promise<void> {

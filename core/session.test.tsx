@@ -301,7 +301,15 @@ describe('profile operations', () => {
     );
     backend.routes['GET /deliveries/rider/me'] = { id: 'r1', status: 'PENDING' };
     await act(() =>
-      result.current.applyRider({ name: 'Kashif', vehicleType: 'BIKE', cnic: '12345' }),
+      result.current.applyRider({
+        name: 'Kashif',
+        cnic: '35202-1234567-1',
+        licenseNo: '12345-6789-1234567',
+        vehicleType: 'motorcycle',
+        cnicFrontUrl: '/uploads/f.jpg',
+        cnicBackUrl: '/uploads/b.jpg',
+        licenseUrl: '/uploads/l.jpg',
+      }),
     );
     expect(result.current.rider).toEqual({ id: 'r1', status: 'PENDING' });
   });

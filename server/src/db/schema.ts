@@ -333,6 +333,8 @@ export type Database = {
   orderItems: OrderItemsTable;
   orderStatusHistory: OrderStatusHistoryTable;
   deliveries: DeliveriesTable;
+  riderDeclines: RiderDeclinesTable;
+  walletEntries: WalletEntriesTable;
   limitKeys: LimitKeysTable;
   limitEvents: LimitEventsTable;
   pendingRegistrations: PendingRegistrationsTable;
@@ -370,6 +372,10 @@ export type OrdersTable = {
   addressSnapshot: string;
   deliveryInstructions: string | null;
   placedAt: string;
+  /** When the store began preparing, became ready, and when the rider handed it over. */
+  preparingAt: Generated<string | null>;
+  readyAt: Generated<string | null>;
+  deliveredAt: Generated<string | null>;
   createdAt: string;
   updatedAt: string;
 };
@@ -404,8 +410,44 @@ export type DeliveriesTable = {
   orderId: string;
   riderId: string | null;
   status: DeliveryStatus;
+  acceptedAt: Generated<string | null>;
+  atStoreAt: Generated<string | null>;
+  pickedUpAt: Generated<string | null>;
+  deliveredAt: Generated<string | null>;
+  /** Set when the delivery ends (delivered or called off); until then it is the rider's open job. */
+  finishedAt: Generated<string | null>;
+  pinTries: Generated<number>;
+  pinLockedAt: Generated<string | null>;
+  /** What the rider earned and the cash collected, fixed when delivered. */
+  feePaisa: Generated<number | null>;
+  cashPaisa: Generated<number | null>;
   createdAt: string;
   updatedAt: string;
+};
+
+export type DeliveryRow = Selectable<DeliveriesTable>;
+
+export type RiderDeclinesTable = { orderId: string; riderId: string; createdAt: string };
+
+/** Why money moved in a rider's wallet. */
+export type WalletEntryKind =
+  | 'DELIVERY_FEE'
+  | 'COD_CASH'
+  | 'DEPOSIT'
+  | 'PAYOUT'
+  | 'DELIVERY_FEE_REVERSAL'
+  | 'COD_CASH_REVERSAL';
+
+/** One ledger line: positive paisa is money in, negative money out. Never edited or deleted. */
+export type WalletEntriesTable = {
+  id: string;
+  riderId: string;
+  kind: WalletEntryKind;
+  amountPaisa: number;
+  note: string | null;
+  orderId: string | null;
+  createdBy: string | null;
+  createdAt: string;
 };
 
 export type OrderRow = Selectable<OrdersTable>;

@@ -1,7 +1,7 @@
 import type { Transaction } from 'kysely';
 
 import type { OrderStatus, Role } from '../../../contract/index.js';
-import type { Database } from '../db/schema.js';
+import type { Database, OrderRow } from '../db/schema.js';
 import { conflict, notFound } from '../http/errors.js';
 import { now } from '../time.js';
 import { canMove } from './status.js';
@@ -76,7 +76,7 @@ export async function moveOrder(trx: Trx, move: Move): Promise<{ from: OrderStat
   const stamp = now();
   const moved = await trx
     .updateTable('orders')
-    .set({ status: move.to, updatedAt: stamp })
+    .set({ status: move.to, updatedAt: stamp, ...STAMPED[move.to]?.(stamp) })
     .where('id', '=', order.id)
     .where('status', '=', from)
     .executeTakeFirst();
@@ -91,6 +91,14 @@ export async function moveOrder(trx: Trx, move: Move): Promise<{ from: OrderStat
   await afterMove(trx, { orderId: order.id, from, to: move.to, actor: move.actor });
   return { from };
 }
+
+/** Moments the job board and the ledger read without going through the history. */
+const STAMPED: Partial<Record<OrderStatus, (stamp: string) => Partial<OrderRow>>> = {
+  PREPARING: (stamp) => ({ preparingAt: stamp }),
+  // Again after a rider declines, so the job is offered afresh.
+  READY_FOR_PICKUP: (stamp) => ({ readyAt: stamp }),
+  DELIVERED: (stamp) => ({ deliveredAt: stamp }),
+};
 
 type Moved = { orderId: string; from: OrderStatus; to: OrderStatus; actor: Actor };
 

@@ -30,13 +30,14 @@ export const OrderItemSchema = Type.Object({
   lineTotal: Type.Number(),
 });
 
-const DeliverySchema = Type.Object({
+export const DeliverySchema = Type.Object({
   id: Type.String(),
   orderId: Type.String(),
   status: Choice(DELIVERY_STATUSES),
   rider: Type.Optional(
     OrNull(Type.Object({ name: MaybeText, phone: MaybeText, vehicleNumber: MaybeText })),
   ),
+  acceptedAt: MaybeText,
   deliveredAt: MaybeText,
   deliveryFeesEarned: Type.Optional(Type.Number()),
   cashCollected: MaybeNumber,

@@ -1,22 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { toRider } from '../accounts/profiles.js';
 import { notFound } from '../http/errors.js';
 import { accountOf, signedIn } from '../http/guard.js';
 import { IdParams } from '../http/schemas.js';
 
 export const deliveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/rider/me', { onRequest: signedIn('RIDER') }, async (request) => {
-    const account = accountOf(request);
-    const rider = await app.db
-      .selectFrom('riders')
-      .selectAll()
-      .where('userId', '=', account.id)
-      .executeTakeFirst();
-    if (!rider) throw notFound('No rider profile yet');
-    return toRider(rider);
-  });
-
   app.get(
     '/order/:id/rider-location',
     {

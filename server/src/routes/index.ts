@@ -9,18 +9,22 @@ import { devRoutes } from './dev.js';
 import { orderRoutes } from './orders.js';
 import { productApprovalRoutes } from './productApprovals.js';
 import { reviewRoutes } from './reviews.js';
+import { riderRoutes } from './riders.js';
 import { templateRoutes } from './templates.js';
 import { uploadRoutes } from './uploads.js';
 import { userRoutes } from './users.js';
 import { vendorProductRoutes } from './vendorProducts.js';
 import { vendorRoutes } from './vendors.js';
+import { walletRoutes } from './wallet.js';
 
 /** Every resource family under /api. */
 export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(authRoutes, { prefix: '/auth' });
   await app.register(userRoutes, { prefix: '/users' });
   await app.register(vendorRoutes, { prefix: '/vendors' });
+  await app.register(riderRoutes, { prefix: '/deliveries' });
   await app.register(deliveryRoutes, { prefix: '/deliveries' });
+  await app.register(walletRoutes, { prefix: '/wallet' });
   await app.register(cartRoutes, { prefix: '/cart' });
   await app.register(orderRoutes, { prefix: '/orders' });
   await app.register(catalogRoutes, { prefix: '/catalog' });

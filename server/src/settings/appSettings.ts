@@ -9,6 +9,12 @@ export type AppSettings = {
   supportPhone: string;
   whatsappNumber: string;
   deliveryFeeSlabs: { fromKm: number; toKm: number; fee: number }[];
+  /** Rupees a rider's wallet must hold to accept a job. */
+  minWalletBalance: number;
+  /** How far from a rider's last position the job board reaches. */
+  jobRadiusKm: number;
+  /** The marketplace's clock for "today" and daily figures. */
+  timeZone: string;
 };
 
 export const FALLBACK_APP_SETTINGS: AppSettings = {
@@ -22,6 +28,19 @@ export const FALLBACK_APP_SETTINGS: AppSettings = {
     { fromKm: 6, toKm: 10, fee: 200 },
     { fromKm: 10, toKm: 999, fee: 300 },
   ],
+  minWalletBalance: 500,
+  jobRadiusKm: 10,
+  timeZone: 'Asia/Karachi',
+};
+
+const isTimeZone = (value: unknown): value is string => {
+  if (typeof value !== 'string' || !value) return false;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: value });
+    return true;
+  } catch {
+    return false;
+  }
 };
 
 const isSlab = (value: unknown): value is AppSettings['deliveryFeeSlabs'][number] => {
@@ -49,6 +68,12 @@ export async function appSettings(db: Db): Promise<AppSettings> {
   }
   const text = (key: 'name' | 'tagline' | 'supportPhone' | 'whatsappNumber') =>
     typeof stored[key] === 'string' ? stored[key] : FALLBACK_APP_SETTINGS[key];
+  const amount = (key: 'minWalletBalance' | 'jobRadiusKm', least: number) => {
+    const value = stored[key];
+    return typeof value === 'number' && Number.isFinite(value) && value >= least
+      ? value
+      : FALLBACK_APP_SETTINGS[key];
+  };
   const slabs = Array.isArray(stored.deliveryFeeSlabs)
     ? stored.deliveryFeeSlabs.filter(isSlab)
     : [];
@@ -58,6 +83,9 @@ export async function appSettings(db: Db): Promise<AppSettings> {
     supportPhone: text('supportPhone'),
     whatsappNumber: text('whatsappNumber'),
     deliveryFeeSlabs: slabs.length ? slabs : FALLBACK_APP_SETTINGS.deliveryFeeSlabs,
+    minWalletBalance: amount('minWalletBalance', 0),
+    jobRadiusKm: amount('jobRadiusKm', 0.1),
+    timeZone: isTimeZone(stored.timeZone) ? stored.timeZone : FALLBACK_APP_SETTINGS.timeZone,
   };
 }
 
