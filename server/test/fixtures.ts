@@ -149,6 +149,7 @@ export type RiderExtra = {
   lastLat?: number | null;
   lastLng?: number | null;
   lastSeenAt?: string | null;
+  isOnline?: boolean;
 };
 
 /** A rider profile of an existing account; documents and vehicle number left empty. */
@@ -176,6 +177,7 @@ export async function insertRider(
       lastLat: extra.lastLat ?? null,
       lastLng: extra.lastLng ?? null,
       lastSeenAt: extra.lastSeenAt ?? null,
+      isOnline: extra.isOnline ? 1 : 0,
       createdAt: stamp(),
       updatedAt: stamp(),
     })
