@@ -1,5 +1,23 @@
-import { PlaceholderScreen } from '../../app/PlaceholderScreen';
+import { useAuth } from '../../core/session';
+import { AccountCard, AccountFrame } from '../../ui/staff';
+import { profileRows } from './account/profile';
 
+/** Who is signed in, the rider record as the session holds it, support, and sign-out. */
 export function AccountScreen() {
-  return <PlaceholderScreen />;
+  const { user, rider, refresh, logout } = useAuth();
+  const name = rider?.name || user?.name || '';
+
+  return (
+    <AccountFrame
+      initial={name ? name.charAt(0).toUpperCase() : 'R'}
+      name={name}
+      phone={user?.phone}
+      onRefresh={() => void refresh()}
+      onLogout={() => void logout()}
+      helplineLabel="Ovra helpline"
+      supportNote="Tip: Jobs dekhne ke liye go ONLINE hona zaroori hai (Active tab ka toggle)."
+    >
+      <AccountCard title="Rider profile" rows={profileRows(rider)} testID="rider-profile" />
+    </AccountFrame>
+  );
 }

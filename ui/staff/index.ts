@@ -12,3 +12,4 @@ export { PrimaryBtn, GhostBtn } from './Buttons';
 export { Row } from './Row';
 export { MiniBarChart } from './MiniBarChart';
 export type { ChartEntry } from './MiniBarChart';
+export { AccountFrame, AccountCard } from './AccountFrame';

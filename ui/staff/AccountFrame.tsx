@@ -1,0 +1,148 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, font, radius, spacing } from '../../app/theme';
+import { HELPLINE } from '../../core/config';
+import { showDialog } from '../dialog';
+import { Icon } from '../Icon';
+import { Row } from './Row';
+
+const APP_VERSION = '1.0.0';
+
+/** A titled card of label and value rows, with an optional note under them. */
+export function AccountCard({
+  title,
+  rows,
+  note,
+  testID,
+}: {
+  title: string;
+  rows: [string, string][];
+  note?: string;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.card} testID={testID}>
+      <Text style={styles.cardTitle}>{title}</Text>
+      {rows.map(([label, value]) => (
+        <Row key={label} label={label} value={value} />
+      ))}
+      {note ? <Text style={styles.note}>{note}</Text> : null}
+    </View>
+  );
+}
+
+/**
+ * The account page of a partner app: who is signed in on the brand band, the screen's own cards,
+ * support, and sign-out behind a confirmation.
+ */
+export function AccountFrame({
+  initial,
+  name,
+  phone,
+  onRefresh,
+  onLogout,
+  helplineLabel,
+  supportNote,
+  children,
+}: {
+  initial: string;
+  name?: string | null;
+  phone?: string | null;
+  onRefresh: () => void;
+  onLogout: () => void;
+  helplineLabel: string;
+  supportNote: string;
+  children?: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+
+  const confirmLogout = () =>
+    showDialog('Logout?', 'Are you sure?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Logout', style: 'destructive', onPress: onLogout },
+    ]);
+
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+      <View style={[styles.band, { paddingTop: insets.top + spacing.xl }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+          onPress={onRefresh}
+          hitSlop={8}
+          style={[styles.refresh, { top: insets.top + spacing.md }]}
+        >
+          <Icon name="refresh" size={22} color={colors.white} />
+        </Pressable>
+        <View style={styles.avatar} testID="account-avatar">
+          <Text style={styles.initial}>{initial}</Text>
+        </View>
+        {name ? <Text style={styles.name}>{name}</Text> : null}
+        {phone ? <Text style={styles.phone}>{phone}</Text> : null}
+      </View>
+
+      <View style={styles.body}>
+        {children}
+        <AccountCard
+          title="Support"
+          rows={[
+            [helplineLabel, HELPLINE],
+            ['Version', APP_VERSION],
+          ]}
+          note={supportNote}
+        />
+        <Pressable accessibilityRole="button" onPress={confirmLogout} style={styles.logout}>
+          <Icon name="logout" size={20} color={colors.danger} />
+          <Text style={styles.logoutText}>Logout</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.bg },
+  content: { paddingBottom: spacing.xxl },
+  band: {
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingBottom: spacing.xl,
+    backgroundColor: colors.primary,
+  },
+  refresh: { position: 'absolute', right: spacing.lg },
+  avatar: {
+    width: 64,
+    height: 64,
+    borderRadius: radius.pill,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { ...font.title, fontSize: 28, fontWeight: '800', color: colors.white },
+  name: { ...font.title, color: colors.white },
+  phone: { ...font.caption, color: colors.white },
+  body: { padding: spacing.lg, gap: spacing.lg },
+  card: {
+    gap: spacing.xs,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  cardTitle: { ...font.title, color: colors.text, marginBottom: spacing.xs },
+  note: { ...font.caption, color: colors.textFaint, marginTop: spacing.xs },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    borderColor: colors.danger,
+  },
+  logoutText: { ...font.title, color: colors.danger },
+});
