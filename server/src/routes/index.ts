@@ -9,6 +9,8 @@ import { devRoutes } from './dev.js';
 import { orderRoutes } from './orders.js';
 import { productApprovalRoutes } from './productApprovals.js';
 import { reviewRoutes } from './reviews.js';
+import { riderDeliveryRoutes } from './riderDeliveries.js';
+import { riderJobRoutes } from './riderJobs.js';
 import { riderRoutes } from './riders.js';
 import { templateRoutes } from './templates.js';
 import { uploadRoutes } from './uploads.js';
@@ -23,6 +25,8 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(userRoutes, { prefix: '/users' });
   await app.register(vendorRoutes, { prefix: '/vendors' });
   await app.register(riderRoutes, { prefix: '/deliveries' });
+  await app.register(riderJobRoutes, { prefix: '/deliveries' });
+  await app.register(riderDeliveryRoutes, { prefix: '/deliveries' });
   await app.register(deliveryRoutes, { prefix: '/deliveries' });
   await app.register(walletRoutes, { prefix: '/wallet' });
   await app.register(cartRoutes, { prefix: '/cart' });
