@@ -1,5 +1,162 @@
-import { PlaceholderScreen } from '../../app/PlaceholderScreen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, font, radius, shadows, spacing } from '../../app/theme';
+import type { DeliveryAction, RiderDashboard } from '../../contract';
+import { messageOr } from '../../core/failure';
+import { fmtMoney } from '../../core/format';
+import { readRiderDashboard, runDeliveryAction } from '../../core/rider';
+import { useAuth } from '../../core/session';
+import { usePolling } from '../../core/usePolling';
+import type { IsActive } from '../../core/usePolling';
+import { showDialog } from '../../ui/dialog';
+import { AppHeader, Empty, Loading, Screen } from '../../ui/staff';
+import { DutySwitch } from './active/DutySwitch';
+import { JobCard } from './active/JobCard';
+import { usePositionWatch } from './active/usePositionWatch';
+import { StatRow } from './shared/StatRow';
+
+const POLL_MS = 5000;
 
 export function ActiveScreen() {
-  return <PlaceholderScreen />;
+  const { setOnline } = useAuth();
+  const [board, setBoard] = useState<RiderDashboard | null>(null);
+  const [error, setError] = useState('');
+  const [running, setRunning] = useState<DeliveryAction | null>(null);
+  const [switching, setSwitching] = useState(false);
+  // The PIN is kept with its delivery: one typed for a job is no PIN for the next.
+  const [typed, setTyped] = useState<{ orderId?: string; pin: string }>({ pin: '' });
+  // A second tap can land before the disabled look renders; these turn it away.
+  const acting = useRef(false);
+  const toggling = useRef(false);
+  const open = useRef(true);
+  // Loads overlap (the poll and an action's reload); an older answer never replaces a newer one.
+  const asked = useRef(0);
+  const shown = useRef(0);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  const load = useCallback(async (isActive: IsActive = () => open.current) => {
+    const ticket = ++asked.current;
+    const answer = await readRiderDashboard();
+    if (!isActive() || !open.current || ticket < shown.current) return;
+    shown.current = ticket;
+    setBoard(answer);
+  }, []);
+  usePolling(load, POLL_MS);
+  // Reloads after a tap: a failed read keeps the dashboard on screen.
+  const reload = () => load().catch(() => {});
+
+  const online = Boolean(board?.online);
+  const me = usePositionWatch(online);
+  const job = board?.activeJob ?? null;
+  const orderId = job?.orderId;
+  const pin = typed.orderId === orderId ? typed.pin : '';
+  const setPin = (next: string) => setTyped({ orderId, pin: next });
+
+  const toggle = async () => {
+    if (toggling.current) return;
+    toggling.current = true;
+    setSwitching(true);
+    try {
+      await setOnline(!online);
+    } catch (failure) {
+      if (open.current) setError(messageOr(failure, 'Toggle failed'));
+    }
+    await reload();
+    toggling.current = false;
+    if (open.current) setSwitching(false);
+  };
+
+  const act = async (action: DeliveryAction) => {
+    if (!job || acting.current) return;
+    acting.current = true;
+    setRunning(action);
+    setError('');
+    try {
+      await runDeliveryAction(job.orderId, action, pin);
+      if (!open.current) return;
+      setPin('');
+      await reload();
+      if (open.current && action === 'complete') {
+        showDialog('Delivered 🎉', 'Order complete ho gaya!');
+      }
+    } catch (failure) {
+      if (open.current) setError(messageOr(failure, 'Action failed'));
+    } finally {
+      acting.current = false;
+      if (open.current) setRunning(null);
+    }
+  };
+
+  if (!board) return <Loading label="Loading dashboard…" />;
+
+  return (
+    <Screen>
+      <AppHeader
+        title="Active Delivery"
+        subtitle={online ? 'You are ONLINE' : 'You are OFFLINE'}
+        right={<DutySwitch online={online} disabled={switching} onPress={() => void toggle()} />}
+      />
+      {error ? (
+        <Text style={styles.error} testID="active-error">
+          {error}
+        </Text>
+      ) : null}
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+        {job ? (
+          <>
+            <JobCard
+              job={job}
+              me={me}
+              running={running}
+              pin={pin}
+              onPin={setPin}
+              onAct={(action) => void act(action)}
+            />
+            <StatRow
+              stats={[
+                { label: 'Today', value: board.todayDeliveries, icon: 'today' },
+                { label: 'Total', value: board.totalDeliveries, icon: 'history' },
+                {
+                  label: 'Earnings',
+                  value: fmtMoney(board.earnings),
+                  icon: 'payments',
+                  accent: true,
+                },
+              ]}
+            />
+          </>
+        ) : (
+          <View style={styles.emptyCard}>
+            <Empty
+              icon="delivery-dining"
+              title="Koi active delivery nahi"
+              subtitle="Jobs tab se delivery accept karein — go online hona zaroori hai"
+            />
+          </View>
+        )}
+      </ScrollView>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
+  error: {
+    ...font.label,
+    color: colors.danger,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+  },
+  emptyCard: {
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    ...shadows.card,
+  },
+});

@@ -1,0 +1,89 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, font, radius, spacing } from '../../../app/theme';
+import type { DeliveryAction } from '../../../contract';
+import { press } from '../../../ui/haptics';
+import { PrimaryBtn } from '../../../ui/staff';
+import { PinBox } from './PinBox';
+import { NEXT_ACTION, PIN_LENGTH } from './steps';
+
+const BUSY = '…';
+
+/**
+ * The rider's next step for the status. While any action runs every button waits, and the
+ * running one shows the ellipsis.
+ */
+export function ActionArea({
+  status,
+  running,
+  pin,
+  onPin,
+  onAct,
+}: {
+  status: string;
+  running: DeliveryAction | null;
+  pin: string;
+  onPin: (pin: string) => void;
+  onAct: (action: DeliveryAction) => void;
+}) {
+  const busy = running !== null;
+  const labelOf = (action: DeliveryAction, label: string) => (running === action ? BUSY : label);
+
+  if (status === 'ON_THE_WAY') {
+    return (
+      <View style={styles.column}>
+        <PinBox value={pin} onChange={onPin} />
+        <PrimaryBtn
+          tone="primary"
+          label={labelOf('complete', 'Complete — confirm PIN')}
+          disabled={busy || pin.length !== PIN_LENGTH}
+          onPress={() => onAct('complete')}
+        />
+      </View>
+    );
+  }
+
+  const next = NEXT_ACTION[status];
+  if (!next) return null;
+  return (
+    <View style={styles.row}>
+      <View style={styles.main}>
+        <PrimaryBtn
+          tone="primary"
+          label={labelOf(next.action, next.label)}
+          disabled={busy}
+          onPress={() => onAct(next.action)}
+        />
+      </View>
+      {status === 'ACCEPTED' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={() => {
+            press();
+            onAct('decline');
+          }}
+          style={[styles.decline, busy && styles.waiting]}
+        >
+          <Text style={styles.declineLabel}>Decline</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'stretch', gap: spacing.sm },
+  main: { flex: 1 },
+  decline: {
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    borderColor: colors.danger,
+  },
+  waiting: { opacity: 0.6 },
+  declineLabel: { ...font.title, color: colors.danger },
+});

@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, font, radius, spacing } from '../../../app/theme';
+import { Icon } from '../../../ui/Icon';
+
+/** The on/off duty pill in the header; it names the state the rider is in now. */
+export function DutySwitch({
+  online,
+  disabled,
+  onPress,
+}: {
+  online: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  const label = online ? 'ON' : 'OFF';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: Boolean(disabled) }}
+      disabled={disabled}
+      onPress={onPress}
+      testID="duty-switch"
+      style={[styles.pill, { backgroundColor: online ? colors.success : colors.textFaint }]}
+    >
+      <Icon
+        name={online ? 'radio-button-checked' : 'radio-button-unchecked'}
+        size={16}
+        color={colors.white}
+        testID="duty-switch-icon"
+      />
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+  },
+  label: { ...font.label, fontWeight: '800', color: colors.white },
+});

@@ -1,0 +1,46 @@
+import type { DeliveryAction, DeliveryStatus } from '../../../contract';
+
+/** The road of a delivery, in order, with the short label each step shows under the dots. */
+export const STEPS: readonly { status: DeliveryStatus; label: string }[] = [
+  { status: 'ACCEPTED', label: 'Assigned' },
+  { status: 'AT_STORE', label: 'At store' },
+  { status: 'PICKED_UP', label: 'Picked up' },
+  { status: 'ON_THE_WAY', label: 'On way' },
+  { status: 'DELIVERED', label: 'Done' },
+];
+
+/**
+ * How far the tracker is filled: the step's index, one past the last dot once delivered (every
+ * dot checked); an unknown status counts as the first step.
+ */
+export function progressOf(status: string): number {
+  const index = STEPS.findIndex((step) => step.status === status);
+  if (index < 0) return 0;
+  return status === 'DELIVERED' ? index + 1 : index;
+}
+
+/** The label under the tracker; past the last step there is none, so the raw status shows. */
+export function progressLabel(status: string): string {
+  return STEPS[progressOf(status)]?.label ?? status;
+}
+
+/** "ON_THE_WAY" → "ON THE WAY". */
+export function statusText(status: string): string {
+  return status.replace(/_/g, ' ').toUpperCase();
+}
+
+export type StepAction = { action: DeliveryAction; label: string };
+
+/** The one step forward a rider can take from each status; the PIN step is drawn on its own. */
+export const NEXT_ACTION: Partial<Record<string, StepAction>> = {
+  ACCEPTED: { action: 'at-store', label: 'I reached the store' },
+  AT_STORE: { action: 'pickup', label: 'Picked up order' },
+  PICKED_UP: { action: 'on-the-way', label: 'On the way' },
+};
+
+export const PIN_LENGTH = 4;
+
+/** Digits only, at most four: a pasted "12a3456" keeps "1234". */
+export function pinDigits(typed: string): string {
+  return typed.replace(/\D/g, '').slice(0, PIN_LENGTH);
+}
