@@ -5,9 +5,10 @@ import { crc32, inflateSync } from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { VEHICLE_TYPES } from '../../contract/index.js';
 import { verifyPassword } from '../src/auth/passwords.js';
 import type { Db } from '../src/db/database.js';
-import { DEMO_ACCOUNTS, seedDemoAccounts } from '../src/seed/demoAccounts.js';
+import { DEMO_ACCOUNTS, DEMO_RIDER_DEPOSIT, seedDemoAccounts } from '../src/seed/demoAccounts.js';
 import { seedDemoCatalog } from '../src/seed/demoCatalog.js';
 import { call, createTestApp } from './helper.js';
 import type { TestApp } from './helper.js';
@@ -203,6 +204,26 @@ describe('demo catalogue', () => {
       .where('vendorId', '=', me.json().id)
       .executeTakeFirst();
     expect(store).toMatchObject({ name: expect.any(String), isOpen: 1 });
+  });
+
+  it('lets the demo rider sign in on the roster with its opening deposit, written once', async () => {
+    await seedDemoAccounts(db, password);
+    const { email } = DEMO_ACCOUNTS.rider;
+    const login = await call(t.app, 'POST', '/api/auth/login', { identifier: email, password });
+    expect(login.statusCode).toBe(200);
+    const { token } = login.json();
+    const me = await call(t.app, 'GET', '/api/deliveries/rider/me', undefined, token);
+    expect(me.json()).toMatchObject({ status: 'APPROVED', vehicleType: 'motorcycle' });
+    expect(VEHICLE_TYPES).toContain(me.json().vehicleType);
+
+    const wallet = await call(t.app, 'GET', '/api/wallet/transactions', undefined, token);
+    expect(wallet.json()).toMatchObject({
+      balance: DEMO_RIDER_DEPOSIT.amount,
+      transactions: [
+        { type: 'CREDIT', amount: DEMO_RIDER_DEPOSIT.amount, note: 'Opening deposit' },
+      ],
+    });
+    expect(wallet.json().transactions).toHaveLength(1);
   });
 
   it('stocks the cases the app has to show: sold out, low, untracked, on sale', async () => {

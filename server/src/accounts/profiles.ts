@@ -1,4 +1,5 @@
-import type { Rider, Store, Vendor } from '../../../contract/index.js';
+import type { Rider, RiderProfile, Store, Vendor } from '../../../contract/index.js';
+import { toRupees } from '../money.js';
 import type { RiderRow, UserRow, VendorRow } from '../db/schema.js';
 
 /** The vendor profile as the app reads it, with its store once it has applied for one. */
@@ -37,5 +38,28 @@ export function toRider(row: RiderRow): Rider {
     vehicleNumber: row.vehicleNumber,
     cnic: row.cnic,
     lastSeenAt: row.lastSeenAt,
+  };
+}
+
+/**
+ * The rider as administrators review it: documents as addresses the app can load, the last
+ * position and the wallet balance.
+ */
+export function toRiderProfile(
+  row: RiderRow,
+  balancePaisa: number,
+  address: (path: string | null) => string | null,
+): RiderProfile {
+  return {
+    ...toRider(row),
+    userId: row.userId,
+    licenseNo: row.licenseNo,
+    cnicFrontUrl: address(row.cnicFrontUrl),
+    cnicBackUrl: address(row.cnicBackUrl),
+    licenseUrl: address(row.licenseUrl),
+    lastLat: row.lastLat,
+    lastLng: row.lastLng,
+    walletBalance: toRupees(balancePaisa),
+    createdAt: row.createdAt,
   };
 }

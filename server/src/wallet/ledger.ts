@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { WalletTransaction } from '../../../contract/index.js';
-import type { Database, WalletEntryKind } from '../db/schema.js';
+import type { Database, WalletEntriesTable, WalletEntryKind } from '../db/schema.js';
 import { toRupees } from '../money.js';
 import { now } from '../time.js';
 
@@ -19,22 +19,18 @@ export type NewEntry = {
 
 /** Adds one line to a rider's ledger; lines are never edited, a mistake is undone by another. */
 export async function addEntry(db: Executor, entry: NewEntry): Promise<void> {
-  if (!Number.isInteger(entry.amountPaisa) || entry.amountPaisa === 0)
-    throw new Error('A ledger entry needs a whole, non-zero amount of paisa');
-  await db
-    .insertInto('walletEntries')
-    .values({
-      id: crypto.randomUUID(),
-      riderId: entry.riderId,
-      kind: entry.kind,
-      amountPaisa: entry.amountPaisa,
-      note: entry.note,
-      orderId: entry.orderId ?? null,
-      createdBy: entry.createdBy ?? null,
-      createdAt: now(),
-    })
-    .execute();
+  await addTransaction(db, entry);
 }
+
+type Line = Pick<WalletEntriesTable, 'id' | 'amountPaisa' | 'note' | 'createdAt'>;
+
+const toTransaction = (line: Line): WalletTransaction => ({
+  id: line.id,
+  type: line.amountPaisa >= 0 ? 'CREDIT' : 'DEBIT',
+  amount: toRupees(Math.abs(line.amountPaisa)),
+  note: line.note,
+  createdAt: line.createdAt,
+});
 
 /** The rider's balance in paisa: the sum of every line. */
 export async function balancePaisa(db: Executor, riderId: string): Promise<number> {
@@ -61,11 +57,23 @@ export async function latestTransactions(
     .orderBy('id', 'desc')
     .limit(take)
     .execute();
-  return rows.map((row) => ({
-    id: row.id,
-    type: row.amountPaisa >= 0 ? 'CREDIT' : 'DEBIT',
-    amount: toRupees(Math.abs(row.amountPaisa)),
-    note: row.note,
-    createdAt: row.createdAt,
-  }));
+  return rows.map(toTransaction);
+}
+
+/** Adds one line and answers it as the app reads it. */
+export async function addTransaction(db: Executor, entry: NewEntry): Promise<WalletTransaction> {
+  if (!Number.isInteger(entry.amountPaisa) || entry.amountPaisa === 0)
+    throw new Error('A ledger entry needs a whole, non-zero amount of paisa');
+  const row = {
+    id: crypto.randomUUID(),
+    riderId: entry.riderId,
+    kind: entry.kind,
+    amountPaisa: entry.amountPaisa,
+    note: entry.note,
+    orderId: entry.orderId ?? null,
+    createdBy: entry.createdBy ?? null,
+    createdAt: now(),
+  };
+  await db.insertInto('walletEntries').values(row).execute();
+  return toTransaction(row);
 }

@@ -1,0 +1,54 @@
+import { ROSTER_STATUSES } from '../../../contract/index.js';
+import type { RiderProfile, RiderStatus } from '../../../contract/index.js';
+import type { Db } from '../db/database.js';
+import { conflict, notFound } from '../http/errors.js';
+import { now } from '../time.js';
+import { riderProfile } from './records.js';
+import type { Address } from './records.js';
+import type { Decision } from './schemas.js';
+
+const NOT_FOUND = 'Rider not found';
+
+/** The statuses each decision may leave; every decision also takes the rider off duty. */
+const FROM: Record<Decision, readonly RiderStatus[]> = {
+  APPROVED: ['PENDING', 'REJECTED', 'SUSPENDED'],
+  SUSPENDED: ROSTER_STATUSES,
+  REJECTED: ['PENDING'],
+};
+
+const REFUSED: Record<Decision, (current: RiderStatus) => string> = {
+  APPROVED: (current) => `This rider is ${current} and cannot be approved`,
+  SUSPENDED: (current) => `This rider is ${current}; only a rider on the roster can be suspended`,
+  REJECTED: (current) => `This rider is ${current}; only a pending application can be rejected`,
+};
+
+/**
+ * An administrator's decision on a rider, as one guarded write so two decisions at once cannot
+ * both apply to the status they read. Approving a rider already on the roster changes nothing.
+ */
+export async function decideRider(
+  db: Db,
+  id: string,
+  decision: Decision,
+  address: Address,
+): Promise<RiderProfile> {
+  const result = await db
+    .updateTable('riders')
+    .set({ status: decision, isOnline: 0, updatedAt: now() })
+    .where('id', '=', id)
+    .where('status', 'in', FROM[decision])
+    .executeTakeFirst();
+  if (result.numUpdatedRows === 0n) {
+    const rider = await db
+      .selectFrom('riders')
+      .select('status')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!rider) throw notFound(NOT_FOUND);
+    const unchanged = decision === 'APPROVED' && ROSTER_STATUSES.includes(rider.status);
+    if (!unchanged) throw conflict(REFUSED[decision](rider.status));
+  }
+  const profile = await riderProfile(db, id, address);
+  if (!profile) throw notFound(NOT_FOUND);
+  return profile;
+}

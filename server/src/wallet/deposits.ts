@@ -1,0 +1,61 @@
+import { PostgresAdapter } from 'kysely';
+
+import type { WalletTransaction } from '../../../contract/index.js';
+import type { Db } from '../db/database.js';
+import { badRequest, conflict, notFound } from '../http/errors.js';
+import { toPaisa, toRupees } from '../money.js';
+import { addTransaction, balancePaisa } from './ledger.js';
+import type { Entry } from './schemas.js';
+
+/** The most one entry may move; anything larger is a typing slip. */
+export const MAX_ENTRY_PAISA = 1_000_000 * 100;
+
+const rupeeText = (paisa: number) =>
+  new Intl.NumberFormat('en-PK', { maximumFractionDigits: 2 }).format(paisa / 100);
+
+function amountPaisa(rupees: number): number {
+  if (!(rupees > 0)) throw badRequest('Amount must be more than 0');
+  if (rupees > MAX_ENTRY_PAISA / 100) throw badRequest('Amount must be at most Rs 1,000,000');
+  const paisa = toPaisa(rupees);
+  if (Math.abs(rupees * 100 - paisa) > 1e-6)
+    throw badRequest('Amount must be in rupees with at most two decimals');
+  return paisa;
+}
+
+/**
+ * An administrator's entry in a rider's wallet: cash handed in or a top-up (money in), or a
+ * payout (money out, never more than the balance). The rider's row is held while the balance is
+ * read and the line written, so two payouts at once cannot both spend the same money.
+ */
+export async function addAdminEntry(
+  db: Db,
+  riderId: string,
+  adminId: string,
+  body: Entry,
+): Promise<{ balance: number; transaction: WalletTransaction }> {
+  const paisa = amountPaisa(body.amount);
+  const note = body.note?.trim() || (body.type === 'DEPOSIT' ? 'Cash deposit' : 'Payout');
+  // SQLite runs one writer at a time and has no row locks to ask for.
+  const lockRows = db.getExecutor().adapter instanceof PostgresAdapter;
+  return db.transaction().execute(async (trx) => {
+    const rider = await trx
+      .selectFrom('riders')
+      .select('id')
+      .where('id', '=', riderId)
+      .$if(lockRows, (q) => q.forUpdate())
+      .executeTakeFirst();
+    if (!rider) throw notFound('Rider not found');
+    const before = await balancePaisa(trx, rider.id);
+    if (body.type === 'PAYOUT' && paisa > before)
+      throw conflict(`Payout is more than the wallet balance (Rs ${rupeeText(before)})`);
+    const signed = body.type === 'DEPOSIT' ? paisa : -paisa;
+    const transaction = await addTransaction(trx, {
+      riderId: rider.id,
+      kind: body.type,
+      amountPaisa: signed,
+      note,
+      createdBy: adminId,
+    });
+    return { balance: toRupees(before + signed), transaction };
+  });
+}
