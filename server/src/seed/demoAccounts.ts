@@ -22,7 +22,7 @@ async function exists(db: Db, phone: string): Promise<boolean> {
 
 /** Demo accounts for a development start; each is made once and left alone afterwards. */
 export async function seedDemoAccounts(db: Db, password: string | undefined): Promise<void> {
-  const { customer, vendor, rider } = DEMO_ACCOUNTS;
+  const { customer, vendor } = DEMO_ACCOUNTS;
   const stamp = now();
   const base = { passwordHash: null, emailVerifiedAt: null, lastLoginAt: null, email: null };
 
