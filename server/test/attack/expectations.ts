@@ -7,9 +7,10 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { Role } from '../../../contract/index.js';
+import type { DeliveryStatus, OrderStatus, Role } from '../../../contract/index.js';
 import { issueToken } from '../../src/auth/tokens.js';
-import { insertProduct, insertStore, insertUser } from '../fixtures.js';
+import { addEntry } from '../../src/wallet/ledger.js';
+import { insertProduct, insertRider, insertStore, insertUser } from '../fixtures.js';
 import { imageForm, png } from '../images.js';
 import type { Request } from './probe.js';
 import { IDENTITIES, PASSWORD, ROLE_OF, SIGNED_OUT } from './world.js';
@@ -58,6 +59,7 @@ const ofA = (about: string, ask: Case['ask']): Case[] => [
 ];
 
 const ADMINS = ['ADMIN', 'SUPER_ADMIN'] as const;
+const stamp = () => new Date().toISOString();
 
 /** A vendor account that has not applied yet; answers its token. */
 async function applicant(w: World): Promise<string> {
@@ -99,6 +101,113 @@ async function storeOwner(w: World): Promise<string> {
   const id = `owner-${w.next()}`;
   await insertStore(w.db, id);
   return issueToken(w.db, `u-${id}`, 1);
+}
+
+/** A rider account with no profile yet; answers its token. */
+async function riderApplicant(w: World): Promise<string> {
+  const id = `u-rider-applicant-${w.next()}`;
+  await insertUser(w.db, id, 'RIDER');
+  return issueToken(w.db, id, 1);
+}
+
+/** A rider waiting for review; answers its profile's id. */
+async function pendingRider(w: World): Promise<string> {
+  const id = `pending-rider-${w.next()}`;
+  await insertUser(w.db, `u-${id}`, 'RIDER');
+  await insertRider(w.db, `r-${id}`, `u-${id}`, { status: 'PENDING' });
+  return `r-${id}`;
+}
+
+/** A complete rider application whose photos are stored uploads. */
+async function riderApplication(w: World) {
+  const photo = async () => {
+    const name = `probe-${w.next()}.png`;
+    await writeFile(path.join(w.app.settings.uploadsDir, name), png());
+    return `/uploads/${name}`;
+  };
+  return {
+    name: 'Probe rider applicant',
+    cnic: '38201-7654321-3',
+    licenseNo: '12345-6789-1234567',
+    vehicleType: 'motorcycle',
+    cnicFrontUrl: await photo(),
+    cnicBackUrl: await photo(),
+    licenseUrl: await photo(),
+  };
+}
+
+/** A fresh on-duty rider whose wallet allows accepting; answers its ids and token. */
+async function dutyRider(w: World) {
+  const id = `duty-rider-${w.next()}`;
+  await insertUser(w.db, `u-${id}`, 'RIDER');
+  await insertRider(w.db, `r-${id}`, `u-${id}`, { status: 'ACTIVE', isOnline: true });
+  await addEntry(w.db, { riderId: `r-${id}`, kind: 'DEPOSIT', amountPaisa: 200000, note: 'Float' });
+  return { riderId: `r-${id}`, token: await issueToken(w.db, `u-${id}`, 1) };
+}
+
+/** A new order of A's that its store has made ready for pickup. */
+async function readyOrder(w: World): Promise<string> {
+  const orderId = await w.newOrder('customerA');
+  await w.db
+    .updateTable('orders')
+    .set({ status: 'READY_FOR_PICKUP', readyAt: stamp() })
+    .where('id', '=', orderId)
+    .execute();
+  return orderId;
+}
+
+/**
+ * A fresh rider carrying a new order of A's, the delivery at `status` and the order where that
+ * delivery puts it; answers the rider's token, the order and its PIN.
+ */
+async function carrier(w: World, status: DeliveryStatus) {
+  const rider = await dutyRider(w);
+  const orderId = await readyOrder(w);
+  const orderStatus: Record<DeliveryStatus, OrderStatus> = {
+    ACCEPTED: 'RIDER_ASSIGNED',
+    AT_STORE: 'RIDER_ASSIGNED',
+    PICKED_UP: 'PICKED_UP',
+    ON_THE_WAY: 'ON_THE_WAY',
+    DELIVERED: 'DELIVERED',
+  };
+  await w.db
+    .updateTable('orders')
+    .set({ status: orderStatus[status] })
+    .where('id', '=', orderId)
+    .execute();
+  await w.db
+    .insertInto('deliveries')
+    .values({
+      id: `d-${w.next()}`,
+      orderId,
+      riderId: rider.riderId,
+      status,
+      acceptedAt: stamp(),
+      createdAt: stamp(),
+      updatedAt: stamp(),
+    })
+    .execute();
+  const order = await w.db
+    .selectFrom('orders')
+    .select('deliveryPin')
+    .where('id', '=', orderId)
+    .executeTakeFirstOrThrow();
+  return { token: rider.token, orderId, pin: order.deliveryPin };
+}
+
+/** One rider step on a delivery standing at `from`, taken by its own rider. */
+function step(from: DeliveryStatus, body: (pin: string) => object = () => ({})): Expectation {
+  return {
+    access: ['RIDER'],
+    cases: one(async (w, who) => {
+      const job = await carrier(w, from);
+      return {
+        params: { orderId: job.orderId },
+        body: body(job.pin),
+        token: who === 'rider' ? job.token : w.token(who),
+      };
+    }),
+  };
 }
 
 /** A fresh product of the probe vendor's store, for a case that edits or removes it. */
@@ -320,9 +429,65 @@ export const EXPECTATIONS: Record<string, Expectation> = {
   },
   'GET /api/docs/json': { access: 'public', cases: one(() => ({})) },
   'GET /api/deliveries/rider/me': { access: ['RIDER'], cases: one(() => ({})) },
+  'POST /api/deliveries/rider/apply': {
+    access: ['RIDER'],
+    cases: one(
+      async (w, who) => ({
+        body: await riderApplication(w),
+        token: who === 'rider' ? await riderApplicant(w) : w.token(who),
+      }),
+      { rider: 201 },
+    ),
+  },
+  'POST /api/deliveries/rider/online': { access: ['RIDER'], cases: one(() => ({ body: {} })) },
+  'POST /api/deliveries/rider/offline': { access: ['RIDER'], cases: one(() => ({ body: {} })) },
+  'POST /api/deliveries/rider/location': {
+    access: ['RIDER'],
+    cases: one(() => ({ body: { lat: 31.5, lng: 74.3 } })),
+  },
+  'GET /api/deliveries/rider/jobs': { access: ['RIDER'], cases: one(() => ({})) },
+  'GET /api/deliveries/rider/dashboard': { access: ['RIDER'], cases: one(() => ({})) },
+  'POST /api/deliveries/rider/orders/:orderId/accept': {
+    access: ['RIDER'],
+    cases: one(async (w, who) => ({
+      params: { orderId: await readyOrder(w) },
+      body: {},
+      token: who === 'rider' ? (await dutyRider(w)).token : w.token(who),
+    })),
+  },
+  'POST /api/deliveries/rider/orders/:orderId/at-store': step('ACCEPTED'),
+  'POST /api/deliveries/rider/orders/:orderId/pickup': step('AT_STORE'),
+  'POST /api/deliveries/rider/orders/:orderId/on-the-way': step('PICKED_UP'),
+  'POST /api/deliveries/rider/orders/:orderId/complete': step('ON_THE_WAY', (pin) => ({ pin })),
+  'POST /api/deliveries/rider/orders/:orderId/decline': step('ACCEPTED'),
+  'GET /api/deliveries/admin/riders': {
+    access: ADMINS,
+    cases: [
+      { about: 'every rider', ask: () => ({}) },
+      { about: 'riders waiting for review', ask: () => ({ query: { status: 'PENDING' } }) },
+    ],
+  },
+  'PATCH /api/deliveries/admin/riders/:id/status': {
+    access: ADMINS,
+    cases: one(async (w) => ({
+      params: { id: await pendingRider(w) },
+      body: { status: 'APPROVED' },
+    })),
+  },
   'GET /api/deliveries/order/:id/rider-location': {
-    access: CUSTOMER,
+    access: [...CUSTOMER, ...ADMINS],
     cases: ofA("A's order", (w) => ({ params: { id: w.orderOf('customerA') } })),
+  },
+  'GET /api/wallet/transactions': {
+    access: ['RIDER'],
+    cases: one(() => ({ query: { take: '15' } })),
+  },
+  'POST /api/wallet/admin/riders/:id/entries': {
+    access: ADMINS,
+    cases: one(() => ({ params: { id: 'r-probe' }, body: { type: 'DEPOSIT', amount: 100 } }), {
+      admin: 201,
+      superAdmin: 201,
+    }),
   },
   // Codes are for this machine's eyes only; a forwarded address is anybody's to write.
   'GET /api/dev/outbox': {

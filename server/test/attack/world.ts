@@ -231,7 +231,7 @@ export class World {
     await insertRider(this.db, 'r-probe', 'u-rider', {
       status: 'APPROVED',
       name: 'Probe rider',
-      vehicleType: 'BIKE',
+      vehicleType: 'motorcycle',
       lastLat: 31.5,
       lastLng: 74.3,
       lastSeenAt: stamp(),
