@@ -18,3 +18,15 @@ export function fmtTime(value: string | number | null | undefined): string {
   if (Number.isNaN(date.getTime())) return '';
   return timeFormat.format(date);
 }
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * "05 Mar" for a calendar day written "2026-03-05". Read from its fields, not as a UTC midnight,
+ * so the day never slips back west of Greenwich. Other text comes back unchanged.
+ */
+export function fmtDay(day: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  const month = match ? MONTHS[Number(match[2]) - 1] : undefined;
+  return match && month ? `${match[3]} ${month}` : day;
+}

@@ -1,0 +1,35 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, font, radius, shadows, spacing } from '../../../app/theme';
+import type { Money } from '../../../contract';
+import { fmtMoney } from '../../../core/format';
+
+export function BalanceCard({ balance }: { balance: Money }) {
+  return (
+    <View style={styles.card} testID="wallet-balance">
+      <View style={styles.edge} />
+      <View style={styles.body}>
+        <Text style={styles.caption}>WALLET BALANCE</Text>
+        <Text style={styles.amount}>{fmtMoney(balance)}</Text>
+        <Text style={styles.note}>
+          Delivery fee har complete delivery par wallet me add hota hai
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+    ...shadows.card,
+  },
+  edge: { width: 5, backgroundColor: colors.success },
+  body: { flex: 1, padding: spacing.md, gap: spacing.xs },
+  caption: { ...font.caption, color: colors.textDim, letterSpacing: 0.5 },
+  amount: { ...font.display, color: colors.success },
+  note: { ...font.caption, color: colors.textFaint },
+});

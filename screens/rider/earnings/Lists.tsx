@@ -1,0 +1,76 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, font, radius, spacing } from '../../../app/theme';
+import type { Delivery, WalletTransaction } from '../../../contract';
+import { fmtMoney, fmtTime } from '../../../core/format';
+import { WALLET_ROWS, walletRow } from './figures';
+import { MoneyRow } from './MoneyRow';
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.card}>{children}</View>
+    </View>
+  );
+}
+
+/** The latest wallet lines; nothing at all while the wallet has none. */
+export function WalletLines({ lines }: { lines: readonly WalletTransaction[] }) {
+  if (lines.length === 0) return null;
+  return (
+    <Section title="Wallet transactions">
+      {lines.slice(0, WALLET_ROWS).map((line) => {
+        const row = walletRow(line);
+        return (
+          <MoneyRow
+            key={row.id}
+            testID={`wallet-line-${row.id}`}
+            title={row.title}
+            when={fmtTime(line.createdAt)}
+            amount={row.amount}
+            color={row.color}
+          />
+        );
+      })}
+    </Section>
+  );
+}
+
+export function RecentDeliveries({ deliveries }: { deliveries: readonly Delivery[] }) {
+  return (
+    <Section title="Recent deliveries">
+      {deliveries.length === 0 ? (
+        <Text style={styles.empty}>Koi delivery complete nahi hui.</Text>
+      ) : (
+        deliveries.map((delivery) => (
+          <MoneyRow
+            key={delivery.id}
+            testID={`delivery-${delivery.id}`}
+            title={`#${delivery.order?.orderNumber ?? ''}`}
+            when={`Delivered ${fmtTime(delivery.deliveredAt)}`}
+            amount={`+${fmtMoney(delivery.deliveryFeesEarned)}`}
+            color={colors.success}
+            extra={delivery.cashCollected ? `cash ${fmtMoney(delivery.cashCollected)}` : undefined}
+          />
+        ))
+      )}
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: spacing.sm },
+  heading: { ...font.title, color: colors.text },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingHorizontal: spacing.md,
+  },
+  empty: { ...font.body, color: colors.textDim, paddingVertical: spacing.md, textAlign: 'center' },
+});
