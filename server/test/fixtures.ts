@@ -1,4 +1,10 @@
-import type { RiderStatus, Role, VendorStatus } from '../../contract/index.js';
+import type {
+  OrderStatus,
+  PaymentMethod,
+  RiderStatus,
+  Role,
+  VendorStatus,
+} from '../../contract/index.js';
 import type { Db } from '../src/db/database.js';
 
 // Catalogue rows for backend tests: an account, an approved vendor with its store, products.
@@ -180,6 +186,95 @@ export async function insertRider(
       isOnline: extra.isOnline ? 1 : 0,
       createdAt: stamp(),
       updatedAt: stamp(),
+    })
+    .execute();
+}
+
+export type OrderExtra = {
+  status?: OrderStatus;
+  paymentMethod?: PaymentMethod;
+  totalPaisa?: number;
+  deliveryFeePaisa?: number;
+  deliveryPin?: string;
+  deliveryLat?: number | null;
+  deliveryLng?: number | null;
+  preparingAt?: string | null;
+  readyAt?: string | null;
+  /** Lines as [name, quantity, line total in paisa]. */
+  items?: [name: string, quantity: number, paisa: number][];
+};
+
+/** An order row of a store and a customer, straight in the status wanted; number `N-<id>`. */
+export async function insertOrder(
+  db: Db,
+  id: string,
+  storeId: string,
+  userId: string,
+  extra: OrderExtra = {},
+): Promise<void> {
+  const total = extra.totalPaisa ?? 110000;
+  const fee = extra.deliveryFeePaisa ?? 10000;
+  await db
+    .insertInto('orders')
+    .values({
+      id,
+      orderNumber: `N-${id}`,
+      userId,
+      storeId,
+      status: extra.status ?? 'READY_FOR_PICKUP',
+      paymentMethod: extra.paymentMethod ?? 'COD',
+      paymentStatus: 'PENDING',
+      subtotalPaisa: total - fee,
+      discountPaisa: 0,
+      deliveryFeePaisa: fee,
+      totalPaisa: total,
+      commissionPaisa: 0,
+      deliveryPin: extra.deliveryPin ?? '4821',
+      deliveryLat: extra.deliveryLat ?? null,
+      deliveryLng: extra.deliveryLng ?? null,
+      addressSnapshot: JSON.stringify({ title: 'Home', fullAddress: 'House 7, Street 2' }),
+      deliveryInstructions: null,
+      placedAt: stamp(),
+      preparingAt: extra.preparingAt ?? null,
+      readyAt: extra.readyAt === undefined ? stamp() : extra.readyAt,
+      createdAt: stamp(),
+      updatedAt: stamp(),
+    })
+    .execute();
+  const items = extra.items ?? [['Chai', 1, total - fee]];
+  if (items.length)
+    await db
+      .insertInto('orderItems')
+      .values(
+        items.map(([productName, quantity, lineTotalPaisa], index) => ({
+          id: `${id}-line-${index}`,
+          orderId: id,
+          productId: null,
+          productName,
+          productImage: null,
+          variantSnapshot: null,
+          addonsSnapshot: '[]',
+          quantity,
+          unitPricePaisa: Math.round(lineTotalPaisa / quantity),
+          lineTotalPaisa,
+        })),
+      )
+      .execute();
+}
+
+/** A cash deposit on a rider's ledger, as an administrator records it. */
+export async function insertDeposit(db: Db, riderId: string, paisa: number): Promise<void> {
+  await db
+    .insertInto('walletEntries')
+    .values({
+      id: crypto.randomUUID(),
+      riderId,
+      kind: 'DEPOSIT',
+      amountPaisa: paisa,
+      note: 'Deposit',
+      orderId: null,
+      createdBy: null,
+      createdAt: stamp(),
     })
     .execute();
 }

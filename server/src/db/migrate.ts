@@ -14,6 +14,7 @@ import * as m0010 from './migrations/0010_vendor_order_indexes.js';
 import * as m0011 from './migrations/0011_product_approval.js';
 import * as m0012 from './migrations/0012_templates.js';
 import * as m0013 from './migrations/0013_dispatch.js';
+import * as m0014 from './migrations/0014_ledger_once.js';
 
 // Listed here, not read from disk, so the set is the same under tsx, tests and a bundle.
 const MIGRATIONS: Record<string, Migration> = {
@@ -30,6 +31,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0011_product_approval': m0011,
   '0012_templates': m0012,
   '0013_dispatch': m0013,
+  '0014_ledger_once': m0014,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -3,6 +3,7 @@ import type { Transaction } from 'kysely';
 import type { OrderStatus, Role } from '../../../contract/index.js';
 import type { Database, OrderRow } from '../db/schema.js';
 import { conflict, notFound } from '../http/errors.js';
+import { followOrder } from '../dispatch/follow.js';
 import { now } from '../time.js';
 import { canMove } from './status.js';
 import { returnStock } from './stock.js';
@@ -97,15 +98,17 @@ const STAMPED: Partial<Record<OrderStatus, (stamp: string) => Partial<OrderRow>>
   PREPARING: (stamp) => ({ preparingAt: stamp }),
   // Again after a rider declines, so the job is offered afresh.
   READY_FOR_PICKUP: (stamp) => ({ readyAt: stamp }),
-  DELIVERED: (stamp) => ({ deliveredAt: stamp }),
+  // Cash on delivery is paid at the door, so a delivered order is a paid one.
+  DELIVERED: (stamp) => ({ deliveredAt: stamp, paymentStatus: 'PAID' }),
 };
 
-type Moved = { orderId: string; from: OrderStatus; to: OrderStatus; actor: Actor };
+export type Moved = { orderId: string; from: OrderStatus; to: OrderStatus; actor: Actor };
 
 /**
- * What a move sets off, in the same transaction so it happens exactly once or not at all.
- * Deliveries, ledger entries and notifications belong here as they are built.
+ * What a move sets off, in the same transaction so it happens exactly once or not at all:
+ * stock, the delivery and the rider's ledger.
  */
 async function afterMove(trx: Trx, moved: Moved): Promise<void> {
   if (moved.to === 'CANCELLED' || moved.to === 'RETURNED') await returnStock(trx, moved.orderId);
+  await followOrder(trx, moved);
 }

@@ -6,7 +6,8 @@ export const NEXT_STATUSES: Record<OrderStatus, readonly OrderStatus[]> = {
   CONFIRMED: ['PREPARING', 'CANCELLED'],
   PREPARING: ['READY_FOR_PICKUP', 'CANCELLED'],
   READY_FOR_PICKUP: ['RIDER_ASSIGNED', 'CANCELLED'],
-  RIDER_ASSIGNED: ['PICKED_UP', 'CANCELLED'],
+  // Back to the board when the rider declines before pickup.
+  RIDER_ASSIGNED: ['PICKED_UP', 'READY_FOR_PICKUP', 'CANCELLED'],
   PICKED_UP: ['ON_THE_WAY', 'RETURNED'],
   ON_THE_WAY: ['DELIVERED', 'RETURNED'],
   DELIVERED: [],

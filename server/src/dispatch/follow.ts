@@ -1,0 +1,57 @@
+import type { Transaction } from 'kysely';
+
+import type { DeliveryStatus, OrderStatus } from '../../../contract/index.js';
+import type { Database } from '../db/schema.js';
+import { ADMIN_ROLES } from '../http/guard.js';
+import type { Moved } from '../orders/flow.js';
+import { now } from '../time.js';
+import { settleDelivery } from './settle.js';
+
+type Trx = Transaction<Database>;
+
+/** The delivery status that goes with an order status the rider's own steps also reach. */
+const DELIVERY_OF: Partial<Record<OrderStatus, DeliveryStatus>> = {
+  RIDER_ASSIGNED: 'ACCEPTED',
+  PICKED_UP: 'PICKED_UP',
+  ON_THE_WAY: 'ON_THE_WAY',
+};
+
+/**
+ * The order's delivery follows wherever a move takes the order. The rider's own actions set the
+ * delivery themselves; a move by anyone else (an administrator's force change) brings it along,
+ * and also lifts a PIN lock, which is how support unblocks a rider.
+ */
+export async function followOrder(trx: Trx, moved: Moved): Promise<void> {
+  const stamp = now();
+  const open = trx
+    .updateTable('deliveries')
+    .where('orderId', '=', moved.orderId)
+    .where('finishedAt', 'is', null);
+
+  if (moved.to === 'DELIVERED') await settleDelivery(trx, moved.orderId, stamp);
+  // Back on the board: the rider is freed and the order may be taken afresh.
+  else if (
+    moved.to === 'READY_FOR_PICKUP' ||
+    moved.to === 'PLACED' ||
+    moved.to === 'CONFIRMED' ||
+    moved.to === 'PREPARING'
+  )
+    await trx
+      .deleteFrom('deliveries')
+      .where('orderId', '=', moved.orderId)
+      .where('finishedAt', 'is', null)
+      .execute();
+  else if (moved.to === 'CANCELLED' || moved.to === 'RETURNED')
+    await open.set({ finishedAt: stamp, updatedAt: stamp }).execute();
+
+  if (moved.actor.role === 'RIDER') return;
+  const status = DELIVERY_OF[moved.to];
+  if (status) await open.set({ status, updatedAt: stamp }).execute();
+  if (ADMIN_ROLES.includes(moved.actor.role))
+    await trx
+      .updateTable('deliveries')
+      .set({ pinTries: 0, pinLockedAt: null, updatedAt: stamp })
+      .where('orderId', '=', moved.orderId)
+      .where('pinTries', '>', 0)
+      .execute();
+}
