@@ -35,7 +35,9 @@ export function ProgressTracker({ status }: { status: string }) {
           </Fragment>
         ))}
       </View>
-      <Text style={styles.label}>{progressLabel(status)}</Text>
+      <Text style={styles.label} testID="progress-label">
+        {progressLabel(status)}
+      </Text>
     </View>
   );
 }
