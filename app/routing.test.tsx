@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import type { User } from '../contract';
 import { initLocationTracking } from '../core/location';
@@ -86,8 +87,13 @@ describe('the mounted route set', () => {
       'Salaam, Vendor',
     ],
     ['VENDOR', { 'GET /vendors/me': { id: 'v', status: 'APPROVED' } }, 'Store application'],
-    ['RIDER', { 'GET /deliveries/rider/me': { id: 'r', status: 'PENDING' } }, 'RiderApply'],
-    ['RIDER', { 'GET /deliveries/rider/me': { id: 'r', status: 'OFFLINE' } }, 'ActiveTab'],
+    [
+      'RIDER',
+      { 'GET /deliveries/rider/me': { id: 'r', status: 'PENDING' } },
+      'Become an Ovra Rider',
+    ],
+    // No dashboard answer here, so the Active tab stays on its loading line.
+    ['RIDER', { 'GET /deliveries/rider/me': { id: 'r', status: 'OFFLINE' } }, 'Loading dashboard…'],
   ])('%s with %j opens %s', async (role, routes, shown) => {
     await startAs(role, routes);
     expect(await screen.findByText(shown)).toBeTruthy();
@@ -110,7 +116,7 @@ describe('the mounted route set', () => {
       'GET /deliveries/rider/me': { id: 'r', status: 'OFFLINE' },
       'POST /deliveries/rider/location': {},
     });
-    await screen.findByRole('header', { name: 'ActiveTab' });
+    await screen.findByText('Loading dashboard…');
     await waitFor(() => expect(fakeLocation.activeWatches()).toHaveLength(1));
     expect(fakeLocation.watches[0]?.options).toEqual({
       accuracy: 3,
@@ -125,7 +131,12 @@ describe('the mounted route set', () => {
       headers: { Authorization: 'Bearer tok' },
     });
 
-    fireEvent.press(screen.getByText('Sign out'));
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    fireEvent.press(screen.getByRole('button', { name: /^Account, tab/ }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+    const buttons = alert.mock.calls.at(-1)?.[2] ?? [];
+    await act(async () => buttons.find((button) => button.text === 'Logout')?.onPress?.());
+    alert.mockRestore();
     await screen.findByText('I am a…');
     await waitFor(() => expect(fakeLocation.activeWatches()).toHaveLength(0));
   });
@@ -133,7 +144,7 @@ describe('the mounted route set', () => {
   it('starts no watch when the permission is refused', async () => {
     fakeLocation.permission = 'denied';
     await startAs('RIDER', { 'GET /deliveries/rider/me': { id: 'r', status: 'ACTIVE' } });
-    await screen.findByRole('header', { name: 'ActiveTab' });
+    await screen.findByText('Loading dashboard…');
     await waitFor(() => expect(fakeLocation.permissionRequests).toBeGreaterThan(0));
     expect(fakeLocation.watches).toHaveLength(0);
   });
