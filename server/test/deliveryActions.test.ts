@@ -8,8 +8,10 @@ import type {
   WalletTransactions,
 } from '../../contract/index.js';
 import { DELIVERY_ACTIONS } from '../../contract/index.js';
+import { daysUpTo, localDay } from '../src/dispatch/days.js';
 import { PIN_LOCKED } from '../src/dispatch/pin.js';
 import { DELIVERY_TRANSITIONS, wrongStatus } from '../src/dispatch/transitions.js';
+import { moveOrder } from '../src/orders/flow.js';
 import { call, createTestApp } from './helper.js';
 import type { TestApp } from './helper.js';
 import { insertOrder, insertStore } from './fixtures.js';
@@ -381,5 +383,60 @@ describe("the rider's position for the order's customer", () => {
   ] as const)('is kept from %s', async (_, who, status) => {
     await deliveryIn('ACCEPTED');
     expect((await locate(tokens[who])).status).toBe(status);
+  });
+});
+
+describe("an administrator's move brings the delivery along", () => {
+  const adminMove = (to: OrderStatus) =>
+    t.db
+      .transaction()
+      .execute((trx) =>
+        moveOrder(trx, { orderId: 'job', to, actor: { id: 'u-admin', role: 'ADMIN' } }),
+      );
+
+  it('settles a delivery the rider could not complete', async () => {
+    await deliveryIn('ON_THE_WAY');
+    await t.db
+      .updateTable('deliveries')
+      .set({ pinTries: 5, pinLockedAt: new Date().toISOString() })
+      .execute();
+    await adminMove('DELIVERED');
+    expect(await deliveryRow()).toMatchObject({
+      status: 'DELIVERED',
+      finishedAt: expect.any(String),
+      pinLockedAt: null,
+      feePaisa: 10000,
+      cashPaisa: 110000,
+    });
+    expect(await ledgerOf()).toHaveLength(2);
+  });
+
+  it.each([
+    ['a cancelled order ends the delivery', 'CANCELLED'],
+    ['an order back on the board drops it', 'READY_FOR_PICKUP'],
+  ] as const)('%s and frees the rider', async (_, to) => {
+    await deliveryIn('ACCEPTED');
+    await adminMove(to);
+    const delivery = await deliveryRow();
+    if (to === 'CANCELLED') expect(delivery?.finishedAt).toEqual(expect.any(String));
+    else expect(delivery).toBeUndefined();
+    expect((await orderRow()).status).toBe(to);
+    await insertOrder(t.db, 'next', 's-shop', 'u-cust');
+    expect((await accept('next')).statusCode).toBe(200);
+    expect(await ledgerOf()).toEqual([]);
+  });
+});
+
+describe("the rider's local days", () => {
+  it.each([
+    ['2026-03-04T18:59:59.000Z', '2026-03-04'],
+    ['2026-03-04T19:00:00.000Z', '2026-03-05'],
+    ['2026-12-31T19:30:00.000Z', '2027-01-01'],
+  ])('puts %s on %s in Pakistan', (moment, day) => {
+    expect(localDay(moment, 'Asia/Karachi')).toBe(day);
+  });
+
+  it('counts the chart days back across a month end', () => {
+    expect(daysUpTo('2026-03-01', 3)).toEqual(['2026-02-27', '2026-02-28', '2026-03-01']);
   });
 });
