@@ -17,10 +17,12 @@ export async function up(db: AnyDb): Promise<void> {
   await db.schema.alterTable('orders').addColumn('preparing_at', 'text').execute();
   await db.schema.alterTable('orders').addColumn('ready_at', 'text').execute();
   await db.schema.alterTable('orders').addColumn('delivered_at', 'text').execute();
+  // Only the few orders a rider could take, so it never competes with the stores' own indexes.
   await db.schema
-    .createIndex('orders_status_ready')
+    .createIndex('orders_dispatchable')
     .on('orders')
-    .columns(['status', 'ready_at'])
+    .columns(['placed_at', 'id'])
+    .where(sql.ref('status'), 'in', sql`('PREPARING', 'READY_FOR_PICKUP')`)
     .execute();
 
   for (const column of ['accepted_at', 'at_store_at', 'picked_up_at', 'delivered_at']) {
@@ -103,7 +105,7 @@ export async function down(db: AnyDb): Promise<void> {
   ]) {
     await db.schema.alterTable('deliveries').dropColumn(column).execute();
   }
-  await db.schema.dropIndex('orders_status_ready').execute();
+  await db.schema.dropIndex('orders_dispatchable').execute();
   for (const column of ['delivered_at', 'ready_at', 'preparing_at']) {
     await db.schema.alterTable('orders').dropColumn(column).execute();
   }
