@@ -41,8 +41,12 @@ test('a rider resets the password with the mailed code and signs in with the new
   await page.getByLabel('Email ya phone').fill(email);
   await page.getByLabel('Password').fill('first-pass');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'RiderApply' })).toBeVisible();
-  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByRole('heading', { name: 'Become an Ovra Rider' })).toBeVisible();
+  // On the web the question is the app's own dialog, whose button shares the name.
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByText('Logout?')).toBeVisible();
+  await page.getByRole('button', { name: 'Logout' }).last().click();
+  await expect(page.getByText('I am a…')).toBeVisible();
 
   await page.getByRole('button', { name: 'Rider' }).click();
   await page.getByLabel('Email ya phone').fill(email);
@@ -61,5 +65,5 @@ test('a rider resets the password with the mailed code and signs in with the new
   await expect(page.getByText('Invalid credentials')).toBeVisible();
   await page.getByLabel('Password').fill('second-pass');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'RiderApply' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Become an Ovra Rider' })).toBeVisible();
 });
