@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 
 import type { JobBoard } from '../../contract/index.js';
 import { BUSY, NOT_READY, OFF_DUTY, TAKEN } from '../src/dispatch/accept.js';
-import { NOT_APPROVED } from '../src/dispatch/rider.js';
+import { NOT_APPROVED } from '../src/riders/records.js';
 import { SUSPENDED } from '../src/riders/application.js';
 import { call, createTestApp } from './helper.js';
 import type { TestApp } from './helper.js';

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { distanceKm } from '../geo.js';
 import { feeSlabs } from '../settings/appSettings.js';
 
 export type FeeSlab = { fromKm: number; toKm: number; feePaisa: number };
@@ -14,21 +15,6 @@ export const DEFAULT_FEE_SLABS: FeeSlab[] = [
 /** The fee before the drop point is known: the first slab's. */
 export function defaultDeliveryFeePaisa(slabs: FeeSlab[] = DEFAULT_FEE_SLABS): number {
   return slabs[0]?.feePaisa ?? 0;
-}
-
-export type Point = { lat: number; lng: number };
-
-const EARTH_RADIUS_KM = 6371;
-const radians = (degrees: number) => (degrees * Math.PI) / 180;
-
-/** Great-circle (haversine) distance in km. */
-export function distanceKm(a: Point, b: Point): number {
-  const dLat = radians(b.lat - a.lat);
-  const dLng = radians(b.lng - a.lng);
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(radians(a.lat)) * Math.cos(radians(b.lat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 /**

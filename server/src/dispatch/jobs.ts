@@ -4,8 +4,8 @@ import type { Db } from '../db/database.js';
 import type { RiderRow } from '../db/schema.js';
 import { toRupees } from '../money.js';
 import { appSettings } from '../settings/appSettings.js';
-import { distanceKm, pointOf } from './geo.js';
-import type { Point } from './geo.js';
+import { distanceKm, pointOf } from '../geo.js';
+import type { Point } from '../geo.js';
 import { walletStanding } from './standing.js';
 
 /** How long a newly ready order is offered to the nearest free rider first. */

@@ -2,10 +2,10 @@ import { ROSTER_STATUSES } from '../../../contract/index.js';
 import type { Rider } from '../../../contract/index.js';
 import { toRider } from '../accounts/profiles.js';
 import type { Db } from '../db/database.js';
-import { NOT_APPROVED } from '../dispatch/rider.js';
 import { forbidden } from '../http/errors.js';
 import { now } from '../time.js';
 import { SUSPENDED } from './application.js';
+import { NOT_APPROVED } from './records.js';
 
 /** Positions closer together than this are not worth a write. */
 export const POSITION_INTERVAL_MS = 3000;

@@ -1,8 +1,10 @@
+import { ROSTER_STATUSES } from '../../../contract/index.js';
 import type { RiderProfile, RiderStatus } from '../../../contract/index.js';
 import { toRiderProfile } from '../accounts/profiles.js';
 import type { Db } from '../db/database.js';
 import type { RiderRow } from '../db/schema.js';
-import { notFound } from '../http/errors.js';
+import { forbidden, notFound } from '../http/errors.js';
+import { SUSPENDED } from './application.js';
 
 /** Administrators review riders a page at a time; a town has far fewer waiting at once. */
 export const RIDER_LIST_LIMIT = 200;
@@ -59,5 +61,15 @@ export async function ownRider(db: Db, userId: string): Promise<RiderRow> {
     .where('userId', '=', userId)
     .executeTakeFirst();
   if (!rider) throw notFound('No rider profile yet');
+  return rider;
+}
+
+export const NOT_APPROVED = 'Your rider account is not approved yet';
+
+/** The caller's rider profile, while it is on the roster; the one gate of every rider route. */
+export async function rosterRider(db: Db, userId: string): Promise<RiderRow> {
+  const rider = await ownRider(db, userId);
+  if (rider.status === 'SUSPENDED') throw forbidden(SUSPENDED);
+  if (!ROSTER_STATUSES.includes(rider.status)) throw forbidden(NOT_APPROVED);
   return rider;
 }

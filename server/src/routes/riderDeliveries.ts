@@ -4,10 +4,10 @@ import { Type } from '@sinclair/typebox';
 import { DELIVERY_ACTIONS } from '../../../contract/index.js';
 import { runAction } from '../dispatch/actions.js';
 import { riderDashboard } from '../dispatch/dashboard.js';
-import { rosterRider } from '../dispatch/rider.js';
 import { CompleteBody, DashboardSchema, OrderParams } from '../dispatch/schemas.js';
 import { EmptyAnswer } from '../http/answers.js';
 import { accountOf, signedIn } from '../http/guard.js';
+import { rosterRider } from '../riders/records.js';
 
 const riders = signedIn('RIDER');
 const NoBody = Type.Optional(Type.Object({}));
