@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 /** A number no earlier run has used: "03" and nine random digits. */
 export const freshNumber = () => `03${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
@@ -15,4 +15,25 @@ export async function signInAsNewCustomer(page: Page): Promise<string> {
   await page.getByText('Tap to auto-fill debug code:').click();
   await page.getByRole('button', { name: 'Verify & Continue' }).click();
   return phone;
+}
+
+/** The customer's own order screen, in a browser of its own. */
+export async function customerOrderPage(
+  browser: Browser,
+  session: { token: string; user: object },
+  orderNumber: string,
+): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.addInitScript(
+    ([t, u]) => {
+      window.localStorage.setItem('ovra_token', t);
+      window.localStorage.setItem('ovra_user', u);
+    },
+    [session.token, JSON.stringify(session.user)] as const,
+  );
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Orders' }).click();
+  await page.getByText(orderNumber, { exact: true }).click();
+  return page;
 }

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 
 import { PNG, adminHeaders, devSetting, outboxCode, signInByPhone } from './api';
-import { freshNumber } from './customer';
+import { customerOrderPage, freshNumber } from './customer';
 
 // Beside the demo stores, so the rider's reported position puts them well inside the radius.
 test.use({ geolocation: { latitude: 32.5851, longitude: 71.5402 }, permissions: ['geolocation'] });
@@ -52,27 +52,6 @@ async function readyOrder(request: APIRequestContext) {
     expect(moved.ok()).toBe(true);
   }
   return { customer, order };
-}
-
-/** The customer's own order screen, in a browser of its own. */
-async function customerOrderPage(
-  browser: Browser,
-  session: { token: string; user: object },
-  orderNumber: string,
-): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.addInitScript(
-    ([t, u]) => {
-      window.localStorage.setItem('ovra_token', t);
-      window.localStorage.setItem('ovra_user', u);
-    },
-    [session.token, JSON.stringify(session.user)] as const,
-  );
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Orders' }).click();
-  await page.getByText(orderNumber, { exact: true }).click();
-  return page;
 }
 
 test('a new rider applies, is approved, carries a ready order to the door with the PIN and earns the fee', async ({

@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test';
-import type { Browser, Page } from '@playwright/test';
 
 import { PNG, adminHeaders, devSetting, outboxCode, signInByPhone } from './api';
-import { freshNumber } from './customer';
+import { customerOrderPage, freshNumber } from './customer';
 
 test.use({ geolocation: { latitude: 32.5851, longitude: 71.5402 }, permissions: ['geolocation'] });
 
@@ -63,27 +62,6 @@ test('a new vendor applies with photos and a pin, is approved, and opens the das
 
 // A demo store no other browser test orders from, so its counts are this test's alone.
 const VENDOR = 'tariq.kissan@ovramart.test';
-
-/** The customer's own order screen, in a browser of its own. */
-async function customerOrderPage(
-  browser: Browser,
-  session: { token: string; user: object },
-  orderNumber: string,
-): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.addInitScript(
-    ([t, u]) => {
-      window.localStorage.setItem('ovra_token', t);
-      window.localStorage.setItem('ovra_user', u);
-    },
-    [session.token, JSON.stringify(session.user)] as const,
-  );
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Orders' }).click();
-  await page.getByText(orderNumber, { exact: true }).click();
-  return page;
-}
 
 test('a customer order moves through the store to ready for pickup, step by step', async ({
   page,

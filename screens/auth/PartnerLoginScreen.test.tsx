@@ -40,7 +40,7 @@ const registerTab = (partner: Partner) => (partner === 'Vendor' ? 'New seller' :
 const registerButton = (partner: Partner) => (partner === 'Vendor' ? 'Create account' : 'Register');
 // The header of the screen a partner without a profile lands on.
 const applyHeader = (partner: Partner) =>
-  partner === 'Vendor' ? 'Store application' : 'RiderApply';
+  partner === 'Vendor' ? 'Store application' : 'Become an Ovra Rider';
 
 describe.each<Partner>(['Vendor', 'Rider'])('%s sign-in', (partner) => {
   it.each([
@@ -264,7 +264,7 @@ describe('where the twins differ', () => {
 
     type('6-digit verification code', '654321');
     button('Verify & Continue');
-    expect(await screen.findByRole('header', { name: 'RiderApply' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Become an Ovra Rider' })).toBeTruthy();
     expect(backend.callsTo('POST /auth/verify-email')[0]?.body).toEqual({
       email: 'rider@ride.pk',
       code: '654321',
