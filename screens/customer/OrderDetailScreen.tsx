@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootRoutes } from '../../app/routes';
 import { colors, font, radius, spacing } from '../../app/theme';
-import type { Order, OrderItem, VariantSnapshot } from '../../contract';
+import type { Order, OrderItem, RiderLocation, VariantSnapshot } from '../../contract';
 import { api } from '../../core/client';
 import { ASSET_BASE } from '../../core/config';
 import { messageOr } from '../../core/failure';
@@ -32,10 +32,6 @@ import { Timeline } from './orders/Timeline';
 
 const POLL_MS = 8000;
 
-type RiderLocation = {
-  hasRider: boolean;
-  rider?: { lat?: number | null; lng?: number | null; name?: string; phone?: string };
-};
 type RiderSpot = { lat: number; lng: number; name?: string; phone?: string };
 
 const has = (value: number | null | undefined): value is number =>
@@ -116,7 +112,12 @@ export function OrderDetailScreen() {
       );
       const spot = answer.rider;
       if (!isActive() || !answer.hasRider || !spot || !has(spot.lat) || !has(spot.lng)) return;
-      setRider({ lat: spot.lat, lng: spot.lng, name: spot.name, phone: spot.phone });
+      setRider({
+        lat: spot.lat,
+        lng: spot.lng,
+        name: spot.name ?? undefined,
+        phone: spot.phone ?? undefined,
+      });
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [orderId, status],
