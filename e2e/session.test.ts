@@ -43,5 +43,8 @@ test('the demo rider opens the rider workspace', async ({ page, request }) => {
   const { token, user } = await login.json();
   await storeSession(page, token, user);
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'ActiveTab' })).toBeVisible();
+  await expect(page.getByText('Active Delivery', { exact: true })).toBeVisible();
+  // Approved with an opening deposit, so the demo rider may take jobs at once.
+  await page.getByRole('tab', { name: 'Jobs' }).click();
+  await expect(page.getByText('Wallet: Rs 2,000')).toBeVisible();
 });
