@@ -415,3 +415,20 @@ export type RiderLocation = {
   hasRider: boolean;
   rider?: { lat?: number | null; lng?: number | null; name?: string | null; phone?: string | null };
 };
+
+/** Figures of the marketplace's day and month, in its own time zone; money of delivered orders. */
+export type AdminDashboard = {
+  today: { orders: number; revenue: Money; commission: Money };
+  month: { orders: number; revenue: Money; commission: Money };
+  customers: number;
+  activeVendors: number;
+  activeRiders: number;
+  /** Orders placed, confirmed or being prepared. */
+  pendingOrders: number;
+};
+
+/** The administrators' order list: the newest orders, bounded. */
+export type AdminOrders = { items: Order[] };
+
+/** One page of accounts and how many match in all. */
+export type UserPage = { items: User[]; total: number };

@@ -158,3 +158,9 @@ export type RiderStatusDecision = { status: 'APPROVED' | 'SUSPENDED' | 'REJECTED
 
 /** POST /wallet/admin/riders/<id>/entries: cash a rider handed in, or money paid out. */
 export type WalletEntryBody = { type: 'DEPOSIT' | 'PAYOUT'; amount: number; note?: string };
+
+/** PATCH /orders/admin/<id>/status: `force` skips the order flow's own checks. */
+export type AdminOrderStatusBody = { status: OrderStatus; force?: boolean };
+
+/** PATCH /users/<id>/status: false blocks the account, true lets it in again. */
+export type UserStatusBody = { isActive: boolean };

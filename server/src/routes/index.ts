@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { adminRoutes } from './admin.js';
 import { authRoutes } from './auth.js';
 import { cartRoutes } from './cart.js';
 import { catalogRoutes } from './catalog.js';
@@ -38,5 +39,6 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(categoryRoutes, { prefix: '/categories' });
   await app.register(reviewRoutes, { prefix: '/reviews' });
   await app.register(uploadRoutes, { prefix: '/uploads' });
+  await app.register(adminRoutes, { prefix: '/admin' });
   if (app.settings.mode === 'development') await app.register(devRoutes, { prefix: '/dev' });
 };
