@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import { initLocationTracking } from '../core/location';
 import { useAuth } from '../core/session';
+import { AdminUsersScreen } from '../screens/admin/AdminUsersScreen';
 import { AdminLoginScreen } from '../screens/auth/AdminLoginScreen';
 import { CustomerLoginScreen } from '../screens/auth/CustomerLoginScreen';
 import { RiderLoginScreen } from '../screens/auth/RiderLoginScreen';
@@ -46,7 +47,7 @@ const ROUTE_SETS: Record<RouteSet, Route[]> = {
   ],
   admin: [
     { name: 'AdminMain', screen: AdminTabs },
-    { name: 'AdminUsers', screen: PlaceholderScreen },
+    { name: 'AdminUsers', screen: AdminUsersScreen },
     { name: 'AdminPayouts', screen: PlaceholderScreen },
     { name: 'AdminSettings', screen: PlaceholderScreen },
     { name: 'AdminFleet', screen: PlaceholderScreen },

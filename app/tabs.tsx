@@ -17,6 +17,8 @@ import { AccountScreen as RiderAccountScreen } from '../screens/rider/AccountScr
 import { ActiveScreen } from '../screens/rider/ActiveScreen';
 import { EarningsScreen } from '../screens/rider/EarningsScreen';
 import { JobsScreen } from '../screens/rider/JobsScreen';
+import { AdminMoreScreen } from '../screens/admin/AdminMoreScreen';
+import { AdminVendorsScreen } from '../screens/admin/AdminVendorsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { AdminTabRoutes, CustomerTabRoutes, RiderTabRoutes, VendorTabRoutes } from './routes';
 import { colors } from './theme';
@@ -56,8 +58,8 @@ const ADMIN_TABS: Tab<AdminTabRoutes>[] = [
   { name: 'AdminDashboardTab', title: 'Dashboard', icon: 'dashboard', screen: PlaceholderScreen },
   { name: 'AdminOrdersTab', title: 'Orders', icon: 'receipt-long', screen: PlaceholderScreen },
   { name: 'AdminCatalogTab', title: 'Catalog', icon: 'inventory-2', screen: PlaceholderScreen },
-  { name: 'AdminVendorsTab', title: 'Vendors', icon: 'storefront', screen: PlaceholderScreen },
-  { name: 'AdminMoreTab', title: 'More', icon: 'more-horiz', screen: PlaceholderScreen },
+  { name: 'AdminVendorsTab', title: 'Vendors', icon: 'storefront', screen: AdminVendorsScreen },
+  { name: 'AdminMoreTab', title: 'More', icon: 'more-horiz', screen: AdminMoreScreen },
 ];
 
 const screenOptions = {

@@ -1,0 +1,17 @@
+import type { AdminRoutes } from '../../../app/routes';
+import type { IconName } from '../../../ui/Icon';
+
+export type MenuEntry = {
+  key: string;
+  title: string;
+  icon: IconName;
+  route: Exclude<keyof AdminRoutes, 'AdminMain'>;
+};
+
+/** The console's stacked screens, in menu order. */
+export const MENU_ENTRIES: MenuEntry[] = [
+  { key: 'users', title: 'Users', icon: 'people', route: 'AdminUsers' },
+  { key: 'fleet', title: 'Live fleet (riders)', icon: 'my-location', route: 'AdminFleet' },
+  { key: 'payouts', title: 'Sales & payouts', icon: 'payments', route: 'AdminPayouts' },
+  { key: 'settings', title: 'Settings', icon: 'settings', route: 'AdminSettings' },
+];

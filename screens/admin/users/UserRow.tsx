@@ -1,0 +1,60 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, font, radius, shadows, spacing } from '../../../app/theme';
+import type { User } from '../../../contract';
+import { fmtTime } from '../../../core/format';
+import { Chip, GhostBtn } from '../../../ui/staff';
+
+const noop = () => {};
+
+export function lastSeenLine(user: User): string {
+  const last = user.lastLoginAt ? fmtTime(user.lastLoginAt) : 'never';
+  return `Last login ${last} · Joined ${fmtTime(user.createdAt)}`;
+}
+
+/** One account; the signed-in administrator's own row can never be blocked from here. */
+export function UserRow({
+  user,
+  own,
+  onToggle,
+}: {
+  user: User;
+  own: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <View style={styles.row} testID={`admin-user-${user.id}`}>
+      <View style={styles.lines}>
+        <Text style={styles.name}>{user.name || '—'}</Text>
+        <Text style={styles.line}>{`${user.phone ?? ''} · ${user.role}`}</Text>
+        <Text style={styles.faint}>{lastSeenLine(user)}</Text>
+      </View>
+      <View style={styles.side}>
+        {own ? (
+          <Chip label="You" active onPress={noop} />
+        ) : user.isActive ? (
+          <GhostBtn label="Block" tone="danger" onPress={onToggle} />
+        ) : (
+          <GhostBtn label="Activate" tone="primary" onPress={onToggle} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    padding: spacing.md,
+    ...shadows.card,
+  },
+  lines: { flex: 1, gap: 2 },
+  name: { ...font.title, color: colors.text },
+  line: { ...font.body, color: colors.textDim },
+  faint: { ...font.caption, color: colors.textFaint },
+  side: { width: 96, alignItems: 'flex-end' },
+});

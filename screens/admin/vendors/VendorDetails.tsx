@@ -1,0 +1,61 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, font, spacing } from '../../../app/theme';
+import type { Vendor } from '../../../contract';
+import { Field, GhostBtn, Row } from '../../../ui/staff';
+import { DocThumb } from './DocThumb';
+import { detailRows, documents } from './details';
+
+/** The opened part of a vendor card: detail rows, document photos and the commission field. */
+export function VendorDetails({
+  vendor,
+  commission,
+  onCommissionChange,
+  onSaveCommission,
+}: {
+  vendor: Vendor;
+  commission: string;
+  onCommissionChange: (text: string) => void;
+  onSaveCommission: () => void;
+}) {
+  return (
+    <View style={styles.details}>
+      <View>
+        {detailRows(vendor).map(([label, value]) => (
+          <Row key={label} label={label} value={value} />
+        ))}
+      </View>
+      <Text style={styles.heading}>Documents</Text>
+      <View style={styles.docs}>
+        {documents(vendor).map(([label, url]) => (
+          <DocThumb key={label} label={label} url={url} />
+        ))}
+      </View>
+      <Text style={styles.heading}>Vendor commission (%)</Text>
+      <View style={styles.commission}>
+        <View style={styles.field}>
+          <Field
+            value={commission}
+            onChangeText={onCommissionChange}
+            placeholder="e.g. 10"
+            keyboardType="decimal-pad"
+          />
+        </View>
+        <View style={styles.save}>
+          <GhostBtn label="Save" onPress={onSaveCommission} />
+        </View>
+      </View>
+      <Text style={styles.hint}>Ye rate naye orders ki commission calculation me use hoga.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  details: { gap: spacing.sm },
+  heading: { ...font.label, color: colors.text, marginTop: spacing.sm },
+  docs: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
+  commission: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  field: { flex: 1 },
+  save: { width: 96 },
+  hint: { ...font.caption, color: colors.textDim },
+});
