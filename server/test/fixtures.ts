@@ -27,19 +27,34 @@ export type ProductExtra = {
   isAvailable?: 0 | 1;
 };
 
-export async function insertUser(db: Db, id: string, role: Role): Promise<void> {
+export type UserExtra = {
+  name?: string | null;
+  email?: string | null;
+  phone?: string | null;
+  isActive?: 0 | 1;
+  lastLoginAt?: string | null;
+  createdAt?: string;
+};
+
+export async function insertUser(
+  db: Db,
+  id: string,
+  role: Role,
+  extra: UserExtra = {},
+): Promise<void> {
   await db
     .insertInto('users')
     .values({
       id,
-      name: id,
-      email: null,
-      phone: null,
+      name: extra.name === undefined ? id : extra.name,
+      email: extra.email ?? null,
+      phone: extra.phone ?? null,
       role,
       passwordHash: null,
       emailVerifiedAt: null,
-      lastLoginAt: null,
-      createdAt: stamp(),
+      isActive: extra.isActive ?? 1,
+      lastLoginAt: extra.lastLoginAt ?? null,
+      createdAt: extra.createdAt ?? stamp(),
       updatedAt: stamp(),
     })
     .execute();
@@ -194,12 +209,15 @@ export type OrderExtra = {
   status?: OrderStatus;
   paymentMethod?: PaymentMethod;
   totalPaisa?: number;
+  commissionPaisa?: number;
   deliveryFeePaisa?: number;
   deliveryPin?: string;
   deliveryLat?: number | null;
   deliveryLng?: number | null;
   preparingAt?: string | null;
   readyAt?: string | null;
+  placedAt?: string;
+  deliveredAt?: string | null;
   /** Lines as [name, quantity, line total in paisa]. */
   items?: [name: string, quantity: number, paisa: number][];
 };
@@ -228,15 +246,16 @@ export async function insertOrder(
       discountPaisa: 0,
       deliveryFeePaisa: fee,
       totalPaisa: total,
-      commissionPaisa: 0,
+      commissionPaisa: extra.commissionPaisa ?? 0,
       deliveryPin: extra.deliveryPin ?? '4821',
       deliveryLat: extra.deliveryLat ?? null,
       deliveryLng: extra.deliveryLng ?? null,
       addressSnapshot: JSON.stringify({ title: 'Home', fullAddress: 'House 7, Street 2' }),
       deliveryInstructions: null,
-      placedAt: stamp(),
+      placedAt: extra.placedAt ?? stamp(),
       preparingAt: extra.preparingAt ?? null,
       readyAt: extra.readyAt === undefined ? stamp() : extra.readyAt,
+      deliveredAt: extra.deliveredAt ?? null,
       createdAt: stamp(),
       updatedAt: stamp(),
     })

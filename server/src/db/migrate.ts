@@ -15,6 +15,7 @@ import * as m0011 from './migrations/0011_product_approval.js';
 import * as m0012 from './migrations/0012_templates.js';
 import * as m0013 from './migrations/0013_dispatch.js';
 import * as m0014 from './migrations/0014_ledger_once.js';
+import * as m0015 from './migrations/0015_admin_indexes.js';
 
 // Listed here, not read from disk, so the set is the same under tsx, tests and a bundle.
 const MIGRATIONS: Record<string, Migration> = {
@@ -32,6 +33,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0012_templates': m0012,
   '0013_dispatch': m0013,
   '0014_ledger_once': m0014,
+  '0015_admin_indexes': m0015,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -1,3 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-export const adminRoutes: FastifyPluginAsyncTypebox = async () => {};
+import { dashboardFigures } from '../admin/dashboard.js';
+import { AdminDashboardSchema } from '../admin/schemas.js';
+import { ADMIN_ROLES, signedIn } from '../http/guard.js';
+
+export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/dashboard',
+    {
+      onRequest: signedIn(...ADMIN_ROLES),
+      schema: { response: { 200: AdminDashboardSchema } },
+    },
+    async () => dashboardFigures(app.db),
+  );
+};

@@ -1,0 +1,92 @@
+import { ROSTER_STATUSES } from '../../../contract/index.js';
+import type { AdminDashboard, OrderStatus } from '../../../contract/index.js';
+import type { Db } from '../db/database.js';
+import { toRupees } from '../money.js';
+import { appSettings } from '../settings/appSettings.js';
+import { periodsAt } from './periods.js';
+import type { Period } from './periods.js';
+
+/** Orders still waiting on the store: not yet ready for a rider. */
+export const PENDING_STATUSES: readonly OrderStatus[] = ['PLACED', 'CONFIRMED', 'PREPARING'];
+
+// Engines answer counts and sums as numbers or as numeric texts; an empty sum is null.
+const figure = (value: unknown) => Number(value ?? 0);
+
+/**
+ * The marketplace's headline figures in its own time zone. An order counts on the day it was
+ * placed, whatever became of it; money counts once an order is delivered, on the day it was,
+ * and leaves the figures again if the order leaves "DELIVERED". Every figure is one indexed
+ * subquery of a single statement, so they all read the same moment.
+ */
+export async function dashboardFigures(db: Db, at = new Date()): Promise<AdminDashboard> {
+  const { today, month } = periodsAt(at, (await appSettings(db)).timeZone);
+
+  const placedIn = (period: Period) =>
+    db
+      .selectFrom('orders')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('placedAt', '>=', period.from)
+      .where('placedAt', '<', period.to);
+  const deliveredIn = (period: Period, column: 'totalPaisa' | 'commissionPaisa') =>
+    db
+      .selectFrom('orders')
+      .select((eb) => eb.fn.sum(column).as('n'))
+      .where('status', '=', 'DELIVERED')
+      .where('deliveredAt', '>=', period.from)
+      .where('deliveredAt', '<', period.to);
+
+  const row = await db
+    .selectNoFrom(() => [
+      placedIn(today).as('todayOrders'),
+      placedIn(month).as('monthOrders'),
+      deliveredIn(today, 'totalPaisa').as('todayRevenue'),
+      deliveredIn(today, 'commissionPaisa').as('todayCommission'),
+      deliveredIn(month, 'totalPaisa').as('monthRevenue'),
+      deliveredIn(month, 'commissionPaisa').as('monthCommission'),
+      db
+        .selectFrom('users')
+        .select((inner) => inner.fn.countAll().as('n'))
+        .where('role', '=', 'CUSTOMER')
+        .as('customers'),
+      db
+        .selectFrom('vendors as v')
+        .innerJoin('stores as s', 's.vendorId', 'v.id')
+        .innerJoin('users as u', 'u.id', 'v.userId')
+        .select((inner) => inner.fn.countAll().as('n'))
+        .where('v.status', '=', 'APPROVED')
+        .where('s.isActive', '=', 1)
+        .where('u.isActive', '=', 1)
+        .as('activeVendors'),
+      db
+        .selectFrom('riders as r')
+        .innerJoin('users as u', 'u.id', 'r.userId')
+        .select((inner) => inner.fn.countAll().as('n'))
+        .where('r.isOnline', '=', 1)
+        .where('r.status', 'in', ROSTER_STATUSES)
+        .where('u.isActive', '=', 1)
+        .as('activeRiders'),
+      db
+        .selectFrom('orders')
+        .select((inner) => inner.fn.countAll().as('n'))
+        .where('status', 'in', PENDING_STATUSES)
+        .as('pendingOrders'),
+    ])
+    .executeTakeFirstOrThrow();
+
+  return {
+    today: {
+      orders: figure(row.todayOrders),
+      revenue: toRupees(figure(row.todayRevenue)),
+      commission: toRupees(figure(row.todayCommission)),
+    },
+    month: {
+      orders: figure(row.monthOrders),
+      revenue: toRupees(figure(row.monthRevenue)),
+      commission: toRupees(figure(row.monthCommission)),
+    },
+    customers: figure(row.customers),
+    activeVendors: figure(row.activeVendors),
+    activeRiders: figure(row.activeRiders),
+    pendingOrders: figure(row.pendingOrders),
+  };
+}

@@ -1,0 +1,25 @@
+// Response schemas of the administrators' figures, held to their types in `contract/`.
+import { Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+
+import type { AdminDashboard } from '../../../contract/index.js';
+import type { Assert, SameShape } from '../http/sameShape.js';
+
+const Period = Type.Object({
+  orders: Type.Integer(),
+  revenue: Type.Number(),
+  commission: Type.Number(),
+});
+
+export const AdminDashboardSchema = Type.Object({
+  today: Period,
+  month: Period,
+  customers: Type.Integer(),
+  activeVendors: Type.Integer(),
+  activeRiders: Type.Integer(),
+  pendingOrders: Type.Integer(),
+});
+
+export type AdminSchemasMatch = [
+  Assert<SameShape<Static<typeof AdminDashboardSchema>, AdminDashboard>>,
+];
