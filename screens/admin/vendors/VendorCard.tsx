@@ -32,13 +32,13 @@ export function VendorCard({
 }) {
   return (
     <View style={styles.card} testID={`admin-vendor-${vendor.id}`}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ expanded }}
-        onPress={onToggle}
-        style={styles.summary}
-      >
-        <View style={styles.lines}>
+      <View style={styles.top}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ expanded }}
+          onPress={onToggle}
+          style={styles.summary}
+        >
           <Text style={styles.name}>{vendor.name}</Text>
           <Text style={styles.line}>{`${vendor.phone ?? ''} · ${vendor.user?.name || '—'}`}</Text>
           <Text style={styles.line}>{storeLine(vendor)}</Text>
@@ -47,9 +47,9 @@ export function VendorCard({
           {expanded ? null : (
             <Text style={styles.hint}>Full details dekhne ke liye tap karein</Text>
           )}
-        </View>
+        </Pressable>
         <Chip label={vendor.status} active={vendor.status === 'APPROVED'} onPress={noop} />
-      </Pressable>
+      </View>
       {expanded ? (
         <VendorDetails
           vendor={vendor}
@@ -82,8 +82,8 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     ...shadows.card,
   },
-  summary: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
-  lines: { flex: 1, gap: 2 },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+  summary: { flex: 1, gap: 2 },
   name: { ...font.title, color: colors.text },
   line: { ...font.body, color: colors.textDim },
   faint: { ...font.caption, color: colors.textFaint },
