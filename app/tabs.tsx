@@ -17,6 +17,8 @@ import { AccountScreen as RiderAccountScreen } from '../screens/rider/AccountScr
 import { ActiveScreen } from '../screens/rider/ActiveScreen';
 import { EarningsScreen } from '../screens/rider/EarningsScreen';
 import { JobsScreen } from '../screens/rider/JobsScreen';
+import { AdminDashboardScreen } from '../screens/admin/AdminDashboardScreen';
+import { AdminOrdersScreen } from '../screens/admin/AdminOrdersScreen';
 import { AdminMoreScreen } from '../screens/admin/AdminMoreScreen';
 import { AdminVendorsScreen } from '../screens/admin/AdminVendorsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -55,8 +57,13 @@ const RIDER_TABS: Tab<RiderTabRoutes>[] = [
 ];
 
 const ADMIN_TABS: Tab<AdminTabRoutes>[] = [
-  { name: 'AdminDashboardTab', title: 'Dashboard', icon: 'dashboard', screen: PlaceholderScreen },
-  { name: 'AdminOrdersTab', title: 'Orders', icon: 'receipt-long', screen: PlaceholderScreen },
+  {
+    name: 'AdminDashboardTab',
+    title: 'Dashboard',
+    icon: 'dashboard',
+    screen: AdminDashboardScreen,
+  },
+  { name: 'AdminOrdersTab', title: 'Orders', icon: 'receipt-long', screen: AdminOrdersScreen },
   { name: 'AdminCatalogTab', title: 'Catalog', icon: 'inventory-2', screen: PlaceholderScreen },
   { name: 'AdminVendorsTab', title: 'Vendors', icon: 'storefront', screen: AdminVendorsScreen },
   { name: 'AdminMoreTab', title: 'More', icon: 'more-horiz', screen: AdminMoreScreen },

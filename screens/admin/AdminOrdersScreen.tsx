@@ -1,0 +1,129 @@
+import { useCallback, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { colors, spacing } from '../../app/theme';
+import type { Id, OrderStatus } from '../../contract';
+import { ADMIN_ORDER_FILTERS, forceOrderStatus, listAdminOrders } from '../../core/adminOrders';
+import type { AdminOrderFilter } from '../../core/adminOrders';
+import { messageOr } from '../../core/failure';
+import { useFocusLoad } from '../../core/useFocusLoad';
+import { showDialog } from '../../ui/dialog';
+import { AppHeader, Chip, Empty, Loading, Screen } from '../../ui/staff';
+import { OrderCard } from './orders/OrderCard';
+import type { AdminOrder } from './orders/cardText';
+import { CONFIRMATIONS } from './orders/confirmations';
+
+/** Asks before the targets that settle or end an order; the others go at once. */
+function confirmed(target: OrderStatus): Promise<boolean> {
+  const confirmation = CONFIRMATIONS[target];
+  if (!confirmation) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    showDialog(target, confirmation.message, [
+      { text: 'Nahi', style: 'cancel', onPress: () => resolve(false) },
+      { text: 'Haan', style: confirmation.style, onPress: () => resolve(true) },
+    ]);
+  });
+}
+
+export function AdminOrdersScreen() {
+  const [filter, setFilter] = useState<AdminOrderFilter>('ALL');
+  // Read when a load starts, so a tap reloads with the chosen filter before the next render.
+  const chosen = useRef<AdminOrderFilter>('ALL');
+  const load = useCallback((): Promise<AdminOrder[]> => listAdminOrders(chosen.current), []);
+  // Only the newest load's answer is kept, so a slow list for an earlier chip never lands.
+  const { data, loaded, refreshing, refresh, reload } = useFocusLoad(load);
+  const [waiting, setWaiting] = useState(false);
+  const waitTicket = useRef(0);
+  const [expanded, setExpanded] = useState<Id | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const choose = (value: AdminOrderFilter) => {
+    chosen.current = value;
+    setFilter(value);
+    setWaiting(true);
+    const ticket = ++waitTicket.current;
+    void reload().finally(() => {
+      if (ticket === waitTicket.current) setWaiting(false);
+    });
+  };
+
+  const setOrderStatus = async (order: AdminOrder, target: OrderStatus) => {
+    if (!(await confirmed(target))) return;
+    setBusy(true);
+    try {
+      await forceOrderStatus(order.id, target);
+      await reload();
+    } catch (failure) {
+      showDialog('Error', messageOr(failure, 'Status change failed'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  if (!loaded || waiting) {
+    return (
+      <Screen>
+        <Loading label="Orders" />
+      </Screen>
+    );
+  }
+
+  const orders = data ?? [];
+  return (
+    <Screen>
+      <AppHeader
+        title="Orders"
+        subtitle={orders.length > 0 ? `${orders.length} orders` : undefined}
+      />
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} />
+        }
+      >
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+        >
+          {ADMIN_ORDER_FILTERS.map((value) => (
+            <Chip
+              key={value}
+              label={value}
+              active={value === filter}
+              onPress={() => choose(value)}
+            />
+          ))}
+        </ScrollView>
+        {orders.length === 0 ? (
+          <Empty
+            icon="receipt-long"
+            title="Koi order nahi"
+            subtitle="Is status mein abhi koi order nahi."
+          />
+        ) : (
+          <View style={styles.list}>
+            {orders.map((order) => (
+              <OrderCard
+                key={order.id}
+                order={order}
+                expanded={order.id === expanded}
+                busy={busy}
+                onToggle={() => setExpanded((open) => (open === order.id ? null : order.id))}
+                onChoose={(target) => void setOrderStatus(order, target)}
+              />
+            ))}
+          </View>
+        )}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingVertical: spacing.md, paddingBottom: spacing.xxl, gap: spacing.md },
+  chips: { gap: spacing.sm, paddingHorizontal: spacing.lg },
+  list: { gap: spacing.sm, paddingHorizontal: spacing.lg },
+});
