@@ -1,9 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
+import { setAccountActive, userPage } from '../accounts/admin.js';
+import { UserListQuery, UserPageSchema, UserStatusBody } from '../accounts/adminSchemas.js';
+import { UserSchema } from '../accounts/schemas.js';
 import { EmptyAnswer } from '../http/answers.js';
-import { accountOf, signedIn } from '../http/guard.js';
-import { Text } from '../http/schemas.js';
+import { ADMIN_ROLES, accountOf, signedIn } from '../http/guard.js';
+import { IdParams, Text } from '../http/schemas.js';
 import { now } from '../time.js';
 import { addressRoutes } from './addresses.js';
 
@@ -30,5 +33,24 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .execute();
       return {};
     },
+  );
+
+  app.get(
+    '/admin',
+    {
+      onRequest: signedIn(...ADMIN_ROLES),
+      schema: { querystring: UserListQuery, response: { 200: UserPageSchema } },
+    },
+    async (request) => userPage(app.db, request.query),
+  );
+
+  app.patch(
+    '/:id/status',
+    {
+      onRequest: signedIn(...ADMIN_ROLES),
+      schema: { params: IdParams, body: UserStatusBody, response: { 200: UserSchema } },
+    },
+    async (request) =>
+      setAccountActive(app.db, accountOf(request), request.params.id, request.body.isActive),
   );
 };
