@@ -19,7 +19,10 @@ export async function signInByPhone(request: APIRequestContext, phone: string) {
   const answer = await request.post('/api/auth/otp/verify', {
     data: { phone, code: await outboxCode(request, phone) },
   });
-  return (await answer.json()) as { token: string; user: { id: string; role: string } };
+  return (await answer.json()) as {
+    token: string;
+    user: { id: string; role: string; phone?: string };
+  };
 }
 
 /** A setting of the development start, as the backend under test reads it. */
