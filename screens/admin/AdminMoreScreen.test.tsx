@@ -1,0 +1,100 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import type { User } from '../../contract';
+import type { FakeBackend } from '../../test/fakeBackend';
+import { ADMIN_USER, adminRoutes } from '../../test/adminUserRecords';
+import { sessionOf } from '../../test/records';
+import { renderApp, runOnTestClock } from '../../test/renderApp';
+
+runOnTestClock();
+
+let backend: FakeBackend;
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(() => {
+  alert.mockRestore();
+  backend.restore();
+});
+
+async function openMore(user: User = ADMIN_USER) {
+  ({ backend } = await renderApp(
+    adminRoutes({ 'GET /auth/me': user, 'GET /users/admin': { items: [], total: 0 } }),
+    sessionOf(user),
+  ));
+  fireEvent.press(await screen.findByLabelText(/^More, tab/));
+  await screen.findByRole('button', { name: 'Logout' });
+}
+
+// The tab bar's buttons carry their own labels; the menu's rows are named by their text.
+const menuButtons = () =>
+  screen
+    .getAllByRole('button')
+    .filter((button) => !button.props.accessibilityLabel)
+    // Icons draw as glyph texts; the title is the row's one plain text.
+    .map((button) => ({
+      button,
+      title: within(button)
+        .getAllByText(/.+/)
+        .map((node) => node.props.children as unknown)
+        .filter((text): text is string => typeof text === 'string' && text.length > 1)
+        .join(' '),
+    }));
+const menu = (title: string) => {
+  const found = menuButtons().find((entry) => entry.title === title);
+  if (!found) throw new Error(`No menu row ${title}`);
+  return found.button;
+};
+const tabSelected = (title: string) =>
+  screen.getByLabelText(new RegExp(`^${title}, tab`)).props.accessibilityState.selected;
+
+describe('menu', () => {
+  it.each<[string, Partial<User>, string]>([
+    ['the name', {}, 'Sana Admin'],
+    ['the phone without a name', { name: '' }, '03009990000'],
+  ])('shows %s under the title', async (_case, extra, subtitle) => {
+    await openMore({ ...ADMIN_USER, ...extra });
+    expect(screen.getByText(subtitle)).toBeTruthy();
+  });
+
+  it('lists the entries in order, then Dashboard and Logout', async () => {
+    await openMore();
+    expect(menuButtons().map((entry) => entry.title)).toEqual([
+      'Users',
+      'Live fleet (riders)',
+      'Sales & payouts',
+      'Settings',
+      'Dashboard',
+      'Logout',
+    ]);
+  });
+
+  it.each<[string, string]>([
+    ['Users', 'Search phone ya name…'],
+    ['Live fleet (riders)', 'AdminFleet'],
+    ['Sales & payouts', 'AdminPayouts'],
+    ['Settings', 'AdminSettings'],
+  ])('"%s" opens its screen over the tabs', async (title, shown) => {
+    await openMore();
+    fireEvent.press(menu(title));
+    if (title === 'Users') expect(await screen.findByLabelText(shown)).toBeTruthy();
+    else expect(await screen.findByRole('header', { name: shown })).toBeTruthy();
+  });
+
+  it('"Dashboard" switches to the dashboard tab', async () => {
+    await openMore();
+    expect(tabSelected('More')).toBe(true);
+    fireEvent.press(menu('Dashboard'));
+    await waitFor(() => expect(tabSelected('Dashboard')).toBe(true));
+  });
+
+  it('"Logout" signs out at once, without a dialog', async () => {
+    await openMore();
+    fireEvent.press(menu('Logout'));
+    expect(await screen.findByText('I am a…')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+    expect(backend.callsTo('POST /auth/logout')).toHaveLength(1);
+  });
+});
