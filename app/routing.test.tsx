@@ -80,7 +80,7 @@ describe('the mounted route set', () => {
 
   it.each([
     ['CUSTOMER', { 'GET /catalog/home': reply(503, {}) }, 'Dadovuvi, Punjab — Ghar/pickup'],
-    ['ADMIN', {}, 'AdminDashboardTab'],
+    ['ADMIN', {}, 'Admin dashboard'],
     [
       'VENDOR',
       { 'GET /vendors/me': { id: 'v', status: 'APPROVED', store }, 'GET /orders/vendor': [] },
