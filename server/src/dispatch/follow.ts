@@ -5,7 +5,7 @@ import type { Database } from '../db/schema.js';
 import { ADMIN_ROLES } from '../http/guard.js';
 import type { Moved } from '../orders/flow.js';
 import { now } from '../time.js';
-import { settleDelivery } from './settle.js';
+import { settleDelivery, unsettleDelivery } from './settle.js';
 
 type Trx = Transaction<Database>;
 
@@ -15,6 +15,14 @@ const DELIVERY_OF: Partial<Record<OrderStatus, DeliveryStatus>> = {
   PICKED_UP: 'PICKED_UP',
   ON_THE_WAY: 'ON_THE_WAY',
 };
+
+/** Statuses before a rider takes the order: it is on the board, or will be. */
+const BEFORE_RIDER: readonly OrderStatus[] = [
+  'PLACED',
+  'CONFIRMED',
+  'PREPARING',
+  'READY_FOR_PICKUP',
+];
 
 /**
  * The order's delivery follows wherever a move takes the order. The rider's own actions set the
@@ -28,25 +36,35 @@ export async function followOrder(trx: Trx, moved: Moved): Promise<void> {
     .where('orderId', '=', moved.orderId)
     .where('finishedAt', 'is', null);
 
+  if (moved.from === 'DELIVERED') await unsettleDelivery(trx, moved.orderId, stamp);
+
   if (moved.to === 'DELIVERED') await settleDelivery(trx, moved.orderId, stamp);
-  // Back on the board: the rider is freed and the order may be taken afresh.
-  else if (
-    moved.to === 'READY_FOR_PICKUP' ||
-    moved.to === 'PLACED' ||
-    moved.to === 'CONFIRMED' ||
-    moved.to === 'PREPARING'
-  )
-    await trx
-      .deleteFrom('deliveries')
-      .where('orderId', '=', moved.orderId)
-      .where('finishedAt', 'is', null)
-      .execute();
+  // Back on the board: the rider is freed and the order may be taken afresh, by anyone.
+  else if (BEFORE_RIDER.includes(moved.to))
+    await trx.deleteFrom('deliveries').where('orderId', '=', moved.orderId).execute();
   else if (moved.to === 'CANCELLED' || moved.to === 'RETURNED')
     await open.set({ finishedAt: stamp, updatedAt: stamp }).execute();
 
   if (moved.actor.role === 'RIDER') return;
   const status = DELIVERY_OF[moved.to];
-  if (status) await open.set({ status, updatedAt: stamp }).execute();
+  if (status) {
+    // An order brought back to the road goes back to its rider, unless the rider has taken
+    // another job meanwhile; a rider carries one order at a time.
+    await trx
+      .updateTable('deliveries')
+      .set({ finishedAt: null, updatedAt: stamp })
+      .where('orderId', '=', moved.orderId)
+      .where('finishedAt', 'is not', null)
+      .where('riderId', 'not in', (eb) =>
+        eb
+          .selectFrom('deliveries as busy')
+          .select('busy.riderId')
+          .where('busy.finishedAt', 'is', null)
+          .where('busy.riderId', 'is not', null),
+      )
+      .execute();
+    await open.set({ status, updatedAt: stamp }).execute();
+  }
   if (ADMIN_ROLES.includes(moved.actor.role))
     await trx
       .updateTable('deliveries')

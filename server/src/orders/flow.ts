@@ -6,7 +6,7 @@ import { conflict, notFound } from '../http/errors.js';
 import { followOrder } from '../dispatch/follow.js';
 import { now } from '../time.js';
 import { canMove } from './status.js';
-import { returnStock } from './stock.js';
+import { holdsStock, retakeStock, returnStock } from './stock.js';
 
 type Trx = Transaction<Database>;
 
@@ -22,6 +22,11 @@ export type Move = {
   from?: readonly OrderStatus[];
   /** The message of a refused move; a default names both statuses. */
   refusal?: string;
+  /**
+   * An administrator's override: any status to any other, skipping the transition table and the
+   * actor's limits, with everything the move entails still done.
+   */
+  force?: boolean;
 };
 
 export type HistoryEntry = {
@@ -71,13 +76,22 @@ export async function moveOrder(trx: Trx, move: Move): Promise<{ from: OrderStat
   const from = order.status;
   const refused = () =>
     conflict(move.refusal ?? `An order that is ${from} cannot become ${move.to}`);
-  if (move.from && !move.from.includes(from)) throw refused();
-  if (!canMove(from, move.to)) throw refused();
+  if (move.force) {
+    if (from === move.to) throw conflict(`The order is already ${from}`);
+  } else {
+    if (move.from && !move.from.includes(from)) throw refused();
+    if (!canMove(from, move.to)) throw refused();
+  }
 
   const stamp = now();
   const moved = await trx
     .updateTable('orders')
-    .set({ status: move.to, updatedAt: stamp, ...STAMPED[move.to]?.(stamp) })
+    .set({
+      status: move.to,
+      updatedAt: stamp,
+      ...STAMPED[move.to]?.(stamp),
+      ...paymentAfter(from, move.to),
+    })
     .where('id', '=', order.id)
     .where('status', '=', from)
     .executeTakeFirst();
@@ -102,6 +116,15 @@ const STAMPED: Partial<Record<OrderStatus, (stamp: string) => Partial<OrderRow>>
   DELIVERED: (stamp) => ({ deliveredAt: stamp, paymentStatus: 'PAID' }),
 };
 
+/**
+ * What an order that leaves "DELIVERED" owes: the cash taken at the door was handed back, so it
+ * is unpaid again, or refunded when the goods came back. Deliveries are stamped afresh.
+ */
+function paymentAfter(from: OrderStatus, to: OrderStatus): Partial<OrderRow> {
+  if (from !== 'DELIVERED' || to === 'DELIVERED') return {};
+  return { deliveredAt: null, paymentStatus: to === 'RETURNED' ? 'REFUNDED' : 'PENDING' };
+}
+
 export type Moved = { orderId: string; from: OrderStatus; to: OrderStatus; actor: Actor };
 
 /**
@@ -109,6 +132,9 @@ export type Moved = { orderId: string; from: OrderStatus; to: OrderStatus; actor
  * stock, the delivery and the rider's ledger.
  */
 async function afterMove(trx: Trx, moved: Moved): Promise<void> {
-  if (moved.to === 'CANCELLED' || moved.to === 'RETURNED') await returnStock(trx, moved.orderId);
+  const held = holdsStock(moved.from);
+  if (held && !holdsStock(moved.to)) await returnStock(trx, moved.orderId);
+  // Brought back from a cancel or a return: the units leave the shelf again, or the move fails.
+  if (!held && holdsStock(moved.to)) await retakeStock(trx, moved.orderId);
   await followOrder(trx, moved);
 }

@@ -9,7 +9,7 @@ import {
   PAYMENT_METHODS,
   PAYMENT_STATUSES,
 } from '../../../contract/index.js';
-import type { Order, Page } from '../../../contract/index.js';
+import type { AdminOrders, Order, Page } from '../../../contract/index.js';
 import { Choice } from '../http/schemas.js';
 import type { Assert, SameShape } from '../http/sameShape.js';
 
@@ -91,6 +91,9 @@ export const OrderPageSchema = Type.Object({
   total: Type.Integer(),
 });
 
+/** The administrators' list, wrapped as the app reads it. */
+export const AdminOrdersSchema = Type.Object({ items: Type.Array(OrderSchema) });
+
 // Compiles only while the schemas and the shared record types describe the same shapes.
 export type OrderSchemaMatchesRecord = Assert<SameShape<Static<typeof OrderSchema>, Order>>;
 export type OrderPageSchemaMatchesRecord = Assert<
@@ -98,4 +101,7 @@ export type OrderPageSchemaMatchesRecord = Assert<
 >;
 export type OrderListSchemaMatchesRecord = Assert<
   SameShape<Static<typeof OrderListSchema>, Order[]>
+>;
+export type AdminOrdersSchemaMatchesRecord = Assert<
+  SameShape<Static<typeof AdminOrdersSchema>, AdminOrders>
 >;

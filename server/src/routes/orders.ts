@@ -3,7 +3,11 @@ import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
 
 import { ADMIN_ROLES, ORDER_STATUSES, PAYMENT_METHODS } from '../../../contract/index.js';
-import type { VendorOrderStatusBody, VendorOrdersQuery } from '../../../contract/index.js';
+import type {
+  AdminOrderStatusBody,
+  VendorOrderStatusBody,
+  VendorOrdersQuery,
+} from '../../../contract/index.js';
 import { accountOf, signedIn } from '../http/guard.js';
 import type { Assert, SameShape } from '../http/sameShape.js';
 import {
@@ -18,10 +22,16 @@ import {
   WholeNumber,
 } from '../http/schemas.js';
 import { orderFor } from '../orders/access.js';
+import { adminOrders, moveByAdmin } from '../orders/admin.js';
 import { cancelOwnOrder } from '../orders/cancel.js';
 import { customerOrders } from '../orders/lists.js';
 import { placeOrder } from '../orders/placement.js';
-import { OrderListSchema, OrderPageSchema, OrderSchema } from '../orders/schemas.js';
+import {
+  AdminOrdersSchema,
+  OrderListSchema,
+  OrderPageSchema,
+  OrderSchema,
+} from '../orders/schemas.js';
 import { VENDOR_LIST_LIMIT, moveByVendor, vendorOrders } from '../orders/vendor.js';
 
 const Address = Type.Object({
@@ -38,6 +48,11 @@ const VendorListQuery = Type.Object({
   limit: Type.Optional(WholeNumber(1, VENDOR_LIST_LIMIT, 'Limit')),
 });
 const VendorStatusBody = Type.Object({ status: Choice(ORDER_STATUSES, 'Status') });
+const AdminListQuery = Type.Object({ status: Type.Optional(Choice(ORDER_STATUSES, 'Status')) });
+const AdminStatusBody = Type.Object({
+  status: Choice(ORDER_STATUSES, 'Status'),
+  force: Type.Optional(Type.Boolean()),
+});
 
 // Compile only while the schemas accept exactly the shapes the app sends.
 export type VendorListQueryMatches = Assert<
@@ -45,6 +60,9 @@ export type VendorListQueryMatches = Assert<
 >;
 export type VendorStatusBodyMatches = Assert<
   SameShape<Static<typeof VendorStatusBody>, VendorOrderStatusBody>
+>;
+export type AdminStatusBodyMatches = Assert<
+  SameShape<Static<typeof AdminStatusBody>, AdminOrderStatusBody>
 >;
 
 // Each route names the roles it admits; vendor and admin routes of orders join here the same way.
@@ -102,6 +120,25 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) =>
       moveByVendor(app.db, accountOf(request), request.params.id, request.body.status),
+  );
+
+  // The whole marketplace's newest orders, for administrators only.
+  app.get(
+    '/admin',
+    {
+      onRequest: signedIn(...ADMIN_ROLES),
+      schema: { querystring: AdminListQuery, response: { 200: AdminOrdersSchema } },
+    },
+    async (request) => adminOrders(app.db, accountOf(request), request.query),
+  );
+
+  app.patch(
+    '/admin/:id/status',
+    {
+      onRequest: signedIn(...ADMIN_ROLES),
+      schema: { params: IdParams, body: AdminStatusBody, response: { 200: OrderSchema } },
+    },
+    async (request) => moveByAdmin(app.db, accountOf(request), request.params.id, request.body),
   );
 
   app.get(

@@ -1,20 +1,27 @@
 import type { Kysely } from 'kysely';
 
-// A delivered order moves each kind of money once: one fee line and one cash line per order.
-// Lines without an order (deposits, payouts) are not held by it, as nulls never clash.
+// A delivered order is settled once net: an order may be delivered, taken back and delivered
+// again, each time adding only the difference to what its lines already sum to, so its lines are
+// summed per order, rider and kind. This index holds all four, so the sums never visit the
+// table, and it takes over from the index of the order alone.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;
 
 export async function up(db: AnyDb): Promise<void> {
   await db.schema
-    .createIndex('wallet_entries_order_kind')
+    .createIndex('wallet_entries_order_rider')
     .on('wallet_entries')
-    .columns(['order_id', 'kind'])
-    .unique()
+    .columns(['order_id', 'rider_id', 'kind', 'amount_paisa'])
     .execute();
+  await db.schema.dropIndex('wallet_entries_order').execute();
 }
 
 export async function down(db: AnyDb): Promise<void> {
-  await db.schema.dropIndex('wallet_entries_order_kind').execute();
+  await db.schema
+    .createIndex('wallet_entries_order')
+    .on('wallet_entries')
+    .column('order_id')
+    .execute();
+  await db.schema.dropIndex('wallet_entries_order_rider').execute();
 }
