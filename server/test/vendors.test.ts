@@ -401,10 +401,10 @@ describe('administrators and vendors', () => {
       commissionRate: null,
       createdAt: expect.any(String),
       cnic: '35202-1234567-1',
-      cnicFrontUrl: newer.vendor.cnicFrontUrl,
-      cnicBackUrl: newer.vendor.cnicBackUrl,
-      selfieUrl: newer.vendor.selfieUrl,
-      shopPicUrl: newer.vendor.shopPicUrl,
+      cnicFrontUrl: `http://localhost:80${newer.vendor.cnicFrontUrl}`,
+      cnicBackUrl: `http://localhost:80${newer.vendor.cnicBackUrl}`,
+      selfieUrl: `http://localhost:80${newer.vendor.selfieUrl}`,
+      shopPicUrl: `http://localhost:80${newer.vendor.shopPicUrl}`,
       shopDocUrl: null,
       user: { id: expect.any(String), name: expect.any(String) },
       store: expect.objectContaining({
@@ -416,7 +416,7 @@ describe('administrators and vendors', () => {
         lat: 31.52,
         lng: 74.35,
         minOrderAmount: 499.5,
-        coverUrl: newer.vendor.shopPicUrl,
+        coverUrl: `http://localhost:80${newer.vendor.shopPicUrl}`,
       }),
     });
     const approved = (

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
 import { VendorSchema } from '../accounts/schemas.js';
+import { absoluteUrl } from '../http/absoluteUrl.js';
 import { notFound } from '../http/errors.js';
 import { ADMIN_ROLES, accountOf, signedIn } from '../http/guard.js';
 import { IdParams } from '../http/schemas.js';
@@ -86,7 +87,8 @@ export const vendorRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: admins,
       schema: { querystring: VendorListQuery, response: { 200: Type.Array(VendorSchema) } },
     },
-    async (request) => vendorRecords(app.db, { status: request.query.status }),
+    async (request) =>
+      vendorRecords(app.db, { status: request.query.status }, (path) => absoluteUrl(request, path)),
   );
 
   app.patch(
