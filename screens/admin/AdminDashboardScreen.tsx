@@ -6,8 +6,7 @@ import { fmtMoney } from '../../core/format';
 import { useAuth } from '../../core/session';
 import { useFocusLoad } from '../../core/useFocusLoad';
 import { Icon } from '../../ui/Icon';
-import { Loading, Screen } from '../../ui/staff';
-import { StatRow } from './dashboard/StatRow';
+import { Loading, Screen, StatRow } from '../../ui/staff';
 
 export function AdminDashboardScreen() {
   const { user } = useAuth();
@@ -41,7 +40,7 @@ export function AdminDashboardScreen() {
         </View>
 
         <StatRow
-          tiles={[
+          stats={[
             { label: 'Today orders', value: data.today.orders, icon: 'receipt-long' },
             { label: 'Today revenue', value: fmtMoney(data.today.revenue), icon: 'payments' },
             { label: 'Today commission', value: fmtMoney(data.today.commission), icon: 'percent' },
@@ -63,7 +62,7 @@ export function AdminDashboardScreen() {
         </View>
 
         <StatRow
-          tiles={[
+          stats={[
             { label: 'Customers', value: data.customers, icon: 'people' },
             { label: 'Active vendors', value: data.activeVendors, icon: 'storefront' },
             { label: 'Active riders', value: data.activeRiders, icon: 'two-wheeler' },

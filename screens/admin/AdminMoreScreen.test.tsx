@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import type { User } from '../../contract';
 import type { FakeBackend } from '../../test/fakeBackend';
-import { ADMIN_USER, adminRoutes } from '../../test/adminUserRecords';
+import { ADMIN, adminAppRoutes } from '../../test/adminRecords';
 import { sessionOf } from '../../test/records';
 import { renderApp, runOnTestClock } from '../../test/renderApp';
 
@@ -19,9 +19,9 @@ afterEach(() => {
   backend.restore();
 });
 
-async function openMore(user: User = ADMIN_USER) {
+async function openMore(user: User = ADMIN) {
   ({ backend } = await renderApp(
-    adminRoutes({ 'GET /auth/me': user, 'GET /users/admin': { items: [], total: 0 } }),
+    adminAppRoutes({ 'GET /auth/me': user, 'GET /users/admin': { items: [], total: 0 } }),
     sessionOf(user),
   ));
   fireEvent.press(await screen.findByLabelText(/^More, tab/));
@@ -55,7 +55,7 @@ describe('menu', () => {
     ['the name', {}, 'Sana Admin'],
     ['the phone without a name', { name: '' }, '03009990000'],
   ])('shows %s under the title', async (_case, extra, subtitle) => {
-    await openMore({ ...ADMIN_USER, ...extra });
+    await openMore({ ...ADMIN, ...extra });
     expect(screen.getByText(subtitle)).toBeTruthy();
   });
 

@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native';
 import type { User, UserPage } from '../../contract';
 import { deferred, reply } from '../../test/fakeBackend';
 import type { FakeBackend, FakeRequest } from '../../test/fakeBackend';
-import { ADMIN_USER, account, adminRoutes } from '../../test/adminUserRecords';
+import { ADMIN, account, adminAppRoutes } from '../../test/adminRecords';
 import { sessionOf } from '../../test/records';
 import { renderApp, runOnTestClock } from '../../test/renderApp';
 
@@ -18,7 +18,7 @@ const page = (items: User[], total = items.length): UserPage => ({ items, total 
 
 /** Opens More → Users on the page the backend answers; more routes can be given. */
 async function openUsers(list: unknown, extra: Record<string, unknown> = {}) {
-  ({ backend } = await renderApp(adminRoutes({ [LIST]: list, ...extra }), sessionOf(ADMIN_USER)));
+  ({ backend } = await renderApp(adminAppRoutes({ [LIST]: list, ...extra }), sessionOf(ADMIN)));
   fireEvent.press(await screen.findByLabelText(/^More, tab/));
   fireEvent.press(await screen.findByRole('button', { name: 'Users' }));
   // The chips show once the first load has ended.
@@ -63,10 +63,10 @@ describe('rows', () => {
   it.each([true, false])(
     'the own row reads "You" and offers no switch (isActive %s)',
     async (isActive) => {
-      await openUsers(page([{ ...ADMIN_USER, isActive }, account('u2')]), {
-        [`PATCH /users/${ADMIN_USER.id}/status`]: {},
+      await openUsers(page([{ ...ADMIN, isActive }, account('u2')]), {
+        [`PATCH /users/${ADMIN.id}/status`]: {},
       });
-      const own = row(ADMIN_USER.id);
+      const own = row(ADMIN.id);
       expect(
         within(own).getByRole('button', { name: 'You' }).props.accessibilityState.selected,
       ).toBe(true);

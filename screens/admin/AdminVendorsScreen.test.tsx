@@ -5,7 +5,7 @@ import type { Vendor, VendorStatus } from '../../contract';
 import { API_ORIGIN } from '../../core/config';
 import { deferred, reply } from '../../test/fakeBackend';
 import type { FakeBackend, FakeRequest } from '../../test/fakeBackend';
-import { ADMIN_USER, adminRoutes, adminVendor } from '../../test/adminUserRecords';
+import { ADMIN, adminAppRoutes, adminVendor } from '../../test/adminRecords';
 import { sessionOf } from '../../test/records';
 import { renderApp, runOnTestClock } from '../../test/renderApp';
 
@@ -24,7 +24,7 @@ afterEach(() => {
 
 /** Opens the Vendors tab on the list the backend answers; more routes can be given. */
 async function openVendors(list: unknown, extra: Record<string, unknown> = {}) {
-  ({ backend } = await renderApp(adminRoutes({ [LIST]: list, ...extra }), sessionOf(ADMIN_USER)));
+  ({ backend } = await renderApp(adminAppRoutes({ [LIST]: list, ...extra }), sessionOf(ADMIN)));
   fireEvent.press(await screen.findByLabelText(/^Vendors, tab/));
   // The chips show once the first load has ended.
   await screen.findByRole('button', { name: 'ALL' });

@@ -10,11 +10,10 @@ import { useAuth } from '../../core/session';
 import { usePolling } from '../../core/usePolling';
 import type { IsActive } from '../../core/usePolling';
 import { showDialog } from '../../ui/dialog';
-import { AppHeader, Empty, Loading, Screen } from '../../ui/staff';
+import { AppHeader, Empty, Loading, Screen, StatRow } from '../../ui/staff';
 import { DutySwitch } from './active/DutySwitch';
 import { JobCard } from './active/JobCard';
 import { usePositionWatch } from './active/usePositionWatch';
-import { StatRow } from './shared/StatRow';
 
 const POLL_MS = 5000;
 

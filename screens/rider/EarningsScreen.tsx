@@ -7,11 +7,10 @@ import { fmtMoney } from '../../core/format';
 import { readRiderDashboard, readWallet } from '../../core/rider';
 import { usePolling } from '../../core/usePolling';
 import type { IsActive } from '../../core/usePolling';
-import { AppHeader, Loading, MiniBarChart, Screen } from '../../ui/staff';
+import { AppHeader, Loading, MiniBarChart, Screen, StatRow } from '../../ui/staff';
 import { BalanceCard } from './earnings/BalanceCard';
 import { WALLET_TAKE, chartPoints } from './earnings/figures';
 import { RecentDeliveries, WalletLines } from './earnings/Lists';
-import { StatRow } from './shared/StatRow';
 
 const POLL_MS = 15000;
 

@@ -5,6 +5,8 @@ export { Chip } from './Chip';
 export { StatusPill, pillTone, pillText, PILL_TONES } from './StatusPill';
 export type { PillTone } from './StatusPill';
 export { StatCard } from './StatCard';
+export { StatRow } from './StatRow';
+export type { Stat } from './StatRow';
 export { Screen } from './Screen';
 export { AppHeader } from './AppHeader';
 export { Field } from './Field';
