@@ -486,6 +486,24 @@ describe('a forced change', () => {
     );
   });
 
+  it('leaves an order brought back to the road without its rider once the rider has another job', async () => {
+    await reach('CANCELLED');
+    await insertOrder(t.db, 'next', 's-shop', 'u-cust');
+    const accepted = await call(
+      t.app,
+      'POST',
+      '/api/deliveries/rider/orders/next/accept',
+      {},
+      tokens.rider,
+    );
+    expect(accepted.statusCode).toBe(200);
+
+    expect((await force('job', 'ON_THE_WAY')).statusCode).toBe(200);
+    expect((await deliveryRow('job'))?.finishedAt).toEqual(expect.any(String));
+    expect(await deliveryRow('next')).toMatchObject({ riderId: 'r-rider', finishedAt: null });
+    expect((await dashboard()).activeJob?.orderId).toBe('next');
+  });
+
   it('unlocks a delivery locked by wrong PINs, so the rider can complete it', async () => {
     await orderIn('ON_THE_WAY');
     await t.db
