@@ -210,6 +210,13 @@ function step(from: DeliveryStatus, body: (pin: string) => object = () => ({})):
   };
 }
 
+/** A fresh customer account nobody else probes with; answers its id. */
+async function bystander(w: World): Promise<string> {
+  const id = `u-bystander-${w.next()}`;
+  await insertUser(w.db, id, 'CUSTOMER');
+  return id;
+}
+
 /** A fresh product of the probe vendor's store, for a case that edits or removes it. */
 async function probeProduct(w: World): Promise<string> {
   const id = `p-probe-${w.next()}`;
@@ -460,6 +467,32 @@ export const EXPECTATIONS: Record<string, Expectation> = {
   'POST /api/deliveries/rider/orders/:orderId/on-the-way': step('PICKED_UP'),
   'POST /api/deliveries/rider/orders/:orderId/complete': step('ON_THE_WAY', (pin) => ({ pin })),
   'POST /api/deliveries/rider/orders/:orderId/decline': step('ACCEPTED'),
+  'GET /api/admin/dashboard': { access: ADMINS, cases: one(() => ({})) },
+  'GET /api/orders/admin': {
+    access: ADMINS,
+    cases: [
+      { about: 'the newest orders', ask: () => ({}) },
+      { about: 'the placed ones', ask: () => ({ query: { status: 'PLACED' } }) },
+    ],
+  },
+  'PATCH /api/orders/admin/:id/status': {
+    access: ADMINS,
+    cases: one(async (w) => ({
+      params: { id: await w.newOrder('customerA') },
+      body: { status: 'CANCELLED', force: true },
+    })),
+  },
+  'GET /api/users/admin': {
+    access: ADMINS,
+    cases: [
+      { about: 'every account', ask: () => ({}) },
+      { about: 'riders by name or phone', ask: () => ({ query: { role: 'RIDER', q: 'Probe' } }) },
+    ],
+  },
+  'PATCH /api/users/:id/status': {
+    access: ADMINS,
+    cases: one(async (w) => ({ params: { id: await bystander(w) }, body: { isActive: false } })),
+  },
   'GET /api/deliveries/admin/riders': {
     access: ADMINS,
     cases: [
