@@ -8,7 +8,7 @@ import { issueToken } from '../src/auth/tokens.js';
 import { storeOrderRows } from '../src/orders/vendor.js';
 import { call, createTestApp, signInByPhone } from './helper.js';
 import type { TestApp } from './helper.js';
-import { insertProduct, insertRider, insertStore, insertUser } from './fixtures.js';
+import { insertOrder, insertProduct, insertRider, insertStore, insertUser } from './fixtures.js';
 
 let t: TestApp;
 let customer: string;
@@ -17,6 +17,8 @@ const stamp = new Date().toISOString();
 const address = { title: 'Home', fullAddress: 'House 7, Street 2', landmark: 'Blue gate' };
 
 const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
+/** Columns a copied order gets anew, in the order the copy writes them. */
+const MADE = new Set(['id', 'order_number', 'store_id']);
 
 async function account(id: string, role: Role): Promise<string> {
   await insertUser(t.db, id, role);
@@ -495,6 +497,22 @@ describe("one order as its store's vendor reads it", () => {
 });
 
 describe("the store's list reads its rows off an index, in order", () => {
+  // A marketplace of many stores, with its statistics, so PostgreSQL weighs the indexes as it
+  // would in use rather than on a near-empty table: copies of one order spread over 100 stores.
+  beforeAll(async () => {
+    if (!onPostgres) return;
+    for (let n = 0; n < 100; n += 1) await insertStore(t.db, `plan-${n}`);
+    await insertOrder(t.db, 'plan-model', 's-plan-0', 'u-shop', { status: 'PLACED' });
+    const { rows } = await sql<{ name: string }>`SELECT column_name AS name
+      FROM information_schema.columns WHERE table_name = 'orders'`.execute(t.db);
+    const copied = rows.map((row) => row.name).filter((name) => !MADE.has(name));
+    const columns = sql.join([...MADE, ...copied].map((name) => sql.ref(name)));
+    await sql`INSERT INTO orders (${columns})
+      SELECT 'plan-' || g, 'P-' || g, 's-plan-' || (g % 100), ${sql.join(copied.map((name) => sql.ref(name)))}
+      FROM orders, generate_series(1, 20000) AS g WHERE id = 'plan-model'`.execute(t.db);
+    await sql`ANALYZE orders`.execute(t.db);
+  });
+
   /**
    * The engine's plan of a query, as text. PostgreSQL is told to shun whole-table scans, as its
    * statistics would on a large table; a plan that must sort is still shown.
