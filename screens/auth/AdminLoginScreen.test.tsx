@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { deferred, networkDown, reply, replyRaw } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
 import { renderApp } from '../../test/renderApp';
+import { adminDashboard } from '../../test/adminRecords';
 
 const ADMIN_ONLY = 'Galat credentials — sirf admin yahan login kar sakta hai';
 
@@ -145,8 +146,8 @@ describe('AdminLoginScreen', () => {
   });
 
   it.each([
-    ['an admin', 'ADMIN', {}, 'AdminDashboardTab'],
-    ['a super admin', 'SUPER_ADMIN', {}, 'AdminDashboardTab'],
+    ['an admin', 'ADMIN', { 'GET /admin/dashboard': adminDashboard() }, 'Ovra Admin'],
+    ['a super admin', 'SUPER_ADMIN', { 'GET /admin/dashboard': adminDashboard() }, 'Ovra Admin'],
     ['a vendor without a shop', 'VENDOR', { 'GET /vendors/me': reply(404) }, 'Store application'],
   ])('signs %s in to the workspace of the role', async (_case, role, routes, header) => {
     await openAdminLogin({
