@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '../../app/theme';
@@ -6,9 +6,9 @@ import type { Id, OrderStatus } from '../../contract';
 import { ADMIN_ORDER_FILTERS, forceOrderStatus, listAdminOrders } from '../../core/adminOrders';
 import type { AdminOrderFilter } from '../../core/adminOrders';
 import { messageOr } from '../../core/failure';
-import { useFocusLoad } from '../../core/useFocusLoad';
+import { useQueryLoad } from '../../core/useQueryLoad';
 import { showDialog } from '../../ui/dialog';
-import { AppHeader, Chip, Empty, Loading, Screen } from '../../ui/staff';
+import { AppHeader, ChipRow, Empty, Loading, Screen } from '../../ui/staff';
 import { OrderCard } from './orders/OrderCard';
 import type { AdminOrder } from './orders/cardText';
 import { CONFIRMATIONS } from './orders/confirmations';
@@ -26,26 +26,19 @@ function confirmed(target: OrderStatus): Promise<boolean> {
 }
 
 export function AdminOrdersScreen() {
-  const [filter, setFilter] = useState<AdminOrderFilter>('ALL');
-  // Read when a load starts, so a tap reloads with the chosen filter before the next render.
-  const chosen = useRef<AdminOrderFilter>('ALL');
-  const load = useCallback((): Promise<AdminOrder[]> => listAdminOrders(chosen.current), []);
   // Only the newest load's answer is kept, so a slow list for an earlier chip never lands.
-  const { data, loaded, refreshing, refresh, reload } = useFocusLoad(load);
-  const [waiting, setWaiting] = useState(false);
-  const waitTicket = useRef(0);
+  const {
+    data,
+    loaded,
+    refreshing,
+    refresh,
+    reload,
+    query: filter,
+    change: choose,
+    waiting,
+  } = useQueryLoad<AdminOrderFilter, AdminOrder[]>('ALL', listAdminOrders);
   const [expanded, setExpanded] = useState<Id | null>(null);
   const [busy, setBusy] = useState(false);
-
-  const choose = (value: AdminOrderFilter) => {
-    chosen.current = value;
-    setFilter(value);
-    setWaiting(true);
-    const ticket = ++waitTicket.current;
-    void reload().finally(() => {
-      if (ticket === waitTicket.current) setWaiting(false);
-    });
-  };
 
   const setOrderStatus = async (order: AdminOrder, target: OrderStatus) => {
     if (!(await confirmed(target))) return;
@@ -82,20 +75,7 @@ export function AdminOrdersScreen() {
           <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} />
         }
       >
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-        >
-          {ADMIN_ORDER_FILTERS.map((value) => (
-            <Chip
-              key={value}
-              label={value}
-              active={value === filter}
-              onPress={() => choose(value)}
-            />
-          ))}
-        </ScrollView>
+        <ChipRow values={ADMIN_ORDER_FILTERS} chosen={filter} onChoose={(value) => choose(value)} />
         {orders.length === 0 ? (
           <Empty
             icon="receipt-long"
@@ -124,6 +104,5 @@ export function AdminOrdersScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingVertical: spacing.md, paddingBottom: spacing.xxl, gap: spacing.md },
-  chips: { gap: spacing.sm, paddingHorizontal: spacing.lg },
   list: { gap: spacing.sm, paddingHorizontal: spacing.lg },
 });

@@ -1,4 +1,3 @@
-import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '../../app/theme';
@@ -6,42 +5,20 @@ import type { User, UserPage } from '../../contract';
 import { ADMIN_USER_ROLES, listAdminUsers, setUserActive } from '../../core/adminUsers';
 import type { AdminUserQuery, AdminUserRole } from '../../core/adminUsers';
 import { useAuth } from '../../core/session';
-import { useFocusLoad } from '../../core/useFocusLoad';
+import { useQueryLoad } from '../../core/useQueryLoad';
 import { SearchBar } from '../../ui/shop';
-import { AppHeader, Chip, Empty, Loading, Screen } from '../../ui/staff';
+import { AppHeader, ChipRow, Empty, Loading, Screen } from '../../ui/staff';
 import { UserRow } from './users/UserRow';
 
 export function AdminUsersScreen() {
   const { user: me } = useAuth();
-  const [role, setRole] = useState<AdminUserRole>('ALL');
-  const [text, setText] = useState('');
-  // Read when a load starts, so an edit reloads with its own text before the next render.
-  const query = useRef<AdminUserQuery>({ role: 'ALL', q: '' });
-  const load = useCallback(() => listAdminUsers(query.current), []);
   // Only the newest load's answer is kept, so a slow answer to an older search never lands.
-  const { data, loaded, refreshing, refresh, reload } = useFocusLoad<UserPage>(load);
-  const [waiting, setWaiting] = useState(false);
-  const waitTicket = useRef(0);
+  const { data, loaded, refreshing, refresh, reload, query, change, waiting, reloadWaiting } =
+    useQueryLoad<AdminUserQuery, UserPage>({ role: 'ALL', q: '' }, listAdminUsers);
+  const { role, q: text } = query;
 
-  const reloadShowingLoading = () => {
-    setWaiting(true);
-    const ticket = ++waitTicket.current;
-    void reload().finally(() => {
-      if (ticket === waitTicket.current) setWaiting(false);
-    });
-  };
-
-  const chooseRole = (value: AdminUserRole) => {
-    query.current = { ...query.current, role: value };
-    setRole(value);
-    reloadShowingLoading();
-  };
-
-  const edit = (value: string) => {
-    query.current = { ...query.current, q: value };
-    setText(value);
-    void reload();
-  };
+  const chooseRole = (value: AdminUserRole) => change((last) => ({ ...last, role: value }));
+  const edit = (value: string) => change((last) => ({ ...last, q: value }), { showLoading: false });
 
   const toggleActive = async (account: User) => {
     if (account.id === me?.id) return;
@@ -73,25 +50,12 @@ export function AdminUsersScreen() {
           <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} />
         }
       >
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-        >
-          {ADMIN_USER_ROLES.map((value) => (
-            <Chip
-              key={value}
-              label={value}
-              active={value === role}
-              onPress={() => chooseRole(value)}
-            />
-          ))}
-        </ScrollView>
+        <ChipRow values={ADMIN_USER_ROLES} chosen={role} onChoose={chooseRole} />
         <View style={styles.search}>
           <SearchBar
             value={text}
             onChangeText={edit}
-            onSubmit={reloadShowingLoading}
+            onSubmit={reloadWaiting}
             placeholder="Search phone ya name…"
           />
         </View>
@@ -117,7 +81,6 @@ export function AdminUsersScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingVertical: spacing.md, paddingBottom: spacing.xxl, gap: spacing.md },
-  chips: { gap: spacing.sm, paddingHorizontal: spacing.lg },
   search: { paddingHorizontal: spacing.lg },
   list: { gap: spacing.sm, paddingHorizontal: spacing.lg },
 });

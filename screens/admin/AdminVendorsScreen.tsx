@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '../../app/theme';
@@ -12,33 +12,26 @@ import {
 } from '../../core/adminVendors';
 import type { AdminVendorFilter } from '../../core/adminVendors';
 import { messageOr } from '../../core/failure';
-import { useFocusLoad } from '../../core/useFocusLoad';
+import { useQueryLoad } from '../../core/useQueryLoad';
 import { showDialog } from '../../ui/dialog';
-import { AppHeader, Chip, Empty, Loading, Screen } from '../../ui/staff';
+import { AppHeader, ChipRow, Empty, Loading, Screen } from '../../ui/staff';
 import { commissionText } from './vendors/details';
 import { VendorCard } from './vendors/VendorCard';
 
 export function AdminVendorsScreen() {
-  const [filter, setFilter] = useState<AdminVendorFilter>('ALL');
-  // Read when a load starts, so a chip tap reloads with its filter before the next render.
-  const chosen = useRef<AdminVendorFilter>('ALL');
-  const load = useCallback(() => listAdminVendors(chosen.current), []);
-  const { data, loaded, refreshing, refresh, reload } = useFocusLoad(load);
-  const [switching, setSwitching] = useState(false);
-  const switchTicket = useRef(0);
+  const {
+    data,
+    loaded,
+    refreshing,
+    refresh,
+    reload,
+    query: filter,
+    change: choose,
+    waiting: switching,
+  } = useQueryLoad<AdminVendorFilter, Vendor[]>('ALL', listAdminVendors);
   const [busy, setBusy] = useState(false);
   const [expanded, setExpanded] = useState<Id | null>(null);
   const [typed, setTyped] = useState<Record<Id, string>>({});
-
-  const choose = (value: AdminVendorFilter) => {
-    chosen.current = value;
-    setFilter(value);
-    setSwitching(true);
-    const ticket = ++switchTicket.current;
-    void reload().finally(() => {
-      if (ticket === switchTicket.current) setSwitching(false);
-    });
-  };
 
   const fieldText = (vendor: Vendor) => typed[vendor.id] ?? commissionText(vendor);
 
@@ -95,20 +88,11 @@ export function AdminVendorsScreen() {
           <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} />
         }
       >
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-        >
-          {ADMIN_VENDOR_FILTERS.map((value) => (
-            <Chip
-              key={value}
-              label={value}
-              active={value === filter}
-              onPress={() => choose(value)}
-            />
-          ))}
-        </ScrollView>
+        <ChipRow
+          values={ADMIN_VENDOR_FILTERS}
+          chosen={filter}
+          onChoose={(value) => choose(value)}
+        />
         {vendors.length === 0 ? (
           <Empty icon="storefront" title="Koi vendor nahi" />
         ) : (
@@ -136,6 +120,5 @@ export function AdminVendorsScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingVertical: spacing.md, paddingBottom: spacing.xxl, gap: spacing.md },
-  chips: { gap: spacing.sm, paddingHorizontal: spacing.lg },
   list: { gap: spacing.md, paddingHorizontal: spacing.lg },
 });

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { adminDashboard } from '../../test/adminRecords';
 import { deferred, networkDown, reply, replyRaw } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
 import { renderApp } from '../../test/renderApp';
-import { adminDashboard } from '../../test/adminRecords';
 
 const ADMIN_ONLY = 'Galat credentials — sirf admin yahan login kar sakta hai';
 

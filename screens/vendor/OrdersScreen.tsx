@@ -9,7 +9,7 @@ import type { Order } from '../../contract';
 import { useFocusLoad } from '../../core/useFocusLoad';
 import { VENDOR_ORDER_FILTERS, isOpenOrder, listVendorOrders } from '../../core/vendorOrders';
 import type { VendorOrderFilter } from '../../core/vendorOrders';
-import { Chip, Empty, Loading, Screen } from '../../ui/staff';
+import { ChipRow, Empty, Loading, Screen } from '../../ui/staff';
 import { OrderRow } from './OrderRow';
 
 /** What waits on the store first: new orders, else orders ready for a rider. */
@@ -58,21 +58,12 @@ export function OrdersScreen() {
         </Text>
         {pill ? <Text style={styles.pill}>{pill}</Text> : null}
       </View>
-      <View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-        >
-          {VENDOR_ORDER_FILTERS.map((value) => (
-            <Chip
-              key={value}
-              label={value}
-              active={value === filter}
-              onPress={() => choose(value)}
-            />
-          ))}
-        </ScrollView>
+      <View style={styles.chips}>
+        <ChipRow
+          values={VENDOR_ORDER_FILTERS}
+          chosen={filter}
+          onChoose={(value) => choose(value)}
+        />
       </View>
       {!loaded ? (
         <Loading />
@@ -116,7 +107,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-  chips: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
+  chips: { paddingBottom: spacing.md },
   fill: { flex: 1 },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
 });

@@ -2,6 +2,7 @@
 export { Loading } from './Loading';
 export { Empty } from './Empty';
 export { Chip } from './Chip';
+export { ChipRow } from './ChipRow';
 export { StatusPill, pillTone, pillText, PILL_TONES } from './StatusPill';
 export type { PillTone } from './StatusPill';
 export { StatCard } from './StatCard';

@@ -1,0 +1,29 @@
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { spacing } from '../../app/theme';
+import { Chip } from './Chip';
+
+/** A sideways-scrolling row of filter chips, the chosen one active. */
+export function ChipRow<V extends string>({
+  values,
+  chosen,
+  onChoose,
+}: {
+  values: readonly V[];
+  chosen: V;
+  onChoose: (value: V) => void;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+    >
+      {values.map((value) => (
+        <Chip key={value} label={value} active={value === chosen} onPress={() => onChoose(value)} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({ row: { gap: spacing.sm, paddingHorizontal: spacing.lg } });
