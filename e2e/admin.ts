@@ -20,28 +20,34 @@ export async function signInAsAdmin(page: Page, password = devSetting('ADMIN_PAS
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
-/** A vendor account that registered, verified its e-mail and applied for a store, over HTTP. */
-export async function pendingVendor(request: APIRequestContext, storeName: string) {
-  const email = `shop${Date.now()}${Math.floor(Math.random() * 1000)}@ovramart.test`;
+/** A partner account that registered and verified its e-mail over HTTP; answers its headers. */
+async function partnerAccount(request: APIRequestContext, role: 'VENDOR' | 'RIDER', name: string) {
+  const email = `${role.toLowerCase()}${Date.now()}${Math.floor(Math.random() * 1000)}@ovramart.test`;
   const password = 'secret1';
-  await request.post('/api/auth/register', {
-    data: { name: 'Owner', email, password, role: 'VENDOR' },
-  });
+  await request.post('/api/auth/register', { data: { name, email, password, role } });
   const verified = await request.post('/api/auth/verify-email', {
     data: { email, code: await outboxCode(request, email), password },
   });
   expect(verified.ok()).toBe(true);
   const { token } = (await verified.json()) as { token: string };
-  const headers = { Authorization: `Bearer ${token}` };
-  const photo = async () => {
-    const answer = await request.post('/api/uploads/image', {
-      headers,
-      multipart: { file: { name: 'photo.png', mimeType: 'image/png', buffer: PNG } },
-    });
-    return ((await answer.json()) as { url: string }).url;
-  };
-  const applied = await request.post('/api/vendors/apply', {
+  return { email, password, token, headers: { Authorization: `Bearer ${token}` } };
+}
+
+/** A picture uploaded by the account of the headers; answers its address. */
+async function uploadedPhoto(request: APIRequestContext, headers: Record<string, string>) {
+  const answer = await request.post('/api/uploads/image', {
     headers,
+    multipart: { file: { name: 'photo.png', mimeType: 'image/png', buffer: PNG } },
+  });
+  return ((await answer.json()) as { url: string }).url;
+}
+
+/** A vendor account that registered, verified its e-mail and applied for a store, over HTTP. */
+export async function pendingVendor(request: APIRequestContext, storeName: string) {
+  const account = await partnerAccount(request, 'VENDOR', 'Owner');
+  const photo = () => uploadedPhoto(request, account.headers);
+  const applied = await request.post('/api/vendors/apply', {
+    headers: account.headers,
     data: {
       name: 'Owner',
       cnic: '38201-1234567-1',
@@ -56,5 +62,26 @@ export async function pendingVendor(request: APIRequestContext, storeName: strin
     },
   });
   expect(applied.ok()).toBe(true);
-  return { email, password, token };
+  return account;
+}
+
+/** A rider account that registered and sent its application with three photos, over HTTP. */
+export async function pendingRider(request: APIRequestContext, name: string) {
+  const account = await partnerAccount(request, 'RIDER', name);
+  const photo = () => uploadedPhoto(request, account.headers);
+  const applied = await request.post('/api/deliveries/rider/apply', {
+    headers: account.headers,
+    data: {
+      name,
+      cnic: '38201-7654321-3',
+      licenseNo: '12345-6789-1234567',
+      vehicleType: 'motorcycle',
+      vehicleNumber: 'MNW-7788',
+      cnicFrontUrl: await photo(),
+      cnicBackUrl: await photo(),
+      licenseUrl: await photo(),
+    },
+  });
+  expect(applied.ok()).toBe(true);
+  return account;
 }
