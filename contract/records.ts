@@ -432,3 +432,42 @@ export type AdminOrders = { items: Order[] };
 
 /** One page of accounts and how many match in all. */
 export type UserPage = { items: User[]; total: number };
+
+/** Delivered orders of the last 30 local days; every day listed, oldest first. */
+export type SalesReport = {
+  totalRevenue: Money;
+  totalCommission: Money;
+  totalOrders: number;
+  byDay: { day: string; orders: number; revenue: Money }[];
+};
+
+/** One delivery fee band: from `fromKm` up to, not including, `toKm`. */
+export type DeliveryFeeSlab = { fromKm: number; toKm: number; fee: Money };
+
+/** The marketplace's own settings, as administrators read and edit them. */
+export type AppSettings = {
+  name: string;
+  tagline: string;
+  supportPhone: string;
+  whatsappNumber: string;
+  deliveryFeeSlabs: DeliveryFeeSlab[];
+  /** Rupees a rider's wallet must hold to accept a job. */
+  minWalletBalance: Money;
+  /** How far from a rider's last position the job board reaches. */
+  jobRadiusKm: number;
+  /** The marketplace's clock for "today" and daily figures. */
+  timeZone: string;
+};
+
+/** A rider on the roster as the live fleet map shows them. */
+export type FleetRider = {
+  riderId: Id;
+  name?: string | null;
+  phone?: string | null;
+  vehicleType?: string | null;
+  lat?: number | null;
+  lng?: number | null;
+  lastSeenAt?: DateTime | null;
+  /** Absent while the rider is free. */
+  activeDelivery?: { orderNumber: string; status: DeliveryStatus };
+};
