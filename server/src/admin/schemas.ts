@@ -2,7 +2,7 @@
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
 
-import type { AdminDashboard } from '../../../contract/index.js';
+import type { AdminDashboard, SalesReport } from '../../../contract/index.js';
 import type { Assert, SameShape } from '../http/sameShape.js';
 
 const Period = Type.Object({
@@ -23,3 +23,14 @@ export const AdminDashboardSchema = Type.Object({
 export type AdminSchemasMatch = [
   Assert<SameShape<Static<typeof AdminDashboardSchema>, AdminDashboard>>,
 ];
+
+export const SalesReportSchema = Type.Object({
+  totalRevenue: Type.Number(),
+  totalCommission: Type.Number(),
+  totalOrders: Type.Integer(),
+  byDay: Type.Array(
+    Type.Object({ day: Type.String(), orders: Type.Integer(), revenue: Type.Number() }),
+  ),
+});
+
+export type SalesSchemasMatch = [Assert<SameShape<Static<typeof SalesReportSchema>, SalesReport>>];

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { dashboardFigures } from '../admin/dashboard.js';
-import { AdminDashboardSchema } from '../admin/schemas.js';
+import { salesReport } from '../admin/sales.js';
+import { AdminDashboardSchema, SalesReportSchema } from '../admin/schemas.js';
 import { ADMIN_ROLES, signedIn } from '../http/guard.js';
 
 export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -12,5 +13,14 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { response: { 200: AdminDashboardSchema } },
     },
     async () => dashboardFigures(app.db),
+  );
+
+  app.get(
+    '/reports/sales',
+    {
+      onRequest: signedIn(...ADMIN_ROLES),
+      schema: { response: { 200: SalesReportSchema } },
+    },
+    async () => salesReport(app.db),
   );
 };
