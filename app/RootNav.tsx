@@ -4,6 +4,9 @@ import { useEffect } from 'react';
 
 import { initLocationTracking } from '../core/location';
 import { useAuth } from '../core/session';
+import { AdminProductApprovalsScreen } from '../screens/admin/AdminProductApprovalsScreen';
+import { AdminProductRequestsScreen } from '../screens/admin/AdminProductRequestsScreen';
+import { AdminRidersScreen } from '../screens/admin/AdminRidersScreen';
 import { AdminUsersScreen } from '../screens/admin/AdminUsersScreen';
 import { AdminLoginScreen } from '../screens/auth/AdminLoginScreen';
 import { CustomerLoginScreen } from '../screens/auth/CustomerLoginScreen';
@@ -51,6 +54,9 @@ const ROUTE_SETS: Record<RouteSet, Route[]> = {
     { name: 'AdminPayouts', screen: PlaceholderScreen },
     { name: 'AdminSettings', screen: PlaceholderScreen },
     { name: 'AdminFleet', screen: PlaceholderScreen },
+    { name: 'AdminRiders', screen: AdminRidersScreen },
+    { name: 'AdminProductApprovals', screen: AdminProductApprovalsScreen },
+    { name: 'AdminProductRequests', screen: AdminProductRequestsScreen },
   ],
   vendor: [
     { name: 'VendorMain', screen: VendorTabs },

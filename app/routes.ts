@@ -73,6 +73,9 @@ export type AdminRoutes = {
   AdminPayouts: undefined;
   AdminSettings: undefined;
   AdminFleet: undefined;
+  AdminRiders: undefined;
+  AdminProductApprovals: undefined;
+  AdminProductRequests: undefined;
 };
 
 /** Every stack route of every set; only one set is mounted at a time. */

@@ -66,21 +66,27 @@ describe('menu', () => {
       'Live fleet (riders)',
       'Sales & payouts',
       'Settings',
+      'Rider applications',
+      'Product approvals',
+      'Product requests',
       'Dashboard',
       'Logout',
     ]);
   });
 
-  it.each<[string, string]>([
-    ['Users', 'Search phone ya name…'],
-    ['Live fleet (riders)', 'AdminFleet'],
-    ['Sales & payouts', 'AdminPayouts'],
-    ['Settings', 'AdminSettings'],
+  it.each<[string, () => Promise<unknown>]>([
+    ['Users', () => screen.findByLabelText('Search phone ya name…')],
+    ['Live fleet (riders)', () => screen.findByRole('header', { name: 'AdminFleet' })],
+    ['Sales & payouts', () => screen.findByRole('header', { name: 'AdminPayouts' })],
+    ['Settings', () => screen.findByRole('header', { name: 'AdminSettings' })],
+    // Their lists are not served here, so each lands on its empty view.
+    ['Rider applications', () => screen.findByText('Koi rider nahi')],
+    ['Product approvals', () => screen.findByText('Koi product pending nahi')],
+    ['Product requests', () => screen.findByText('Koi request pending nahi')],
   ])('"%s" opens its screen over the tabs', async (title, shown) => {
     await openMore();
     fireEvent.press(menu(title));
-    if (title === 'Users') expect(await screen.findByLabelText(shown)).toBeTruthy();
-    else expect(await screen.findByRole('header', { name: shown })).toBeTruthy();
+    expect(await shown()).toBeTruthy();
   });
 
   it('"Dashboard" switches to the dashboard tab', async () => {

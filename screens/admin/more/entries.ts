@@ -14,4 +14,17 @@ export const MENU_ENTRIES: MenuEntry[] = [
   { key: 'fleet', title: 'Live fleet (riders)', icon: 'my-location', route: 'AdminFleet' },
   { key: 'payouts', title: 'Sales & payouts', icon: 'payments', route: 'AdminPayouts' },
   { key: 'settings', title: 'Settings', icon: 'settings', route: 'AdminSettings' },
+  { key: 'riders', title: 'Rider applications', icon: 'two-wheeler', route: 'AdminRiders' },
+  {
+    key: 'approvals',
+    title: 'Product approvals',
+    icon: 'fact-check',
+    route: 'AdminProductApprovals',
+  },
+  {
+    key: 'requests',
+    title: 'Product requests',
+    icon: 'playlist-add',
+    route: 'AdminProductRequests',
+  },
 ];

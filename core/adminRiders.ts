@@ -1,0 +1,82 @@
+import { ROSTER_STATUSES } from '../contract';
+import type {
+  Id,
+  Money,
+  RiderProfile,
+  RiderStatus,
+  WalletEntryBody,
+  WalletTransaction,
+} from '../contract';
+import { api } from './client';
+
+/** The rider list's filter chips, in their order; "ALL" asks without a status. */
+export const ADMIN_RIDER_FILTERS = [
+  'ALL',
+  'PENDING',
+  'APPROVED',
+  'ACTIVE',
+  'OFFLINE',
+  'SUSPENDED',
+  'REJECTED',
+] as const;
+export type AdminRiderFilter = (typeof ADMIN_RIDER_FILTERS)[number];
+
+/** Riders with their documents and wallet balance, all statuses or one. */
+export async function listAdminRiders(filter: AdminRiderFilter = 'ALL'): Promise<RiderProfile[]> {
+  const answer = await api<unknown>(
+    '/deliveries/admin/riders',
+    filter === 'ALL' ? {} : { params: { status: filter } },
+  );
+  return Array.isArray(answer) ? (answer as RiderProfile[]) : [];
+}
+
+export type RiderDecision = 'APPROVED' | 'SUSPENDED' | 'REJECTED';
+
+export async function setRiderStatus(riderId: Id, status: RiderDecision): Promise<void> {
+  await api(`/deliveries/admin/riders/${encodeURIComponent(riderId)}/status`, {
+    method: 'PATCH',
+    body: { status },
+  });
+}
+
+export type RiderAction = { label: string; target: RiderDecision; tone: 'primary' | 'danger' };
+
+const APPROVE: RiderAction = { label: 'Approve', target: 'APPROVED', tone: 'primary' };
+const SUSPEND: RiderAction = { label: 'Suspend', target: 'SUSPENDED', tone: 'danger' };
+const REJECT: RiderAction = { label: 'Reject', target: 'REJECTED', tone: 'danger' };
+
+/**
+ * The decisions the backend takes from a rider in this status, in button order: only a pending
+ * application is rejected, only a rider on the roster suspended.
+ */
+export function riderActions(status: RiderStatus | string): RiderAction[] {
+  if (status === 'PENDING') return [APPROVE, REJECT];
+  if (ROSTER_STATUSES.some((roster) => roster === status)) return [SUSPEND];
+  if (status === 'SUSPENDED' || status === 'REJECTED') return [APPROVE];
+  return [];
+}
+
+export type WalletEntryAnswer = { balance: Money; transaction: WalletTransaction };
+
+/** Cash a rider handed in, or money paid out to the rider. */
+export async function addWalletEntry(
+  riderId: Id,
+  body: WalletEntryBody,
+): Promise<WalletEntryAnswer> {
+  return api<WalletEntryAnswer>(`/wallet/admin/riders/${encodeURIComponent(riderId)}/entries`, {
+    method: 'POST',
+    body,
+  });
+}
+
+const RUPEES = /^(\d+(\.\d{1,2})?|\.\d{1,2})$/;
+
+export type AmountInput = { ok: true; amount: number } | { ok: false };
+
+/** Reads a typed amount: rupees above 0 with at most two decimals. */
+export function readAmount(text: string): AmountInput {
+  const trimmed = text.trim();
+  if (!RUPEES.test(trimmed)) return { ok: false };
+  const amount = Number(trimmed);
+  return amount > 0 ? { ok: true, amount } : { ok: false };
+}

@@ -1,0 +1,57 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, font, spacing } from '../../../app/theme';
+import type { Money } from '../../../contract';
+import { fmtMoney } from '../../../core/format';
+import { Field, GhostBtn } from '../../../ui/staff';
+
+export type WalletDraft = { amount: string; note: string };
+export const EMPTY_DRAFT: WalletDraft = { amount: '', note: '' };
+
+/** The rider's balance and the form for cash handed in or money paid out. */
+export function WalletForm({
+  balance,
+  draft,
+  onChange,
+  onDeposit,
+  onPayout,
+}: {
+  balance: Money;
+  draft: WalletDraft;
+  onChange: (draft: WalletDraft) => void;
+  onDeposit: () => void;
+  onPayout: () => void;
+}) {
+  return (
+    <View style={styles.wallet}>
+      <Text style={styles.heading}>{`Wallet balance: ${fmtMoney(balance)}`}</Text>
+      <Field
+        value={draft.amount}
+        onChangeText={(amount) => onChange({ ...draft, amount })}
+        placeholder="Amount (Rs)"
+        keyboardType="decimal-pad"
+      />
+      <Field
+        value={draft.note}
+        onChangeText={(note) => onChange({ ...draft, note })}
+        placeholder="Note (optional)"
+        autoCapitalize="sentences"
+      />
+      <View style={styles.buttons}>
+        <View style={styles.button}>
+          <GhostBtn label="Deposit" onPress={onDeposit} />
+        </View>
+        <View style={styles.button}>
+          <GhostBtn label="Payout" tone="danger" onPress={onPayout} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wallet: { gap: spacing.sm },
+  heading: { ...font.label, color: colors.text, marginTop: spacing.sm },
+  buttons: { flexDirection: 'row', gap: spacing.sm },
+  button: { flex: 1 },
+});
