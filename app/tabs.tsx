@@ -17,11 +17,11 @@ import { AccountScreen as RiderAccountScreen } from '../screens/rider/AccountScr
 import { ActiveScreen } from '../screens/rider/ActiveScreen';
 import { EarningsScreen } from '../screens/rider/EarningsScreen';
 import { JobsScreen } from '../screens/rider/JobsScreen';
+import { AdminCatalogScreen } from '../screens/admin/AdminCatalogScreen';
 import { AdminDashboardScreen } from '../screens/admin/AdminDashboardScreen';
 import { AdminOrdersScreen } from '../screens/admin/AdminOrdersScreen';
 import { AdminMoreScreen } from '../screens/admin/AdminMoreScreen';
 import { AdminVendorsScreen } from '../screens/admin/AdminVendorsScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { AdminTabRoutes, CustomerTabRoutes, RiderTabRoutes, VendorTabRoutes } from './routes';
 import { colors } from './theme';
 
@@ -64,7 +64,7 @@ const ADMIN_TABS: Tab<AdminTabRoutes>[] = [
     screen: AdminDashboardScreen,
   },
   { name: 'AdminOrdersTab', title: 'Orders', icon: 'receipt-long', screen: AdminOrdersScreen },
-  { name: 'AdminCatalogTab', title: 'Catalog', icon: 'inventory-2', screen: PlaceholderScreen },
+  { name: 'AdminCatalogTab', title: 'Catalog', icon: 'inventory-2', screen: AdminCatalogScreen },
   { name: 'AdminVendorsTab', title: 'Vendors', icon: 'storefront', screen: AdminVendorsScreen },
   { name: 'AdminMoreTab', title: 'More', icon: 'more-horiz', screen: AdminMoreScreen },
 ];

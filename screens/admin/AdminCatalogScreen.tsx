@@ -1,0 +1,184 @@
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import { colors, font, radius, spacing } from '../../app/theme';
+import type { Category, Id, Product } from '../../contract';
+import {
+  addCategory,
+  deleteCategory,
+  loadAdminCatalog,
+  quickEditOf,
+  saveAdminProduct,
+  setCategoryActive,
+  toggleAdminProduct,
+} from '../../core/adminCatalog';
+import type { AdminCatalog, ProductSwitch, QuickEdit } from '../../core/adminCatalog';
+import { useQueryLoad } from '../../core/useQueryLoad';
+import { AppHeader, ChipRow, Empty, Loading, Screen } from '../../ui/staff';
+import { CategoryRow } from './catalog/CategoryRow';
+import { EditSheet } from './catalog/EditSheet';
+import { NewCategory } from './catalog/NewCategory';
+import { ProductRow } from './catalog/ProductRow';
+
+const SEGMENTS = ['Products', 'Categories'] as const;
+type Segment = (typeof SEGMENTS)[number];
+const SEARCH_PLACEHOLDER = 'Search products…';
+
+/** Runs a change; on success the lists load again. Failures leave the screen as it was. */
+async function thenReload(change: () => Promise<void>, reload: () => Promise<void>) {
+  try {
+    await change();
+  } catch {
+    return false;
+  }
+  void reload();
+  return true;
+}
+
+export function AdminCatalogScreen() {
+  const {
+    data,
+    loaded,
+    refreshing,
+    refresh,
+    reload,
+    query: search,
+    change: setSearch,
+    waiting,
+    reloadWaiting,
+  } = useQueryLoad<string, AdminCatalog>('', loadAdminCatalog);
+  const [segment, setSegment] = useState<Segment>('Products');
+  const [editing, setEditing] = useState<{ id: Id; edit: QuickEdit } | null>(null);
+  const [newName, setNewName] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const toggleProduct = (product: Product, change: ProductSwitch) =>
+    void thenReload(() => toggleAdminProduct(product.id, change), reload);
+
+  const saveEdit = async () => {
+    if (!editing) return;
+    setBusy(true);
+    const saved = await thenReload(() => saveAdminProduct(editing.id, editing.edit), reload);
+    if (saved) setEditing(null);
+    setBusy(false);
+  };
+
+  const add = async () => {
+    const name = newName.trim();
+    if (!name) return;
+    setBusy(true);
+    if (await thenReload(() => addCategory(name), reload)) setNewName('');
+    setBusy(false);
+  };
+
+  const toggleCategory = (category: Category) =>
+    void thenReload(() => setCategoryActive(category.id, !category.isActive), reload);
+
+  const removeCategory = (category: Category) =>
+    void thenReload(() => deleteCategory(category.id), reload);
+
+  if (!loaded || waiting) {
+    return (
+      <Screen>
+        <Loading label="Catalog" />
+      </Screen>
+    );
+  }
+
+  const products = data?.products ?? [];
+  const categories = data?.categories ?? [];
+  const subtitle =
+    segment === 'Products' ? `${products.length} products` : `${categories.length} categories`;
+  return (
+    <Screen>
+      <AppHeader title="Catalog" subtitle={subtitle} />
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} />
+        }
+      >
+        <ChipRow values={SEGMENTS} chosen={segment} onChoose={setSegment} />
+        {segment === 'Products' ? (
+          <View style={styles.section}>
+            <TextInput
+              accessibilityLabel={SEARCH_PLACEHOLDER}
+              value={search}
+              onChangeText={(text) => setSearch(text, { showLoading: false })}
+              onSubmitEditing={reloadWaiting}
+              placeholder={SEARCH_PLACEHOLDER}
+              placeholderTextColor={colors.textFaint}
+              returnKeyType="search"
+              autoCapitalize="none"
+              autoCorrect={false}
+              style={styles.input}
+            />
+            {products.length === 0 ? (
+              <Empty icon="inventory-2" title="Koi product nahi" />
+            ) : (
+              products.map((product) => (
+                <ProductRow
+                  key={product.id}
+                  product={product}
+                  onToggleActive={() => toggleProduct(product, { active: !product.isActive })}
+                  onToggleAvailable={() =>
+                    toggleProduct(product, { available: !product.isAvailable })
+                  }
+                  onEdit={() => setEditing({ id: product.id, edit: quickEditOf(product) })}
+                />
+              ))
+            )}
+          </View>
+        ) : (
+          <View style={styles.section}>
+            <NewCategory
+              name={newName}
+              busy={busy}
+              onChange={setNewName}
+              onAdd={() => void add()}
+            />
+            {categories.length === 0 ? (
+              <Empty icon="category" title="Koi category nahi" />
+            ) : (
+              categories.map((category) => (
+                <CategoryRow
+                  key={category.id}
+                  category={category}
+                  onToggle={() => toggleCategory(category)}
+                  onDelete={() => removeCategory(category)}
+                />
+              ))
+            )}
+          </View>
+        )}
+      </ScrollView>
+      {editing ? (
+        <EditSheet
+          edit={editing.edit}
+          busy={busy}
+          onChange={(edit) => setEditing({ id: editing.id, edit })}
+          onCancel={() => setEditing(null)}
+          onSave={() => void saveEdit()}
+        />
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingVertical: spacing.md, paddingBottom: spacing.xxl, gap: spacing.md },
+  section: { gap: spacing.md, paddingHorizontal: spacing.lg },
+  input: {
+    ...font.body,
+    color: colors.text,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+  },
+});

@@ -1,0 +1,81 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, font, radius, spacing } from '../../../app/theme';
+import type { QuickEdit } from '../../../core/adminCatalog';
+import { Field, PrimaryBtn } from '../../../ui/staff';
+
+/** The quick editor over the lower part of the screen; the rest stays dimmed behind it. */
+export function EditSheet({
+  edit,
+  busy,
+  onChange,
+  onCancel,
+  onSave,
+}: {
+  edit: QuickEdit;
+  busy: boolean;
+  onChange: (edit: QuickEdit) => void;
+  onCancel: () => void;
+  onSave: () => void;
+}) {
+  const set = (key: keyof QuickEdit) => (text: string) => onChange({ ...edit, [key]: text });
+  return (
+    <View style={styles.backdrop}>
+      <View style={styles.sheet} accessibilityViewIsModal>
+        <Text style={styles.title}>Edit product</Text>
+        <Field label="Name" value={edit.name} onChangeText={set('name')} autoCapitalize="words" />
+        <Field
+          label="Price (Rs)"
+          value={edit.price}
+          onChangeText={set('price')}
+          keyboardType="decimal-pad"
+        />
+        <Field
+          label="Sale price (Rs, optional)"
+          value={edit.sale}
+          onChangeText={set('sale')}
+          keyboardType="decimal-pad"
+        />
+        <Field
+          label="Stock"
+          value={edit.stock}
+          onChangeText={set('stock')}
+          keyboardType="number-pad"
+        />
+        <View style={styles.actions}>
+          <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={8}>
+            <Text style={styles.cancel}>Cancel</Text>
+          </Pressable>
+          <View style={styles.save}>
+            <PrimaryBtn
+              label={busy ? 'Saving…' : 'Save'}
+              tone="primary"
+              disabled={busy}
+              onPress={onSave}
+            />
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'flex-end',
+    backgroundColor: colors.backdrop,
+  },
+  sheet: {
+    backgroundColor: colors.bg,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    padding: spacing.lg,
+    paddingBottom: spacing.xl,
+    gap: spacing.md,
+  },
+  title: { ...font.headline, color: colors.text },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
+  cancel: { ...font.title, color: colors.textDim },
+  save: { flex: 1 },
+});

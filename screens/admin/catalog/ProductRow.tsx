@@ -1,0 +1,66 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, font, radius, shadows, spacing } from '../../../app/theme';
+import type { Product } from '../../../contract';
+import { Icon } from '../../../ui/Icon';
+import { Chip } from '../../../ui/staff';
+import { hasImage, originLine, priceLine } from './lines';
+
+export function ProductRow({
+  product,
+  onToggleActive,
+  onToggleAvailable,
+  onEdit,
+}: {
+  product: Product;
+  onToggleActive: () => void;
+  onToggleAvailable: () => void;
+  onEdit: () => void;
+}) {
+  return (
+    <View style={styles.card} testID={`admin-product-${product.id}`}>
+      <View style={styles.top}>
+        <View style={styles.texts}>
+          <Text style={styles.name}>{product.name}</Text>
+          <Text style={styles.line}>{originLine(product)}</Text>
+          <Text style={styles.line}>{priceLine(product)}</Text>
+        </View>
+        {hasImage(product) ? (
+          <Icon name="image" size={20} color={colors.textFaint} accessibilityLabel="Has image" />
+        ) : null}
+      </View>
+      <View style={styles.controls}>
+        <Chip
+          label={product.isActive ? 'Active' : 'Inactive'}
+          active={Boolean(product.isActive)}
+          onPress={onToggleActive}
+        />
+        <Chip
+          label={product.isAvailable ? 'Available' : 'Unavailable'}
+          active={Boolean(product.isAvailable)}
+          onPress={onToggleAvailable}
+        />
+        <Pressable accessibilityRole="link" onPress={onEdit} hitSlop={8} style={styles.edit}>
+          <Text style={styles.editLabel}>Edit</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    gap: spacing.md,
+    ...shadows.card,
+  },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+  texts: { flex: 1, gap: 2 },
+  name: { ...font.title, color: colors.text },
+  line: { ...font.body, color: colors.textDim },
+  controls: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  edit: { marginLeft: 'auto' },
+  editLabel: { ...font.label, color: colors.info },
+});
