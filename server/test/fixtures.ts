@@ -25,6 +25,10 @@ export type ProductExtra = {
   salePricePaisa?: number;
   stockQty?: number | null;
   isAvailable?: 0 | 1;
+  name?: string;
+  categoryId?: string | null;
+  searchText?: string;
+  createdAt?: string;
 };
 
 export type UserExtra = {
@@ -120,8 +124,8 @@ export async function insertProduct(
     .values({
       id,
       storeId,
-      categoryId: null,
-      name: `Product ${id}`,
+      categoryId: extra.categoryId ?? null,
+      name: extra.name ?? `Product ${id}`,
       nameUr: null,
       description: null,
       unit: null,
@@ -131,8 +135,29 @@ export async function insertProduct(
       stockQty: extra.stockQty ?? null,
       isAvailable: extra.isAvailable ?? 1,
       preparationMins: null,
-      createdAt: stamp(),
+      ...(extra.searchText === undefined ? {} : { searchText: extra.searchText }),
+      createdAt: extra.createdAt ?? stamp(),
       updatedAt: stamp(),
+    })
+    .execute();
+}
+
+export async function insertCategory(
+  db: Db,
+  id: string,
+  extra: { name?: string; nameUr?: string | null; isActive?: 0 | 1; sortOrder?: number } = {},
+): Promise<void> {
+  await db
+    .insertInto('categories')
+    .values({
+      id,
+      name: extra.name ?? `Category ${id}`,
+      nameUr: extra.nameUr ?? null,
+      slug: id,
+      iconUrl: null,
+      sortOrder: extra.sortOrder ?? 0,
+      isActive: extra.isActive ?? 1,
+      createdAt: stamp(),
     })
     .execute();
 }

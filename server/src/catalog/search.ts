@@ -19,7 +19,7 @@ export type SearchOptions = {
 };
 
 // The term only ever travels as a bound value; the escape character is ours.
-const like = (column: 'p.searchText' | 'p.nameUr', pattern: string) =>
+export const like = (column: 'p.searchText' | 'p.nameUr', pattern: string) =>
   sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`;
 
 const effectivePrice = sql<number>`coalesce(${sql.ref('p.salePricePaisa')}, ${sql.ref('p.regularPricePaisa')})`;

@@ -16,6 +16,7 @@ import * as m0012 from './migrations/0012_templates.js';
 import * as m0013 from './migrations/0013_dispatch.js';
 import * as m0014 from './migrations/0014_ledger_once.js';
 import * as m0015 from './migrations/0015_admin_indexes.js';
+import * as m0016 from './migrations/0016_admin_catalog.js';
 
 // Listed here, not read from disk, so the set is the same under tsx, tests and a bundle.
 const MIGRATIONS: Record<string, Migration> = {
@@ -34,6 +35,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0013_dispatch': m0013,
   '0014_ledger_once': m0014,
   '0015_admin_indexes': m0015,
+  '0016_admin_catalog': m0016,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -31,6 +31,12 @@ export function signedIn(...roles: Role[]): onRequestHookHandler {
   };
 }
 
+/** The account behind a route's optional token; none for a missing, stale or blocked one. */
+export async function optionalAccount(request: FastifyRequest): Promise<UserRow | undefined> {
+  const token = bearerToken(request);
+  return token ? accountForToken(request.server.db, token) : undefined;
+}
+
 /** The caller of a guarded route. */
 export function accountOf(request: FastifyRequest): UserRow {
   if (!request.account) throw unauthorized();

@@ -23,7 +23,8 @@ export const MAX_VARIANTS = 50;
 export const MAX_ADDON_GROUPS = 10;
 export const MAX_ADDONS = 50;
 
-const Rupees = (title: string) => Type.Number({ minimum: 0, maximum: MAX_PRICE_RUPEES, title });
+export const Rupees = (title: string) =>
+  Type.Number({ minimum: 0, maximum: MAX_PRICE_RUPEES, title });
 /** Blank is allowed: the form sends what was typed, and blank rows are dropped below. */
 const Typed = (max: number, title: string) => Text(max, { min: 0, title });
 
@@ -194,6 +195,21 @@ async function imagesOf(
   return paths;
 }
 
+export function regularPaisaOf(rupees: number): number {
+  const paisa = paisaOf(rupees, 'Regular price');
+  if (paisa <= 0) throw badRequest('Regular price must be more than 0');
+  return paisa;
+}
+
+/** The editor shows a sale price of 0 as none. */
+export const salePaisaOf = (rupees: number | null | undefined): number | null =>
+  rupees ? paisaOf(rupees, 'Sale price') : null;
+
+export function checkSaleBelowRegular(regularPaisa: number, salePaisa: number | null): void {
+  if (salePaisa !== null && salePaisa >= regularPaisa)
+    throw badRequest('Sale price must be below the regular price');
+}
+
 /** Checks the form against prices, the category and the stored images of the product. */
 export async function productValues(
   db: Db,
@@ -203,12 +219,9 @@ export async function productValues(
 ): Promise<ProductValues> {
   const name = body.name.trim();
   if (!name) throw badRequest('Product name is required');
-  const regularPricePaisa = paisaOf(body.regularPrice, 'Regular price');
-  if (regularPricePaisa <= 0) throw badRequest('Regular price must be more than 0');
-  // The editor shows a sale price of 0 as none.
-  const sale = body.salePrice ? paisaOf(body.salePrice, 'Sale price') : null;
-  if (sale !== null && sale >= regularPricePaisa)
-    throw badRequest('Sale price must be below the regular price');
+  const regularPricePaisa = regularPaisaOf(body.regularPrice);
+  const sale = salePaisaOf(body.salePrice);
+  checkSaleBelowRegular(regularPricePaisa, sale);
 
   let categoryName: string | null = null;
   const categoryId = orNull(body.categoryId);

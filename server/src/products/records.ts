@@ -3,6 +3,7 @@ import type { Product, ProductStatus } from '../../../contract/index.js';
 import { toProducts } from '../catalog/products.js';
 import { productOptions } from '../catalog/options.js';
 import { PRODUCT_COLUMNS } from '../catalog/records.js';
+import { like } from '../catalog/search.js';
 import { searchTerm, escapeLike } from '../catalog/searchText.js';
 import type { Db } from '../db/database.js';
 
@@ -14,6 +15,7 @@ export type ProductFilter = {
   ids?: string[];
   status?: ProductStatus;
   q?: string;
+  limit?: number;
 };
 
 /** Full records of the products a filter picks, newest first. */
@@ -26,10 +28,10 @@ export async function productRecordsFor(db: Db, filter: ProductFilter): Promise<
     .$if(filter.storeId !== undefined, (q) => q.where('p.storeId', '=', filter.storeId!))
     .$if(filter.ids !== undefined, (q) => q.where('p.id', 'in', filter.ids!))
     .$if(filter.status !== undefined, (q) => q.where('p.status', '=', filter.status!))
-    .$if(term !== '', (q) => q.where('p.searchText', 'like', `%${escapeLike(term)}%`))
+    .$if(term !== '', (q) => q.where(like('p.searchText', `%${escapeLike(term)}%`)))
     .orderBy('p.createdAt', 'desc')
     .orderBy('p.id')
-    .limit(PRODUCT_LIST_LIMIT)
+    .limit(Math.min(filter.limit ?? PRODUCT_LIST_LIMIT, PRODUCT_LIST_LIMIT))
     .execute();
   if (!rows.length) return [];
 
