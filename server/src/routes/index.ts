@@ -13,6 +13,7 @@ import { reviewRoutes } from './reviews.js';
 import { riderDeliveryRoutes } from './riderDeliveries.js';
 import { riderJobRoutes } from './riderJobs.js';
 import { riderRoutes } from './riders.js';
+import { settingsRoutes } from './settings.js';
 import { templateRoutes } from './templates.js';
 import { uploadRoutes } from './uploads.js';
 import { userRoutes } from './users.js';
@@ -40,5 +41,6 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(reviewRoutes, { prefix: '/reviews' });
   await app.register(uploadRoutes, { prefix: '/uploads' });
   await app.register(adminRoutes, { prefix: '/admin' });
+  await app.register(settingsRoutes, { prefix: '/settings' });
   if (app.settings.mode === 'development') await app.register(devRoutes, { prefix: '/dev' });
 };

@@ -1,21 +1,10 @@
+import type { AppSettings } from '../../../contract/index.js';
 import type { FeeSlab } from '../cart/fees.js';
 import type { Db } from '../db/database.js';
 import { toPaisa } from '../money.js';
 
 /** The marketplace's own settings as stored (fees in rupees). */
-export type AppSettings = {
-  name: string;
-  tagline: string;
-  supportPhone: string;
-  whatsappNumber: string;
-  deliveryFeeSlabs: { fromKm: number; toKm: number; fee: number }[];
-  /** Rupees a rider's wallet must hold to accept a job. */
-  minWalletBalance: number;
-  /** How far from a rider's last position the job board reaches. */
-  jobRadiusKm: number;
-  /** The marketplace's clock for "today" and daily figures. */
-  timeZone: string;
-};
+export type { AppSettings };
 
 export const FALLBACK_APP_SETTINGS: AppSettings = {
   name: 'Ovra Mart',
@@ -33,7 +22,7 @@ export const FALLBACK_APP_SETTINGS: AppSettings = {
   timeZone: 'Asia/Karachi',
 };
 
-const isTimeZone = (value: unknown): value is string => {
+export const isTimeZone = (value: unknown): value is string => {
   if (typeof value !== 'string' || !value) return false;
   try {
     new Intl.DateTimeFormat('en', { timeZone: value });

@@ -1,0 +1,23 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
+import { ADMIN_ROLES, signedIn } from '../http/guard.js';
+import { appSettings } from '../settings/appSettings.js';
+import { AppSettingsAnswer, AppSettingsPatch } from '../settings/schemas.js';
+import { updateAppSettings } from '../settings/update.js';
+
+const admins = signedIn(...ADMIN_ROLES);
+
+/** The marketplace's own settings, read and changed by administrators. */
+export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/app',
+    { onRequest: admins, schema: { response: { 200: AppSettingsAnswer } } },
+    async () => ({ app: await appSettings(app.db) }),
+  );
+
+  app.patch(
+    '/app',
+    { onRequest: admins, schema: { body: AppSettingsPatch, response: { 200: AppSettingsAnswer } } },
+    async (request) => ({ app: await updateAppSettings(app.db, request.body) }),
+  );
+};

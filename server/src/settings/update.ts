@@ -1,0 +1,66 @@
+import { PostgresAdapter } from 'kysely';
+
+import type { AppSettings } from '../../../contract/index.js';
+import type { Db } from '../db/database.js';
+import { badRequest } from '../http/errors.js';
+import { now } from '../time.js';
+import { appSettings, isTimeZone } from './appSettings.js';
+import type { AppSettingsChange } from './schemas.js';
+import { slabProblem } from './slabs.js';
+
+const hasTwoDecimals = (n: number) => Math.abs(n * 100 - Math.round(n * 100)) < 1e-6;
+
+/** Why a change cannot be stored, or undefined; the schema has already checked the shapes. */
+export function changeProblem(change: AppSettingsChange): string | undefined {
+  if (change.deliveryFeeSlabs) {
+    const problem = slabProblem(change.deliveryFeeSlabs);
+    if (problem) return problem;
+  }
+  if (change.minWalletBalance !== undefined && !hasTwoDecimals(change.minWalletBalance))
+    return 'Minimum wallet balance takes at most two decimals';
+  if (change.timeZone !== undefined && !isTimeZone(change.timeZone))
+    return 'Time zone must be a zone name like Asia/Karachi';
+  return undefined;
+}
+
+/**
+ * Stores the keys a change names and keeps every other one as it was. The row is read and
+ * written in one transaction, locked on PostgreSQL, so two administrators saving different keys
+ * at once both keep theirs.
+ */
+export async function updateAppSettings(db: Db, change: AppSettingsChange): Promise<AppSettings> {
+  const problem = changeProblem(change);
+  if (problem) throw badRequest(problem);
+  const present = Object.fromEntries(
+    Object.entries(change).filter(([, value]) => value !== undefined),
+  );
+  const lockRows = db.getExecutor().adapter instanceof PostgresAdapter;
+  // The row must exist before it can be locked; a first save of two at once creates it once.
+  await db
+    .insertInto('appSettings')
+    .values({ key: 'app', value: '{}', updatedAt: now() })
+    .onConflict((oc) => oc.column('key').doNothing())
+    .execute();
+  await db.transaction().execute(async (trx) => {
+    const row = await trx
+      .selectFrom('appSettings')
+      .select('value')
+      .where('key', '=', 'app')
+      .$if(lockRows, (q) => q.forUpdate())
+      .executeTakeFirstOrThrow();
+    let stored: Record<string, unknown> = {};
+    try {
+      const value: unknown = JSON.parse(row.value);
+      if (value && typeof value === 'object' && !Array.isArray(value))
+        stored = value as Record<string, unknown>;
+    } catch {
+      // A damaged row is replaced by what is saved now; unsaved keys fall back to the defaults.
+    }
+    await trx
+      .updateTable('appSettings')
+      .set({ value: JSON.stringify({ ...stored, ...present }), updatedAt: now() })
+      .where('key', '=', 'app')
+      .execute();
+  });
+  return appSettings(db);
+}
