@@ -1,5 +1,16 @@
 // Records of the administrators' screens. Builders take overrides.
-import type { AdminDashboard, User, Vendor } from '../contract';
+import type {
+  AdminDashboard,
+  AppSettings,
+  Category,
+  FleetRider,
+  Product,
+  RiderProfile,
+  SalesReport,
+  TemplateRequest,
+  User,
+  Vendor,
+} from '../contract';
 import type { AdminOrder } from '../screens/admin/orders/cardText';
 import { order, orderItem } from './records';
 
@@ -83,5 +94,142 @@ export const adminAppRoutes = (extra: Record<string, unknown> = {}): Record<stri
   'GET /admin/dashboard': adminDashboard(),
   'GET /orders/admin': { items: [] },
   'POST /auth/logout': {},
+  ...extra,
+});
+
+/** A pending rider application with all three document photos and an empty wallet. */
+export const adminRider = (id: string, extra: Partial<RiderProfile> = {}): RiderProfile => ({
+  id,
+  userId: `u-${id}`,
+  name: `Rider ${id}`,
+  phone: '03221234567',
+  status: 'PENDING',
+  isOnline: false,
+  vehicleType: 'motorcycle',
+  vehicleNumber: 'LEA-1234',
+  cnic: '35202-7654321-3',
+  licenseNo: 'LHR-99812',
+  cnicFrontUrl: `/uploads/${id}-cnic-front.jpg`,
+  cnicBackUrl: `/uploads/${id}-cnic-back.jpg`,
+  licenseUrl: `/uploads/${id}-license.jpg`,
+  lastLat: null,
+  lastLng: null,
+  lastSeenAt: null,
+  walletBalance: 0,
+  createdAt: '2026-03-05T09:30:00.000Z',
+  ...extra,
+});
+
+/** A vendor's product waiting for approval, on sale, with two photos. */
+export const pendingProduct = (id: string, extra: Partial<Product> = {}): Product => ({
+  id,
+  name: `Product ${id}`,
+  regularPrice: 250,
+  salePrice: 220,
+  status: 'PENDING',
+  unit: '1 pack',
+  weightGrams: 500,
+  images: [
+    { imageUrl: `/uploads/${id}-2.jpg`, sortOrder: 1 },
+    { imageUrl: `/uploads/${id}-1.jpg`, sortOrder: 0 },
+  ],
+  store: { id: `st-${id}`, name: `Store ${id}` },
+  category: { id: 'cat-1', name: 'Snacks' },
+  ...extra,
+});
+
+/** A vendor's pending request to add a product to the master list. */
+export const templateRequest = (
+  id: string,
+  extra: Partial<TemplateRequest> = {},
+): TemplateRequest => ({
+  id,
+  name: `Request ${id}`,
+  brandName: 'Shan',
+  category: { id: 'cat-1', name: 'Spices' },
+  unit: 'box',
+  weightGrams: 50,
+  images: [`/uploads/${id}-photo.jpg`],
+  status: 'PENDING',
+  note: null,
+  store: { id: `st-${id}`, name: `Store ${id}` },
+  createdAt: '2026-03-05T09:30:00.000Z',
+  ...extra,
+});
+
+/** A product of the admin catalogue: a store, a category, a sale price, stock and an image. */
+export const adminProduct = (id: string, extra: Partial<Product> = {}): Product => ({
+  id,
+  name: `Product ${id}`,
+  store: { id: `st-${id}`, name: `Store ${id}` },
+  category: { id: 'cat-1', name: 'Grocery' },
+  regularPrice: 1200,
+  salePrice: 999,
+  stockQty: 25,
+  images: [{ id: `img-${id}`, imageUrl: `/uploads/${id}.jpg` }],
+  isActive: true,
+  isAvailable: true,
+  status: 'APPROVED',
+  ...extra,
+});
+
+/** An active category with an Urdu name. */
+export const adminCategory = (id: string, extra: Partial<Category> = {}): Category => ({
+  id,
+  name: `Category ${id}`,
+  nameUr: `زمرہ ${id}`,
+  slug: `category-${id}`,
+  isActive: true,
+  ...extra,
+});
+
+/** A sales report over the given days, with totals that are the days' sums and a tenth as commission. */
+export const salesReport = (
+  byDay: SalesReport['byDay'],
+  extra: Partial<SalesReport> = {},
+): SalesReport => {
+  const totalRevenue = byDay.reduce((sum, day) => sum + Number(day.revenue), 0);
+  return {
+    totalRevenue,
+    totalCommission: totalRevenue / 10,
+    totalOrders: byDay.reduce((sum, day) => sum + day.orders, 0),
+    byDay,
+    ...extra,
+  };
+};
+
+/** `count` consecutive March days from the 1st, day n with n orders and n × 1000 revenue. */
+export const salesDays = (count: number): SalesReport['byDay'] =>
+  Array.from({ length: count }, (_, index) => ({
+    day: `2026-03-${String(index + 1).padStart(2, '0')}`,
+    orders: index + 1,
+    revenue: (index + 1) * 1000,
+  }));
+
+/** Stored app settings with two fee slabs. */
+export const appSettings = (extra: Partial<AppSettings> = {}): AppSettings => ({
+  name: 'Ovra Mart',
+  tagline: 'Sab kuch, ghar tak',
+  supportPhone: '03001230000',
+  whatsappNumber: '923001230000',
+  deliveryFeeSlabs: [
+    { fromKm: 0, toKm: 3, fee: 50 },
+    { fromKm: 3, toKm: 8, fee: 1200 },
+  ],
+  minWalletBalance: 500,
+  jobRadiusKm: 5,
+  timeZone: 'Asia/Karachi',
+  ...extra,
+});
+
+/** A free rider of the fleet at a known position, last seen in the morning. */
+export const fleetRider = (id: string, extra: Partial<FleetRider> = {}): FleetRider => ({
+  riderId: id,
+  name: `Rider ${id}`,
+  phone: '03331234567',
+  vehicleType: 'BIKE',
+  lat: 31.52,
+  lng: 74.35,
+  lastSeenAt: '2026-03-05T09:30:00.000Z',
   ...extra,
 });
