@@ -7,6 +7,9 @@ import { useAuth } from '../core/session';
 import { AdminProductApprovalsScreen } from '../screens/admin/AdminProductApprovalsScreen';
 import { AdminProductRequestsScreen } from '../screens/admin/AdminProductRequestsScreen';
 import { AdminRidersScreen } from '../screens/admin/AdminRidersScreen';
+import { AdminFleetScreen } from '../screens/admin/AdminFleetScreen';
+import { AdminPayoutsScreen } from '../screens/admin/AdminPayoutsScreen';
+import { AdminSettingsScreen } from '../screens/admin/AdminSettingsScreen';
 import { AdminUsersScreen } from '../screens/admin/AdminUsersScreen';
 import { AdminLoginScreen } from '../screens/auth/AdminLoginScreen';
 import { CustomerLoginScreen } from '../screens/auth/CustomerLoginScreen';
@@ -28,7 +31,6 @@ import { OrderDetailScreen as VendorOrderDetailScreen } from '../screens/vendor/
 import { ProductEditScreen } from '../screens/vendor/ProductEditScreen';
 import { RequestProductScreen } from '../screens/vendor/RequestProductScreen';
 import { Loading } from '../ui/staff';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { isRiderOnRoster, selectRouteSet } from './routeSet';
 import type { RouteSet } from './routeSet';
 import type { RootRoutes } from './routes';
@@ -51,9 +53,9 @@ const ROUTE_SETS: Record<RouteSet, Route[]> = {
   admin: [
     { name: 'AdminMain', screen: AdminTabs },
     { name: 'AdminUsers', screen: AdminUsersScreen },
-    { name: 'AdminPayouts', screen: PlaceholderScreen },
-    { name: 'AdminSettings', screen: PlaceholderScreen },
-    { name: 'AdminFleet', screen: PlaceholderScreen },
+    { name: 'AdminPayouts', screen: AdminPayoutsScreen },
+    { name: 'AdminSettings', screen: AdminSettingsScreen },
+    { name: 'AdminFleet', screen: AdminFleetScreen },
     { name: 'AdminRiders', screen: AdminRidersScreen },
     { name: 'AdminProductApprovals', screen: AdminProductApprovalsScreen },
     { name: 'AdminProductRequests', screen: AdminProductRequestsScreen },

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import type { User } from '../../contract';
 import type { FakeBackend } from '../../test/fakeBackend';
-import { ADMIN, adminAppRoutes } from '../../test/adminRecords';
+import { ADMIN, adminAppRoutes, appSettings, salesReport } from '../../test/adminRecords';
 import { sessionOf } from '../../test/records';
 import { renderApp, runOnTestClock } from '../../test/renderApp';
 
@@ -21,7 +21,12 @@ afterEach(() => {
 
 async function openMore(user: User = ADMIN) {
   ({ backend } = await renderApp(
-    adminAppRoutes({ 'GET /auth/me': user, 'GET /users/admin': { items: [], total: 0 } }),
+    adminAppRoutes({
+      'GET /auth/me': user,
+      'GET /users/admin': { items: [], total: 0 },
+      'GET /admin/reports/sales': salesReport([]),
+      'GET /settings/app': { app: appSettings() },
+    }),
     sessionOf(user),
   ));
   fireEvent.press(await screen.findByLabelText(/^More, tab/));
@@ -76,9 +81,9 @@ describe('menu', () => {
 
   it.each<[string, () => Promise<unknown>]>([
     ['Users', () => screen.findByLabelText('Search phone ya name…')],
-    ['Live fleet (riders)', () => screen.findByRole('header', { name: 'AdminFleet' })],
-    ['Sales & payouts', () => screen.findByRole('header', { name: 'AdminPayouts' })],
-    ['Settings', () => screen.findByRole('header', { name: 'AdminSettings' })],
+    ['Live fleet (riders)', () => screen.findByText('Fleet load ho rahi hai…')],
+    ['Sales & payouts', () => screen.findByText('Last 30 days')],
+    ['Settings', () => screen.findByText('App configuration')],
     // Their lists are not served here, so each lands on its empty view.
     ['Rider applications', () => screen.findByText('Koi rider nahi')],
     ['Product approvals', () => screen.findByText('Koi product pending nahi')],

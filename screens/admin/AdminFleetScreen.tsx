@@ -1,0 +1,74 @@
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, font, radius, shadows, spacing } from '../../app/theme';
+import type { FleetRider } from '../../contract';
+import { listFleet } from '../../core/adminFleet';
+import { usePolling } from '../../core/usePolling';
+import type { IsActive } from '../../core/usePolling';
+import { MapWebView } from '../../ui/map';
+import { AppHeader, Empty, Loading, Screen } from '../../ui/staff';
+import { FleetRow } from './fleet/FleetRow';
+import { fleetMarkers } from './fleet/markers';
+
+const POLL_MS = 10_000;
+
+export function AdminFleetScreen() {
+  const [riders, setRiders] = useState<FleetRider[] | null>(null);
+
+  // Stable, so a new list never restarts the timer; an answer landing after blur is dropped.
+  const load = useCallback(async (isActive: IsActive) => {
+    const answer = await listFleet();
+    if (isActive()) setRiders(answer);
+  }, []);
+  usePolling(load, POLL_MS);
+
+  const markers = riders ? fleetMarkers(riders) : [];
+  return (
+    <Screen>
+      <AppHeader
+        title="Live fleet"
+        subtitle={riders ? `${markers.length} riders live` : undefined}
+      />
+      {!riders ? (
+        <Loading label="Fleet load ho rahi hai…" />
+      ) : (
+        <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+          {markers.length > 0 ? (
+            <View style={styles.card}>
+              <MapWebView markers={markers} height={300} zoom={11} />
+              <Text style={styles.caption}>
+                Har rider ki live GPS location (10s refresh). Blue = delivery par, green = free.
+              </Text>
+            </View>
+          ) : (
+            <Empty
+              icon="my-location"
+              title="Koi rider live nahi"
+              subtitle="Riders online hone par unki location yahan dikhegi."
+            />
+          )}
+          <View style={styles.list}>
+            {riders.map((rider) => (
+              <FleetRow key={rider.riderId} rider={rider} />
+            ))}
+          </View>
+        </ScrollView>
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radius.md,
+    padding: spacing.sm,
+    gap: spacing.sm,
+    ...shadows.card,
+  },
+  caption: { ...font.caption, color: colors.textDim, paddingHorizontal: spacing.xs },
+  list: { gap: spacing.sm },
+});

@@ -1,0 +1,105 @@
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, font, radius, shadows, spacing } from '../../app/theme';
+import type { AppSettings } from '../../contract';
+import { readAppSettings, saveAppTexts } from '../../core/adminSettings';
+import type { AppTextsBody } from '../../core/adminSettings';
+import { useFocusLoad } from '../../core/useFocusLoad';
+import { AppHeader, Field, Loading, PrimaryBtn, Screen } from '../../ui/staff';
+import { SlabRow } from './settings/SlabRow';
+import { TEXT_FIELDS, textsOf } from './settings/fields';
+
+export function AdminSettingsScreen() {
+  const { data: app, refreshing, refresh } = useFocusLoad(readAppSettings);
+  const [texts, setTexts] = useState<AppTextsBody>(() => textsOf({}));
+  const [shown, setShown] = useState<Partial<AppSettings> | undefined>(undefined);
+  const [saving, setSaving] = useState(false);
+
+  // Every answer that lands puts the stored values back, so a refresh drops unsaved edits.
+  if (app !== shown) {
+    setShown(app);
+    if (app) setTexts(textsOf(app));
+  }
+
+  const save = async () => {
+    setSaving(true);
+    try {
+      await saveAppTexts(texts);
+    } catch {
+      // Nothing is shown either way; the typed texts stay in the fields.
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  if (!app) {
+    return (
+      <Screen>
+        <Loading label="Settings" />
+      </Screen>
+    );
+  }
+
+  const slabs = Array.isArray(app.deliveryFeeSlabs) ? app.deliveryFeeSlabs : [];
+  return (
+    <Screen>
+      <AppHeader title="Settings" subtitle="App configuration" />
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} />
+        }
+      >
+        <View style={styles.card}>
+          {TEXT_FIELDS.map((field) => (
+            <Field
+              key={field.key}
+              label={field.label}
+              value={texts[field.key]}
+              keyboardType={field.keyboard}
+              autoCapitalize={field.keyboard === 'default' ? 'sentences' : 'none'}
+              onChangeText={(value) => setTexts((last) => ({ ...last, [field.key]: value }))}
+            />
+          ))}
+          <PrimaryBtn
+            tone="primary"
+            label={saving ? 'Saving…' : 'Save settings'}
+            disabled={saving}
+            onPress={() => void save()}
+          />
+        </View>
+
+        <Text style={styles.heading} accessibilityRole="header">
+          Delivery fee slabs
+        </Text>
+        <View style={styles.slabs}>
+          {slabs.map((slab, index) => (
+            <SlabRow key={index} slab={slab} />
+          ))}
+        </View>
+        <Text style={styles.note}>
+          Slabs / zones ka pura admin edit server settings module mein hai — ye screen core app
+          settings dikhati hai.
+        </Text>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radius.md,
+    padding: spacing.lg,
+    gap: spacing.md,
+    ...shadows.card,
+  },
+  heading: { ...font.title, color: colors.text },
+  slabs: { paddingHorizontal: spacing.xs },
+  note: { ...font.caption, color: colors.textDim, lineHeight: 18 },
+});
