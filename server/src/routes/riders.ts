@@ -8,6 +8,7 @@ import { ADMIN_ROLES, accountOf, signedIn } from '../http/guard.js';
 import { IdParams } from '../http/schemas.js';
 import { decideRider } from '../riders/admin.js';
 import { apply } from '../riders/application.js';
+import { fleet, FleetRiderSchema } from '../riders/fleet.js';
 import { savePosition, setDuty } from '../riders/duty.js';
 import { ownRider, riderProfiles } from '../riders/records.js';
 import {
@@ -91,5 +92,11 @@ export const riderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       decideRider(app.db, request.params.id, request.body.status, (path) =>
         absoluteUrl(request, path),
       ),
+  );
+
+  app.get(
+    '/admin/rider-locations',
+    { onRequest: admins, schema: { response: { 200: Type.Array(FleetRiderSchema) } } },
+    async () => fleet(app.db),
   );
 };
