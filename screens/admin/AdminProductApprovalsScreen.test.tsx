@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Image, RefreshControl } from 'react-native';
 
-import type { Product } from '../../contract';
 import { API_ORIGIN } from '../../core/config';
 import { deferred, reply } from '../../test/fakeBackend';
 import type { FakeBackend, FakeRequest } from '../../test/fakeBackend';
@@ -150,6 +149,22 @@ describe('decisions', () => {
     expect(cardIds()).toHaveLength(2);
     expect(note('p1').props.value).toBe('Wrong price');
     await waitFor(() => expect(screen.queryByText('Updating…')).toBeNull());
+  });
+
+  it('sends one decision for quick taps on the same or another card', async () => {
+    const held = deferred<unknown>();
+    await openPair(async () => {
+      await held.promise;
+      return pendingProduct('p1');
+    });
+    press('p1', 'Approve');
+    press('p1', 'Approve');
+    press('p2', 'Reject');
+    await waitFor(() => expect(screen.getAllByText('Updating…')).toHaveLength(2));
+    held.resolve(undefined);
+    await waitFor(() => expect(screen.queryByText('Updating…')).toBeNull());
+    expect(backend.callsTo(decision('p1'))).toHaveLength(1);
+    expect(backend.callsTo(decision('p2'))).toHaveLength(0);
   });
 
   it('keeps the list read after a decision over an older refresh that answers late', async () => {

@@ -141,7 +141,7 @@ describe('decisions', () => {
     expect(buttons('r1').slice(2)).toEqual(labels);
   });
 
-  it.each<[RiderStatus, string, string]>([
+  it.each<[RiderStatus, string, RiderStatus]>([
     ['PENDING', 'Approve', 'APPROVED'],
     ['PENDING', 'Reject', 'REJECTED'],
     ['ACTIVE', 'Suspend', 'SUSPENDED'],
@@ -150,7 +150,7 @@ describe('decisions', () => {
     await openRiders(() => [adminRider('r1', { status: decided ? target : status })], {
       [STATUS]: () => {
         decided = true;
-        return adminRider('r1', { status: target as RiderStatus });
+        return adminRider('r1', { status: target });
       },
     });
     await waitFor(() => expect(cardIds()).toEqual(['admin-rider-r1']));
@@ -285,6 +285,26 @@ describe('wallet', () => {
     expect(backend.callsTo(LIST)).toHaveLength(loads);
     expect(amount().props.value).toBe('500');
     expect(note().props.value).toBe('Weekly');
+  });
+
+  it('sends one entry for two quick taps, and takes the next once the first has ended', async () => {
+    const held = deferred<unknown>();
+    await openWallet(200, async () => {
+      await held.promise;
+      return reply(201, { balance: 700, transaction: {} });
+    });
+    fireEvent.changeText(amount(), '500');
+    press('r1', 'Deposit');
+    press('r1', 'Deposit');
+    press('r1', 'Payout');
+    await waitFor(() => expect(backend.callsTo(ENTRIES)).toHaveLength(1));
+    held.resolve(undefined);
+    await waitFor(() => expect(alerts()).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText('Updating…')).toBeNull());
+    expect(backend.callsTo(ENTRIES)).toHaveLength(1);
+    fireEvent.changeText(amount(), '100');
+    press('r1', 'Deposit');
+    await waitFor(() => expect(backend.callsTo(ENTRIES)).toHaveLength(2));
   });
 
   it.each(['', '0', '-5', 'abc', '12.345', '1e3', '1,000'])(

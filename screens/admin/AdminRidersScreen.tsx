@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '../../app/theme';
@@ -36,23 +36,36 @@ export function AdminRidersScreen() {
     waiting: switching,
   } = useQueryLoad<AdminRiderFilter, RiderProfile[]>('ALL', listAdminRiders);
   const [busy, setBusy] = useState(false);
+  // Held from the tap, before a render could hide it: a second tap must not pay out twice.
+  const sending = useRef(false);
   const [expanded, setExpanded] = useState<Id | null>(null);
   const [drafts, setDrafts] = useState<Record<Id, WalletDraft>>({});
 
   const draftOf = (rider: RiderProfile) => drafts[rider.id] ?? EMPTY_DRAFT;
   const setDraft = (id: Id, draft: WalletDraft) => setDrafts((all) => ({ ...all, [id]: draft }));
 
-  const decide = async (rider: RiderProfile, target: RiderDecision) => {
+  /** Runs one write at a time; taps meanwhile are dropped. */
+  const once = async (write: () => Promise<void>) => {
+    if (sending.current) return;
+    sending.current = true;
     setBusy(true);
     try {
-      await setRiderStatus(rider.id, target);
-      await reload();
-    } catch (failure) {
-      showDialog('Error', messageOr(failure, 'Status update failed'));
+      await write();
     } finally {
+      sending.current = false;
       setBusy(false);
     }
   };
+
+  const decide = (rider: RiderProfile, target: RiderDecision) =>
+    once(async () => {
+      try {
+        await setRiderStatus(rider.id, target);
+        await reload();
+      } catch (failure) {
+        showDialog('Error', messageOr(failure, 'Status update failed'));
+      }
+    });
 
   const record = async (rider: RiderProfile, type: 'DEPOSIT' | 'PAYOUT') => {
     const draft = draftOf(rider);
@@ -62,24 +75,23 @@ export function AdminRidersScreen() {
       return;
     }
     const note = draft.note.trim();
-    setBusy(true);
-    try {
-      const answer = await addWalletEntry(rider.id, {
-        type,
-        amount: input.amount,
-        ...(note ? { note } : {}),
-      });
-      setDraft(rider.id, EMPTY_DRAFT);
-      await reload();
-      showDialog(
-        'Saved',
-        `${ENTRY_WORD[type]} ${fmtMoney(input.amount)} record ho gaya. Balance: ${fmtMoney(answer.balance)}`,
-      );
-    } catch (failure) {
-      showDialog('Error', messageOr(failure, `${ENTRY_WORD[type]} failed`));
-    } finally {
-      setBusy(false);
-    }
+    await once(async () => {
+      try {
+        const answer = await addWalletEntry(rider.id, {
+          type,
+          amount: input.amount,
+          ...(note ? { note } : {}),
+        });
+        setDraft(rider.id, EMPTY_DRAFT);
+        await reload();
+        showDialog(
+          'Saved',
+          `${ENTRY_WORD[type]} ${fmtMoney(input.amount)} record ho gaya. Balance: ${fmtMoney(answer.balance)}`,
+        );
+      } catch (failure) {
+        showDialog('Error', messageOr(failure, `${ENTRY_WORD[type]} failed`));
+      }
+    });
   };
 
   const header = (subtitle?: string) => (

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '../../../app/theme';
@@ -42,7 +42,12 @@ export function ApprovalList<T extends { id: Id }>({
   const [busy, setBusy] = useState(false);
   const [notes, setNotes] = useState<Record<Id, string>>({});
 
+  // Held from the tap, so a second tap cannot send a second decision.
+  const sending = useRef(false);
+
   const onDecide = async (id: Id, decision: ApprovalDecision) => {
+    if (sending.current) return;
+    sending.current = true;
     setBusy(true);
     try {
       await decide(id, decision, notes[id] ?? '');
@@ -51,6 +56,7 @@ export function ApprovalList<T extends { id: Id }>({
     } catch (failure) {
       showDialog('Error', messageOr(failure, 'Update failed'));
     } finally {
+      sending.current = false;
       setBusy(false);
     }
   };
