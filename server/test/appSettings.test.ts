@@ -115,6 +115,14 @@ describe('PATCH /api/settings/app', () => {
     expect(await stored()).toEqual({ ...FALLBACK_APP_SETTINGS, ...body });
   });
 
+  it('refuses a key it does not know and stores nothing of the body', async () => {
+    const response = await change({ tagline: 'Not this', banner: { a: { a: 1 } } });
+    expect(response.statusCode).toBe(400);
+    expect(await stored()).toEqual(FALLBACK_APP_SETTINGS);
+    const row = await t.db.selectFrom('appSettings').select('value').executeTakeFirst();
+    expect(row?.value ?? '').not.toContain('banner');
+  });
+
   const slab = (fromKm: number, toKm: number, fee: number) => ({ fromKm, toKm, fee });
   it.each([
     ['no slabs', [], 'at least one'],

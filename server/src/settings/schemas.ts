@@ -23,20 +23,24 @@ export const AppSettingsSchema = Type.Object({
 export const AppSettingsAnswer = Type.Object({ app: AppSettingsSchema });
 
 /** Every key may be left out, and one left out keeps its value; texts are kept as typed. */
-export const AppSettingsPatch = Type.Object({
-  name: Type.Optional(Text(80, { min: 0, title: 'App name' })),
-  tagline: Type.Optional(Text(200, { min: 0, title: 'Tagline' })),
-  supportPhone: Type.Optional(Text(32, { min: 0, title: 'Support phone' })),
-  whatsappNumber: Type.Optional(Text(32, { min: 0, title: 'WhatsApp number' })),
-  deliveryFeeSlabs: Type.Optional(
-    Type.Array(Slab, { maxItems: MAX_SLABS, title: 'Delivery fee slabs' }),
-  ),
-  minWalletBalance: Type.Optional(
-    Type.Number({ minimum: 0, maximum: 1_000_000, title: 'Minimum wallet balance' }),
-  ),
-  jobRadiusKm: Type.Optional(Type.Number({ minimum: 0.1, maximum: 100, title: 'Job radius' })),
-  timeZone: Type.Optional(Text(64, { title: 'Time zone' })),
-});
+export const AppSettingsPatch = Type.Object(
+  {
+    name: Type.Optional(Text(80, { min: 0, title: 'App name' })),
+    tagline: Type.Optional(Text(200, { min: 0, title: 'Tagline' })),
+    supportPhone: Type.Optional(Text(32, { min: 0, title: 'Support phone' })),
+    whatsappNumber: Type.Optional(Text(32, { min: 0, title: 'WhatsApp number' })),
+    deliveryFeeSlabs: Type.Optional(
+      Type.Array(Slab, { maxItems: MAX_SLABS, title: 'Delivery fee slabs' }),
+    ),
+    minWalletBalance: Type.Optional(
+      Type.Number({ minimum: 0, maximum: 1_000_000, title: 'Minimum wallet balance' }),
+    ),
+    jobRadiusKm: Type.Optional(Type.Number({ minimum: 0.1, maximum: 100, title: 'Job radius' })),
+    timeZone: Type.Optional(Text(64, { title: 'Time zone' })),
+  },
+  // An unknown key is refused rather than stored beside the settings.
+  { additionalProperties: false },
+);
 export type AppSettingsChange = Static<typeof AppSettingsPatch>;
 
 export type SettingsSchemasMatch = [

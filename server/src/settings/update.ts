@@ -5,6 +5,7 @@ import type { Db } from '../db/database.js';
 import { badRequest } from '../http/errors.js';
 import { now } from '../time.js';
 import { appSettings, isTimeZone } from './appSettings.js';
+import { AppSettingsPatch } from './schemas.js';
 import type { AppSettingsChange } from './schemas.js';
 import { slabProblem } from './slabs.js';
 
@@ -31,8 +32,12 @@ export function changeProblem(change: AppSettingsChange): string | undefined {
 export async function updateAppSettings(db: Db, change: AppSettingsChange): Promise<AppSettings> {
   const problem = changeProblem(change);
   if (problem) throw badRequest(problem);
+  // Only the keys the schema knows are stored, whatever else a body carried.
   const present = Object.fromEntries(
-    Object.entries(change).filter(([, value]) => value !== undefined),
+    Object.keys(AppSettingsPatch.properties).flatMap((key) => {
+      const value = change[key as keyof AppSettingsChange];
+      return value === undefined ? [] : [[key, value]];
+    }),
   );
   const lockRows = db.getExecutor().adapter instanceof PostgresAdapter;
   // The row must exist before it can be locked; a first save of two at once creates it once.

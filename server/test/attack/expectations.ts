@@ -10,7 +10,13 @@ import path from 'node:path';
 import type { DeliveryStatus, OrderStatus, Role } from '../../../contract/index.js';
 import { issueToken } from '../../src/auth/tokens.js';
 import { addEntry } from '../../src/wallet/ledger.js';
-import { insertProduct, insertRider, insertStore, insertUser } from '../fixtures.js';
+import {
+  insertCategory,
+  insertProduct,
+  insertRider,
+  insertStore,
+  insertUser,
+} from '../fixtures.js';
 import { imageForm, png } from '../images.js';
 import type { Request } from './probe.js';
 import { IDENTITIES, PASSWORD, ROLE_OF, SIGNED_OUT } from './world.js';
@@ -214,6 +220,13 @@ function step(from: DeliveryStatus, body: (pin: string) => object = () => ({})):
 async function bystander(w: World): Promise<string> {
   const id = `u-bystander-${w.next()}`;
   await insertUser(w.db, id, 'CUSTOMER');
+  return id;
+}
+
+/** A fresh category nothing is filed under; answers its id. */
+async function looseCategory(w: World): Promise<string> {
+  const id = `c-probe-${w.next()}`;
+  await insertCategory(w.db, id);
   return id;
 }
 
@@ -492,6 +505,45 @@ export const EXPECTATIONS: Record<string, Expectation> = {
   'PATCH /api/users/:id/status': {
     access: ADMINS,
     cases: one(async (w) => ({ params: { id: await bystander(w) }, body: { isActive: false } })),
+  },
+  'GET /api/deliveries/admin/rider-locations': { access: ADMINS, cases: one(() => ({})) },
+  'GET /api/admin/reports/sales': { access: ADMINS, cases: one(() => ({})) },
+  'GET /api/settings/app': { access: ADMINS, cases: one(() => ({})) },
+  'PATCH /api/settings/app': {
+    access: ADMINS,
+    cases: one(() => ({ body: { tagline: 'Probe tagline' } })),
+  },
+  'PATCH /api/catalog/admin/products/:id/toggle': {
+    access: ADMINS,
+    cases: one(async (w) => ({
+      params: { id: await probeProduct(w) },
+      body: { available: false },
+    })),
+  },
+  'PATCH /api/catalog/admin/products/:id': {
+    access: ADMINS,
+    cases: one(async (w) => ({
+      params: { id: await probeProduct(w) },
+      body: { name: 'Probe renamed' },
+    })),
+  },
+  'POST /api/categories': {
+    access: ADMINS,
+    cases: one((w) => ({ body: { name: `Probe shelf ${w.next()}` } }), {
+      admin: 201,
+      superAdmin: 201,
+    }),
+  },
+  'PATCH /api/categories/:id': {
+    access: ADMINS,
+    cases: one(async (w) => ({
+      params: { id: await looseCategory(w) },
+      body: { isActive: false },
+    })),
+  },
+  'DELETE /api/categories/:id': {
+    access: ADMINS,
+    cases: one(async (w) => ({ params: { id: await looseCategory(w) } })),
   },
   'GET /api/deliveries/admin/riders': {
     access: ADMINS,
