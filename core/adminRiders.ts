@@ -8,6 +8,8 @@ import type {
   WalletTransaction,
 } from '../contract';
 import { api } from './client';
+import { APPROVE, REJECT, SUSPEND } from './decisions';
+import type { Decision } from './decisions';
 
 /** The rider list's filter chips, in their order; "ALL" asks without a status. */
 export const ADMIN_RIDER_FILTERS = [
@@ -39,17 +41,11 @@ export async function setRiderStatus(riderId: Id, status: RiderDecision): Promis
   });
 }
 
-export type RiderAction = { label: string; target: RiderDecision; tone: 'primary' | 'danger' };
-
-const APPROVE: RiderAction = { label: 'Approve', target: 'APPROVED', tone: 'primary' };
-const SUSPEND: RiderAction = { label: 'Suspend', target: 'SUSPENDED', tone: 'danger' };
-const REJECT: RiderAction = { label: 'Reject', target: 'REJECTED', tone: 'danger' };
-
 /**
  * The decisions the backend takes from a rider in this status, in button order: only a pending
  * application is rejected, only a rider on the roster suspended.
  */
-export function riderActions(status: RiderStatus | string): RiderAction[] {
+export function riderActions(status: RiderStatus | string): Decision[] {
   if (status === 'PENDING') return [APPROVE, REJECT];
   if (ROSTER_STATUSES.some((roster) => roster === status)) return [SUSPEND];
   if (status === 'SUSPENDED' || status === 'REJECTED') return [APPROVE];

@@ -1,5 +1,7 @@
 import type { Id, Vendor, VendorStatus } from '../contract';
 import { api } from './client';
+import { APPROVE, REJECT, SUSPEND } from './decisions';
+import type { Decision } from './decisions';
 
 /** The vendor list's filter chips, in their order; "ALL" asks without a status. */
 export const ADMIN_VENDOR_FILTERS = [
@@ -64,14 +66,8 @@ export function readCommission(text: string): CommissionInput {
   return { ok: true, rate };
 }
 
-export type VendorAction = { label: string; target: VendorStatus; tone: 'primary' | 'danger' };
-
-const APPROVE: VendorAction = { label: 'Approve', target: 'APPROVED', tone: 'primary' };
-const SUSPEND: VendorAction = { label: 'Suspend', target: 'SUSPENDED', tone: 'danger' };
-const REJECT: VendorAction = { label: 'Reject', target: 'REJECTED', tone: 'danger' };
-
 /** The decisions a vendor in this status can be given, in button order. */
-export function vendorActions(status: VendorStatus | string): VendorAction[] {
+export function vendorActions(status: VendorStatus | string): Decision[] {
   if (status === 'APPROVED') return [SUSPEND, REJECT];
   if (status === 'REJECTED') return [APPROVE];
   return [APPROVE, REJECT];

@@ -2,8 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, radius, shadows, spacing } from '../../../app/theme';
 import type { ApprovalDecision } from '../../../core/adminApprovals';
-import { Field, GhostBtn } from '../../../ui/staff';
+import { Field } from '../../../ui/staff';
 import { DocThumb } from '../vendors/DocThumb';
+import { DecisionButtons } from '../shared/DecisionButtons';
+import { APPROVE, REJECT } from '../../../core/decisions';
 
 /** What a card shows of the thing under review. */
 export type DecisionView = {
@@ -50,14 +52,7 @@ export function DecisionCard({
         placeholder="Note (optional)"
         autoCapitalize="sentences"
       />
-      <View style={styles.actions}>
-        <View style={styles.action}>
-          <GhostBtn label="Approve" onPress={() => onDecide('APPROVED')} />
-        </View>
-        <View style={styles.action}>
-          <GhostBtn label="Reject" tone="danger" onPress={() => onDecide('REJECTED')} />
-        </View>
-      </View>
+      <DecisionButtons decisions={[APPROVE, REJECT]} onDecide={onDecide} />
       {busy ? <Text style={styles.busy}>Updating…</Text> : null}
     </View>
   );
@@ -74,7 +69,5 @@ const styles = StyleSheet.create({
   name: { ...font.title, color: colors.text },
   line: { ...font.body, color: colors.textDim },
   photos: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.xs },
-  actions: { flexDirection: 'row', gap: spacing.sm },
-  action: { flex: 1 },
   busy: { ...font.caption, fontWeight: '700', color: colors.primary },
 });

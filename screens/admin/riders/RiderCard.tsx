@@ -6,11 +6,12 @@ import type { RiderProfile } from '../../../contract';
 import { riderActions } from '../../../core/adminRiders';
 import type { RiderDecision } from '../../../core/adminRiders';
 import { fmtMoney, fmtTime } from '../../../core/format';
-import { Chip, GhostBtn, Row } from '../../../ui/staff';
+import { Chip, Row } from '../../../ui/staff';
 import { DocThumb } from '../vendors/DocThumb';
 import { detailRows, documents, vehicleText } from './details';
 import { WalletForm } from './WalletForm';
 import type { WalletDraft } from './WalletForm';
+import { DecisionButtons } from '../shared/DecisionButtons';
 
 const noop = () => {};
 
@@ -74,17 +75,7 @@ export function RiderCard({
           />
         </View>
       ) : null}
-      <View style={styles.actions}>
-        {riderActions(rider.status).map((action) => (
-          <View key={action.target} style={styles.action}>
-            <GhostBtn
-              label={action.label}
-              tone={action.tone}
-              onPress={() => onDecide(action.target)}
-            />
-          </View>
-        ))}
-      </View>
+      <DecisionButtons decisions={riderActions(rider.status)} onDecide={onDecide} />
       {busy ? <Text style={styles.busy}>Updating…</Text> : null}
     </View>
   );
@@ -107,7 +98,5 @@ const styles = StyleSheet.create({
   details: { gap: spacing.sm },
   heading: { ...font.label, color: colors.text, marginTop: spacing.sm },
   docs: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
-  actions: { flexDirection: 'row', gap: spacing.sm },
-  action: { flex: 1 },
   busy: { ...font.caption, fontWeight: '700', color: colors.primary },
 });

@@ -4,9 +4,10 @@ import { colors, font, radius, shadows, spacing } from '../../../app/theme';
 import type { Vendor, VendorStatus } from '../../../contract';
 import { vendorActions } from '../../../core/adminVendors';
 import { fmtTime } from '../../../core/format';
-import { Chip, GhostBtn } from '../../../ui/staff';
+import { Chip } from '../../../ui/staff';
 import { commissionLine, storeLine } from './details';
 import { VendorDetails } from './VendorDetails';
+import { DecisionButtons } from '../shared/DecisionButtons';
 
 const noop = () => {};
 
@@ -58,17 +59,7 @@ export function VendorCard({
           onSaveCommission={onSaveCommission}
         />
       ) : null}
-      <View style={styles.actions}>
-        {vendorActions(vendor.status).map((action) => (
-          <View key={action.target} style={styles.action}>
-            <GhostBtn
-              label={action.label}
-              tone={action.tone}
-              onPress={() => onDecide(action.target)}
-            />
-          </View>
-        ))}
-      </View>
+      <DecisionButtons decisions={vendorActions(vendor.status)} onDecide={onDecide} />
       {busy ? <Text style={styles.busy}>Updating…</Text> : null}
     </View>
   );
@@ -88,7 +79,5 @@ const styles = StyleSheet.create({
   line: { ...font.body, color: colors.textDim },
   faint: { ...font.caption, color: colors.textFaint },
   hint: { ...font.caption, color: colors.primary, marginTop: spacing.xs },
-  actions: { flexDirection: 'row', gap: spacing.sm },
-  action: { flex: 1 },
   busy: { ...font.caption, fontWeight: '700', color: colors.primary },
 });
