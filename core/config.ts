@@ -74,3 +74,18 @@ export function assetUrl(origin: string, path: string | null | undefined): strin
 
 export const ASSET_BASE = (path: string | null | undefined): string | undefined =>
   assetUrl(API_ORIGIN, path);
+
+export const DEFAULT_MAP_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+/**
+ * The tile address the maps fetch from, from the build setting; a production build points it at
+ * a tile service meant for app traffic. Anything but a web address with the zoom, column and row
+ * placeholders falls back to OpenStreetMap's standard tiles.
+ */
+export function mapTilesUrl(setting: string | undefined): string {
+  const text = setting?.trim() ?? '';
+  const complete = ['{z}', '{x}', '{y}'].every((part) => text.includes(part));
+  return WEB_SCHEME.test(text) && complete ? text : DEFAULT_MAP_TILES;
+}
+
+export const MAP_TILES = mapTilesUrl(process.env.EXPO_PUBLIC_MAP_TILES);

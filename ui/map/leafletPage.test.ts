@@ -15,7 +15,7 @@ const page = window as PageWindow;
 const shop: MapMarker = { id: 'store', lat: 32.58, lng: 71.53, emoji: '🏪', color: '#f97316' };
 const home: MapMarker = { id: 'home', lat: 32.6, lng: 71.55, emoji: '🏠' };
 
-function openPage(markers: MapMarker[], route: MapRoute | null = null) {
+function openPage(markers: MapMarker[], route: MapRoute | null = null, tiles?: string) {
   delete page.L;
   delete page.__render;
   delete page.hacked;
@@ -28,7 +28,7 @@ function openPage(markers: MapMarker[], route: MapRoute | null = null) {
   };
   window.addEventListener('error', onError);
   document.open();
-  document.write(buildMapPage({ markers, route, zoom: 14 }));
+  document.write(buildMapPage({ markers, route, zoom: 14, tiles }));
   document.close();
   window.removeEventListener('error', onError);
   return errors;
@@ -56,6 +56,25 @@ it('loads Leaflet from the page itself and asks the network only for tiles', () 
   expect(requested.length).toBeGreaterThan(0);
   for (const url of requested)
     expect(url).toMatch(/^https:\/\/tile\.openstreetmap\.org\/\d+\/\d+\/\d+\.png$/);
+});
+
+it('credits OpenStreetMap on the map, linking to its copyright page', () => {
+  expect(openPage([shop])).toEqual([]);
+  const credit = document.querySelector('.leaflet-control-attribution');
+  expect(credit?.textContent).toBe('© OpenStreetMap contributors');
+  expect(credit?.querySelector('a')?.getAttribute('href')).toBe(
+    'https://www.openstreetmap.org/copyright',
+  );
+});
+
+it('asks the configured tile service for its tiles', () => {
+  expect(openPage([shop], null, 'https://tiles.example.net/{z}/{x}/{y}.png?key=k')).toEqual([]);
+  const tiles = Array.from(document.querySelectorAll('.leaflet-tile-pane img')).map((img) =>
+    img.getAttribute('src'),
+  );
+  expect(tiles.length).toBeGreaterThan(0);
+  for (const url of tiles)
+    expect(url).toMatch(/^https:\/\/tiles\.example\.net\/\d+\/\d+\/\d+\.png\?key=k$/);
 });
 
 it.each([

@@ -1,6 +1,6 @@
 import { colors } from '../../app/theme';
 import { LEAFLET_CSS, LEAFLET_JS } from './leafletAssets';
-import { buildMapPage } from './mapPage';
+import { buildMapPage, MAP_ATTRIBUTION } from './mapPage';
 import type { MapMarker, MapRoute } from './mapTypes';
 
 type Point = [number, number];
@@ -15,6 +15,7 @@ type FakeMap = {
   layers: Set<Layer>;
   setView: jest.Mock;
   fitBounds: jest.Mock;
+  attributionControl: { setPrefix: jest.Mock };
   removeLayer(layer: Layer): void;
 };
 type Disc = { tag: string; style: Record<string, string>; textContent: string };
@@ -40,6 +41,7 @@ function runPage(html: string) {
     layers: new Set(),
     setView: jest.fn(),
     fitBounds: jest.fn(),
+    attributionControl: { setPrefix: jest.fn() },
     removeLayer: (layer) => map.layers.delete(layer),
   };
   const layer = (kind: string, ...args: unknown[]): Layer => {
@@ -125,6 +127,8 @@ describe('page content', () => {
       coords: [{ lat: 1, lng: 2 }],
       routeColor: '#2563eb',
       zoom: 16,
+      tiles: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+      attribution: MAP_ATTRIBUTION,
     });
   });
 
@@ -137,15 +141,25 @@ describe('page content', () => {
 });
 
 describe('page script', () => {
-  it('opens a bare map on the town with OpenStreetMap tiles', () => {
+  it('opens a map on the town with OpenStreetMap tiles and their credit', () => {
     const { L, map, onMap } = runPage(page([], null, 12));
-    expect(L.map).toHaveBeenCalledWith('map', { zoomControl: false, attributionControl: false });
+    expect(L.map).toHaveBeenCalledWith('map', { zoomControl: false });
+    expect(map.attributionControl.setPrefix).toHaveBeenCalledWith(false);
     expect(map.setView.mock.calls).toEqual([[[32.5839, 71.537], 12]]);
     expect(map.fitBounds).not.toHaveBeenCalled();
     expect(onMap('tiles').map((tiles) => tiles.args)).toEqual([
-      ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', { maxZoom: 19 }],
+      [
+        'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+        { maxZoom: 19, attribution: MAP_ATTRIBUTION },
+      ],
     ]);
     expect(onMap('marker')).toHaveLength(0);
+  });
+
+  it('fetches tiles from the address it is given', () => {
+    const tiles = 'https://tiles.example.net/osm/{z}/{x}/{y}.png?key=a&b="c"';
+    const { onMap } = runPage(buildMapPage({ markers: [], zoom: 14, tiles }));
+    expect(onMap('tiles')[0]?.args[0]).toBe(tiles);
   });
 
   it('centres on a single marker at the zoom, ignoring route points', () => {

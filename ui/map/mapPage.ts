@@ -1,4 +1,5 @@
 import { colors } from '../../app/theme';
+import { MAP_TILES } from '../../core/config';
 import { LEAFLET_CSS, LEAFLET_JS } from './leafletAssets';
 import type { MapPageInput } from './mapTypes';
 
@@ -15,12 +16,17 @@ export function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
+// The map data's licence asks for this credit wherever its tiles are shown.
+export const MAP_ATTRIBUTION =
+  '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a> contributors';
+
 // Runs inside the page. The disc is built as an element and filled through the DOM, so a colour
 // or emoji is never parsed as HTML.
 const PAGE_SCRIPT = `
-var map = L.map('map', { zoomControl: false, attributionControl: false });
+var map = L.map('map', { zoomControl: false });
+map.attributionControl.setPrefix(false);
 map.setView([32.5839, 71.537], DATA.zoom);
-L.tileLayer('https://tile.openstreetmap.org/{z}/{x}/{y}.png', { maxZoom: 19 }).addTo(map);
+L.tileLayer(DATA.tiles, { maxZoom: 19, attribution: DATA.attribution }).addTo(map);
 var shown = Object.create(null);
 var line = null;
 var first = true;
@@ -75,7 +81,7 @@ render(DATA.markers, DATA.coords);
 `;
 
 /** The whole map page: Leaflet inline, the data embedded, no outside script or stylesheet. */
-export function buildMapPage({ markers, route, zoom }: MapPageInput): string {
+export function buildMapPage({ markers, route, zoom, tiles = MAP_TILES }: MapPageInput): string {
   const data = {
     markers: markers.map(({ id, lat, lng, emoji, color, label }) => ({
       id,
@@ -88,6 +94,8 @@ export function buildMapPage({ markers, route, zoom }: MapPageInput): string {
     coords: route ? route.coords.map(({ lat, lng }) => ({ lat, lng })) : null,
     routeColor: route?.color ?? MAP_GREEN,
     zoom,
+    tiles,
+    attribution: MAP_ATTRIBUTION,
   };
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +

@@ -13,7 +13,13 @@ export type MapMarker = LatLng & {
 
 export type MapRoute = { coords: LatLng[]; color?: string };
 
-export type MapPageInput = { markers: MapMarker[]; route?: MapRoute | null; zoom: number };
+export type MapPageInput = {
+  markers: MapMarker[];
+  route?: MapRoute | null;
+  zoom: number;
+  /** Tile address with {z}, {x} and {y}; the build setting's unless told. */
+  tiles?: string;
+};
 
 export type MapWebViewProps = {
   markers: MapMarker[];
