@@ -372,6 +372,10 @@ export const EXPECTATIONS: Record<string, Expectation> = {
       params: { id: await w.newAddress('customerA') },
     })),
   },
+  'PATCH /api/users/me': {
+    access: 'signedIn',
+    cases: one((w) => ({ body: { name: `Renamed ${w.next()}` } })),
+  },
   'POST /api/users/me/fcm-token': {
     access: 'signedIn',
     cases: one((w) => ({ body: { token: `device-${w.next()}` } })),
