@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { CatalogTemplate, Category, Id, Order, Product } from '../contract';
+import type { CatalogTemplate, Category, Id, Product } from '../contract';
 
 export type SignedOutRoutes = {
   RoleSelect: undefined;
@@ -23,9 +23,9 @@ export type CustomerRoutes = {
   Categories: undefined;
   CategoryProducts: { category: Category };
   Store: { slug: string };
-  Product: { product: Product };
+  Product: { productId: Id };
   Checkout: undefined;
-  OrderDetail: { orderId: Id; order?: Order };
+  OrderDetail: { orderId: Id };
   Addresses: undefined;
 };
 
@@ -39,7 +39,7 @@ export type VendorTabRoutes = {
 
 export type VendorRoutes = {
   VendorMain: NavigatorScreenParams<VendorTabRoutes> | undefined;
-  VendorOrderDetail: { orderId: Id; order?: Order };
+  VendorOrderDetail: { orderId: Id };
   ProductEdit: { product?: Product } | undefined;
   Catalog: undefined;
   CatalogAdd: { template: CatalogTemplate };

@@ -9,6 +9,7 @@ import { colors, spacing } from '../../app/theme';
 import type { Page, Product } from '../../contract';
 import { api } from '../../core/client';
 import { useFocusLoad } from '../../core/useFocusLoad';
+import { passRecord } from '../../core/passedRecords';
 import { AppHeader, Empty, Loading, ProductCard } from '../../ui/shop';
 
 type Navigation = NativeStackNavigationProp<CustomerRoutes, 'CategoryProducts'>;
@@ -52,7 +53,9 @@ export function CategoryProductsScreen() {
           renderItem={({ item }) => (
             <ProductCard
               product={item}
-              onPress={() => navigation.navigate('Product', { product: item })}
+              onPress={() =>
+                navigation.navigate('Product', { productId: passRecord('product', item) })
+              }
             />
           )}
         />

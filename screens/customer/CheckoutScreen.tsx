@@ -20,6 +20,7 @@ import { useCart } from '../../core/cart';
 import { api } from '../../core/client';
 import { messageOr } from '../../core/failure';
 import { useGpsPin } from '../../core/useGpsPin';
+import { passRecord } from '../../core/passedRecords';
 import { showDialog } from '../../ui/dialog';
 import { useLang } from '../../ui/lang';
 import { AppHeader, Card, Line, money } from '../../ui/shop';
@@ -106,7 +107,7 @@ export function CheckoutScreen() {
       }
       const order = await api<Order>('/orders', { method: 'POST', body });
       await refresh();
-      navigation.replace('OrderDetail', { order, orderId: order.id });
+      navigation.replace('OrderDetail', { orderId: passRecord('order', order) });
     } catch (failure) {
       showDialog('Checkout failed', messageOr(failure, 'Try again'));
     } finally {

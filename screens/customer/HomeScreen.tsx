@@ -12,6 +12,7 @@ import type { Category, HomeFeed, Product } from '../../contract';
 import { api } from '../../core/client';
 import { useAuth } from '../../core/session';
 import { useFocusLoad } from '../../core/useFocusLoad';
+import { passRecord } from '../../core/passedRecords';
 import { Icon } from '../../ui/Icon';
 import { useLang } from '../../ui/lang';
 import { BannerCard, CategoryIcon, Empty, ProductCard, Section, StoreCard } from '../../ui/shop';
@@ -46,7 +47,8 @@ export function HomeScreen() {
   if (!loaded) return <HomeSkeleton />;
 
   const toSearch = () => navigation.navigate('SearchTab');
-  const openProduct = (product: Product) => navigation.navigate('Product', { product });
+  const openProduct = (product: Product) =>
+    navigation.navigate('Product', { productId: passRecord('product', product) });
 
   return (
     <View style={[styles.fill, { paddingTop: insets.top }]}>

@@ -10,6 +10,7 @@ import type { Order, OrderItem, RiderLocation, VariantSnapshot } from '../../con
 import { api } from '../../core/client';
 import { ASSET_BASE } from '../../core/config';
 import { messageOr } from '../../core/failure';
+import { passedRecord } from '../../core/passedRecords';
 import { usePolling } from '../../core/usePolling';
 import type { IsActive } from '../../core/usePolling';
 import { showDialog } from '../../ui/dialog';
@@ -81,7 +82,8 @@ export function OrderDetailScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
   const { params } = useRoute<RouteProp<RootRoutes, 'OrderDetail'>>();
   const { orderId } = params;
-  const [order, setOrder] = useState<Order | undefined>(params.order);
+  // The list's record shows at once; an address opened afresh waits for the first read.
+  const [order, setOrder] = useState(() => passedRecord<Order>('order', orderId));
   const [rider, setRider] = useState<RiderSpot | null>(null);
   const [cancelling, setCancelling] = useState(false);
   const path = `/orders/${encodeURIComponent(orderId)}`;

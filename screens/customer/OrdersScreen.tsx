@@ -7,6 +7,7 @@ import { colors, font, radius, shadows, spacing } from '../../app/theme';
 import type { Order } from '../../contract';
 import { api } from '../../core/client';
 import { useFocusLoad } from '../../core/useFocusLoad';
+import { passRecord } from '../../core/passedRecords';
 import { Icon } from '../../ui/Icon';
 import { useLang } from '../../ui/lang';
 import { Empty, Loading, Screen, formatTime, money } from '../../ui/shop';
@@ -47,7 +48,9 @@ export function OrdersScreen() {
           <Pressable
             key={order.id}
             accessibilityRole="button"
-            onPress={() => navigation.navigate('OrderDetail', { order, orderId: order.id })}
+            onPress={() =>
+              navigation.navigate('OrderDetail', { orderId: passRecord('order', order) })
+            }
             style={styles.card}
           >
             <View style={styles.row}>

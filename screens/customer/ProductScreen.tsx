@@ -11,10 +11,11 @@ import type { Product, Review } from '../../contract';
 import { useCart } from '../../core/cart';
 import { api } from '../../core/client';
 import { messageOr } from '../../core/failure';
+import { passedRecord } from '../../core/passedRecords';
 import { useFocusLoad } from '../../core/useFocusLoad';
 import { showDialog } from '../../ui/dialog';
 import { Icon } from '../../ui/Icon';
-import { AppHeader, Stars, displayName, money } from '../../ui/shop';
+import { AppHeader, Empty, Loading, Stars, displayName, money } from '../../ui/shop';
 import { Gallery } from './product/Gallery';
 import { AddonBlock, QuantityBlock, VariantBlock } from './product/Options';
 import { Reviews } from './product/Reviews';
@@ -52,7 +53,7 @@ export function ProductScreen() {
   const { params } = useRoute<RouteProp<RootRoutes, 'Product'>>();
   const insets = useSafeAreaInsets();
   const { add } = useCart();
-  const id = params.product.id;
+  const id = params.productId;
   const detail = useFocusLoad(() =>
     api<Product>(`/catalog/products/${encodeURIComponent(id)}`, { auth: false }),
   );
@@ -64,7 +65,11 @@ export function ProductScreen() {
   // Guards the gap between a tap and the re-render that disables the button.
   const busy = useRef(false);
 
-  const product = detail.data ?? params.product;
+  // A record passed by the list shows at once; an address opened afresh waits for the read.
+  const product = detail.data ?? passedRecord<Product>('product', id);
+  if (!product) {
+    return detail.loaded ? <Empty icon="inventory-2" title="Product not found" /> : <Loading />;
+  }
   const reviews = reviewLoad.loaded ? (reviewLoad.data ?? []) : undefined;
   const name = displayName(product.name, product.nameUr);
   const soldOut = isSoldOut(product);

@@ -10,6 +10,7 @@ import { colors, font, spacing } from '../../app/theme';
 import { SEARCH_SORTS } from '../../contract/records';
 import type { Page, Product, SearchSort } from '../../contract/records';
 import { request } from '../../core/client';
+import { passRecord } from '../../core/passedRecords';
 import { useLang } from '../../ui/lang';
 import { Chip, Empty, ProductCard, ProductGridSkeleton, Screen, SearchBar } from '../../ui/shop';
 import { useRecentSearches } from './search/recentSearches';
@@ -134,7 +135,9 @@ export function SearchScreen() {
                   <ProductCard
                     key={product.id}
                     product={product}
-                    onPress={() => navigation.navigate('Product', { product })}
+                    onPress={() =>
+                      navigation.navigate('Product', { productId: passRecord('product', product) })
+                    }
                   />
                 ))}
               </View>

@@ -10,6 +10,7 @@ import type { Store } from '../../contract';
 import { api } from '../../core/client';
 import { ASSET_BASE } from '../../core/config';
 import { useFocusLoad } from '../../core/useFocusLoad';
+import { passRecord } from '../../core/passedRecords';
 import { Icon } from '../../ui/Icon';
 import { openDirections } from '../../ui/map';
 import {
@@ -107,7 +108,9 @@ export function StoreScreen() {
                     key={product.id}
                     product={product}
                     width={cardWidth}
-                    onPress={() => navigation.navigate('Product', { product })}
+                    onPress={() =>
+                      navigation.navigate('Product', { productId: passRecord('product', product) })
+                    }
                   />
                 ))}
               </View>

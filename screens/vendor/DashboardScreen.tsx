@@ -14,6 +14,7 @@ import { fmtMoney } from '../../core/format';
 import { useAuth } from '../../core/session';
 import { useFocusLoad } from '../../core/useFocusLoad';
 import { listVendorOrders } from '../../core/vendorOrders';
+import { passRecord } from '../../core/passedRecords';
 import { Icon } from '../../ui/Icon';
 import { Loading, MiniBarChart } from '../../ui/staff';
 import { OrderRow } from './OrderRow';
@@ -152,7 +153,7 @@ export function DashboardScreen() {
                 key={order.id}
                 order={order}
                 onPress={() =>
-                  navigation.navigate('VendorOrderDetail', { order, orderId: order.id })
+                  navigation.navigate('VendorOrderDetail', { orderId: passRecord('order', order) })
                 }
               />
             ))

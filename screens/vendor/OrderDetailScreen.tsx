@@ -8,6 +8,7 @@ import type { RootRoutes } from '../../app/routes';
 import { colors, font, radius, spacing } from '../../app/theme';
 import type { Order, OrderItem, OrderStatus, VariantSnapshot } from '../../contract';
 import { messageOr } from '../../core/failure';
+import { passedRecord } from '../../core/passedRecords';
 import { fmtMoney, fmtTime } from '../../core/format';
 import { usePolling } from '../../core/usePolling';
 import type { IsActive } from '../../core/usePolling';
@@ -38,7 +39,8 @@ export function OrderDetailScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
   const { params } = useRoute<RouteProp<RootRoutes, 'VendorOrderDetail'>>();
   const { orderId } = params;
-  const [order, setOrder] = useState<Order | undefined>(params.order);
+  // The list's record shows at once; an address opened afresh waits for the first read.
+  const [order, setOrder] = useState(() => passedRecord<Order>('order', orderId));
   const [busy, setBusy] = useState(false);
   // A status answer that lands after the screen closed has no one to show it to.
   const open = useRef(true);

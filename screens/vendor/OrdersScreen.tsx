@@ -9,6 +9,7 @@ import type { Order } from '../../contract';
 import { useFocusLoad } from '../../core/useFocusLoad';
 import { VENDOR_ORDER_FILTERS, isOpenOrder, listVendorOrders } from '../../core/vendorOrders';
 import type { VendorOrderFilter } from '../../core/vendorOrders';
+import { passRecord } from '../../core/passedRecords';
 import { ChipRow, Empty, Loading, Screen } from '../../ui/staff';
 import { OrderRow } from './OrderRow';
 
@@ -79,7 +80,9 @@ export function OrdersScreen() {
             <OrderRow
               key={order.id}
               order={order}
-              onPress={() => navigation.navigate('VendorOrderDetail', { order, orderId: order.id })}
+              onPress={() =>
+                navigation.navigate('VendorOrderDetail', { orderId: passRecord('order', order) })
+              }
             />
           ))}
         </ScrollView>
