@@ -513,6 +513,7 @@ export const EXPECTATIONS: Record<string, Expectation> = {
   'GET /api/deliveries/admin/rider-locations': { access: ADMINS, cases: one(() => ({})) },
   'GET /api/admin/reports/sales': { access: ADMINS, cases: one(() => ({})) },
   'GET /api/settings/app': { access: ADMINS, cases: one(() => ({})) },
+  'GET /api/settings/support': { access: 'signedIn', cases: one(() => ({})) },
   'PATCH /api/settings/app': {
     access: ADMINS,
     cases: one(() => ({ body: { tagline: 'Probe tagline' } })),
