@@ -61,6 +61,8 @@ export type Store = {
   phone?: string | null;
   openingHour?: string | null;
   closingHour?: string | null;
+  /** "HH:MM" a store closed by its hours opens at next. */
+  opensAt?: string | null;
   lat?: number | null;
   lng?: number | null;
   products?: Product[];
@@ -158,7 +160,7 @@ export type CartItem = {
 
 export type Cart = {
   items: CartItem[];
-  store?: Pick<Store, 'id' | 'name' | 'logoUrl'> | null;
+  store?: (Pick<Store, 'id' | 'name' | 'logoUrl'> & Pick<Partial<Store>, 'minOrderAmount'>) | null;
   subtotal: Money;
   discount: Money;
   deliveryFee: Money;

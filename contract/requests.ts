@@ -9,6 +9,8 @@ export type AddToCartBody = {
   variantIds?: Id[];
   addonIds?: Id[];
   quantity?: number;
+  /** Empties the cart (of whichever store) before this line goes in. */
+  replaceCart?: boolean;
 };
 
 /** PATCH /cart/items/<itemId>. */

@@ -1,4 +1,6 @@
-export { LANG_KEY, LanguageProvider, useLang } from './lang';
+export { LANG_KEY, LanguageProvider, useCurrentLang, useLang, useUrduFont } from './lang';
+export { directionOf, hasUrduLetters, URDU_FONT } from './direction';
+export type { Direction } from './direction';
 export type { LangContextValue } from './lang';
 export { LANGS, STRINGS } from './strings';
 export type { Lang, LangKey } from './strings';

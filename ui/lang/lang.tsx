@@ -8,8 +8,11 @@ import {
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
+import type { TextStyle } from 'react-native';
 
 import { storage } from '../../core/storage';
+import { applyDirection } from './applyDirection';
+import { hasUrduLetters, URDU_FONT } from './direction';
 import { isLang, translate } from './strings';
 import type { Lang, LangKey } from './strings';
 
@@ -21,10 +24,21 @@ export type LangContextValue = {
   t(key: LangKey): string;
 };
 
-const LangContext = createContext<LangContextValue | null>(null);
+type Holder = LangContextValue & { urduFontReady: boolean };
 
-export function LanguageProvider({ children }: { children: ReactNode }) {
+const LangContext = createContext<Holder | null>(null);
+
+export function LanguageProvider({
+  children,
+  urduFontReady = false,
+}: {
+  children: ReactNode;
+  /** Whether the Urdu font has loaded, so texts may ask for it. */
+  urduFontReady?: boolean;
+}) {
   const [lang, setCurrent] = useState<Lang>('en');
+  // The direction follows only a known language: the English first frame is not a choice.
+  const [known, setKnown] = useState(false);
   // A choice made while the stored one is still being read wins over it.
   const chosen = useRef(false);
 
@@ -37,23 +51,31 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
       })
       .catch(() => {
         // An unreadable store keeps English.
+      })
+      .finally(() => {
+        if (!cancelled) setKnown(true);
       });
     return () => {
       cancelled = true;
     };
   }, []);
 
+  useEffect(() => {
+    if (known) applyDirection(lang).catch(() => {});
+  }, [known, lang]);
+
   const setLang = useCallback((code: Lang) => {
     chosen.current = true;
     setCurrent(code);
+    setKnown(true);
     storage.set(LANG_KEY, code).catch(() => {
       // The choice still holds for this run.
     });
   }, []);
 
-  const value = useMemo<LangContextValue>(
-    () => ({ lang, setLang, t: (key) => translate(lang, key) }),
-    [lang, setLang],
+  const value = useMemo<Holder>(
+    () => ({ lang, setLang, t: (key) => translate(lang, key), urduFontReady }),
+    [lang, setLang, urduFontReady],
   );
 
   return <LangContext.Provider value={value}>{children}</LangContext.Provider>;
@@ -63,4 +85,20 @@ export function useLang(): LangContextValue {
   const value = useContext(LangContext);
   if (!value) throw new Error('useLang must be used inside LanguageProvider');
   return value;
+}
+
+/** The current language; English for a widget drawn outside the holder. */
+export function useCurrentLang(): Lang {
+  return useContext(LangContext)?.lang ?? 'en';
+}
+
+const URDU_TEXT: TextStyle = { fontFamily: URDU_FONT };
+
+/** The style that draws a text in the shipped Urdu font when it holds Urdu letters. */
+export function useUrduFont(): (text: string | null | undefined) => TextStyle | undefined {
+  const ready = useContext(LangContext)?.urduFontReady ?? false;
+  return useCallback(
+    (text: string | null | undefined) => (ready && hasUrduLetters(text) ? URDU_TEXT : undefined),
+    [ready],
+  );
 }

@@ -64,6 +64,7 @@ const ProductStoreSchema = Type.Object({
   name: Type.String(),
   slug: Type.Optional(Type.String()),
   isOpen: Type.Optional(Type.Boolean()),
+  opensAt: MaybeNull(Type.String()),
   logoUrl: MaybeNull(Type.String()),
 });
 
@@ -111,6 +112,7 @@ export const StoreSchema = Type.Object({
   phone: MaybeNull(Type.String()),
   openingHour: MaybeNull(Type.String()),
   closingHour: MaybeNull(Type.String()),
+  opensAt: MaybeNull(Type.String()),
   lat: MaybeNull(Type.Number()),
   lng: MaybeNull(Type.Number()),
   products: Type.Optional(Type.Array(ProductSchema)),
@@ -158,7 +160,7 @@ export const ReviewListSchema = Type.Array(ReviewSchema);
 // `Product.store` is typed loosely (any store field may appear); the schema declares the fields
 // product records carry, so that one field is checked one way only.
 type ProductStore = Pick<Store, 'id' | 'name'> &
-  Partial<Pick<Store, 'slug' | 'isOpen' | 'logoUrl'>>;
+  Partial<Pick<Store, 'slug' | 'isOpen' | 'opensAt' | 'logoUrl'>>;
 type ProductRecord = Omit<Product, 'store'> & { store?: ProductStore };
 type StoreRecord = Omit<Store, 'products'> & { products?: ProductRecord[] };
 type Fits<A, B> = [A] extends [B] ? true : false;
