@@ -478,7 +478,7 @@ describe('a product with several variant groups', () => {
     expect(Object.keys(answer.items[0]).sort()).toEqual(
       ['addons', 'id', 'lineTotal', 'product', 'quantity', 'variant', 'variants'].sort(),
     );
-    expect(Object.keys(answer.store).sort()).toEqual(['id', 'logoUrl', 'name']);
+    expect(Object.keys(answer.store).sort()).toEqual(['id', 'logoUrl', 'minOrderAmount', 'name']);
     expect(answer.items[0].variant).toBeNull();
     expect(answer.items[0].variants).toEqual([]);
   });

@@ -48,7 +48,7 @@ beforeAll(async () => {
   await store('a');
   await store('rated', { commissionBps: 1250 });
   await store('min', { minOrderPaisa: 150000 });
-  await store('closed', { isOpen: 0 });
+  await store('closed');
   await product('rice', 's-a', 50000);
   await t.db
     .insertInto('productVariants')
@@ -146,7 +146,6 @@ describe('placing an order', () => {
   it.each([
     ['an empty cart', undefined, {}, 400, 'Your cart is empty'],
     ['below the minimum', 'small', {}, 400, 'Minimum order Rs 1,500'],
-    ['a closed store', 'shut', {}, 400, 'Store closed is closed right now'],
     [
       'a method other than cash',
       'plain',
@@ -167,6 +166,19 @@ describe('placing an order', () => {
     expect(await t.db.selectFrom('orders').select('id').execute()).toHaveLength(before.length);
     const cart = (await call(t.app, 'GET', '/api/cart', undefined, alice)).json();
     expect(cart.items).toHaveLength(productId ? 1 : 0);
+  });
+
+  it('refuses a store switched off after its line went into the cart', async () => {
+    expect((await add({ productId: 'shut' })).statusCode).toBe(200);
+    await t.db.updateTable('stores').set({ isOpen: 0 }).where('id', '=', 's-closed').execute();
+    const before = await t.db.selectFrom('orders').select('id').execute();
+    const response = await place();
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toBe('Store closed is closed right now');
+    expect(await t.db.selectFrom('orders').select('id').execute()).toHaveLength(before.length);
+    expect((await add({ productId: 'shut' })).json().message).toBe(
+      'Store closed is closed right now',
+    );
   });
 
   it('refuses a line that sold out after it went into the cart', async () => {

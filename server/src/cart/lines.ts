@@ -1,6 +1,7 @@
 import { visibleProducts } from '../catalog/visibility.js';
 import type { Db } from '../db/database.js';
 import { conflict, notFound } from '../http/errors.js';
+import { closedMessage, openState, storeClock } from '../stores/hours.js';
 import { now } from '../time.js';
 import { chooseVariants, sameIds, storedVariantIds } from './choices.js';
 import { addonChoiceError } from './pricing.js';
@@ -19,12 +20,24 @@ export type NewLine = {
   variantIds?: string[];
   addonIds?: string[];
   quantity: number;
+  /** Starts a new cart: the lines already there, of any store, are dropped first. */
+  replaceCart?: boolean;
 };
 
 /** Adds a line, or more of an identical line; every choice is checked against the product. */
 export async function addLine(db: Db, userId: string, line: NewLine): Promise<void> {
   const product = await buyableProduct(db, line.productId);
   if (!product) throw notFound('Product not found');
+  const [store, clock] = await Promise.all([
+    db
+      .selectFrom('stores')
+      .select(['name', 'isOpen', 'openingHour', 'closingHour'])
+      .where('id', '=', product.storeId)
+      .executeTakeFirstOrThrow(),
+    storeClock(db),
+  ]);
+  const state = openState({ ...store, isOpen: store.isOpen === 1 }, clock.now, clock.timeZone);
+  if (!state.open) throw conflict(closedMessage(state, store.name));
   if (!product.isAvailable || (product.stockQty !== null && product.stockQty <= 0)) {
     throw conflict(`${product.name} is sold out`);
   }
@@ -70,6 +83,7 @@ export async function addLine(db: Db, userId: string, line: NewLine): Promise<vo
     const stamp = now();
     const cart = await customerCart(trx, userId, product.storeId);
     await lockCart(trx, cart.id);
+    if (line.replaceCart) await trx.deleteFrom('cartItems').where('cartId', '=', cart.id).execute();
     const lines = await trx
       .selectFrom('cartItems')
       .selectAll()

@@ -21,7 +21,7 @@ export type PricedLine = {
 /** A cart with every amount in paisa, computed from today's prices, for one drop point. */
 export type PricedCart = {
   cartId: string | null;
-  store: { id: string; name: string; logoUrl: string | null } | null;
+  store: { id: string; name: string; logoUrl: string | null; minOrderPaisa: number } | null;
   lines: PricedLine[];
   subtotalPaisa: number;
   discountPaisa: number;
@@ -106,7 +106,7 @@ export async function priceCart(
     cart.storeId
       ? db
           .selectFrom('stores')
-          .select(['id', 'name', 'logoUrl', 'lat', 'lng'])
+          .select(['id', 'name', 'logoUrl', 'lat', 'lng', 'minOrderPaisa'])
           .where('id', '=', cart.storeId)
           .executeTakeFirst()
       : Promise.resolve(undefined),
@@ -144,7 +144,14 @@ export async function priceCart(
   const discountPaisa = 0;
   return {
     cartId: cart.id,
-    store: store ? { id: store.id, name: store.name, logoUrl: store.logoUrl } : null,
+    store: store
+      ? {
+          id: store.id,
+          name: store.name,
+          logoUrl: store.logoUrl,
+          minOrderPaisa: store.minOrderPaisa,
+        }
+      : null,
     lines,
     subtotalPaisa,
     discountPaisa,

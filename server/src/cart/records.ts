@@ -14,7 +14,12 @@ export function toCart(priced: PricedCart): Cart {
       quantity: line.quantity,
       lineTotal: toRupees(line.lineTotalPaisa),
     })),
-    store: priced.store,
+    store: priced.store && {
+      id: priced.store.id,
+      name: priced.store.name,
+      logoUrl: priced.store.logoUrl,
+      minOrderAmount: toRupees(priced.store.minOrderPaisa),
+    },
     subtotal: toRupees(priced.subtotalPaisa),
     discount: toRupees(priced.discountPaisa),
     deliveryFee: toRupees(priced.deliveryFeePaisa),

@@ -44,6 +44,7 @@ export const CartSchema = Type.Object({
         id: Type.String(),
         name: Type.String(),
         logoUrl: Type.Optional(OrNull(Type.String())),
+        minOrderAmount: Type.Optional(Type.Number()),
       }),
     ),
   ),

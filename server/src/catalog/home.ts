@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 
 import type { HomeFeed } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
+import { storeClock, withOpenState } from '../stores/hours.js';
 import { activeCategories } from './categories.js';
 import { productRecords, toProductLists } from './products.js';
 import { toBanner, toBrand, toStore } from './records.js';
@@ -63,6 +64,7 @@ export async function homeFeed(db: Db, brandImage: ImageAddress = (url) => url):
     ]);
 
   const lists = await toProductLists(db, { flashDeals, popular, topRated, newArrivals });
+  const clock = await storeClock(db);
   return {
     banners: banners.map(toBanner),
     categories: categories.map(({ id, name, nameUr, slug, iconUrl }) => ({
@@ -74,7 +76,7 @@ export async function homeFeed(db: Db, brandImage: ImageAddress = (url) => url):
     })),
     flashDeals: lists.flashDeals,
     popularProducts: lists.popular,
-    featuredStores: stores.map(toStore),
+    featuredStores: stores.map((store) => withOpenState(toStore(store), clock)),
     ...(lists.topRated.length ? { topRated: lists.topRated } : {}),
     ...(lists.newArrivals.length ? { newArrivals: lists.newArrivals } : {}),
     ...(brands.length

@@ -1,5 +1,6 @@
 import type { Product, ProductImage } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
+import { openState, storeClock } from '../stores/hours.js';
 import { productOptions } from './options.js';
 import {
   PRODUCT_COLUMNS,
@@ -96,16 +97,28 @@ export async function productDetail(db: Db, id: string): Promise<Product | undef
       'p.preparationMins',
       's.slug as storeSlug',
       's.isOpen as storeIsOpen',
+      's.openingHour as storeOpeningHour',
+      's.closingHour as storeClosingHour',
       's.logoUrl as storeLogoUrl',
     ])
     .where('p.id', '=', id)
     .executeTakeFirst();
   if (!row) return undefined;
 
-  const [relations, options] = await Promise.all([
+  const [relations, options, clock] = await Promise.all([
     relationsOf(db, [row]),
     productOptions(db, [id]),
+    storeClock(db),
   ]);
+  const state = openState(
+    {
+      isOpen: row.storeIsOpen === 1,
+      openingHour: row.storeOpeningHour,
+      closingHour: row.storeClosingHour,
+    },
+    clock.now,
+    clock.timeZone,
+  );
 
   const related = relations(row);
   return {
@@ -116,7 +129,8 @@ export async function productDetail(db: Db, id: string): Promise<Product | undef
       id: row.storeId,
       name: related.storeName,
       slug: row.storeSlug,
-      isOpen: row.storeIsOpen === 1,
+      isOpen: state.open,
+      opensAt: state.opensAt,
       logoUrl: row.storeLogoUrl,
     },
     variants: options.variantsOf(id),

@@ -1,5 +1,6 @@
 import type { Store } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
+import { storeClock, withOpenState } from '../stores/hours.js';
 import { productRecords, toProducts } from './products.js';
 import { toStore } from './records.js';
 import { visibleStores } from './visibility.js';
@@ -28,5 +29,8 @@ export async function storePage(db: Db, slug: string): Promise<Store | undefined
     .orderBy('p.id')
     .limit(STORE_PAGE_PRODUCTS)
     .execute();
-  return { ...toStore(row), products: await toProducts(db, products) };
+  return {
+    ...withOpenState(toStore(row), await storeClock(db)),
+    products: await toProducts(db, products),
+  };
 }

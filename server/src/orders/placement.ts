@@ -8,6 +8,7 @@ import { visibleProducts, visibleStores } from '../catalog/visibility.js';
 import type { Db } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
+import { closedMessage, openState, storeClock } from '../stores/hours.js';
 import { now } from '../time.js';
 import { newDeliveryPin, newOrderNumber } from './codes.js';
 import { writeHistory } from './flow.js';
@@ -141,11 +142,21 @@ export async function placeOrder(db: Db, viewer: Viewer, placement: Placement): 
     if (cart.lines.length === 0 || !cart.store) throw badRequest('Your cart is empty');
 
     const store = await visibleStores(trx)
-      .select(['s.id', 's.name', 's.isOpen', 's.minOrderPaisa', 'v.commissionBps'])
+      .select([
+        's.id',
+        's.name',
+        's.isOpen',
+        's.openingHour',
+        's.closingHour',
+        's.minOrderPaisa',
+        'v.commissionBps',
+      ])
       .where('s.id', '=', cart.store.id)
       .executeTakeFirst();
     if (!store) throw badRequest(`${cart.store.name} is not taking orders`);
-    if (!store.isOpen) throw badRequest(`${store.name} is closed right now`);
+    const clock = await storeClock(trx);
+    const state = openState({ ...store, isOpen: store.isOpen === 1 }, clock.now, clock.timeZone);
+    if (!state.open) throw badRequest(closedMessage(state, store.name));
     if (cart.subtotalPaisa < store.minOrderPaisa) {
       throw badRequest(`Minimum order Rs ${rupeeText(store.minOrderPaisa)}`);
     }

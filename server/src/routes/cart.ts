@@ -44,6 +44,7 @@ export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
           variantIds: Type.Optional(Type.Array(Id, { maxItems: 10 })),
           addonIds: Type.Optional(Type.Array(Id, { maxItems: 50 })),
           quantity: Type.Optional(Quantity),
+          replaceCart: Type.Optional(Type.Boolean()),
         }),
         response: { 200: DoneSchema },
       },
