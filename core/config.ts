@@ -1,3 +1,4 @@
+import appConfig from '../app.json';
 import { devServerHost, pageOrigin } from './devHost';
 
 const DOTTED_IPV4 = /^\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
@@ -62,6 +63,8 @@ export const API_URL = chooseApiUrl(
 export const API_ORIGIN = originOf(API_URL);
 export const DEBUG_OTP = debugOtpOn(process.env.EXPO_PUBLIC_DEBUG_OTP, __DEV__);
 export const HELPLINE = process.env.EXPO_PUBLIC_HELPLINE ?? '';
+/** The one version the app shows anywhere: the `version` of the app's configuration. */
+export const APP_VERSION: string = appConfig.expo.version;
 
 const WEB_SCHEME = /^https?:\/\//;
 

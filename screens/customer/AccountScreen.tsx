@@ -1,28 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootRoutes } from '../../app/routes';
 import { colors, font, radius, shadows, spacing } from '../../app/theme';
-import { HELPLINE } from '../../core/config';
+import { APP_VERSION, HELPLINE } from '../../core/config';
 import { useAuth } from '../../core/session';
 import { showDialog } from '../../ui/dialog';
 import { Icon } from '../../ui/Icon';
-import type { IconName } from '../../ui/Icon';
 import { LANGS, useLang } from '../../ui/lang';
 import type { Lang } from '../../ui/lang';
 import { Chip } from '../../ui/shop';
 import { InfoRow, MenuRow } from './account/MenuRow';
+import { NameEditor } from './account/NameEditor';
+import { readSupport, supportChoices } from './account/support';
+import type { SupportContacts } from './account/support';
 
 const LANG_LABELS: Record<Lang, string> = { en: 'English', ur: 'اردو' };
-
-// Shown and pressable, but they lead nowhere yet.
-const IDLE_ROWS: { icon: IconName; label: string }[] = [
-  { icon: 'notifications', label: 'Notifications' },
-  { icon: 'help-outline', label: 'Help & support' },
-  { icon: 'monitor-heart', label: 'Order something nikala (FAQ)' },
-];
 
 export function AccountScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
@@ -30,6 +26,33 @@ export function AccountScreen() {
   const { user, refresh, logout } = useAuth();
   const { lang, setLang, t } = useLang();
   const name = user?.name;
+  const [editing, setEditing] = useState(false);
+  const [support, setSupport] = useState<SupportContacts>({
+    supportPhone: HELPLINE,
+    whatsappNumber: '',
+  });
+
+  useEffect(() => {
+    let live = true;
+    void readSupport().then((contacts) => live && setSupport(contacts));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const askForHelp = async () => {
+    const contacts = await readSupport();
+    setSupport(contacts);
+    const choices = supportChoices(contacts);
+    if (!choices.length) {
+      showDialog('Help & support', 'No support number is set up yet. Please try again later.');
+      return;
+    }
+    showDialog('Help & support', 'How would you like to reach us?', [
+      ...choices,
+      { text: 'Cancel', style: 'cancel' },
+    ]);
+  };
 
   const confirmLogout = () =>
     showDialog('Logout?', 'Are you sure?', [
@@ -47,7 +70,26 @@ export function AccountScreen() {
           <Text style={styles.initial}>{name ? name.charAt(0).toUpperCase() : 'U'}</Text>
         </View>
         <View style={styles.who}>
-          <Text style={styles.name}>{name || 'Ovra User'}</Text>
+          {editing ? (
+            <NameEditor
+              initial={name ?? ''}
+              onCancel={() => setEditing(false)}
+              onSaved={async () => {
+                await refresh();
+                setEditing(false);
+              }}
+            />
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Edit name"
+              onPress={() => setEditing(true)}
+              style={styles.nameRow}
+            >
+              <Text style={styles.name}>{name || 'Ovra User'}</Text>
+              <Icon name="edit" size={16} color={colors.primaryLight} />
+            </Pressable>
+          )}
           {user?.phone ? <Text style={styles.phone}>{user.phone}</Text> : null}
         </View>
         <Pressable
@@ -72,9 +114,7 @@ export function AccountScreen() {
           label={t('myAddresses')}
           onPress={() => navigation.navigate('Addresses')}
         />
-        {IDLE_ROWS.map((row) => (
-          <MenuRow key={row.label} icon={row.icon} label={row.label} onPress={() => {}} />
-        ))}
+        <MenuRow icon="help-outline" label="Help & support" onPress={() => void askForHelp()} />
       </View>
 
       <View style={styles.card}>
@@ -94,10 +134,10 @@ export function AccountScreen() {
 
       <View style={styles.card}>
         <InfoRow label="Call us">
-          <Text style={styles.value}>{HELPLINE}</Text>
+          <Text style={styles.value}>{support.supportPhone}</Text>
         </InfoRow>
         <InfoRow label="Version">
-          <Text style={styles.value}>1.0.0 (battle-test build)</Text>
+          <Text style={styles.value}>{APP_VERSION}</Text>
         </InfoRow>
       </View>
 
@@ -130,7 +170,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   initial: { ...font.headline, color: colors.primary },
-  who: { flex: 1, gap: 2 },
+  who: { flex: 1, gap: 2, marginRight: spacing.xl },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   name: { ...font.title, color: colors.white },
   phone: { ...font.label, color: colors.primaryLight },
   refresh: { position: 'absolute', top: spacing.md, right: spacing.md },

@@ -2,6 +2,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 
 import { colors, font, radius, spacing } from '../../app/theme';
+import { noFocusRing } from '../noFocusRing';
 
 export function Field({
   label,
@@ -38,7 +39,7 @@ export function Field({
         textAlignVertical={multiline ? 'top' : 'center'}
         secureTextEntry={secure}
         autoCapitalize={autoCapitalize}
-        style={[styles.input, multiline && styles.multiline]}
+        style={[styles.input, multiline && styles.multiline, noFocusRing]}
       />
     </View>
   );

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors, font, radius, spacing } from '../../../app/theme';
 import { Icon } from '../../../ui/Icon';
 import type { IconName } from '../../../ui/Icon';
+import { noFocusRing } from '../../../ui/noFocusRing';
 
 /** A choice row with a radio mark; rows that cannot be chosen are dimmed and ignore presses. */
 export function ChoiceRow({
@@ -66,7 +67,7 @@ export function IconField({
         placeholderTextColor={colors.textFaint}
         value={value}
         onChangeText={onChangeText}
-        style={styles.input}
+        style={[styles.input, noFocusRing]}
       />
     </View>
   );

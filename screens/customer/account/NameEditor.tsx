@@ -1,0 +1,100 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, font, radius, spacing } from '../../../app/theme';
+import { api } from '../../../core/client';
+import { messageOr } from '../../../core/failure';
+import { noFocusRing } from '../../../ui/noFocusRing';
+
+export const NAME_MAX = 60;
+
+/** What is wrong with a typed name, or nothing when it can be saved. */
+export function nameProblem(typed: string): string | null {
+  const name = typed.trim();
+  if (!name) return 'Please enter your name.';
+  if (name.length > NAME_MAX) return `A name can have at most ${NAME_MAX} letters.`;
+  return null;
+}
+
+/** Edits the signed-in account's own name; `onSaved` runs once the backend has stored it. */
+export function NameEditor({
+  initial,
+  onSaved,
+  onCancel,
+}: {
+  initial: string;
+  onSaved: () => Promise<void> | void;
+  onCancel: () => void;
+}) {
+  const [typed, setTyped] = useState(initial);
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const save = async () => {
+    const problem = nameProblem(typed);
+    if (problem) return setError(problem);
+    setBusy(true);
+    setError('');
+    try {
+      await api('/users/me', { method: 'PATCH', body: { name: typed.trim() } });
+      await onSaved();
+    } catch (failure) {
+      setError(messageOr(failure, 'Your name could not be saved. Please try again.'));
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.wrap}>
+      <TextInput
+        accessibilityLabel="Your name"
+        value={typed}
+        onChangeText={setTyped}
+        onSubmitEditing={() => void save()}
+        placeholder="Your name"
+        placeholderTextColor={colors.textFaint}
+        autoFocus
+        autoCapitalize="words"
+        maxLength={NAME_MAX + 20}
+        style={[styles.input, noFocusRing]}
+      />
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          disabled={busy}
+          onPress={() => void save()}
+          style={[styles.save, busy && styles.busy]}
+        >
+          <Text style={styles.saveText}>{busy ? 'Saving…' : 'Save'}</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" disabled={busy} onPress={onCancel} hitSlop={8}>
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { gap: spacing.xs },
+  input: {
+    ...font.body,
+    color: colors.text,
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  error: { ...font.label, color: colors.white, fontWeight: '700' },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  save: {
+    backgroundColor: colors.white,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
+  },
+  busy: { opacity: 0.6 },
+  saveText: { ...font.label, fontWeight: '700', color: colors.primary },
+  cancelText: { ...font.label, fontWeight: '700', color: colors.primaryLight },
+});

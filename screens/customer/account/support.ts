@@ -1,0 +1,38 @@
+import { Linking } from 'react-native';
+
+import { api } from '../../../core/client';
+import { HELPLINE } from '../../../core/config';
+import type { DialogButton } from '../../../ui/dialog';
+
+export type SupportContacts = { supportPhone: string; whatsappNumber: string };
+
+/** The contacts an administrator set; the built-in helpline stands in when none is reachable. */
+export async function readSupport(): Promise<SupportContacts> {
+  try {
+    const answer = await api<Partial<SupportContacts> | null>('/settings/support');
+    return {
+      supportPhone: answer?.supportPhone?.trim() || HELPLINE,
+      whatsappNumber: answer?.whatsappNumber?.trim() ?? '',
+    };
+  } catch {
+    return { supportPhone: HELPLINE, whatsappNumber: '' };
+  }
+}
+
+// A dialler takes a leading "+" and digits; WhatsApp's link takes digits only.
+export const telUrl = (phone: string) => `tel:${phone.replace(/[^\d+]/g, '')}`;
+export const whatsappUrl = (number: string) => `https://wa.me/${number.replace(/\D/g, '')}`;
+
+const open = (url: string) => () => void Linking.openURL(url).catch(() => {});
+
+/** The ways to reach support, as dialog buttons; none when nothing is set. */
+export function supportChoices({ supportPhone, whatsappNumber }: SupportContacts): DialogButton[] {
+  const choices: DialogButton[] = [];
+  if (/\d/.test(supportPhone)) {
+    choices.push({ text: `Call ${supportPhone}`, onPress: open(telUrl(supportPhone)) });
+  }
+  if (/\d/.test(whatsappNumber)) {
+    choices.push({ text: 'WhatsApp', onPress: open(whatsappUrl(whatsappNumber)) });
+  }
+  return choices;
+}
