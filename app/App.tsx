@@ -1,3 +1,4 @@
+import { NotoNastaliqUrdu_400Regular, useFonts } from '@expo-google-fonts/noto-nastaliq-urdu';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,7 +7,7 @@ import { CartProvider } from '../core/cart';
 import { configureNotificationPresentation } from '../core/push';
 import { AuthProvider } from '../core/session';
 import { DialogHost } from '../ui/dialog';
-import { LanguageProvider } from '../ui/lang';
+import { LanguageProvider, URDU_FONT } from '../ui/lang';
 import { ErrorBoundary } from './ErrorBoundary';
 import { linking } from './linking';
 import { RootNav } from './RootNav';
@@ -17,11 +18,16 @@ void configureNotificationPresentation();
 // Browsers show the brand in the tab, not the internal route names.
 const DOCUMENT_TITLE = { formatter: () => 'Ovra Mart' };
 
+// Many phones and browsers have no font for every Urdu letter, so the app ships one.
+const FONTS = { [URDU_FONT]: NotoNastaliqUrdu_400Regular };
+
 export function App() {
+  // The screens draw at once; Urdu texts take the font once it has loaded.
+  const [urduFontReady] = useFonts(FONTS);
   return (
     <SafeAreaProvider>
       <AuthProvider>
-        <LanguageProvider>
+        <LanguageProvider urduFontReady={urduFontReady}>
           <CartProvider>
             <NavigationContainer
               theme={navigationTheme}

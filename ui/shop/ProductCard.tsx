@@ -4,8 +4,10 @@ import { colors, font, radius, shadows, spacing } from '../../app/theme';
 import type { Product, ProductImage } from '../../contract/records';
 import { ASSET_BASE } from '../../core/config';
 import { Icon } from '../Icon';
+import { useUrduFont } from '../lang/lang';
 import { CardImage } from './FastImage';
-import { displayName, money } from './format';
+import { money } from './format';
+import { useDisplayName } from './useDisplayName';
 
 const WIDTH = 165;
 const WIDE_WIDTH = 220;
@@ -34,7 +36,8 @@ export function ProductCard({
   /** A grid's own card width, in place of the fixed ones. */
   width?: number;
 }) {
-  const name = displayName(product.name, product.nameUr);
+  const name = useDisplayName()(product.name, product.nameUr);
+  const urduFont = useUrduFont();
   const soldOut = isSoldOut(product);
   const discount = Number(product.discountPercent ?? 0);
   const rating = Number(product.rating ?? 0);
@@ -71,7 +74,7 @@ export function ProductCard({
         ) : null}
       </View>
       <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text style={[styles.title, urduFont(name)]} numberOfLines={2}>
           {name}
         </Text>
         <View style={styles.prices}>

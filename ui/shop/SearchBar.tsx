@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, font, radius, spacing } from '../../app/theme';
 import { Icon } from '../Icon';
+import { useUrduFont } from '../lang/lang';
 
 export function SearchBar({
   value,
@@ -17,6 +18,7 @@ export function SearchBar({
   autoFocus?: boolean;
 }) {
   const hint = placeholder || 'Search';
+  const urduFont = useUrduFont();
   return (
     <View style={styles.bar}>
       <Icon name="search" size={20} color={colors.textFaint} />
@@ -31,7 +33,7 @@ export function SearchBar({
         autoFocus={autoFocus}
         autoCorrect={false}
         numberOfLines={1}
-        style={styles.input}
+        style={[styles.input, urduFont(value || hint)]}
       />
       {value ? (
         <Pressable

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, spacing } from '../../app/theme';
 import { Icon } from '../Icon';
+import { useUrduFont } from '../lang/lang';
 
 export function Section({
   title,
@@ -15,10 +16,11 @@ export function Section({
   onAction?: () => void;
   children?: ReactNode;
 }) {
+  const urduFont = useUrduFont();
   return (
     <View style={styles.section}>
       <View style={styles.header}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={[styles.title, urduFont(title)]} numberOfLines={1}>
           {title}
         </Text>
         {action ? (
@@ -28,7 +30,7 @@ export function Section({
             hitSlop={8}
             style={styles.action}
           >
-            <Text style={styles.actionText}>{action}</Text>
+            <Text style={[styles.actionText, urduFont(action)]}>{action}</Text>
             <Icon name="chevron-right" size={18} color={colors.primary} />
           </Pressable>
         ) : null}

@@ -1,9 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { colors } from '../../app/theme';
 import type { Product, Store } from '../../contract/records';
 import { ASSET_BASE } from '../../core/config';
+import { LANG_KEY, LanguageProvider } from '../lang';
 import { Card, Line, ProductCard, StoreCard, money } from '.';
 
 const base: Product = { id: 'p1', name: 'Basmati Rice 5kg', price: 1000 };
@@ -110,6 +112,24 @@ const store: Store = {
   prepTimeMins: 25,
   avgRating: 4.5,
 };
+
+describe('ProductCard name in the display language', () => {
+  const milk = { name: 'Milk', nameUr: 'دودھ' };
+  it.each([
+    ['English', 'en', milk, 'Milk', undefined],
+    ['Urdu', 'ur', milk, 'دودھ', 'NotoNastaliqUrdu_400Regular'],
+    ['Urdu without an Urdu name', 'ur', { name: 'Milk', nameUr: null }, 'Milk', undefined],
+  ] as const)('%s', async (_name, lang, names, shown, family) => {
+    await AsyncStorage.setItem(LANG_KEY, lang);
+    render(
+      <LanguageProvider urduFontReady>
+        <ProductCard product={{ ...base, ...names }} />
+      </LanguageProvider>,
+    );
+    const title = await screen.findByText(shown);
+    expect(StyleSheet.flatten(title.props.style).fontFamily).toBe(family);
+  });
+});
 
 describe('StoreCard', () => {
   it.each([

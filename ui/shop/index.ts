@@ -1,5 +1,6 @@
 // The shop kit: widgets of the customer screens.
 export { money, formatTime, displayName } from './format';
+export { useDisplayName } from './useDisplayName';
 export { Loading } from './Loading';
 export { Empty } from './Empty';
 export { Skeleton, ProductGridSkeleton } from './Skeleton';

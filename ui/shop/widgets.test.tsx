@@ -49,6 +49,16 @@ describe('displayName', () => {
   ] as const)('%j / %j → %j', (name, nameUr, shown) => {
     expect(displayName(name, nameUr)).toBe(shown);
   });
+
+  it.each([
+    ['Milk', 'دودھ', 'دودھ'],
+    ['Milk', '', 'Milk'],
+    ['Milk', null, 'Milk'],
+    ['', 'دودھ', 'دودھ'],
+    [undefined, undefined, ''],
+  ] as const)('in Urdu %j / %j → %j', (name, nameUr, shown) => {
+    expect(displayName(name, nameUr, 'ur')).toBe(shown);
+  });
 });
 
 describe('Stars', () => {
