@@ -110,7 +110,7 @@ describe('customer sign-in with the debug-code flag on', () => {
       'Enter your WhatsApp/Pakistani number. We will send a 4-digit code.',
       '03',
       'By continuing you agree to our Terms & Privacy Policy',
-      'Ovra Mart v1.0.3 · build 07/09/26',
+      'Ovra Mart v1.0.0',
     ]) {
       expect(app.screen.getByText(text)).toBeTruthy();
     }

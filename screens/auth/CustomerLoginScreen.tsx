@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { colors, font, radius, shadows, spacing } from '../../app/theme';
 import { isValidPhone, normalizePhone } from '../../contract/phone';
-import { DEBUG_OTP } from '../../core/config';
+import { APP_VERSION, DEBUG_OTP } from '../../core/config';
 import { isNetworkFailure, messageOr } from '../../core/failure';
 import { useAuth } from '../../core/session';
 import { BrandTile } from '../../ui/BrandTile';
@@ -181,7 +181,7 @@ export function CustomerLoginScreen() {
         )}
       </View>
 
-      <Text style={styles.footer}>Ovra Mart v1.0.3 · build 07/09/26</Text>
+      <Text style={styles.footer}>Ovra Mart v{APP_VERSION}</Text>
     </ScrollView>
   );
 }

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SignedOutRoutes } from '../../app/routes';
 import { colors, font, radius, shadows, spacing } from '../../app/theme';
+import { APP_VERSION } from '../../core/config';
 import { BrandTile } from '../../ui/BrandTile';
 import { Icon } from '../../ui/Icon';
 import type { IconName } from '../../ui/Icon';
@@ -87,7 +88,7 @@ export function RoleSelectScreen() {
       ))}
 
       <Text style={styles.footer}>Ek device, ek app — sab kuch</Text>
-      <Text style={styles.footer}>v1.0.0 · com.ovramart.app</Text>
+      <Text style={styles.footer}>v{APP_VERSION} · com.ovramart.app</Text>
     </ScrollView>
   );
 }

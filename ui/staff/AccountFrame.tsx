@@ -3,12 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, font, radius, spacing } from '../../app/theme';
-import { HELPLINE } from '../../core/config';
+import { APP_VERSION, HELPLINE } from '../../core/config';
 import { showDialog } from '../dialog';
 import { Icon } from '../Icon';
 import { Row } from './Row';
-
-const APP_VERSION = '1.0.0';
 
 /** A titled card of label and value rows, with an optional note under them. */
 export function AccountCard({

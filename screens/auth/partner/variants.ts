@@ -1,5 +1,6 @@
 import { isValidPhone, normalizePhone } from '../../../contract';
 import { colors } from '../../../app/theme';
+import { APP_VERSION } from '../../../core/config';
 import { messageOr, statusOf } from '../../../core/failure';
 
 export type Mode = 'login' | 'register' | 'verify' | 'forgot';
@@ -79,7 +80,7 @@ export const VENDOR: PartnerVariant = {
   texts: {
     brand: 'Ovra Partner',
     tagline: 'Vendor ka apna order & store manager',
-    footer: 'Ovra Mart Vendor v1.0.3 · build 07/09/26',
+    footer: `Ovra Mart Vendor v${APP_VERSION}`,
     registerTab: 'New seller',
     nameLabel: 'Store / owner name',
     namePlaceholder: 'Al-Noor Store',
@@ -127,7 +128,7 @@ export const RIDER: PartnerVariant = {
   texts: {
     brand: 'Ovra Rider',
     tagline: 'Dadovuvi — deliveries earn karein',
-    footer: 'Ovra Mart Rider v1.0.3 · build 07/09/26',
+    footer: `Ovra Mart Rider v${APP_VERSION}`,
     registerTab: 'Register',
     nameLabel: 'Full name',
     namePlaceholder: 'Ali Raza',
