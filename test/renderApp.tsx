@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import type { User } from '../contract';
 import { App } from '../app/App';
@@ -11,12 +12,13 @@ import { fakeBackend } from './fakeBackend';
 
 /**
  * Renders the whole app against a fake backend, optionally with a stored session and a stored
- * language (the app starts in it, as on a phone that chose it before).
+ * language (the app starts in it, as on a phone that chose it before), optionally opened at an
+ * address such as "ovramart://product/p1", as a link or a browser reload opens it.
  */
 export async function renderApp(
   routes: Record<string, unknown> = {},
   session?: { token: string; user: User },
-  { lang }: { lang?: Lang } = {},
+  { lang, url }: { lang?: Lang; url?: string } = {},
 ) {
   await AsyncStorage.clear();
   setToken(null);
@@ -27,6 +29,7 @@ export async function renderApp(
   if (lang) stored.push([LANG_KEY, lang]);
   if (stored.length) await AsyncStorage.multiSet(stored);
   const backend = fakeBackend(routes);
+  if (url) jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce(url);
   const view = render(<App />);
   // Lets the stored session be read inside act, as the restore's first step.
   await act(async () => {});

@@ -273,3 +273,17 @@ it('opens the placed order in place of checkout, with the cart refreshed', async
   await waitFor(() => expect(screen.queryByText('OM-1001')).toBeNull());
   expect(screen.queryByText('Payment method')).toBeNull();
 });
+
+it('opened from its address, checkout reads the cart and back leads to the tabs', async () => {
+  ({ backend } = await renderApp(
+    { ...customerRoutes(), 'GET /cart': CART, 'GET /users/addresses': SAVED },
+    sessionOf(),
+    { url: 'ovramart://checkout' },
+  ));
+  expect(await screen.findByText('Payment method')).toBeTruthy();
+  await waitFor(() => expect(backend.callsTo('GET /users/addresses')).toHaveLength(1));
+  expect(await screen.findByText('Plot 7, Main Bazar · Near bank')).toBeTruthy();
+  press('Back');
+  await waitFor(() => expect(screen.queryByText('Payment method')).toBeNull());
+  expect(screen.getByText(/Dadovuvi, Punjab/)).toBeTruthy();
+});

@@ -300,3 +300,22 @@ it('polls every 8 s while open and stops when the screen closes', async () => {
   await tick(40000);
   expect([reads(), riderReads()]).toEqual([ordersLeft, ridersLeft]);
 });
+
+describe('opened from its address', () => {
+  it('reads the order from the id alone and keeps following it', async () => {
+    held = orderRecord('o9', {
+      orderNumber: 'OM-1009',
+      status: 'PREPARING',
+      store: { id: 's1', name: 'Karachi Broast' },
+    });
+    ({ backend } = await renderApp(
+      { ...customerRoutes(), 'GET /cart': CART, 'GET /orders/o9': () => held },
+      sessionOf(),
+      { url: 'ovramart://order/o9' },
+    ));
+    expect(await screen.findByText('Items · Karachi Broast')).toBeTruthy();
+    expect(screen.getByText('OM-1009')).toBeTruthy();
+    expect(backend.callsTo('GET /orders/mine')).toHaveLength(0);
+    expect(step('Being prepared')).toBe('Being prepared, current');
+  });
+});

@@ -414,3 +414,34 @@ describe('what the page shows', () => {
     expect(screen.queryByRole('button', { name: 'Image 1' })).toBeNull();
   });
 });
+
+describe('opened from its address', () => {
+  async function openAt(id: string, detail: unknown) {
+    ({ backend } = await renderApp(
+      {
+        ...customerRoutes(),
+        'GET /catalog/home': EMPTY_FEED,
+        [`GET /catalog/products/${id}`]: detail,
+        [`GET /reviews/product/${id}`]: [],
+      },
+      sessionOf(),
+      { url: `ovramart://product/${id}` },
+    ));
+  }
+
+  it('loads the product from the id, and back leads to the tabs', async () => {
+    await openAt('p-far', full({ id: 'p-far', name: 'Doodh Pack' }));
+    expect(await screen.findByRole('header', { name: 'Doodh Pack' })).toBeTruthy();
+    expect(unitPrice()).toBe('Rs 500');
+    expect(backend.callsTo('GET /catalog/products/p-far')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByRole('header', { name: 'Doodh Pack' })).toBeNull());
+    expect(screen.getByText(/Dadovuvi, Punjab/)).toBeTruthy();
+  });
+
+  it('says "Product not found" for an id the backend does not know', async () => {
+    await openAt('p-gone', reply(404, { message: 'Product not found' }));
+    expect(await screen.findByText('Product not found')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Add to cart' })).toBeNull();
+  });
+});

@@ -224,3 +224,19 @@ describe('loading and failures', () => {
     expect(screen.getAllByText('Closed')).toHaveLength(2);
   });
 });
+
+describe('opened from its address', () => {
+  it('reads the store by its slug', async () => {
+    ({ backend } = await renderApp(
+      {
+        ...customerRoutes(),
+        'GET /catalog/home': EMPTY_FEED,
+        'GET /catalog/stores/fresh-mart': STORE,
+      },
+      sessionOf(),
+      { url: 'ovramart://store/fresh-mart' },
+    ));
+    expect(await screen.findByText('Sabzi aur phal, roz taaza')).toBeTruthy();
+    expect(backend.callsTo('GET /catalog/stores/fresh-mart')).toHaveLength(1);
+  });
+});

@@ -340,3 +340,17 @@ describe('cards', () => {
     expect(screen.queryByText(/^Landmark: /)).toBeNull();
   });
 });
+
+describe('opened from its address', () => {
+  it('reads the order from the id alone, with its actions', async () => {
+    held = vendorOrder('o9', { status: 'CONFIRMED' });
+    ({ backend } = await renderApp(
+      { ...vendorRoutes([]), 'GET /orders/o9': () => held },
+      sessionOf(VENDOR_USER),
+      { url: 'ovramart://vendor/order/o9' },
+    ));
+    await waitFor(() => expect(banner().getByText('Start preparing')).toBeTruthy());
+    expect(button('Start preparing')).toBeTruthy();
+    expect(backend.callsTo('GET /orders/o9')).toHaveLength(1);
+  });
+});
