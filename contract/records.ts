@@ -304,6 +304,12 @@ export type HomeFeed = {
 export const SEARCH_SORTS = ['relevance', 'price_asc', 'price_desc', 'rating'] as const;
 export type SearchSort = (typeof SEARCH_SORTS)[number];
 
+/** The longest search term the backend takes; the app cuts longer ones before sending. */
+export const MAX_SEARCH_TERM = 200;
+
+/** A page of found products, with the stores whose name matches the term beside them. */
+export type SearchPage = Page<Product> & { stores?: Store[] };
+
 export type Review = {
   id: Id;
   user?: { name?: string | null } | null;

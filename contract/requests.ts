@@ -122,6 +122,8 @@ export type VendorProductBody = {
   unit?: string | null;
   weightGrams?: number | null;
   images?: string[];
+  /** Other names people search it by ("doodh" for milk); left out keeps the stored ones. */
+  aliases?: string[];
   variants?: {
     groupName: string;
     value: string;

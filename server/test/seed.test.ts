@@ -106,7 +106,7 @@ describe('demo catalogue', () => {
     expect(first.categories).toBeGreaterThanOrEqual(8);
     expect(first.stores).toBe(6);
     expect(first.vendors).toBe(6);
-    expect(first.products).toBe(60);
+    expect(first.products).toBe(67);
     expect(first.banners).toBe(3);
     expect(first.brands).toBe(6);
     expect(first.reviews).toBeGreaterThan(60);
@@ -343,7 +343,7 @@ describe('demo catalogue', () => {
       perProduct.set(row.productId, (perProduct.get(row.productId) ?? 0) + 1);
     for (const n of perProduct.values()) expect(n).toBeGreaterThanOrEqual(1);
     for (const n of perProduct.values()) expect(n).toBeLessThanOrEqual(3);
-    expect(perProduct.size).toBe(60);
+    expect(perProduct.size).toBe(67);
 
     const stores = await db.selectFrom('stores').select(['logoUrl', 'coverUrl']).execute();
     const banners = await db.selectFrom('banners').select('imageUrl').execute();
@@ -394,7 +394,7 @@ describe('demo catalogue on a database without demo accounts', () => {
       .where('users.email', '=', DEMO_ACCOUNTS.vendor.email)
       .executeTakeFirstOrThrow();
     expect(vendor).toEqual({ status: 'APPROVED', role: 'VENDOR' });
-    expect((await counts(t.db)).products).toBe(60);
+    expect((await counts(t.db)).products).toBe(67);
 
     // The demo accounts coming later must not clash with the vendor made here.
     await expect(

@@ -52,6 +52,7 @@ export async function quickEditProduct(db: Db, id: string, edit: QuickEdit): Pro
         'p.regularPricePaisa',
         'p.salePricePaisa',
         'p.stockQty',
+        'p.searchAliases',
         's.name as storeName',
         'c.name as categoryName',
       ])

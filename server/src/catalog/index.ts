@@ -1,2 +1,2 @@
-export { searchTextFor } from './searchText.js';
+export { searchAliasesOf, searchTextFor } from './searchText.js';
 export type { SearchTextParts } from './searchText.js';

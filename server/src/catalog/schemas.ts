@@ -10,6 +10,7 @@ import type {
   Category,
   HomeFeed,
   Page,
+  SearchPage,
   Product,
   ProductImage,
   ProductVariant,
@@ -146,6 +147,12 @@ export const ProductPageSchema = Type.Object({
   total: Type.Number(),
 });
 
+export const SearchPageSchema = Type.Object({
+  items: Type.Array(ProductSchema),
+  total: Type.Number(),
+  stores: Type.Optional(Type.Array(StoreSchema)),
+});
+
 export const ReviewSchema = Type.Object({
   id: Type.String(),
   user: MaybeNull(Type.Object({ name: MaybeNull(Type.String()) })),
@@ -188,5 +195,9 @@ export type CatalogSchemasMatch = [
   Assert<SameShape<Static<typeof HomeFeedSchema>, HomeFeedRecord>>,
   Assert<Fits<Static<typeof HomeFeedSchema>, HomeFeed>>,
   Assert<SameShape<Static<typeof ProductPageSchema>, Page<ProductRecord>>>,
+  Assert<
+    SameShape<Static<typeof SearchPageSchema>, Page<ProductRecord> & { stores?: StoreRecord[] }>
+  >,
+  Assert<Fits<Static<typeof SearchPageSchema>, SearchPage>>,
   Assert<Fits<Static<typeof ProductPageSchema>, Page<Product>>>,
 ];

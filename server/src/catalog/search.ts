@@ -1,14 +1,21 @@
 import { sql } from 'kysely';
 import type { RawBuilder } from 'kysely';
 
-import type { Page, Product, SearchSort } from '../../../contract/index.js';
+import type { Page, Product, SearchPage, SearchSort } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
 import { matchingProductRecords, productRecords, toProducts } from './products.js';
+import { toStore } from './records.js';
 import { escapeLike, searchTerm } from './searchText.js';
+import { storeRecords } from './stores.js';
+import { allowedTypos, trigramsOf, typoDistance, wordsOf } from './typos.js';
 import { visibleProductRows } from './visibility.js';
 
 export const DEFAULT_PAGE_SIZE = 20;
 export const MAX_PAGE_SIZE = 60;
+/** Stores shown beside the products a term finds. */
+export const MATCHING_STORES = 5;
+/** Rows a typo search weighs; the nearest of the best sellers among them are answered. */
+const TYPO_CANDIDATES = 500;
 
 export type SearchOptions = {
   q?: string;
@@ -43,6 +50,68 @@ function trigramCandidates(db: Db, term: string): RawBuilder<boolean> | undefine
     where f.search_text match ${phrases})`;
 }
 
+const inCategory = (categoryId: string) => sql<boolean>`${sql.ref('p.categoryId')} = ${categoryId}`;
+
+/** Products, stores beside them on a first page, and near names when nothing matches as typed. */
+export async function searchCatalog(db: Db, options: SearchOptions): Promise<SearchPage> {
+  const term = searchTerm(options.q);
+  const [found, stores] = await Promise.all([
+    searchProducts(db, options),
+    term && !options.categoryId && (options.page ?? 1) === 1 ? matchingStores(db, term) : undefined,
+  ]);
+  const answer = found.total === 0 && term ? await searchNearNames(db, options) : found;
+  return stores ? { ...answer, stores } : answer;
+}
+
+/** Visible stores whose name holds the term. */
+async function matchingStores(db: Db, term: string) {
+  const rows = await storeRecords(db)
+    .where(sql<boolean>`lower(${sql.ref('s.name')}) like ${`%${escapeLike(term)}%`} escape '\\'`)
+    .orderBy('s.isFeatured', 'desc')
+    .orderBy('s.position')
+    .orderBy('s.name')
+    .limit(MATCHING_STORES)
+    .execute();
+  return rows.map(toStore);
+}
+
+/**
+ * Products whose names are a letter or two from the term's longer words (its short words must
+ * still match as typed). Rows sharing a three-letter piece with those words are weighed in code,
+ * the same way on both engines; the nearest come first under "relevance".
+ */
+async function searchNearNames(db: Db, options: SearchOptions): Promise<Page<Product>> {
+  const termWords = wordsOf(searchTerm(options.q));
+  const empty = { items: [], total: 0 };
+  if (!termWords.some((word) => allowedTypos(word) > 0)) return empty;
+  const pieces = trigramsOf(termWords);
+  const sort = options.sort ?? 'relevance';
+
+  let query = matchingProductRecords(db)
+    .select('p.searchText')
+    .where((eb) => eb.or(pieces.map((piece) => like('p.searchText', `%${escapeLike(piece)}%`))));
+  for (const word of termWords)
+    if (allowedTypos(word) === 0)
+      query = query.where(like('p.searchText', `%${escapeLike(word)}%`));
+  if (options.categoryId) query = query.where(inCategory(options.categoryId));
+  if (sort === 'price_asc') query = query.orderBy(effectivePrice, 'asc');
+  else if (sort === 'price_desc') query = query.orderBy(effectivePrice, 'desc');
+  else if (sort === 'rating')
+    query = query.orderBy('p.ratingAvg', 'desc').orderBy('p.ratingCount', 'desc');
+  else query = query.orderBy('p.soldCount', 'desc');
+  const rows = await query.orderBy('p.name').orderBy('p.id').limit(TYPO_CANDIDATES).execute();
+
+  const near = rows
+    .map((row, index) => ({ row, index, distance: typoDistance(termWords, row.searchText) }))
+    .filter((entry): entry is typeof entry & { distance: number } => entry.distance !== undefined);
+  if (sort === 'relevance') near.sort((a, b) => a.distance - b.distance || a.index - b.index);
+
+  const pageSize = Math.min(options.pageSize ?? DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
+  const offset = ((options.page ?? 1) - 1) * pageSize;
+  const picked = near.slice(offset, offset + pageSize).map((entry) => entry.row);
+  return { items: await toProducts(db, picked), total: near.length };
+}
+
 /** One page of the visible products a term matches, with the count of all matches. */
 export async function searchProducts(db: Db, options: SearchOptions): Promise<Page<Product>> {
   const term = searchTerm(options.q);
@@ -56,9 +125,7 @@ export async function searchProducts(db: Db, options: SearchOptions): Promise<Pa
     if (candidates) filters.push(candidates);
     filters.push(like('p.searchText', `%${pattern}%`));
   }
-  if (options.categoryId) {
-    filters.push(sql<boolean>`${sql.ref('p.categoryId')} = ${options.categoryId}`);
-  }
+  if (options.categoryId) filters.push(inCategory(options.categoryId));
 
   // A term picks few rows through an index; without one, ordered indexes serve the sort.
   const rows = term ? matchingProductRecords(db) : productRecords(db);

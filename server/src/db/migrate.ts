@@ -17,6 +17,7 @@ import * as m0013 from './migrations/0013_dispatch.js';
 import * as m0014 from './migrations/0014_ledger_once.js';
 import * as m0015 from './migrations/0015_admin_indexes.js';
 import * as m0016 from './migrations/0016_admin_catalog.js';
+import * as m0017 from './migrations/0017_search_aliases.js';
 
 // Listed here, not read from disk, so the set is the same under tsx, tests and a bundle.
 const MIGRATIONS: Record<string, Migration> = {
@@ -36,6 +37,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0014_ledger_once': m0014,
   '0015_admin_indexes': m0015,
   '0016_admin_catalog': m0016,
+  '0017_search_aliases': m0017,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -160,6 +160,8 @@ export type ProductsTable = {
   ratingCount: Generated<number>;
   soldCount: Generated<number>;
   searchText: Generated<string>;
+  /** Other names people search it by, one a line. */
+  searchAliases: Generated<string>;
   /** The administrator's word with the last approval decision. */
   approvalNote: Generated<string | null>;
   createdAt: string;
@@ -276,6 +278,7 @@ export type CatalogTemplatesTable = {
   description: string | null;
   categoryId: string | null;
   searchText: Generated<string>;
+  searchAliases: Generated<string>;
   createdAt: string;
 };
 

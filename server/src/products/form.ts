@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { VendorProductBody } from '../../../contract/index.js';
 
+import { searchAliasesOf } from '../catalog/searchText.js';
 import type { Db } from '../db/database.js';
 import { absoluteUrl } from '../http/absoluteUrl.js';
 import { badRequest } from '../http/errors.js';
@@ -22,6 +23,7 @@ export const MAX_IMAGES = 10;
 export const MAX_VARIANTS = 50;
 export const MAX_ADDON_GROUPS = 10;
 export const MAX_ADDONS = 50;
+export const MAX_ALIASES = 20;
 
 export const Rupees = (title: string) =>
   Type.Number({ minimum: 0, maximum: MAX_PRICE_RUPEES, title });
@@ -67,6 +69,9 @@ export const ProductBody = Type.Object({
   images: Type.Optional(
     Type.Array(Typed(1000, 'Image'), { maxItems: MAX_IMAGES, title: 'Images' }),
   ),
+  aliases: Type.Optional(
+    Type.Array(Typed(80, 'Search name'), { maxItems: MAX_ALIASES, title: 'Search names' }),
+  ),
   variants: Type.Optional(Type.Array(VariantInput, { maxItems: MAX_VARIANTS, title: 'Variants' })),
   addonGroups: Type.Optional(
     Type.Array(AddonGroupInput, { maxItems: MAX_ADDON_GROUPS, title: 'Add-on groups' }),
@@ -105,6 +110,8 @@ export type ProductValues = {
   unit: string | null;
   weightGrams: number | null;
   images: string[] | undefined;
+  /** As `search_aliases` keeps them. */
+  searchAliases: string | undefined;
   variants: VariantValues[] | undefined;
   addonGroups: AddonGroupValues[] | undefined;
   isAvailable: boolean | undefined;
@@ -247,6 +254,7 @@ export async function productValues(
     preparationMins: body.preparationMins ?? null,
     unit: orNull(body.unit),
     weightGrams: body.weightGrams ?? null,
+    searchAliases: body.aliases === undefined ? undefined : searchAliasesOf(body.aliases),
     variants: variantsOf(body.variants),
     addonGroups: addonGroupsOf(body.addonGroups),
     images: await imagesOf(request, body.images, currentImages),

@@ -123,7 +123,8 @@ async function writeRows(trx: Db, productId: string, values: ProductValues): Pro
   }
 }
 
-const columnsOf = (store: OwnStore, values: ProductValues) => ({
+/** The row's columns; `storedAliases` stand when the form left its search names out. */
+const columnsOf = (store: OwnStore, values: ProductValues, storedAliases = '') => ({
   categoryId: values.categoryId,
   name: values.name,
   nameUr: values.nameUr,
@@ -134,11 +135,13 @@ const columnsOf = (store: OwnStore, values: ProductValues) => ({
   salePricePaisa: values.salePricePaisa,
   stockQty: values.stockQty,
   preparationMins: values.preparationMins,
+  searchAliases: values.searchAliases ?? storedAliases,
   searchText: searchTextFor({
     name: values.name,
     nameUr: values.nameUr,
     storeName: store.name,
     categoryName: values.categoryName,
+    searchAliases: values.searchAliases ?? storedAliases,
   }),
   ...(values.isAvailable === undefined ? {} : { isAvailable: flag(values.isAvailable) }),
   ...(values.isActive === undefined ? {} : { isActive: flag(values.isActive) }),
@@ -185,9 +188,9 @@ export async function updateProduct(
       .where('id', '=', product.id)
       .where('storeId', '=', store.id)
       .execute();
-    const { status } = await trx
+    const { status, searchAliases } = await trx
       .selectFrom('products')
-      .select('status')
+      .select(['status', 'searchAliases'])
       .where('id', '=', product.id)
       .executeTakeFirstOrThrow();
     const before = await trx
@@ -200,7 +203,7 @@ export async function updateProduct(
     await trx
       .updateTable('products')
       .set({
-        ...columnsOf(store, values),
+        ...columnsOf(store, values, searchAliases),
         status: statusAfterEdit(
           status,
           before.map((image) => image.imageUrl),

@@ -2,23 +2,23 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { preValidationAsyncHookHandler } from 'fastify';
 
-import { SEARCH_SORTS } from '../../../contract/index.js';
+import { MAX_SEARCH_TERM, SEARCH_SORTS } from '../../../contract/index.js';
 import { homeFeed } from '../catalog/home.js';
 import { productDetail } from '../catalog/products.js';
 import {
   HomeFeedSchema,
-  ProductPageSchema,
   ProductSchema,
+  SearchPageSchema,
   StoreSchema,
 } from '../catalog/schemas.js';
-import { searchProducts } from '../catalog/search.js';
+import { searchCatalog } from '../catalog/search.js';
 import { storePage } from '../catalog/stores.js';
 import { absoluteUrl } from '../http/absoluteUrl.js';
 import { notFound } from '../http/errors.js';
 import { Choice, Id, IdParams, Slug, Text, WholeNumber } from '../http/schemas.js';
 
 const SearchQuery = Type.Object({
-  q: Type.Optional(Text(200, { min: 0 })),
+  q: Type.Optional(Text(MAX_SEARCH_TERM, { min: 0 })),
   sort: Type.Optional(Choice(SEARCH_SORTS, 'Sort order')),
   categoryId: Type.Optional(Id),
   page: Type.Optional(WholeNumber(1, 100_000)),
@@ -40,10 +40,10 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/search',
     {
-      schema: { querystring: SearchQuery, response: { 200: ProductPageSchema } },
+      schema: { querystring: SearchQuery, response: { 200: SearchPageSchema } },
       preValidation: dropEmptyQueryValues,
     },
-    async (request) => searchProducts(app.db, request.query),
+    async (request) => searchCatalog(app.db, request.query),
   );
 
   app.get(

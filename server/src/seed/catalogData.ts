@@ -16,6 +16,9 @@ export const CATEGORIES: CategorySeed[] = [
   { slug: 'pharmacy', name: 'Pharmacy', nameUr: 'فارمیسی' },
   { slug: 'baby-care', name: 'Baby Care', nameUr: 'بچوں کی دیکھ بھال' },
   { slug: 'stationery', name: 'Stationery', nameUr: 'اسٹیشنری' },
+  { slug: 'laptops', name: 'Laptops & Computers', nameUr: 'لیپ ٹاپ اور کمپیوٹر' },
+  { slug: 'footwear', name: 'Shoes & Footwear', nameUr: 'جوتے' },
+  { slug: 'household', name: 'Household & Cleaning', nameUr: 'گھریلو صفائی' },
 ];
 
 export type OwnerSeed = { name: string; email: string; phone: string; cnic: string };
@@ -177,6 +180,8 @@ export type ProductSeed = {
   unavailable?: boolean;
   preparationMins?: number;
   description?: string;
+  /** Other names people search it by, Roman Urdu mostly. */
+  aliases?: string[];
   variants?: VariantGroupSeed[];
   addons?: AddonGroupSeed[];
 };
@@ -204,17 +209,35 @@ const made = { stock: null, preparationMins: 20 };
 
 export const PRODUCTS: ProductSeed[] = [
   ...shelf('bilal', 'grocery', [
-    ['Basmati Rice 5kg', 'باسمتی چاول ۵ کلو', '5 kg', 185000, { salePaisa: 169000 }],
-    ['Chakki Atta 10kg', 'چکی آٹا ۱۰ کلو', '10 kg', 120000],
-    ['Cooking Oil 5L', 'کوکنگ آئل ۵ لیٹر', '5 L', 265000, { salePaisa: 249000 }],
-    ['Sugar 1kg', 'چینی ۱ کلو', '1 kg', 16000],
-    ['Daal Chana 1kg', 'دال چنا ۱ کلو', '1 kg', 32000],
-    ['Red Chilli Powder 200g', 'لال مرچ پاؤڈر ۲۰۰ گرام', '200 g', 18000],
-    ['Danedar Black Tea 950g', 'دانے دار چائے ۹۵۰ گرام', '950 g', 165000, { salePaisa: 149000 }],
+    [
+      'Basmati Rice 5kg',
+      'باسمتی چاول ۵ کلو',
+      '5 kg',
+      185000,
+      { salePaisa: 169000, aliases: ['chawal', 'chaawal'] },
+    ],
+    ['Chakki Atta 10kg', 'چکی آٹا ۱۰ کلو', '10 kg', 120000, { aliases: ['aata', 'flour'] }],
+    ['Cooking Oil 5L', 'کوکنگ آئل ۵ لیٹر', '5 L', 265000, { salePaisa: 249000, aliases: ['tel'] }],
+    ['Sugar 1kg', 'چینی ۱ کلو', '1 kg', 16000, { aliases: ['cheeni', 'chini'] }],
+    ['Daal Chana 1kg', 'دال چنا ۱ کلو', '1 kg', 32000, { aliases: ['dal', 'lentils'] }],
+    [
+      'Red Chilli Powder 200g',
+      'لال مرچ پاؤڈر ۲۰۰ گرام',
+      '200 g',
+      18000,
+      { aliases: ['lal mirch'] },
+    ],
+    [
+      'Danedar Black Tea 950g',
+      'دانے دار چائے ۹۵۰ گرام',
+      '950 g',
+      165000,
+      { salePaisa: 149000, aliases: ['chai', 'patti'] },
+    ],
   ]),
   ...shelf('bilal', 'beverages', [
-    ['Mineral Water 1.5L', 'منرل واٹر ۱.۵ لیٹر', '1.5 L', 10000],
-    ['Cola 1.5L', 'کولا ۱.۵ لیٹر', '1.5 L', 18000],
+    ['Mineral Water 1.5L', 'منرل واٹر ۱.۵ لیٹر', '1.5 L', 10000, { aliases: ['pani'] }],
+    ['Coca Cola 1.5L', 'کوکا کولا ۱.۵ لیٹر', '1.5 L', 18000, { aliases: ['cold drink', 'coke'] }],
     ['Mango Juice 1L', 'آم کا جوس ۱ لیٹر', '1 L', 28000, { salePaisa: 25000 }],
   ]),
   ...shelf('bilal', 'stationery', [
@@ -256,14 +279,40 @@ export const PRODUCTS: ProductSeed[] = [
     ['Geometry Box', 'جیومیٹری باکس', 'piece', 45000, { stock: 2 }],
   ]),
   ...shelf('bilal', 'baby-care', [['Baby Soap 100g', 'بے بی صابن ۱۰۰ گرام', '100 g', 15000]]),
+  ...shelf('bilal', 'household', [
+    ['Washing Powder 1kg', 'واشنگ پاؤڈر ۱ کلو', '1 kg', 45000, { aliases: ['surf', 'sarf'] }],
+    ['Dishwash Bar', 'برتن دھونے کا صابن', 'piece', 9000, { aliases: ['bartan sabun'] }],
+  ]),
+  ...shelf('bilal', 'footwear', [
+    [
+      'Kids School Shoes',
+      'بچوں کے سکول کے جوتے',
+      'pair',
+      180000,
+      {
+        aliases: ['joote', 'jootay', 'jutay'],
+        variants: [
+          {
+            group: 'Size',
+            options: [
+              ['30', 0],
+              ['32', 0],
+              ['34', 10000],
+            ],
+          },
+        ],
+      },
+    ],
+    ['Rubber Chappal', 'ربڑ چپل', 'pair', 60000, { aliases: ['chappal', 'chappals'] }],
+  ]),
 
   ...shelf('kissan', 'fruits-vegetables', [
-    ['Potatoes 1kg', 'آلو ۱ کلو', '1 kg', 8000],
-    ['Onions 1kg', 'پیاز ۱ کلو', '1 kg', 12000],
-    ['Tomatoes 1kg', 'ٹماٹر ۱ کلو', '1 kg', 15000, { salePaisa: 13500 }],
-    ['Bananas 1 Dozen', 'کیلے ایک درجن', 'dozen', 18000],
-    ['Apples 1kg', 'سیب ۱ کلو', '1 kg', 35000, { salePaisa: 29900 }],
-    ['Chaunsa Mango 1kg', 'چونسہ آم ۱ کلو', '1 kg', 30000, { stock: 0 }],
+    ['Potatoes 1kg', 'آلو ۱ کلو', '1 kg', 8000, { aliases: ['aloo'] }],
+    ['Onions 1kg', 'پیاز ۱ کلو', '1 kg', 12000, { aliases: ['pyaz', 'piyaz'] }],
+    ['Tomatoes 1kg', 'ٹماٹر ۱ کلو', '1 kg', 15000, { salePaisa: 13500, aliases: ['tamatar'] }],
+    ['Bananas 1 Dozen', 'کیلے ایک درجن', 'dozen', 18000, { aliases: ['kela', 'kelay'] }],
+    ['Apples 1kg', 'سیب ۱ کلو', '1 kg', 35000, { salePaisa: 29900, aliases: ['saib', 'seb'] }],
+    ['Chaunsa Mango 1kg', 'چونسہ آم ۱ کلو', '1 kg', 30000, { stock: 0, aliases: ['aam'] }],
     ['Fresh Coriander Bunch', 'ہرا دھنیا گڈی', 'bunch', 3000, { stock: null }],
     ['Green Chillies 250g', 'ہری مرچ ۲۵۰ گرام', '250 g', 5000, { stock: null }],
   ]),
@@ -303,16 +352,28 @@ export const PRODUCTS: ProductSeed[] = [
         ],
       },
     ],
-    ['Beef Qeema 1kg', 'گائے کا قیمہ ۱ کلو', '1 kg', 120000],
+    ['Beef Qeema 1kg', 'گائے کا قیمہ ۱ کلو', '1 kg', 120000, { aliases: ['keema', 'gosht'] }],
   ]),
 
   ...shelf('madina', 'dairy-bakery', [
-    ['Fresh Milk 1L', 'تازہ دودھ ۱ لیٹر', '1 L', 22000, { stock: null }],
-    ['Yogurt 1kg', 'دہی ۱ کلو', '1 kg', 24000],
-    ['Desi Ghee 1kg', 'دیسی گھی ۱ کلو', '1 kg', 260000, { salePaisa: 235000 }],
-    ['Butter 200g', 'مکھن ۲۰۰ گرام', '200 g', 42000],
-    ['Bread Large', 'ڈبل روٹی بڑی', 'piece', 25000],
-    ['Eggs 1 Dozen', 'انڈے ایک درجن', 'dozen', 36000],
+    [
+      'Fresh Milk 1L',
+      'تازہ دودھ ۱ لیٹر',
+      '1 L',
+      22000,
+      { stock: null, aliases: ['doodh', 'dudh'] },
+    ],
+    ['Yogurt 1kg', 'دہی ۱ کلو', '1 kg', 24000, { aliases: ['dahi', 'dahee'] }],
+    [
+      'Desi Ghee 1kg',
+      'دیسی گھی ۱ کلو',
+      '1 kg',
+      260000,
+      { salePaisa: 235000, aliases: ['ghee', 'ghi'] },
+    ],
+    ['Butter 200g', 'مکھن ۲۰۰ گرام', '200 g', 42000, { aliases: ['makhan', 'makkhan'] }],
+    ['Bread Large', 'ڈبل روٹی بڑی', 'piece', 25000, { aliases: ['double roti', 'dabal roti'] }],
+    ['Eggs 1 Dozen', 'انڈے ایک درجن', 'dozen', 36000, { aliases: ['anday', 'anda', 'ande'] }],
     [
       'Chocolate Cake',
       'چاکلیٹ کیک',
@@ -347,7 +408,7 @@ export const PRODUCTS: ProductSeed[] = [
     ['Paneer 250g', 'پنیر ۲۵۰ گرام', '250 g', 45000, { stock: 1 }],
   ]),
   ...shelf('madina', 'beverages', [
-    ['Sweet Lassi 500ml', 'میٹھی لسی ۵۰۰ ملی لیٹر', '500 ml', 12000],
+    ['Sweet Lassi 500ml', 'میٹھی لسی ۵۰۰ ملی لیٹر', '500 ml', 12000, { aliases: ['lassi'] }],
   ]),
 
   ...shelf('alrehman', 'mobile-phones', [
@@ -401,8 +462,24 @@ export const PRODUCTS: ProductSeed[] = [
     ['Wireless Earbuds', 'وائرلیس ایئربڈز', 'piece', 400000, { unavailable: true }],
     ['Mobile Back Cover', 'موبائل بیک کور', 'piece', 50000, { stock: null }],
   ]),
+  ...shelf('alrehman', 'laptops', [
+    [
+      'Laptop 15.6" Core i5',
+      'لیپ ٹاپ ۱۵.۶ انچ',
+      'piece',
+      14500000,
+      {
+        salePaisa: 13500000,
+        stock: 2,
+        description: '15.6 inch screen, 8 GB memory, 512 GB storage, one year warranty.',
+        aliases: ['computer'],
+      },
+    ],
+    ['Laptop Bag', 'لیپ ٹاپ بیگ', 'piece', 250000],
+    ['Wireless Mouse', 'وائرلیس ماؤس', 'piece', 120000],
+  ]),
   ...shelf('alrehman', 'kitchen-appliances', [
-    ['Electric Kettle 1.7L', 'الیکٹرک کیتلی ۱.۷ لیٹر', 'piece', 450000],
+    ['Electric Kettle 1.7L', 'الیکٹرک کیتلی ۱.۷ لیٹر', 'piece', 450000, { aliases: ['ketli'] }],
     ['Juicer Blender', 'جوسر بلینڈر', 'piece', 850000, { salePaisa: 765000 }],
     ['Toaster 2 Slice', 'ٹوسٹر دو سلائس', 'piece', 520000],
     ['Roti Maker', 'روٹی میکر', 'piece', 650000, { stock: 2 }],
@@ -410,7 +487,13 @@ export const PRODUCTS: ProductSeed[] = [
   ]),
 
   ...shelf('shifa', 'pharmacy', [
-    ['Paracetamol 500mg (20 Tablets)', 'پیراسیٹامول ۵۰۰ ملی گرام', 'strip', 6000],
+    [
+      'Paracetamol 500mg (20 Tablets)',
+      'پیراسیٹامول ۵۰۰ ملی گرام',
+      'strip',
+      6000,
+      { aliases: ['bukhar ki dawai', 'panadol'] },
+    ],
     ['ORS Sachets (Pack of 10)', 'او آر ایس ساشے ۱۰ عدد', 'pack', 15000],
     ['Digital Thermometer', 'ڈیجیٹل تھرمامیٹر', 'piece', 60000],
     ['Hand Sanitizer 500ml', 'ہینڈ سینیٹائزر ۵۰۰ ملی لیٹر', '500 ml', 40000, { salePaisa: 38000 }],

@@ -3,7 +3,7 @@ import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { hashPassword } from '../auth/passwords.js';
-import { searchTextFor } from '../catalog/index.js';
+import { searchAliasesOf, searchTextFor } from '../catalog/index.js';
 import type { Db } from '../db/database.js';
 import type { Settings } from '../settings.js';
 import { createUser } from '../accounts/users.js';
@@ -269,11 +269,13 @@ export async function seedDemoCatalog(
           ratingAvg: ratings.length ? round2(average(ratings)) : 0,
           ratingCount: ratings.length,
           soldCount: soldOut ? random.int(150, 400) : random.int(0, 250),
+          searchAliases: searchAliasesOf(product.aliases),
           searchText: searchTextFor({
             name: product.name,
             nameUr: product.nameUr,
             storeName: storeName.get(product.store),
             categoryName: categoryName.get(product.category),
+            searchAliases: searchAliasesOf(product.aliases),
           }),
           createdAt,
           updatedAt: createdAt,

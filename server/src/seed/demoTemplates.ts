@@ -4,12 +4,13 @@ import path from 'node:path';
 
 import type { Insertable } from 'kysely';
 
+import { searchAliasesOf } from '../catalog/searchText.js';
 import type { Db } from '../db/database.js';
 import type { CatalogTemplateImagesTable, CatalogTemplatesTable } from '../db/schema.js';
 import type { Settings } from '../settings.js';
 import { templateSearchText } from '../templates/templates.js';
 import { productPng } from './images.js';
-import { TEMPLATES } from './templatesData.js';
+import { TEMPLATES, templateAliases } from './templatesData.js';
 
 /**
  * The demo master list of a development start, with drawn pictures. It runs only while the list
@@ -41,7 +42,12 @@ export async function seedDemoTemplates(
       warrantyMonths: seed.warrantyMonths ?? null,
       description: seed.description ?? null,
       categoryId: categories.get(seed.category) ?? null,
-      searchText: templateSearchText({ ...seed, brandName: seed.brand }),
+      searchAliases: searchAliasesOf(templateAliases(seed.name)),
+      searchText: templateSearchText({
+        ...seed,
+        brandName: seed.brand,
+        searchAliases: searchAliasesOf(templateAliases(seed.name)),
+      }),
       createdAt: stamp,
     });
     // Every third item shows a second picture, so the thumbnails row has something to show.

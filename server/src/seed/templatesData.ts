@@ -136,3 +136,34 @@ export const TEMPLATES: TemplateSeed[] = [
     { warrantyMonths: 12 },
   ),
 ];
+
+/** Roman Urdu names of everyday goods, by a word of the English name. */
+const ROMAN_URDU: Record<string, string[]> = {
+  rice: ['chawal'],
+  milk: ['doodh'],
+  eggs: ['anday', 'anda'],
+  sugar: ['cheeni'],
+  flour: ['aata'],
+  atta: ['aata'],
+  oil: ['tel'],
+  tea: ['chai', 'patti'],
+  salt: ['namak'],
+  yogurt: ['dahi'],
+  butter: ['makhan'],
+  bread: ['double roti'],
+  ghee: ['ghi'],
+  water: ['pani'],
+  lentils: ['dal'],
+  daal: ['dal'],
+  soap: ['sabun'],
+  shoes: ['joote'],
+  potatoes: ['aloo'],
+  onions: ['pyaz'],
+  tomatoes: ['tamatar'],
+};
+
+/** The Roman Urdu names a template's English name calls for. */
+export function templateAliases(name: string): string[] {
+  const words = name.toLowerCase().split(/[^a-z]+/);
+  return words.flatMap((word) => ROMAN_URDU[word] ?? []);
+}

@@ -29,7 +29,14 @@ export const templateSearchText = (t: {
   name: string;
   nameUr?: string | null;
   brandName?: string | null;
-}) => searchTextFor({ name: t.name, nameUr: t.nameUr, storeName: t.brandName });
+  searchAliases?: string | null;
+}) =>
+  searchTextFor({
+    name: t.name,
+    nameUr: t.nameUr,
+    storeName: t.brandName,
+    searchAliases: t.searchAliases,
+  });
 
 export type TemplateSearch = { q?: string; categoryId?: string; page?: number; pageSize?: number };
 
@@ -159,6 +166,7 @@ export async function productFromTemplate(
       't.unit',
       't.weightGrams',
       't.categoryId',
+      't.searchAliases',
       'c.name as categoryName',
     ])
     .where('t.id', '=', body.templateId)
@@ -185,11 +193,13 @@ export async function productFromTemplate(
         stockQty: body.stockQty ?? null,
         preparationMins: null,
         status: 'APPROVED',
+        searchAliases: template.searchAliases,
         searchText: searchTextFor({
           name: template.name,
           nameUr: template.nameUr,
           storeName: store.name,
           categoryName: template.categoryName,
+          searchAliases: template.searchAliases,
         }),
         createdAt: at,
         updatedAt: at,

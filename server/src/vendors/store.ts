@@ -143,7 +143,14 @@ export async function refreshSearchText(db: Db, scope: SearchScope): Promise<voi
     .selectFrom('products as p')
     .innerJoin('stores as s', 's.id', 'p.storeId')
     .leftJoin('categories as c', 'c.id', 'p.categoryId')
-    .select(['p.id', 'p.name', 'p.nameUr', 's.name as storeName', 'c.name as categoryName'])
+    .select([
+      'p.id',
+      'p.name',
+      'p.nameUr',
+      'p.searchAliases',
+      's.name as storeName',
+      'c.name as categoryName',
+    ])
     .$if('storeId' in scope, (q) =>
       q.where('p.storeId', '=', (scope as { storeId: string }).storeId),
     )

@@ -1,0 +1,72 @@
+// Typo forgiveness: how far a typed word may be from a name's word and still find it.
+
+/** Words shorter than this must be typed as they are written. */
+export const MIN_FORGIVEN_LENGTH = 5;
+
+/** Letters a typed word may get wrong: one for short words, two from seven letters on. */
+export const allowedTypos = (word: string) => {
+  const length = [...word].length;
+  if (length < MIN_FORGIVEN_LENGTH) return 0;
+  return length >= 7 ? 2 : 1;
+};
+
+export const wordsOf = (text: string) => text.split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+
+/**
+ * Edits (a letter added, dropped, changed, or two neighbours swapped) between two words, or
+ * `limit + 1` as soon as it is clear there are more than `limit`.
+ */
+export function editDistance(a: string, b: string, limit: number): number {
+  const x = [...a];
+  const y = [...b];
+  if (Math.abs(x.length - y.length) > limit) return limit + 1;
+  let before: number[] = [];
+  let previous = Array.from({ length: y.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= x.length; i++) {
+    const current = [i];
+    let best = i;
+    for (let j = 1; j <= y.length; j++) {
+      const cost = x[i - 1] === y[j - 1] ? 0 : 1;
+      let value = Math.min(previous[j]! + 1, current[j - 1]! + 1, previous[j - 1]! + cost);
+      if (i > 1 && j > 1 && x[i - 1] === y[j - 2] && x[i - 2] === y[j - 1])
+        value = Math.min(value, before[j - 2]! + 1);
+      current.push(value);
+      best = Math.min(best, value);
+    }
+    if (best > limit) return limit + 1;
+    before = previous;
+    previous = current;
+  }
+  return Math.min(previous[y.length]!, limit + 1);
+}
+
+/**
+ * How many edits a text needs to hold every typed word: the forgiven ones near one of its words,
+ * the rest inside it as typed. Undefined when some word is too far.
+ */
+export function typoDistance(termWords: string[], text: string): number | undefined {
+  const words = wordsOf(text);
+  let total = 0;
+  for (const typed of termWords) {
+    const limit = allowedTypos(typed);
+    if (limit === 0) {
+      if (!text.includes(typed)) return undefined;
+      continue;
+    }
+    const nearest = Math.min(limit + 1, ...words.map((word) => editDistance(typed, word, limit)));
+    if (nearest > limit) return undefined;
+    total += nearest;
+  }
+  return total;
+}
+
+/** Three-letter pieces of the forgiven words: a near word keeps at least one of them, mostly. */
+export function trigramsOf(termWords: string[]): string[] {
+  const pieces = new Set<string>();
+  for (const word of termWords) {
+    if (allowedTypos(word) === 0) continue;
+    const letters = [...word];
+    for (let i = 0; i + 3 <= letters.length; i++) pieces.add(letters.slice(i, i + 3).join(''));
+  }
+  return [...pieces];
+}
