@@ -5,6 +5,8 @@ import { deferred, networkDown, reply } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
 import { EMPTY_FEED, customerRoutes, product, sessionOf } from '../../test/records';
 import { renderApp, runOnTestClock } from '../../test/renderApp';
+import { STRINGS } from '../../ui/lang';
+import type { Lang } from '../../ui/lang';
 
 const GROCERY: Category = { id: 'c1', name: 'Grocery', nameUr: 'گروسری', slug: 'grocery' };
 const DAIRY: Category = { id: 'c2', name: 'Dairy', nameUr: null, slug: 'dairy' };
@@ -31,7 +33,11 @@ let backend: FakeBackend;
 afterEach(() => backend.restore());
 
 /** Signs in, then opens the list from the home screen's "All categories" cell. */
-async function openCategories(categories: unknown, routes: Record<string, unknown> = {}) {
+async function openCategories(
+  categories: unknown,
+  routes: Record<string, unknown> = {},
+  lang: Lang = 'en',
+) {
   ({ backend } = await renderApp(
     {
       ...customerRoutes(),
@@ -41,9 +47,11 @@ async function openCategories(categories: unknown, routes: Record<string, unknow
       ...routes,
     },
     sessionOf(),
+    { lang },
   ));
-  fireEvent.press(await screen.findByRole('button', { name: 'All categories' }));
-  await shownAlone('All categories');
+  const title = STRINGS.allCategories[lang];
+  fireEvent.press(await screen.findByRole('button', { name: title }));
+  await shownAlone(title);
 }
 
 type Element = ReturnType<typeof screen.getByText>;
@@ -76,6 +84,12 @@ describe('CategoriesScreen', () => {
 
     const [call] = backend.callsTo('GET /categories');
     expect(call?.headers.Authorization).toBeUndefined();
+  });
+
+  it('leads with the Urdu name in Urdu, the English one after it', async () => {
+    await openCategories([GROCERY, DAIRY], {}, 'ur');
+    const rows = await screen.findAllByRole('button', { name: /^(Grocery|Dairy)$/ });
+    expect(rows.map(textsIn)).toEqual([['گروسری', 'Grocery'], ['Dairy']]);
   });
 
   it('shows nothing but the loading view until the answer', async () => {

@@ -9,7 +9,7 @@ import { colors, font, radius, shadows, spacing } from '../../app/theme';
 import type { Category } from '../../contract';
 import { api } from '../../core/client';
 import { Icon } from '../../ui/Icon';
-import { useLang } from '../../ui/lang';
+import { useCurrentLang, useLang, useUrduFont } from '../../ui/lang';
 import { AppHeader, Empty, Loading } from '../../ui/shop';
 
 type Navigation = NativeStackNavigationProp<CustomerRoutes, 'Categories'>;
@@ -58,6 +58,12 @@ export function CategoriesScreen() {
 }
 
 function CategoryRow({ category, onPress }: { category: Category; onPress: () => void }) {
+  const urduFont = useUrduFont();
+  // In Urdu the Urdu name leads and the English one follows, the other way round in English.
+  const urduFirst = useCurrentLang() === 'ur' && !!category.nameUr;
+  const [first, second] = urduFirst
+    ? [category.nameUr, category.name]
+    : [category.name, category.nameUr];
   return (
     <Pressable
       accessibilityRole="button"
@@ -69,12 +75,12 @@ function CategoryRow({ category, onPress }: { category: Category; onPress: () =>
         <Icon name="category" size={22} color={colors.primary} />
       </View>
       <View style={styles.names}>
-        <Text style={styles.name} numberOfLines={1}>
-          {category.name}
+        <Text style={[styles.name, urduFont(first)]} numberOfLines={1}>
+          {first}
         </Text>
-        {category.nameUr ? (
-          <Text style={styles.nameUr} numberOfLines={1}>
-            {category.nameUr}
+        {second ? (
+          <Text style={[styles.nameUr, urduFont(second)]} numberOfLines={1}>
+            {second}
           </Text>
         ) : null}
       </View>

@@ -182,6 +182,19 @@ describe('HomeScreen feed', () => {
     expect(screen.getAllByText('View all')).toHaveLength(3);
     expect(screen.queryByText('Flash deals')).toBeNull();
   });
+
+  it.each([
+    ['en', 'Grocery', 'Olpers Milk 1L'],
+    ['ur', 'گروسری', 'اولپرز دودھ'],
+  ] as const)('in %s names categories and products %s and %s', async (lang, grocery, milk) => {
+    const feed = {
+      ...FULL_FEED,
+      popularProducts: [product('p2', 'Olpers Milk 1L', { nameUr: 'اولپرز دودھ' })],
+    };
+    await openHome(feed, { lang });
+    expect(await screen.findByRole('button', { name: grocery })).toBeTruthy();
+    expect(screen.getByRole('button', { name: milk })).toBeTruthy();
+  });
 });
 
 describe('HomeScreen loading', () => {

@@ -14,8 +14,16 @@ import { useAuth } from '../../core/session';
 import { useFocusLoad } from '../../core/useFocusLoad';
 import { passRecord } from '../../core/passedRecords';
 import { Icon } from '../../ui/Icon';
-import { useLang } from '../../ui/lang';
-import { BannerCard, CategoryIcon, Empty, ProductCard, Section, StoreCard } from '../../ui/shop';
+import { useLang, useUrduFont } from '../../ui/lang';
+import {
+  BannerCard,
+  CategoryIcon,
+  Empty,
+  ProductCard,
+  Section,
+  StoreCard,
+  useDisplayName,
+} from '../../ui/shop';
 import { BrandTile } from './home/BrandTile';
 import { HomeSkeleton } from './home/HomeSkeleton';
 
@@ -120,6 +128,7 @@ function Feed({
   onSearch: () => void;
 }) {
   const { t } = useLang();
+  const nameOf = useDisplayName();
   // A list the answer lacks counts as empty.
   const banners = feed.banners ?? [];
   const categories = feed.categories ?? [];
@@ -152,7 +161,7 @@ function Feed({
           {categories.slice(0, GRID_CATEGORIES).map((entry) => (
             <GridCell
               key={entry.id}
-              label={entry.name}
+              label={nameOf(entry.name, entry.nameUr)}
               icon={<CategoryIcon name={entry.name} color={colors.primary} />}
               // Only the id and name of a feed category are trusted.
               onPress={() => onCategory({ id: entry.id, name: entry.name, slug: '', sortOrder: 0 })}
@@ -233,6 +242,7 @@ function GridCell({
   icon: ReactNode;
   onPress: () => void;
 }) {
+  const urduFont = useUrduFont();
   return (
     <Pressable
       accessibilityRole="button"
@@ -241,7 +251,7 @@ function GridCell({
       style={styles.cell}
     >
       <View style={styles.cellIcon}>{icon}</View>
-      <Text style={styles.cellLabel} numberOfLines={2}>
+      <Text style={[styles.cellLabel, urduFont(label)]} numberOfLines={2}>
         {label}
       </Text>
     </Pressable>
