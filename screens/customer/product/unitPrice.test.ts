@@ -2,6 +2,7 @@ import type { AddonGroup, Product } from '../../../contract';
 import {
   cartOptions,
   isSoldOut,
+  isFull,
   missingRequired,
   sortedImages,
   toggleAddon,
@@ -83,6 +84,16 @@ describe('choosing', () => {
     ],
   ])('an add-on chip %s', (_name, before, name, after) => {
     expect(toggleAddon(before, sauces, name)).toEqual(after);
+  });
+
+  it.each<[string, AddonChoice, string, AddonChoice]>([
+    ['picks the first', {}, 'Mayo', { 'g-sauce': ['Mayo'] }],
+    ['replaces the choice', { 'g-sauce': ['Mayo'] }, 'Chilli', { 'g-sauce': ['Chilli'] }],
+    ['clears the chosen one', { 'g-sauce': ['Chilli'] }, 'Chilli', { 'g-sauce': [] }],
+  ])('a one-of group (max 1) %s', (_name, before, name, after) => {
+    const oneOf = { ...sauces, max: 1 };
+    expect(toggleAddon(before, oneOf, name)).toEqual(after);
+    expect(isFull(after, oneOf)).toBe(false);
   });
 
   it.each<[string, Partial<AddonGroup>, number]>([

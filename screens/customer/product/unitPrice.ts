@@ -79,17 +79,22 @@ export function toggleVariant(choice: VariantChoice, group: string, value: strin
   return { ...choice, [group]: choice[group] === value ? '' : value };
 }
 
+/** A group of at most one choice works like radio buttons: a new choice replaces the old. */
+export const isOneOf = (group: AddonGroup): boolean => maxOf(group) === 1;
+
 export function toggleAddon(choice: AddonChoice, group: AddonGroup, name: string): AddonChoice {
   const chosen = choice[group.id] ?? [];
   if (chosen.includes(name)) {
     return { ...choice, [group.id]: chosen.filter((other) => other !== name) };
   }
+  if (isOneOf(group)) return { ...choice, [group.id]: [name] };
   if (chosen.length >= maxOf(group)) return choice;
   return { ...choice, [group.id]: [...chosen, name] };
 }
 
+/** Whether the group's other chips are closed; never so for a one-of group. */
 export function isFull(choice: AddonChoice, group: AddonGroup): boolean {
-  return (choice[group.id]?.length ?? 0) >= maxOf(group);
+  return !isOneOf(group) && (choice[group.id]?.length ?? 0) >= maxOf(group);
 }
 
 /** The first required group holding fewer choices than its minimum. */
