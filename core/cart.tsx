@@ -34,6 +34,7 @@ function addBody(productId: Id, options: AddOptions): AddToCartBody {
   if (options.variantId) body.variantId = options.variantId;
   if (options.variantIds?.length) body.variantIds = options.variantIds;
   if (options.addonIds?.length) body.addonIds = options.addonIds;
+  if (options.replaceCart) body.replaceCart = true;
   return body;
 }
 

@@ -11,6 +11,7 @@ import { useLang } from '../../ui/lang';
 import { Empty, FastImage, Line, Loading, money } from '../../ui/shop';
 import { CartFooter } from './cart/CartFooter';
 import { CartLine } from './cart/CartLine';
+import { minimumLine } from './cart/cartRules';
 
 // A failed change shows nothing: the cart simply stays as last loaded.
 const quietly = (change: Promise<void>) => void change.catch(() => {});
@@ -39,6 +40,7 @@ export function CartScreen() {
 
   const discount = Number(cart.discount) || 0;
   const deliveryFee = Number(cart.deliveryFee) || 0;
+  const belowMinimum = minimumLine(cart);
   return (
     <View style={[styles.fill, { paddingTop: insets.top }]}>
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
@@ -68,6 +70,7 @@ export function CartScreen() {
           label={t('deliveryFee')}
           value={deliveryFee > 0 ? money(cart.deliveryFee) : 'FREE'}
         />
+        {belowMinimum ? <Text style={styles.minimum}>{belowMinimum}</Text> : null}
       </CartFooter>
     </View>
   );
@@ -79,4 +82,5 @@ const styles = StyleSheet.create({
   store: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   logo: { width: 40, height: 40, borderRadius: radius.pill },
   storeName: { ...font.title, color: colors.text },
+  minimum: { ...font.label, color: colors.danger, textAlign: 'center' },
 });

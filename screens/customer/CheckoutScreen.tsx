@@ -26,6 +26,7 @@ import { useLang } from '../../ui/lang';
 import { AppHeader, Card, Line, money } from '../../ui/shop';
 import { GpsPinButton, LOCATION_REFUSED } from './location/GpsPinButton';
 import type { Pin } from './location/GpsPinButton';
+import { minimumLine } from './cart/cartRules';
 import { ChoiceRow, Divider, IconField } from './checkout/parts';
 import { useDropPricedCart } from './checkout/useDropPricedCart';
 
@@ -120,6 +121,8 @@ export function CheckoutScreen() {
   const discount = Number(cart?.discount ?? 0);
   const fee = Number(cart?.deliveryFee ?? 0);
   const fullForm = saved.length === 0;
+  const belowMinimum = minimumLine(cart);
+  const blocked = placing || belowMinimum !== undefined;
 
   return (
     <View style={[styles.fill, { paddingTop: insets.top }]}>
@@ -210,13 +213,14 @@ export function CheckoutScreen() {
 
       <View style={[styles.footer, { paddingBottom: spacing.md + insets.bottom }]}>
         <Text style={styles.note}>COD: cash on delivery. Payment via wallet/card coming soon.</Text>
+        {belowMinimum ? <Text style={styles.minimum}>{belowMinimum}</Text> : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Place order · ${total}`}
-          accessibilityState={{ disabled: placing, busy: placing }}
-          disabled={placing}
+          accessibilityState={{ disabled: blocked, busy: placing }}
+          disabled={blocked}
           onPress={() => void place()}
-          style={[styles.place, placing && styles.dim]}
+          style={[styles.place, blocked && styles.dim]}
         >
           {placing ? (
             <ActivityIndicator size="small" color={colors.white} />
@@ -241,6 +245,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   note: { ...font.caption, color: colors.textDim, textAlign: 'center' },
+  minimum: { ...font.label, color: colors.danger, textAlign: 'center' },
   place: {
     backgroundColor: colors.primary,
     borderRadius: radius.md,

@@ -16,6 +16,7 @@ import { useFocusLoad } from '../../core/useFocusLoad';
 import { showDialog } from '../../ui/dialog';
 import { Icon } from '../../ui/Icon';
 import { AppHeader, Empty, Loading, Stars, displayName, money } from '../../ui/shop';
+import { closedLine, isOtherStoreRefusal } from './cart/cartRules';
 import { Gallery } from './product/Gallery';
 import { AddonBlock, QuantityBlock, VariantBlock } from './product/Options';
 import { Reviews } from './product/Reviews';
@@ -52,7 +53,7 @@ export function ProductScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
   const { params } = useRoute<RouteProp<RootRoutes, 'Product'>>();
   const insets = useSafeAreaInsets();
-  const { add } = useCart();
+  const { add, cart } = useCart();
   const id = params.productId;
   const detail = useFocusLoad(() =>
     api<Product>(`/catalog/products/${encodeURIComponent(id)}`, { auth: false }),
@@ -82,7 +83,8 @@ export function ProductScreen() {
   const lowStock = stockQty !== null && stockQty !== undefined && stockQty < LOW_STOCK;
   const tag = soldOut ? 'Sold out' : discount > 0 ? `${discount}% OFF` : undefined;
 
-  const addToCart = async () => {
+  // A new cart drops the other store's lines in the same call that adds this one.
+  const addToCart = async (replaceCart = false) => {
     if (soldOut || busy.current) return;
     const missing = missingRequired(product.addonGroups, addons);
     if (missing) {
@@ -92,7 +94,7 @@ export function ProductScreen() {
     busy.current = true;
     setAdding(true);
     try {
-      await add(product, cartOptions(product, variants, addons, count));
+      await add(product, { ...cartOptions(product, variants, addons, count), replaceCart });
       showDialog('Added to cart', `${name} × ${count} — ${money(total)}`, [
         { text: 'Continue shopping', style: 'cancel' },
         {
@@ -102,7 +104,14 @@ export function ProductScreen() {
         },
       ]);
     } catch (failure) {
-      showDialog('Error', messageOr(failure, 'Could not add to cart'));
+      if (isOtherStoreRefusal(failure, cart, product.store?.id)) {
+        showDialog('Another store', messageOr(failure, 'Your cart has items from another store'), [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Naya cart shuru karein', onPress: () => void addToCart(true) },
+        ]);
+      } else {
+        showDialog('Error', messageOr(failure, 'Could not add to cart'));
+      }
     } finally {
       busy.current = false;
       setAdding(false);
@@ -148,6 +157,11 @@ export function ProductScreen() {
           </Text>
           {amount(product.regularPrice) > amount(product.price) ? (
             <Text style={styles.was}>{`was ${money(product.regularPrice)}`}</Text>
+          ) : null}
+          {product.store?.isOpen === false ? (
+            <Text style={styles.stock} testID="store-closed">
+              {closedLine(product.store)}
+            </Text>
           ) : null}
           {soldOut ? (
             <Text style={styles.stock}>This item is currently unavailable</Text>

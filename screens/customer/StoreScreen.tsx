@@ -24,6 +24,7 @@ import {
   RatingBadge,
   money,
 } from '../../ui/shop';
+import { closedLine } from './cart/cartRules';
 import { gridOf } from './store/grid';
 import { productGroups } from './store/productGroups';
 
@@ -56,7 +57,7 @@ export function StoreScreen() {
     <View style={[styles.fill, { paddingTop: insets.top }]}>
       <AppHeader
         title={store.name}
-        subtitle={store.isOpen ? 'Open · delivery ~30min' : 'Closed'}
+        subtitle={store.isOpen ? 'Open · delivery ~30min' : closedLine(store)}
         onBack={() => navigation.goBack()}
       />
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>

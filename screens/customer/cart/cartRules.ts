@@ -1,0 +1,33 @@
+import type { Cart, Id, Store } from '../../../contract';
+import { statusOf } from '../../../core/failure';
+import { fmtMoney } from '../../../core/format';
+
+/** What a shut store shows: the hour it opens at when its hours say so. */
+export function closedLine(store: Pick<Store, 'opensAt'>): string {
+  return store.opensAt ? `Closed — opens at ${store.opensAt}` : 'Closed';
+}
+
+/** The line a cart below its store's minimum order shows; undefined once the minimum is met. */
+export function minimumLine(cart: Cart | null | undefined): string | undefined {
+  if (!cart?.items.length) return undefined;
+  const minimum = Number(cart.store?.minOrderAmount ?? 0);
+  const subtotal = Number(cart.subtotal) || 0;
+  if (!(minimum > subtotal)) return undefined;
+  // Amounts are rupees with paisa; the difference is rounded back to paisa.
+  const missing = Math.round((minimum - subtotal) * 100) / 100;
+  return `${fmtMoney(missing)} aur add karein — minimum order ${fmtMoney(minimum)}`;
+}
+
+/** A refused add because the cart already holds another store's items. */
+export function isOtherStoreRefusal(
+  failure: unknown,
+  cart: Cart | null,
+  storeId: Id | undefined,
+): boolean {
+  return (
+    statusOf(failure) === 409 &&
+    Boolean(cart?.items.length) &&
+    Boolean(cart?.store) &&
+    cart?.store?.id !== storeId
+  );
+}
