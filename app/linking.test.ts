@@ -1,5 +1,10 @@
 import { getPathFromState } from '@react-navigation/native';
 import type { NavigationState, PartialState } from '@react-navigation/native';
+import { screen } from '@testing-library/react-native';
+
+import type { FakeBackend } from '../test/fakeBackend';
+import { EMPTY_FEED, VENDOR_USER, customerRoutes, sessionOf, vendorRoutes } from '../test/records';
+import { renderApp } from '../test/renderApp';
 
 import { linking, stateFromAddress } from './linking';
 
@@ -95,5 +100,32 @@ describe('opening an address', () => {
     expect(state?.index).toBe(1);
     expect(state?.routes[1]).toMatchObject({ name: 'Product', params: { productId: 'p 7' } });
     expect(openedAt('/vendor/request/c1')?.routes[1]?.params).toBeUndefined();
+  });
+});
+
+describe('an address of another route set', () => {
+  let backend: FakeBackend;
+  afterEach(() => backend.restore());
+
+  it.each<[string, string, () => Parameters<typeof renderApp>, string]>([
+    [
+      'a customer',
+      'ovramart://vendor/order/o1',
+      () => [{ ...customerRoutes(), 'GET /catalog/home': EMPTY_FEED }, sessionOf()],
+      'Dadovuvi, Punjab — Ghar/pickup',
+    ],
+    [
+      'a vendor',
+      'ovramart://product/p1',
+      () => [vendorRoutes(), sessionOf(VENDOR_USER)],
+      'Salaam, Imran',
+    ],
+    ['a signed-out visitor', 'ovramart://checkout', () => [{}], 'I am a…'],
+  ])('opens the first page of %s’s own set at %s', async (_who, url, start, first) => {
+    const [routes, session] = start();
+    ({ backend } = await renderApp(routes, session, { url }));
+    expect(await screen.findByText(first)).toBeTruthy();
+    expect(backend.callsTo('GET /orders/o1')).toHaveLength(0);
+    expect(backend.callsTo('GET /catalog/products/p1')).toHaveLength(0);
   });
 });
