@@ -27,6 +27,8 @@ export type Settings = {
   corsOrigins: string[];
   /** The backend's public origin ("https://api.example.pk"), for absolute image addresses. */
   publicUrl?: string;
+  /** The origin of the tile service the web app's maps use, when the build names one. */
+  mapTilesOrigin?: string;
   tokenTtlDays: number;
   adminPhone?: string;
   adminPassword?: string;
@@ -63,6 +65,18 @@ function publicUrl(env: Env): string | undefined {
   if (!url || !['http:', 'https:'].includes(url.protocol) || url.search || url.hash)
     throw new Error('PUBLIC_URL must be an http(s) address like https://api.example.pk');
   return raw.replace(/\/+$/, '');
+}
+
+/** The origin of the app's tile address setting; nothing when unset or not a web address. */
+function mapTilesOrigin(env: Env): string | undefined {
+  const raw = env.EXPO_PUBLIC_MAP_TILES?.trim();
+  if (!raw) return undefined;
+  try {
+    const url = new URL(raw);
+    return ['http:', 'https:'].includes(url.protocol) ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 // proxy-addr's names for address ranges, besides addresses and CIDR blocks.
@@ -117,6 +131,7 @@ export function loadSettings(env: Env = process.env): Settings {
       .map((origin) => origin.trim())
       .filter(Boolean),
     publicUrl: publicUrl(env),
+    mapTilesOrigin: mapTilesOrigin(env),
     tokenTtlDays: number(env, 'TOKEN_TTL_DAYS', 30),
     adminPhone: env.ADMIN_PHONE || undefined,
     adminPassword: env.ADMIN_PASSWORD || undefined,

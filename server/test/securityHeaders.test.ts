@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { loadSettings } from '../src/settings.js';
 import { createTestApp } from './helper.js';
 import type { TestApp } from './helper.js';
 
@@ -84,6 +85,26 @@ describe('security headers', () => {
       expect(policy['script-src']).toBeUndefined();
     },
   );
+
+  it('lets the map show tiles from the tile service the build names', async () => {
+    const other = await createTestApp({ mapTilesOrigin: 'https://tiles.example.net' });
+    try {
+      const response = await other.app.inject({ url: '/' });
+      const policy = directives(response.headers['content-security-policy']);
+      expect(policy['img-src']).toContain('https://tiles.example.net');
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each([
+    [undefined, undefined],
+    ['https://tiles.example.net/osm/{z}/{x}/{y}.png?key=k', 'https://tiles.example.net'],
+    ['javascript:alert(1)', undefined],
+    ['not an address', undefined],
+  ])('the tile setting %j allows images from %j', (setting, origin) => {
+    expect(loadSettings({ EXPO_PUBLIC_MAP_TILES: setting }).mapTilesOrigin).toBe(origin);
+  });
 
   it('lets apps on other origins show stored images, and nothing else', async () => {
     const image = await t.app.inject({ url: '/uploads/seen.png' });

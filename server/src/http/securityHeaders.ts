@@ -14,11 +14,12 @@ const TILES = ['https://tile.openstreetmap.org', 'https://*.tile.openstreetmap.o
  */
 function appDirectives(settings: Settings): Record<string, string[]> {
   const backend = settings.publicUrl ? [new URL(settings.publicUrl).origin] : [];
+  const tiles = settings.mapTilesOrigin ? [settings.mapTilesOrigin] : [];
   return {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'", "'unsafe-inline'"],
     styleSrc: ["'self'", "'unsafe-inline'"],
-    imgSrc: ["'self'", 'data:', 'blob:', ...backend, ...TILES],
+    imgSrc: ["'self'", 'data:', 'blob:', ...backend, ...TILES, ...tiles],
     connectSrc: ["'self'", ...backend],
     fontSrc: ["'self'", 'data:'],
     objectSrc: ["'none'"],
