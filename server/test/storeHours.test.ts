@@ -74,6 +74,15 @@ describe('a store closed by its hours', () => {
     expect(product.store).toMatchObject({ isOpen: false, opensAt: hourFromNow(2) });
     const openPage = (await call(t.app, 'GET', '/api/catalog/stores/open')).json();
     expect(openPage).toMatchObject({ isOpen: true, opensAt: null });
+    await t.db.updateTable('stores').set({ isFeatured: 1 }).execute();
+    const home = (await call(t.app, 'GET', '/api/catalog/home')).json();
+    const featured = Object.fromEntries(
+      home.featuredStores.map((store: { slug: string; isOpen: boolean }) => [
+        store.slug,
+        store.isOpen,
+      ]),
+    );
+    expect(featured).toEqual({ shut: false, open: true });
   });
 
   it('refuses to place an order once the store has closed', async () => {
