@@ -1,3 +1,5 @@
+import type { PaymentMethod, PaymentStatus } from '../contract';
+
 const moneyFormat = new Intl.NumberFormat('en-PK', { maximumFractionDigits: 3 });
 const timeFormat = new Intl.DateTimeFormat('en-PK', {
   day: 'numeric',
@@ -29,4 +31,24 @@ export function fmtDay(day: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
   const month = match ? MONTHS[Number(match[2]) - 1] : undefined;
   return match && month ? `${match[3]} ${month}` : day;
+}
+
+const METHOD_WORDS: Record<PaymentMethod, string> = {
+  COD: 'Cash on delivery',
+  JAZZCASH: 'JazzCash',
+  EASYPASA: 'EasyPaisa',
+  CARD: 'Card',
+};
+const STATUS_WORDS: Record<PaymentStatus, string> = {
+  PENDING: 'not paid yet',
+  PAID: 'paid',
+  FAILED: 'payment failed',
+  REFUNDED: 'refunded',
+};
+
+/** "Cash on delivery · not paid yet": how and whether an order was paid, in words. */
+export function fmtPayment(method: string | null | undefined, status: string | null | undefined) {
+  const how = METHOD_WORDS[method as PaymentMethod] ?? 'Payment method not known';
+  const state = STATUS_WORDS[status as PaymentStatus];
+  return state ? `${how} · ${state}` : how;
 }

@@ -230,7 +230,43 @@ describe('cancelling', () => {
   });
 });
 
+describe('payment in words', () => {
+  it.each<[string, Partial<Order>, string, boolean]>([
+    [
+      'cash not yet paid',
+      { paymentMethod: 'COD', paymentStatus: 'PENDING' },
+      'Cash on delivery · not paid yet',
+      false,
+    ],
+    ['cash paid', { paymentMethod: 'COD', paymentStatus: 'PAID' }, 'Cash on delivery · paid', true],
+    [
+      'a refunded card',
+      { paymentMethod: 'CARD', paymentStatus: 'REFUNDED' },
+      'Card · refunded',
+      true,
+    ],
+    [
+      'a failed JazzCash',
+      { paymentMethod: 'JAZZCASH', paymentStatus: 'FAILED' },
+      'JazzCash · payment failed',
+      false,
+    ],
+  ])('a cancelled order paid by %s', async (_case, payment, words, refund) => {
+    await openOrder(order({ status: 'CANCELLED', ...payment }));
+    expect(screen.getByText(`Payment: ${words}`)).toBeTruthy();
+    expect(screen.queryByText(/COD|PENDING|JAZZCASH|REFUNDED/)).toBeNull();
+    expect(screen.queryByText('Koi refund wapis ho jayega') !== null).toBe(refund);
+  });
+});
+
 describe('map', () => {
+  it('shows no live map for a cancelled order', async () => {
+    await openOrder(order({ status: 'CANCELLED', delivery: DELIVERY }));
+    expect(screen.getByText('Order cancelled')).toBeTruthy();
+    expect(screen.queryByText('Live tracking')).toBeNull();
+    expect(screen.UNSAFE_queryByType(MapWebView)).toBeNull();
+  });
+
   it.each([
     {
       case: 'a rider answer adds the rider marker',

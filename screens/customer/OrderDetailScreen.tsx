@@ -10,6 +10,7 @@ import type { Order, OrderItem, RiderLocation, VariantSnapshot } from '../../con
 import { api } from '../../core/client';
 import { ASSET_BASE } from '../../core/config';
 import { messageOr } from '../../core/failure';
+import { fmtPayment } from '../../core/format';
 import { passedRecord } from '../../core/passedRecords';
 import { usePolling } from '../../core/usePolling';
 import type { IsActive } from '../../core/usePolling';
@@ -150,7 +151,7 @@ export function OrderDetailScreen() {
 
   if (!order) return <Loading />;
 
-  const banner = bannerOf(order.status);
+  const banner = bannerOf(order.status, order.paymentStatus);
   const note =
     order.status === 'CANCELLED' ? latestEntry(order, 'CANCELLED', true)?.note : undefined;
   const assigned = order.delivery?.rider;
@@ -199,7 +200,7 @@ export function OrderDetailScreen() {
         </View>
       ) : null}
 
-      {map ? (
+      {map && order.status !== 'CANCELLED' ? (
         <Card title="Live tracking">
           <MapWebView markers={map.markers} route={map.route} height={210} />
           <Text style={styles.dim}>
@@ -275,7 +276,9 @@ export function OrderDetailScreen() {
         ) : null}
       </Card>
 
-      <Text style={styles.foot}>{`Payment: ${order.paymentMethod} · ${order.paymentStatus}`}</Text>
+      <Text style={styles.foot}>
+        {`Payment: ${fmtPayment(order.paymentMethod, order.paymentStatus)}`}
+      </Text>
       <Text style={styles.foot}>{`Placed: ${formatTime(order.placedAt)}`}</Text>
     </Screen>
   );

@@ -256,7 +256,12 @@ describe('cards', () => {
         paymentMethod: 'COD',
         paymentStatus: 'PENDING',
         items: [
-          orderItem('i1', { variantSnapshot: SIZE, variants: [SIZE, SPICE], lineTotal: 600 }),
+          orderItem('i1', {
+            variantSnapshot: SIZE,
+            variants: [SIZE, SPICE],
+            addons: ['Mayo', 'Chilli'],
+            lineTotal: 600,
+          }),
           orderItem('i2', { productName: 'Fries', variantSnapshot: SIZE, variants: [] }),
           orderItem('i3', { productName: 'Cola', quantity: 1, lineTotal: 150 }),
         ],
@@ -272,6 +277,7 @@ describe('cards', () => {
     expect(screen.getAllByText('#OM-o1').length).toBeGreaterThan(0);
     expect(screen.getByText('Items · 3')).toBeTruthy();
     expect(screen.getByText('Size: Large · Spice: Hot')).toBeTruthy();
+    expect(screen.getByText('+ Mayo, Chilli')).toBeTruthy();
     expect(screen.getByText('Size: Large')).toBeTruthy();
     expect(screen.getAllByText('× 2')).toHaveLength(2);
     expect(screen.getByText('× 1')).toBeTruthy();

@@ -17,7 +17,7 @@ import { TitledCard } from '../../ui/common/TitledCard';
 import { showDialog } from '../../ui/dialog';
 import { Icon } from '../../ui/Icon';
 import { AppHeader, GhostBtn, Loading, PrimaryBtn, Row, Screen, StatusPill } from '../../ui/staff';
-import { choicesLine } from '../customer/cart/choices';
+import { addonsLine, choicesLine } from '../customer/cart/choices';
 import { customerOf } from './OrderRow';
 import { stageOf, waitsOnStore } from './orders/stages';
 
@@ -140,6 +140,9 @@ export function OrderDetailScreen() {
                   <Text style={styles.itemName}>{item.productName}</Text>
                   {variants.length > 0 ? (
                     <Text style={styles.dim}>{choicesLine(variants)}</Text>
+                  ) : null}
+                  {item.addons?.length ? (
+                    <Text style={styles.dim}>{addonsLine(item.addons)}</Text>
                   ) : null}
                   <Text style={styles.dim}>{`× ${item.quantity}`}</Text>
                 </View>

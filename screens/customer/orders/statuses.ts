@@ -129,6 +129,12 @@ const BANNERS: Record<string, Banner> = {
   },
 };
 
-export function bannerOf(status: string): Banner {
-  return BANNERS[status] ?? { bg: colors.skeleton, title: status, subtitle: '' };
+/**
+ * The banner of an order's state. Only money that was taken can come back, so a cancelled order
+ * promises a refund only when it was paid.
+ */
+export function bannerOf(status: string, paymentStatus?: string | null): Banner {
+  const banner = BANNERS[status] ?? { bg: colors.skeleton, title: 'Order update', subtitle: '' };
+  const paid = paymentStatus === 'PAID' || paymentStatus === 'REFUNDED';
+  return status === 'CANCELLED' && !paid ? { ...banner, subtitle: '' } : banner;
 }
