@@ -87,7 +87,8 @@ async function openProduct(
     sessionOf(),
     { lang },
   ));
-  const cardButton = await screen.findByRole('button', { name: card.name });
+  const cardName = lang === 'ur' && card.nameUr ? card.nameUr : card.name;
+  const cardButton = await screen.findByRole('button', { name: cardName });
   // The home page under it follows the stored language.
   if (lang === 'ur') await screen.findByText('مقبول');
   fireEvent.press(cardButton);
@@ -319,6 +320,15 @@ describe('what the page shows', () => {
     for (const urdu of ['فروخت شدہ', 'کل', 'کارٹ میں شامل کریں', 'تعداد', 'جائزے اور درجہ بندی']) {
       expect(screen.queryByText(urdu)).toBeNull();
     }
+  });
+
+  it.each([
+    ['en', 'Zinger Burger'],
+    ['ur', 'زنگر برگر'],
+  ] as const)('in %s is titled %s', async (lang, title) => {
+    const card = { ...CARD, nameUr: 'زنگر برگر' };
+    await openProduct(full({ nameUr: 'زنگر برگر' }), { card, reviews: [], lang });
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
   });
 
   it('shows the card at once and the full record once it answers', async () => {

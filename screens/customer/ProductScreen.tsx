@@ -15,7 +15,8 @@ import { passedRecord } from '../../core/passedRecords';
 import { useFocusLoad } from '../../core/useFocusLoad';
 import { showDialog } from '../../ui/dialog';
 import { Icon } from '../../ui/Icon';
-import { AppHeader, Empty, Loading, Stars, displayName, money } from '../../ui/shop';
+import { useUrduFont } from '../../ui/lang';
+import { AppHeader, Empty, Loading, Stars, money, useDisplayName } from '../../ui/shop';
 import { closedLine, isOtherStoreRefusal } from './cart/cartRules';
 import { Gallery } from './product/Gallery';
 import { AddonBlock, QuantityBlock, VariantBlock } from './product/Options';
@@ -63,6 +64,8 @@ export function ProductScreen() {
   const [variants, setVariants] = useState<VariantChoice>({});
   const [addons, setAddons] = useState<AddonChoice>({});
   const [adding, setAdding] = useState(false);
+  const nameOf = useDisplayName();
+  const urduFont = useUrduFont();
   // Guards the gap between a tap and the re-render that disables the button.
   const busy = useRef(false);
 
@@ -72,7 +75,7 @@ export function ProductScreen() {
     return detail.loaded ? <Empty icon="inventory-2" title="Product not found" /> : <Loading />;
   }
   const reviews = reviewLoad.loaded ? (reviewLoad.data ?? []) : undefined;
-  const name = displayName(product.name, product.nameUr);
+  const name = nameOf(product.name, product.nameUr);
   const soldOut = isSoldOut(product);
   const count = Math.max(1, quantity);
   const unit = unitPrice(product, variants, addons);
@@ -129,7 +132,7 @@ export function ProductScreen() {
         title=""
         onBack={() => navigation.goBack()}
         right={
-          <Text style={styles.headerName} numberOfLines={1}>
+          <Text style={[styles.headerName, urduFont(name)]} numberOfLines={1}>
             {name}
           </Text>
         }
@@ -137,7 +140,7 @@ export function ProductScreen() {
       <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
         <Gallery images={sortedImages(product.images)} tag={tag} />
         <View style={styles.body}>
-          <Text style={styles.name} accessibilityRole="header">
+          <Text style={[styles.name, urduFont(name)]} accessibilityRole="header">
             {name}
           </Text>
           {product.unit || product.weightGrams ? (
