@@ -2,9 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { deferred, reply } from '../../test/fakeBackend';
-import type { FakeBackend } from '../../test/fakeBackend';
+import type { FakeBackend, FakeRequest } from '../../test/fakeBackend';
 import { customerRoutes, product, sessionOf } from '../../test/records';
 import { renderApp, runOnTestClock } from '../../test/renderApp';
+import { MAX_SEARCH_TERM } from '../../contract/records';
+import { TYPING_PAUSE_MS } from './SearchScreen';
 
 const BAR = 'Search stores, groceries, electronics…';
 const NOTHING_YET = 'Ovra ke kisine bhi 50,000+ products dhundo';
@@ -151,7 +153,7 @@ describe('recent searches', () => {
     await openTab();
     type('rice');
     submit();
-    await screen.findByText(NOTHING_YET);
+    await screen.findByText('Search failed');
     await act(async () => read.resolve(JSON.stringify(['milk', 'oil'])));
     expect(chipsOf('Recent searches')).toEqual(['rice']);
     expect(await storedRecent()).toEqual(['rice']);
@@ -162,8 +164,9 @@ describe('recent searches', () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     type('rice');
     submit();
-    // No message: the empty view and the suggestions come back.
-    expect(await screen.findByText(NOTHING_YET)).toBeTruthy();
+    // The failure shows, and the suggestions come back.
+    expect(await screen.findByText('Search failed')).toBeTruthy();
+    expect(screen.getByText('down')).toBeTruthy();
     expect(chipsOf('Recent searches')).toEqual(['rice', 'milk']);
     expect(screen.queryByText(/results/)).toBeNull();
   });
@@ -271,15 +274,104 @@ describe('the search call', () => {
     expect(screen.queryByRole('button', { name: RICE.name })).toBeNull();
   });
 
-  it('a failed search keeps the previous results', async () => {
+  it('a failed search shows its failure, never the results of the term before', async () => {
     let calls = 0;
     await openSearch(() => (++calls === 1 ? { items: [RICE], total: 1 } : reply(500, {})));
     await searchFor('rice');
     type('milk');
     submit();
-    await waitFor(() => expect(searches()).toHaveLength(2));
-    expect(await screen.findByRole('button', { name: RICE.name })).toBeTruthy();
-    expect(screen.getByText('1 results for “milk”')).toBeTruthy();
+    expect(await screen.findByText('Search failed')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: RICE.name })).toBeNull();
+    expect(screen.queryByText(/results/)).toBeNull();
+
+    // The next search that goes through shows its own results again.
+    calls = 0;
+    await searchFor('rice');
+    expect(screen.queryByText('Search failed')).toBeNull();
+    expect(screen.getByRole('button', { name: RICE.name })).toBeTruthy();
+  });
+
+  it('cuts a long term to the longest the backend takes, after trimming', async () => {
+    await openSearch();
+    const long = `  ${'a'.repeat(150)} ${'b'.repeat(100)}`;
+    await searchFor(long);
+    const sent = lastSearch()?.query.get('q');
+    expect(sent).toBe(`${'a'.repeat(150)} ${'b'.repeat(49)}`);
+    expect([...sent!]).toHaveLength(MAX_SEARCH_TERM);
+    expect(await storedRecent()).toEqual([sent]);
+  });
+});
+
+describe('searching while typing', () => {
+  const pause = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+  it('searches the term once typing pauses, without remembering it', async () => {
+    await openSearch({ items: [RICE], total: 1 }, JSON.stringify(['milk']));
+    type('r');
+    await pause(200);
+    type('ric');
+    await pause(200);
+    type('rice ');
+    await pause(TYPING_PAUSE_MS - 1);
+    expect(searches()).toHaveLength(0);
+    await pause(1);
+    await waitFor(() => expect(searches()).toHaveLength(1));
+    expect(lastSearch()?.query.get('q')).toBe('rice');
+    expect(await screen.findByText('1 results for “rice”')).toBeTruthy();
+    expect(await storedRecent()).toEqual(['milk']);
+  });
+
+  it.each([
+    ['emptying the bar', () => type('  ')],
+    ['submitting first', () => submit()],
+  ])('sends no typed search after %s', async (_name, then) => {
+    await openSearch();
+    type('rice');
+    then();
+    await pause(TYPING_PAUSE_MS * 2);
+    const expected = searches().length;
+    expect(expected).toBeLessThanOrEqual(1);
+    await pause(TYPING_PAUSE_MS * 2);
+    expect(searches()).toHaveLength(expected);
+  });
+
+  it('keeps only the newest answer when an older typed search answers late', async () => {
+    const held = deferred<unknown>();
+    await openSearch((request: FakeRequest) =>
+      request.query.get('q') === 'ric' ? held.promise : { items: [RICE], total: 1 },
+    );
+    type('ric');
+    await pause(TYPING_PAUSE_MS);
+    type('rice');
+    await pause(TYPING_PAUSE_MS);
+    expect(await screen.findByText('1 results for “rice”')).toBeTruthy();
+    await act(async () => held.resolve({ items: [MILK], total: 1 }));
+    expect(screen.getByText('1 results for “rice”')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: MILK.name })).toBeNull();
+  });
+});
+
+describe('stores among the results', () => {
+  it('show above the products when the backend names some, and open their page', async () => {
+    const store = {
+      id: 's1',
+      slug: 'bilal-general-store',
+      name: 'Bilal General Store',
+      isOpen: true,
+    };
+    await openSearch({ items: [RICE], total: 1, stores: [store] });
+    await searchFor('bilal');
+    const row = screen.getByLabelText('Stores');
+    fireEvent.press(within(row).getByRole('button', { name: store.name }));
+    await waitFor(() =>
+      expect(backend.callsTo('GET /catalog/stores/bilal-general-store').length).toBeGreaterThan(0),
+    );
+  });
+
+  it('are left out when the answer has none', async () => {
+    await openSearch();
+    await searchFor('rice');
+    expect(screen.queryByLabelText('Stores')).toBeNull();
   });
 });
 

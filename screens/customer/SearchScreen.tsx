@@ -2,18 +2,20 @@ import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import type { CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CustomerRoutes, CustomerTabRoutes } from '../../app/routes';
 import { colors, font, spacing } from '../../app/theme';
-import { SEARCH_SORTS } from '../../contract/records';
-import type { Page, Product, SearchSort } from '../../contract/records';
+import { MAX_SEARCH_TERM, SEARCH_SORTS } from '../../contract/records';
+import type { Product, SearchPage, SearchSort, Store } from '../../contract/records';
 import { request } from '../../core/client';
+import { messageOr } from '../../core/failure';
 import { passRecord } from '../../core/passedRecords';
 import { useLang } from '../../ui/lang';
 import { Chip, Empty, ProductCard, ProductGridSkeleton, Screen, SearchBar } from '../../ui/shop';
 import { useRecentSearches } from './search/recentSearches';
+import { StoresRow } from './search/StoresRow';
 
 type SearchNavigation = CompositeNavigationProp<
   BottomTabNavigationProp<CustomerTabRoutes, 'SearchTab'>,
@@ -21,6 +23,12 @@ type SearchNavigation = CompositeNavigationProp<
 >;
 
 const PAGE_SIZE = 50;
+/** The pause in typing after which the typed term is searched. */
+export const TYPING_PAUSE_MS = 300;
+
+/** The term as sent: trimmed, and cut to the longest the backend takes. */
+export const searchTermOf = (text: string) =>
+  [...text.trim()].slice(0, MAX_SEARCH_TERM).join('').trim();
 
 const SORT_LABELS: Record<SearchSort, string> = {
   relevance: 'Relevance',
@@ -47,33 +55,59 @@ export function SearchScreen() {
   const [results, setResults] = useState<Product[] | undefined>(undefined);
   const [searching, setSearching] = useState(false);
   const [sort, setSort] = useState<SearchSort>('relevance');
+  const [stores, setStores] = useState<Store[]>([]);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
   const [lastTerm, setLastTerm] = useState('');
   // Only the latest search may show its answer, so a slow older one never flickers in.
   const latest = useRef(0);
+  const typing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The sort a search caught while typing uses, read when the pause ends.
+  const sortNow = useRef<SearchSort>('relevance');
+
+  useEffect(() => () => clearTimeout(typing.current), []);
 
   const search = useCallback(
-    async (text: string, by: SearchSort) => {
-      const term = text.trim();
+    async (text: string, by: SearchSort, { keep = true }: { keep?: boolean } = {}) => {
+      const term = searchTermOf(text);
       if (!term) return;
+      clearTimeout(typing.current);
       const ticket = ++latest.current;
       setSearching(true);
+      setFailure(undefined);
       setLastTerm(term);
-      // Before the answer, so that a failed search is remembered too.
-      remember(term);
+      // Before the answer, so that a failed search is remembered too. Terms caught while typing
+      // are not, or every half-typed word would push the real ones out.
+      if (keep) remember(term);
       try {
-        const answer = await request<Partial<Page<Product>>>('/catalog/search', {
+        const answer = await request<Partial<SearchPage>>('/catalog/search', {
           auth: false,
           params: { q: term, sort: by, pageSize: PAGE_SIZE },
         });
-        if (ticket === latest.current) setResults(answer.items ?? []);
-      } catch {
-        // A failed search shows nothing: the previous results or the empty view stay.
+        if (ticket !== latest.current) return;
+        setResults(answer.items ?? []);
+        setStores(answer.stores ?? []);
+      } catch (error) {
+        if (ticket !== latest.current) return;
+        // Results of an earlier term would read as this one's.
+        setResults(undefined);
+        setStores([]);
+        setFailure(messageOr(error, 'Check your connection and try again.'));
       } finally {
         if (ticket === latest.current) setSearching(false);
       }
     },
     [remember],
   );
+
+  const changeQuery = (text: string) => {
+    setQuery(text);
+    clearTimeout(typing.current);
+    if (!searchTermOf(text)) return;
+    typing.current = setTimeout(
+      () => void search(text, sortNow.current, { keep: false }),
+      TYPING_PAUSE_MS,
+    );
+  };
 
   const pickTerm = (term: string) => {
     setQuery(term);
@@ -82,6 +116,7 @@ export function SearchScreen() {
 
   const chooseSort = (key: SearchSort) => {
     setSort(key);
+    sortNow.current = key;
     if (lastTerm) void search(lastTerm, key);
   };
 
@@ -92,7 +127,7 @@ export function SearchScreen() {
       <View style={styles.body}>
         <SearchBar
           value={query}
-          onChangeText={setQuery}
+          onChangeText={changeQuery}
           onSubmit={(text) => void search(text, sort)}
           placeholder={t('findAnything')}
         />
@@ -114,8 +149,16 @@ export function SearchScreen() {
 
         {searching ? (
           <ProductGridSkeleton count={4} />
+        ) : failure !== undefined ? (
+          <Empty icon="cloud-off" title="Search failed" subtitle={failure} />
         ) : results ? (
           <View style={styles.results}>
+            {stores.length > 0 ? (
+              <StoresRow
+                stores={stores}
+                onStore={(slug) => navigation.navigate('Store', { slug })}
+              />
+            ) : null}
             <Text style={styles.count}>
               {`${results.length} results${lastTerm ? ` for “${lastTerm}”` : ''}`}
             </Text>

@@ -1,0 +1,62 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, font, radius, spacing } from '../../../app/theme';
+import type { Store } from '../../../contract/records';
+import { ASSET_BASE } from '../../../core/config';
+import { FastImage } from '../../../ui/shop';
+
+/** The stores a search names, as a small row of pills above the products. */
+export function StoresRow({
+  stores,
+  onStore,
+}: {
+  stores: Store[];
+  onStore: (slug: string) => void;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      accessibilityLabel="Stores"
+      contentContainerStyle={styles.row}
+    >
+      {stores.map((store) => (
+        <Pressable
+          key={store.id}
+          accessibilityRole="button"
+          accessibilityLabel={store.name}
+          onPress={() => onStore(store.slug)}
+          style={styles.pill}
+        >
+          <FastImage uri={ASSET_BASE(store.logoUrl)} style={styles.logo} />
+          <View>
+            <Text style={styles.name} numberOfLines={1}>
+              {store.name}
+            </Text>
+            {store.isOpen ? null : <Text style={styles.closed}>Closed</Text>}
+          </View>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: spacing.sm },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.xs,
+    paddingLeft: spacing.xs,
+    paddingRight: spacing.md,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+    maxWidth: 220,
+  },
+  logo: { width: 32, height: 32, borderRadius: radius.pill },
+  name: { ...font.label, color: colors.text },
+  closed: { ...font.caption, color: colors.textDim },
+});
