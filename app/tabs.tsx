@@ -74,7 +74,8 @@ const screenOptions = {
   tabBarActiveTintColor: colors.primary,
   tabBarInactiveTintColor: colors.textFaint,
   tabBarStyle: { backgroundColor: colors.card, borderTopColor: colors.border },
-  tabBarLabelStyle: { fontSize: 11, fontWeight: '700' as const },
+  // A line height of its own keeps the descenders of bold labels ("Jobs") from being cut off.
+  tabBarLabelStyle: { fontSize: 11, lineHeight: 16, fontWeight: '700' as const },
 };
 
 function tabSet<Routes extends Record<string, undefined>>(tabs: Tab<Routes>[]) {

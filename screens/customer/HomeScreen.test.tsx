@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image, RefreshControl } from 'react-native';
+import { Dimensions, Image, RefreshControl, StyleSheet } from 'react-native';
 
 import type { Brand, HomeFeed, User } from '../../contract';
 import { deferred, networkDown, reply } from '../../test/fakeBackend';
@@ -95,6 +95,19 @@ describe('HomeScreen feed', () => {
     for (const text of [...SECTION_TITLES, 'All categories', 'Bazaar abhi khaali hai']) {
       expect(screen.queryByText(text)).toBeNull();
     }
+  });
+
+  it('sets the Popular grid in the middle of the page, its cards sharing the row', async () => {
+    await openHome(FULL_FEED);
+    const { width } = Dimensions.get('window');
+    const grid = StyleSheet.flatten(screen.getByTestId('popular-grid').props.style);
+    const padding = 16;
+    expect(grid.alignSelf).toBe('center');
+    expect(grid.width).toBeLessThanOrEqual(width - padding * 2);
+    const card = within(screen.getByTestId('popular-grid')).getByRole('button', {
+      name: 'Olpers Milk 1L',
+    });
+    expect(StyleSheet.flatten(card.props.style).width).toBeGreaterThanOrEqual(150);
   });
 
   it('treats a list the answer lacks as empty', async () => {

@@ -3,7 +3,15 @@ import { useNavigation } from '@react-navigation/native';
 import type { CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CustomerRoutes, CustomerTabRoutes } from '../../app/routes';
@@ -26,6 +34,7 @@ import {
 } from '../../ui/shop';
 import { BrandTile } from './home/BrandTile';
 import { HomeSkeleton } from './home/HomeSkeleton';
+import { gridOf } from './store/grid';
 
 type HomeNavigation = CompositeNavigationProp<
   BottomTabNavigationProp<CustomerTabRoutes, 'HomeTab'>,
@@ -129,6 +138,7 @@ function Feed({
 }) {
   const { t } = useLang();
   const nameOf = useDisplayName();
+  const grid = gridOf(useWindowDimensions().width);
   // A list the answer lacks counts as empty.
   const banners = feed.banners ?? [];
   const categories = feed.categories ?? [];
@@ -190,9 +200,14 @@ function Feed({
       ) : null}
       {popular.length > 0 ? (
         <Section title={t('popular')} action={t('viewAll')} onAction={onSearch}>
-          <View style={styles.wrap}>
+          <View style={[styles.wrap, { width: grid.rowWidth }]} testID="popular-grid">
             {popular.map((product) => (
-              <ProductCard key={product.id} product={product} onPress={() => onProduct(product)} />
+              <ProductCard
+                key={product.id}
+                product={product}
+                width={grid.cardWidth}
+                onPress={() => onProduct(product)}
+              />
             ))}
           </View>
         </Section>
@@ -300,5 +315,5 @@ const styles = StyleSheet.create({
   },
   cellLabel: { ...font.caption, color: colors.text, textAlign: 'center' },
   stack: { gap: spacing.md },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, alignSelf: 'center' },
 });

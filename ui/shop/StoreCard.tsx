@@ -11,7 +11,8 @@ function detailLine(store: Store): string {
   if (!store.isOpen) return 'Closed';
   const min = Number(store.minOrderAmount ?? 0);
   const minText = Number.isFinite(min) && min !== 0 ? `min ${money(store.minOrderAmount)}` : '';
-  return `${store.category?.name || 'Store'} · ${minText}`;
+  // A missing part leaves no separator behind.
+  return [store.category?.name || 'Store', minText].filter(Boolean).join(' · ');
 }
 
 export function StoreCard({ store, onPress }: { store: Store; onPress?: () => void }) {

@@ -133,8 +133,9 @@ describe('ProductCard name in the display language', () => {
 
 describe('StoreCard', () => {
   it.each([
-    [{ minOrderAmount: 0 }, 'Grocery · '],
-    [{ minOrderAmount: undefined }, 'Grocery · '],
+    [{ minOrderAmount: 0 }, 'Grocery'],
+    [{ minOrderAmount: undefined }, 'Grocery'],
+    [{ minOrderAmount: 0, category: null }, 'Store'],
     [{}, `Grocery · min ${money(300)}`],
     [{ category: null }, 'Store · min Rs 300'],
     [{ isOpen: false }, 'Closed'],

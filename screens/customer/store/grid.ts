@@ -6,7 +6,7 @@ export const CARD_MAX = 220;
 const PADDING = spacing.lg;
 const GAP = spacing.md;
 
-export type Grid = { columns: number; cardWidth: number };
+export type Grid = { columns: number; cardWidth: number; rowWidth: number };
 
 /**
  * As many columns as keep cards at least CARD_MIN wide, so a 360-point phone has two; the
@@ -16,5 +16,7 @@ export function gridOf(windowWidth: number): Grid {
   const space = Math.max(0, windowWidth - PADDING * 2);
   const columns = Math.max(1, Math.floor((space + GAP) / (CARD_MIN + GAP)));
   const shared = (space - GAP * (columns - 1)) / columns;
-  return { columns, cardWidth: Math.floor(Math.min(CARD_MAX, shared)) };
+  const cardWidth = Math.floor(Math.min(CARD_MAX, shared));
+  // The width the cards and gaps of a full row take, so the grid can sit in the middle.
+  return { columns, cardWidth, rowWidth: cardWidth * columns + GAP * (columns - 1) };
 }
