@@ -142,6 +142,8 @@ export type Product = {
   addonGroups?: AddonGroup[];
   status?: ProductStatus;
   preparationMins?: number | null;
+  /** Other names it is found by; on the vendor's own records only. */
+  aliases?: string[];
 };
 
 /** One chosen variant of a line, in the product's order of groups. */

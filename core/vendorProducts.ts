@@ -15,6 +15,8 @@ export type VendorProductBody = {
   weightGrams?: number;
   /** Stored image addresses, the first being the primary one. */
   images?: string[];
+  /** Other names it is found by; left out keeps the stored ones. */
+  aliases?: string[];
   variants: { groupName: string; value: string; priceDelta: number; stockQty?: number }[];
   addonGroups?: {
     name: string;

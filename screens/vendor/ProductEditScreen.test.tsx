@@ -187,6 +187,26 @@ describe('the record sent on save', () => {
     });
   });
 
+  it.each<[string, Product | undefined, string, string[] | undefined]>([
+    ['typed on a new product', undefined, ' coke, , Cold drink ,', ['coke', 'Cold drink']],
+    ['left blank on a new product', undefined, '  ', undefined],
+    ['emptied on a product that had some', { ...LOADED, aliases: ['coke'] }, '', []],
+    ['changed on a product that had some', { ...LOADED, aliases: ['coke'] }, 'soda', ['soda']],
+  ])('other search names %s', async (_name, edited, typed, sent) => {
+    await openEditor(edited);
+    if (edited)
+      expect(screen.getByLabelText('Other search names (optional)').props.value).toBe('coke');
+    else {
+      type('Product name', 'Coca Cola 1.5L');
+      type('Regular price (Rs)*', '180');
+    }
+    type('Other search names (optional)', typed);
+    press(edited ? 'Save changes' : 'Add product');
+    expect(((await sentBody(edited ? UPDATE : CREATE)) as { aliases?: string[] }).aliases).toEqual(
+      sent,
+    );
+  });
+
   it.each<[string, [string, string][], boolean, unknown]>([
     [
       'two rows of which one is blank, required',

@@ -120,6 +120,13 @@ export function ProductEditScreen() {
             value={form.nameUr}
             onChangeText={(text) => set('nameUr', text)}
           />
+          <Field
+            label="Other search names (optional)"
+            placeholder="coke, cold drink"
+            value={form.aliases}
+            onChangeText={(text) => set('aliases', text)}
+            autoCapitalize="none"
+          />
           <Text style={styles.label}>Category</Text>
           <View style={styles.chips}>
             {categories.map((category) => (

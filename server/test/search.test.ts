@@ -143,6 +143,11 @@ describe("a vendor's search names", () => {
     const { id } = created.json() as { id: string };
     expect(await stored(id)).toMatchObject({ searchAliases: 'gurr\nshakkar' });
     expect((await stored(id)).searchText).toContain('shakkar');
+    const own = await call(t.app, 'GET', url, undefined, token);
+    expect(own.json().find((product: { id: string }) => product.id === id).aliases).toEqual([
+      'gurr',
+      'shakkar',
+    ]);
 
     expect((await call(t.app, 'PATCH', `${url}/${id}`, body, token)).statusCode).toBe(200);
     expect((await stored(id)).searchText).toContain('shakkar');

@@ -22,6 +22,10 @@ export type ProductForm = {
   preparationMins: string;
   unit: string;
   weightGrams: string;
+  /** Other search names as typed, separated by commas. */
+  aliases: string;
+  /** Whether the product held search names, so that emptying the field removes them. */
+  hadAliases: boolean;
   /** Stored addresses, '' for an empty slot; the first is the primary image. */
   images: string[];
   variants: VariantRow[];
@@ -59,6 +63,8 @@ export function formFrom(product?: Product): ProductForm {
     preparationMins: asText(product?.preparationMins),
     unit: product?.unit ?? '',
     weightGrams: asText(product?.weightGrams),
+    aliases: (product?.aliases ?? []).join(', '),
+    hadAliases: (product?.aliases ?? []).length > 0,
     images: images.length ? images : [''],
     variants: (product?.variants ?? []).map((variant) => ({
       groupName: variant.groupName ?? '',
@@ -77,6 +83,15 @@ export const filledImages = (slots: string[]): string[] =>
 
 const textOrNone = (text: string): string | undefined => text.trim() || undefined;
 
+/** The search names typed, or none when there are none to set or to remove. */
+function aliasesOf(form: ProductForm): string[] | undefined {
+  const names = form.aliases
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+  return names.length || form.hadAliases ? names : undefined;
+}
+
 /** The record sent on save, for a new product and an edited one alike. */
 export function recordFrom(form: ProductForm): VendorProductBody {
   const images = filledImages(form.images);
@@ -93,6 +108,7 @@ export function recordFrom(form: ProductForm): VendorProductBody {
     unit: textOrNone(form.unit),
     weightGrams: toNumber(form.weightGrams),
     images: images.length ? images : undefined,
+    aliases: aliasesOf(form),
     variants: form.variants.map((row) => ({
       groupName: row.groupName,
       value: row.value,

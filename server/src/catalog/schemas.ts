@@ -92,6 +92,7 @@ export const ProductSchema = Type.Object({
   addonGroups: Type.Optional(Type.Array(AddonGroupSchema)),
   status: Type.Optional(Words(PRODUCT_STATUSES)),
   preparationMins: MaybeNull(Type.Number()),
+  aliases: Type.Optional(Type.Array(Type.String())),
 });
 
 export const StoreSchema = Type.Object({

@@ -4,7 +4,7 @@ import { toProducts } from '../catalog/products.js';
 import { productOptions } from '../catalog/options.js';
 import { PRODUCT_COLUMNS } from '../catalog/records.js';
 import { like } from '../catalog/search.js';
-import { searchTerm, escapeLike } from '../catalog/searchText.js';
+import { aliasList, searchTerm, escapeLike } from '../catalog/searchText.js';
 import type { Db } from '../db/database.js';
 
 /** The most products one list answers; a store or a queue past it is worked through by search. */
@@ -24,7 +24,13 @@ export async function productRecordsFor(db: Db, filter: ProductFilter): Promise<
   const term = searchTerm(filter.q);
   const rows = await db
     .selectFrom('products as p')
-    .select([...PRODUCT_COLUMNS, 'p.status', 'p.description', 'p.preparationMins'])
+    .select([
+      ...PRODUCT_COLUMNS,
+      'p.status',
+      'p.description',
+      'p.preparationMins',
+      'p.searchAliases',
+    ])
     .$if(filter.storeId !== undefined, (q) => q.where('p.storeId', '=', filter.storeId!))
     .$if(filter.ids !== undefined, (q) => q.where('p.id', 'in', filter.ids!))
     .$if(filter.status !== undefined, (q) => q.where('p.status', '=', filter.status!))
@@ -50,6 +56,7 @@ export async function productRecordsFor(db: Db, filter: ProductFilter): Promise<
     status: row.status,
     description: row.description,
     preparationMins: row.preparationMins,
+    aliases: aliasList(row.searchAliases),
     variants: options.variantsOf(row.id),
     addonGroups: options.addonGroupsOf(row.id),
   }));
