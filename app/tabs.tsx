@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 
+import { useCart } from '../core/cart';
 import { AccountScreen } from '../screens/customer/AccountScreen';
 import { CartScreen } from '../screens/customer/CartScreen';
 import { HomeScreen } from '../screens/customer/HomeScreen';
@@ -78,9 +79,25 @@ const screenOptions = {
   tabBarLabelStyle: { fontSize: 11, lineHeight: 16, fontWeight: '700' as const },
 };
 
-function tabSet<Routes extends Record<string, undefined>>(tabs: Tab<Routes>[]) {
+type Badges<Routes> = Partial<Record<keyof Routes, number>>;
+const noBadges = () => ({});
+
+/** The Cart tab carries the number of items in the cart. */
+function useCustomerBadges(): Badges<CustomerTabRoutes> {
+  return { CartTab: useCart().count };
+}
+
+/** A count as a badge; none for nothing, and "99+" past two digits. */
+export const badgeOf = (count: number | undefined) =>
+  count && count > 0 ? (count > 99 ? '99+' : count) : undefined;
+
+function tabSet<Routes extends Record<string, undefined>>(
+  tabs: Tab<Routes>[],
+  useBadges: () => Badges<Routes> = noBadges,
+) {
   const Tabs = createBottomTabNavigator<Routes>();
   return function TabSet() {
+    const badges = useBadges();
     return (
       <Tabs.Navigator id={undefined} screenOptions={screenOptions}>
         {tabs.map((tab) => (
@@ -90,6 +107,7 @@ function tabSet<Routes extends Record<string, undefined>>(tabs: Tab<Routes>[]) {
             component={tab.screen}
             options={{
               title: tab.title,
+              tabBarBadge: badgeOf(badges[tab.name]),
               tabBarIcon: ({ color, size }) => (
                 <Icon name={tab.icon} color={color} size={size - 2} />
               ),
@@ -101,7 +119,7 @@ function tabSet<Routes extends Record<string, undefined>>(tabs: Tab<Routes>[]) {
   };
 }
 
-export const CustomerTabs = tabSet(CUSTOMER_TABS);
+export const CustomerTabs = tabSet(CUSTOMER_TABS, useCustomerBadges);
 export const VendorTabs = tabSet(VENDOR_TABS);
 export const RiderTabs = tabSet(RIDER_TABS);
 export const AdminTabs = tabSet(ADMIN_TABS);
