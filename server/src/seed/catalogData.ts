@@ -17,8 +17,8 @@ export const CATEGORIES: CategorySeed[] = [
   { slug: 'baby-care', name: 'Baby Care', nameUr: 'بچوں کی دیکھ بھال' },
   { slug: 'stationery', name: 'Stationery', nameUr: 'اسٹیشنری' },
   { slug: 'laptops', name: 'Laptops & Computers', nameUr: 'لیپ ٹاپ اور کمپیوٹر' },
-  { slug: 'footwear', name: 'Shoes & Footwear', nameUr: 'جوتے' },
-  { slug: 'household', name: 'Household & Cleaning', nameUr: 'گھریلو صفائی' },
+  { slug: 'footwear', name: 'Fashion & Footwear', nameUr: 'فیشن اور جوتے' },
+  { slug: 'household', name: 'Home & Cleaning', nameUr: 'گھر کی صفائی' },
 ];
 
 export type OwnerSeed = { name: string; email: string; phone: string; cnic: string };
