@@ -183,7 +183,7 @@ describe('demo catalogue', () => {
     expect(new Set(stores.map((store) => store.minOrderPaisa))).toEqual(new Set([0, 30000, 50000]));
     for (const store of stores) {
       expect(kmBetween(CENTRE, { lat: store.lat!, lng: store.lng! })).toBeLessThan(3);
-      expect([store.openingHour, store.closingHour]).toEqual(['09:00', '22:00']);
+      expect([store.openingHour, store.closingHour]).toEqual([null, null]);
       expect([store.status, store.role]).toEqual(['APPROVED', 'VENDOR']);
       expect(store.emailVerifiedAt).not.toBeNull();
       expect(await verifyPassword(password, store.passwordHash)).toBe(true);

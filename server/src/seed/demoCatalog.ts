@@ -304,8 +304,9 @@ export async function seedDemoCatalog(
           position: index,
           minOrderPaisa: store.minOrderPaisa,
           prepTimeMins: store.prepTimeMins,
-          openingHour: '09:00',
-          closingHour: '22:00',
+          // Open round the clock, so the demo town can be tried (and its journeys run) at any hour.
+          openingHour: null,
+          closingHour: null,
           ratingAvg: ratings.length ? round2(average(ratings)) : 0,
           ratingCount: ratings.length,
           createdAt: ago(65),
