@@ -287,3 +287,47 @@ it('opened from its address, checkout reads the cart and back leads to the tabs'
   await waitFor(() => expect(screen.queryByText('Payment method')).toBeNull());
   expect(screen.getByText(/Dadovuvi, Punjab/)).toBeTruthy();
 });
+
+describe('saving the typed address', () => {
+  const saves = () => backend.callsTo('POST /users/addresses');
+  const toggle = () => fireEvent(screen.getByLabelText('Save this address'), 'valueChange', true);
+
+  it.each([
+    { name: 'the full form', saved: [] as unknown, field: 'House no, street, mohalla*' },
+    { name: 'the short form', saved: SAVED as unknown, field: 'House no, street' },
+  ])('posts the address of $name when asked, after the order', async ({ saved, field }) => {
+    await openCheckout({ saved, routes: { 'POST /users/addresses': { id: 'a9' } } });
+    type(field, 'House 5, Gali 2');
+    toggle();
+    await place();
+    await waitFor(() => expect(saves()).toHaveLength(1));
+    expect(saves()[0]?.body).toEqual({ title: 'Home', fullAddress: 'House 5, Gali 2' });
+    expect(backend.calls.indexOf(orderPosts()[0]!)).toBeLessThan(
+      backend.calls.indexOf(saves()[0]!),
+    );
+    expect(await screen.findByText('OM-1001')).toBeTruthy();
+  });
+
+  it('saves nothing unless asked, and offers nothing for a saved address', async () => {
+    await openCheckout({ saved: SAVED });
+    type('House no, street', 'House 5, Gali 2');
+    expect(screen.getByLabelText('Save this address').props.value).toBe(false);
+    fireEvent.press(screen.getByText('Office'));
+    expect(screen.queryByLabelText('Save this address')).toBeNull();
+    await place();
+    await waitFor(() => expect(orderPosts()).toHaveLength(1));
+    expect(saves()).toHaveLength(0);
+  });
+
+  it('still opens the placed order when the save fails', async () => {
+    await openCheckout({
+      routes: { 'POST /users/addresses': reply(400, { message: 'Address too long' }) },
+    });
+    type('House no, street, mohalla*', 'House 5, Gali 2');
+    toggle();
+    await place();
+    expect(await screen.findByText('OM-1001')).toBeTruthy();
+    expect(saves()).toHaveLength(1);
+    expect(alert).not.toHaveBeenCalled();
+  });
+});

@@ -15,7 +15,7 @@ import type {
   PaymentMethod,
   PlaceOrderBody,
 } from '../../contract';
-import { listAddresses } from '../../core/addresses';
+import { addAddress, listAddresses } from '../../core/addresses';
 import { useCart } from '../../core/cart';
 import { api } from '../../core/client';
 import { messageOr } from '../../core/failure';
@@ -28,6 +28,7 @@ import { GpsPinButton, LOCATION_REFUSED } from './location/GpsPinButton';
 import type { Pin } from './location/GpsPinButton';
 import { minimumLine } from './cart/cartRules';
 import { ChoiceRow, Divider, IconField } from './checkout/parts';
+import { SaveAddressSwitch } from './checkout/SaveAddressSwitch';
 import { useDropPricedCart } from './checkout/useDropPricedCart';
 
 const METHODS: { key: PaymentMethod; label: string; note: string; open: boolean }[] = [
@@ -65,6 +66,7 @@ export function CheckoutScreen() {
   const [choice, setChoice] = useState<Id | null>(null);
   const [method, setMethod] = useState<PaymentMethod>('COD');
   const [draft, setDraft] = useState<Draft>(EMPTY_DRAFT);
+  const [keepAddress, setKeepAddress] = useState(false);
   const [placing, setPlacing] = useState(false);
   // State disables the button only after a render; the ref stops a second tap in the same frame.
   const placingNow = useRef(false);
@@ -107,6 +109,8 @@ export function CheckoutScreen() {
         body.addressId = choice;
       }
       const order = await api<Order>('/orders', { method: 'POST', body });
+      // The order is placed either way; a failed save only means typing it again next time.
+      if (body.address && keepAddress) await addAddress(body.address).catch(() => undefined);
       await refresh();
       navigation.replace('OrderDetail', { orderId: passRecord('order', order) });
     } catch (failure) {
@@ -169,6 +173,7 @@ export function CheckoutScreen() {
                 onChangeText={(instructions) => edit({ instructions })}
               />
               <GpsPinButton locating={locating} pin={draft.pin} onPress={() => void takePin()} />
+              <SaveAddressSwitch value={keepAddress} onChange={setKeepAddress} />
             </>
           ) : choice === null ? (
             <>
@@ -184,6 +189,7 @@ export function CheckoutScreen() {
                 value={draft.landmark}
                 onChangeText={(landmark) => edit({ landmark })}
               />
+              <SaveAddressSwitch value={keepAddress} onChange={setKeepAddress} />
             </>
           ) : null}
         </Card>
