@@ -88,3 +88,14 @@ it('opens the pressed order at once from the listed record', async () => {
   await act(async () => held.resolve(order({ status: 'CONFIRMED' })));
   expect(await screen.findByText('Vendor ne confirm kar diya')).toBeTruthy();
 });
+
+it.each([
+  ['RETURNED', 'Returned'],
+  ['ON_HOLD', 'On hold'],
+])('writes the state %s, which the flow does not hold, as "%s"', async (status, words) => {
+  await openOrders({
+    'GET /orders/mine': { items: [order({ status: status as Order['status'] })] },
+  });
+  expect(await screen.findByText(words)).toBeTruthy();
+  expect(screen.queryByText(status)).toBeNull();
+});

@@ -70,12 +70,24 @@ const PILLS: Record<string, Pill> = {
     icon: 'check-circle',
   },
   CANCELLED: { label: 'Cancelled', tone: colors.danger, bg: colors.dangerLight, icon: 'cancel' },
+  RETURNED: { label: 'Returned', tone: colors.danger, bg: colors.dangerLight, icon: 'undo' },
 };
 
-// Statuses outside the table (an administrator's "RETURNED") show their own name, neutrally.
+/** "SOME_STATE" as "Some state", for a state no table names. */
+const inWords = (code: string) => {
+  const words = code.replace(/_/g, ' ').trim().toLowerCase();
+  return words ? words.charAt(0).toUpperCase() + words.slice(1) : 'Order update';
+};
+
+// A state outside the table shows its name in words, neutrally.
 export function pillOf(status: string): Pill {
   return (
-    PILLS[status] ?? { label: status, tone: colors.textDim, bg: colors.skeleton, icon: 'info' }
+    PILLS[status] ?? {
+      label: inWords(status),
+      tone: colors.textDim,
+      bg: colors.skeleton,
+      icon: 'info',
+    }
   );
 }
 
@@ -127,6 +139,7 @@ const BANNERS: Record<string, Banner> = {
     title: 'Order cancelled',
     subtitle: 'Koi refund wapis ho jayega',
   },
+  RETURNED: { bg: colors.tintRose, title: 'Order returned', subtitle: '' },
 };
 
 /**
