@@ -75,11 +75,11 @@ function CategoryRow({ category, onPress }: { category: Category; onPress: () =>
         <Icon name="category" size={22} color={colors.primary} />
       </View>
       <View style={styles.names}>
-        <Text style={[styles.name, urduFont(first)]} numberOfLines={1}>
+        <Text style={[styles.name, urduFont(first, styles.name)]} numberOfLines={1}>
           {first}
         </Text>
         {second ? (
-          <Text style={[styles.nameUr, urduFont(second)]} numberOfLines={1}>
+          <Text style={[styles.nameUr, urduFont(second, styles.nameUr)]} numberOfLines={1}>
             {second}
           </Text>
         ) : null}

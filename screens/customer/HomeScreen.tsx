@@ -266,7 +266,7 @@ function GridCell({
       style={styles.cell}
     >
       <View style={styles.cellIcon}>{icon}</View>
-      <Text style={[styles.cellLabel, urduFont(label)]} numberOfLines={2}>
+      <Text style={[styles.cellLabel, urduFont(label, styles.cellLabel)]} numberOfLines={2}>
         {label}
       </Text>
     </Pressable>

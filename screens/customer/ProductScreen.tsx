@@ -132,7 +132,7 @@ export function ProductScreen() {
         title=""
         onBack={() => navigation.goBack()}
         right={
-          <Text style={[styles.headerName, urduFont(name)]} numberOfLines={1}>
+          <Text style={[styles.headerName, urduFont(name, styles.headerName)]} numberOfLines={1}>
             {name}
           </Text>
         }
@@ -140,7 +140,7 @@ export function ProductScreen() {
       <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
         <Gallery images={sortedImages(product.images)} tag={tag} />
         <View style={styles.body}>
-          <Text style={[styles.name, urduFont(name)]} accessibilityRole="header">
+          <Text style={[styles.name, urduFont(name, styles.name)]} accessibilityRole="header">
             {name}
           </Text>
           {product.unit || product.weightGrams ? (

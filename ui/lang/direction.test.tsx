@@ -118,7 +118,9 @@ describe('Urdu font', () => {
       </LanguageProvider>,
     );
     await act(async () => {});
-    expect(screen.getByTestId('sample')).toHaveStyle(family ? { fontFamily: family } : {});
+    expect(screen.getByTestId('sample')).toHaveStyle(
+      family ? { fontFamily: family, lineHeight: 35, paddingHorizontal: 4 } : {},
+    );
     if (!family) expect(screen.getByTestId('sample').props.style).toBeUndefined();
   });
 });

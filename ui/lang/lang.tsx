@@ -8,7 +8,8 @@ import {
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
-import type { TextStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 
 import { storage } from '../../core/storage';
 import { applyDirection } from './applyDirection';
@@ -92,13 +93,31 @@ export function useCurrentLang(): Lang {
   return useContext(LangContext)?.lang ?? 'en';
 }
 
-const URDU_TEXT: TextStyle = { fontFamily: URDU_FONT };
+// The font's letters reach 1.9 em above and 0.6 em below the line; a shorter line clips them.
+const NASTALIQ_LINE = 2.5;
+// Some letters' swashes reach past the word's ends, which a clipped line would cut off.
+const NASTALIQ_OVERHANG = 0.3;
+const DEFAULT_SIZE = 14;
 
-/** The style that draws a text in the shipped Urdu font when it holds Urdu letters. */
-export function useUrduFont(): (text: string | null | undefined) => TextStyle | undefined {
+/**
+ * The style that draws a text in the shipped Urdu font when it holds Urdu letters, its line
+ * tall enough for the script at the size of the text's own style.
+ */
+export function useUrduFont(): (
+  text: string | null | undefined,
+  base?: StyleProp<TextStyle>,
+) => TextStyle | undefined {
   const ready = useContext(LangContext)?.urduFontReady ?? false;
   return useCallback(
-    (text: string | null | undefined) => (ready && hasUrduLetters(text) ? URDU_TEXT : undefined),
+    (text: string | null | undefined, base?: StyleProp<TextStyle>) => {
+      if (!ready || !hasUrduLetters(text)) return undefined;
+      const size = StyleSheet.flatten(base)?.fontSize ?? DEFAULT_SIZE;
+      return {
+        fontFamily: URDU_FONT,
+        lineHeight: Math.round(size * NASTALIQ_LINE),
+        paddingHorizontal: Math.round(size * NASTALIQ_OVERHANG),
+      };
+    },
     [ready],
   );
 }

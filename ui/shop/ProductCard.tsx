@@ -74,7 +74,7 @@ export function ProductCard({
         ) : null}
       </View>
       <View style={styles.body}>
-        <Text style={[styles.title, urduFont(name)]} numberOfLines={2}>
+        <Text style={[styles.title, urduFont(name, styles.title)]} numberOfLines={2}>
           {name}
         </Text>
         <View style={styles.prices}>

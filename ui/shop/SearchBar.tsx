@@ -33,7 +33,7 @@ export function SearchBar({
         autoFocus={autoFocus}
         autoCorrect={false}
         numberOfLines={1}
-        style={[styles.input, urduFont(value || hint)]}
+        style={[styles.input, urduFont(value || hint, styles.input)]}
       />
       {value ? (
         <Pressable

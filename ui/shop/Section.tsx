@@ -20,7 +20,7 @@ export function Section({
   return (
     <View style={styles.section}>
       <View style={styles.header}>
-        <Text style={[styles.title, urduFont(title)]} numberOfLines={1}>
+        <Text style={[styles.title, urduFont(title, styles.title)]} numberOfLines={1}>
           {title}
         </Text>
         {action ? (
@@ -30,7 +30,7 @@ export function Section({
             hitSlop={8}
             style={styles.action}
           >
-            <Text style={[styles.actionText, urduFont(action)]}>{action}</Text>
+            <Text style={[styles.actionText, urduFont(action, styles.actionText)]}>{action}</Text>
             <Icon name="chevron-right" size={18} color={colors.primary} />
           </Pressable>
         ) : null}
