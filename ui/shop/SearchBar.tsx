@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { colors, font, radius, spacing } from '../../app/theme';
 import { Icon } from '../Icon';
 import { useUrduFont } from '../lang/lang';
+import { noFocusRing } from '../noFocusRing';
 
 export function SearchBar({
   value,
@@ -33,7 +34,7 @@ export function SearchBar({
         autoFocus={autoFocus}
         autoCorrect={false}
         numberOfLines={1}
-        style={[styles.input, urduFont(value || hint, styles.input)]}
+        style={[styles.input, noFocusRing, urduFont(value || hint, styles.input)]}
       />
       {value ? (
         <Pressable
