@@ -33,13 +33,14 @@ test('in Urdu the customer pages run right to left in an Urdu font', async ({ pa
   // The font ships with the app, so every letter has a face even where the system has none.
   await expect
     .poll(() =>
-      page.evaluate(() =>
-        [...document.fonts].some(
-          (face) =>
-            face.family.replace(/"/g, '') === 'NotoNastaliqUrdu_400Regular' &&
-            face.status === 'loaded',
-        ),
-      ),
+      page.evaluate(() => {
+        let loaded = false;
+        document.fonts.forEach((face) => {
+          if (face.family.replace(/"/g, '') === 'NotoNastaliqUrdu_400Regular')
+            loaded ||= face.status === 'loaded';
+        });
+        return loaded;
+      }),
     )
     .toBe(true);
 

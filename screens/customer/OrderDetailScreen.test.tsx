@@ -354,4 +354,17 @@ describe('opened from its address', () => {
     expect(backend.callsTo('GET /orders/mine')).toHaveLength(0);
     expect(step('Being prepared')).toBe('Being prepared, current');
   });
+
+  it.each([404, 403])('says the order is not found when the backend answers %i', async (status) => {
+    await renderApp(
+      {
+        ...customerRoutes(),
+        'GET /cart': CART,
+        'GET /orders/o404': reply(status, { message: 'Order not found' }),
+      },
+      sessionOf(),
+      { url: 'ovramart://order/o404' },
+    );
+    expect(await screen.findByText('Order not found')).toBeTruthy();
+  });
 });

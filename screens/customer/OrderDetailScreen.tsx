@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootRoutes } from '../../app/routes';
 import { colors, font, radius, spacing } from '../../app/theme';
 import type { Order, OrderItem, RiderLocation, VariantSnapshot } from '../../contract';
-import { api } from '../../core/client';
+import { ApiError, api } from '../../core/client';
 import { ASSET_BASE } from '../../core/config';
 import { messageOr } from '../../core/failure';
 import { fmtPayment } from '../../core/format';
@@ -22,6 +22,7 @@ import {
   AppHeader,
   Card,
   CardImage,
+  Empty,
   Line,
   Loading,
   Screen,
@@ -98,10 +99,21 @@ export function OrderDetailScreen() {
     if (!tracking) setRider(null);
   }
 
+  // An address naming an order that is not the customer's (or none) ends in a message, not a
+  // spinner; other failures are retried by the poll.
+  const [missing, setMissing] = useState(false);
   const pollOrder = useCallback(
     async (isActive: IsActive) => {
-      const answer = await api<Order>(path);
-      if (isActive()) setOrder(answer);
+      try {
+        const answer = await api<Order>(path);
+        if (isActive()) setOrder(answer);
+      } catch (failure) {
+        if (failure instanceof ApiError && (failure.status === 404 || failure.status === 403)) {
+          if (isActive()) setMissing(true);
+          return;
+        }
+        throw failure;
+      }
     },
     [path],
   );
@@ -149,7 +161,7 @@ export function OrderDetailScreen() {
     ]);
   };
 
-  if (!order) return <Loading />;
+  if (!order) return missing ? <Empty icon="receipt-long" title="Order not found" /> : <Loading />;
 
   const banner = bannerOf(order.status, order.paymentStatus);
   const note =
