@@ -6,11 +6,18 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { Insertable } from 'kysely';
 
-import type { OrderStatus } from '../../contract/index.js';
 import { issueToken } from '../src/auth/tokens.js';
 import type { Db } from '../src/db/database.js';
 import type { Database } from '../src/db/schema.js';
-import { CONNECTIONS, SECONDS, chunks, measure, runBench, seededRandom } from './harness.js';
+import {
+  CONNECTIONS,
+  SECONDS,
+  chunks,
+  measure,
+  runBench,
+  seededRandom,
+  statusPicker,
+} from './harness.js';
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 100_000);
 const STORES = 40;
@@ -20,27 +27,7 @@ const DAY = 86_400_000;
 
 const { random } = seededRandom(11);
 
-const STATUS_WEIGHTS: [OrderStatus, number][] = [
-  ['DELIVERED', 80],
-  ['CANCELLED', 8],
-  ['PLACED', 3],
-  ['CONFIRMED', 2],
-  ['PREPARING', 2],
-  ['READY_FOR_PICKUP', 2],
-  ['RIDER_ASSIGNED', 1],
-  ['PICKED_UP', 1],
-  ['ON_THE_WAY', 1],
-];
-const WEIGHT = STATUS_WEIGHTS.reduce((sum, [, weight]) => sum + weight, 0);
-
-function someStatus(): OrderStatus {
-  let left = random() * WEIGHT;
-  for (const [status, weight] of STATUS_WEIGHTS) {
-    left -= weight;
-    if (left < 0) return status;
-  }
-  return 'DELIVERED';
-}
+const someStatus = statusPicker(random);
 
 async function insertAll<T extends keyof Database>(
   db: Db,

@@ -9,6 +9,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
 
+import type { OrderStatus } from '../../contract/index.js';
 import { buildApp } from '../src/app.js';
 import { isPostgresUrl, openDatabase } from '../src/db/database.js';
 import type { Db } from '../src/db/database.js';
@@ -27,6 +28,32 @@ export function seededRandom(start = 42) {
   };
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
   return { random, pick };
+}
+
+// Mostly delivered, some cancelled, a few under way, as a marketplace's history looks.
+const STATUS_WEIGHTS: [OrderStatus, number][] = [
+  ['DELIVERED', 80],
+  ['CANCELLED', 8],
+  ['PLACED', 3],
+  ['CONFIRMED', 2],
+  ['PREPARING', 2],
+  ['READY_FOR_PICKUP', 2],
+  ['RIDER_ASSIGNED', 1],
+  ['PICKED_UP', 1],
+  ['ON_THE_WAY', 1],
+];
+const WEIGHT = STATUS_WEIGHTS.reduce((sum, [, weight]) => sum + weight, 0);
+
+/** Draws order statuses in those proportions from the given sequence. */
+export function statusPicker(random: () => number): () => OrderStatus {
+  return () => {
+    let left = random() * WEIGHT;
+    for (const [status, weight] of STATUS_WEIGHTS) {
+      left -= weight;
+      if (left < 0) return status;
+    }
+    return 'DELIVERED';
+  };
 }
 
 /** Rows in batches small enough for one insert on either engine. */

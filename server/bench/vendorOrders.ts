@@ -5,11 +5,18 @@
 import type { Insertable } from 'kysely';
 
 import { ORDER_FLOW } from '../../contract/index.js';
-import type { OrderStatus } from '../../contract/index.js';
 import { issueToken } from '../src/auth/tokens.js';
 import type { Db } from '../src/db/database.js';
 import type { Database } from '../src/db/schema.js';
-import { CONNECTIONS, SECONDS, chunks, measure, runBench, seededRandom } from './harness.js';
+import {
+  CONNECTIONS,
+  SECONDS,
+  chunks,
+  measure,
+  runBench,
+  seededRandom,
+  statusPicker,
+} from './harness.js';
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 5_000);
 const OTHER_STORES = 9;
@@ -21,28 +28,7 @@ const { random, pick } = seededRandom(7);
 
 // The road of an order; an order at a status has passed every one before it.
 const ROAD = ORDER_FLOW;
-// Mostly delivered, some cancelled, a few under way, as a store's history looks.
-const STATUS_WEIGHTS: [OrderStatus, number][] = [
-  ['DELIVERED', 80],
-  ['CANCELLED', 8],
-  ['PLACED', 3],
-  ['CONFIRMED', 2],
-  ['PREPARING', 2],
-  ['READY_FOR_PICKUP', 2],
-  ['RIDER_ASSIGNED', 1],
-  ['PICKED_UP', 1],
-  ['ON_THE_WAY', 1],
-];
-const WEIGHT = STATUS_WEIGHTS.reduce((sum, [, weight]) => sum + weight, 0);
-
-function someStatus(): OrderStatus {
-  let left = random() * WEIGHT;
-  for (const [status, weight] of STATUS_WEIGHTS) {
-    left -= weight;
-    if (left < 0) return status;
-  }
-  return 'DELIVERED';
-}
+const someStatus = statusPicker(random);
 
 const NAMES = ['Ali', 'Sana', 'Bilal', 'Ayesha', 'Usman', 'Hira', 'Faisal', 'Zara', 'Hamza'];
 const ITEMS = ['Basmati Rice 5kg', 'Milk Pack 1L', 'Eggs (12)', 'Chicken Biryani', 'Tea 900g'];
@@ -127,10 +113,13 @@ function ordersOf(tag: string, storeId: string, count: number, into: Rows, seria
       });
     }
     if (reached >= ROAD.indexOf('RIDER_ASSIGNED') + 1 && status !== 'CANCELLED') {
+      // The store's rider carries one order at a time: only delivered ones are theirs, finished.
+      const delivered = status === 'DELIVERED';
       into.deliveries.push({
         id: `${id}-d`,
         orderId: id,
-        riderId: `${tag}-r`,
+        riderId: delivered ? `${tag}-r` : null,
+        finishedAt: delivered ? at(8) : null,
         status:
           status === 'DELIVERED'
             ? 'DELIVERED'
