@@ -1,0 +1,135 @@
+import { devices, expect, test } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+
+import { openStaffSignIn, signInAsAdmin } from './admin';
+import { devSetting } from './api';
+import { signInAsNewCustomer } from './customer';
+
+// Everyone stands in the town, beside the burger shop.
+const TOWN = { latitude: 32.5851, longitude: 71.5402 };
+const VENDOR = 'asif.chaudhry@ovramart.test';
+const RIDER = 'rider@ovramart.test';
+
+/** A phone of its own, in the town, for one of the four parties. */
+async function phone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    geolocation: TOWN,
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  return page;
+}
+
+async function partnerSignIn(page: Page, role: 'Vendor' | 'Rider', email: string) {
+  await page.getByRole('button', { name: role }).click();
+  await page.getByLabel('Email ya phone').fill(email);
+  await page.getByLabel('Password').fill(devSetting('DEMO_PASSWORD'));
+  const button = role === 'Vendor' ? 'Login to dashboard' : 'Login';
+  await page.getByRole('button', { name: button, exact: true }).click();
+}
+
+async function addProduct(page: Page, term: string, name: string, option: string) {
+  await page.getByRole('tab', { name: 'Search' }).click();
+  const field = page.getByPlaceholder('Search stores, groceries, electronics…');
+  await field.fill(term);
+  await field.press('Enter');
+  await page.getByRole('button', { name }).click();
+  await page.getByRole('button', { name: option }).click();
+  await page.getByRole('button', { name: 'Add to cart' }).click();
+  await expect(page.getByText('Added to cart')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue shopping' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+}
+
+test('one order travels from the customer through the store and a rider to the door, watched by the administrator', async ({
+  browser,
+}) => {
+  test.setTimeout(240_000);
+
+  // The customer orders two products with options to a pinned address.
+  const customer = await phone(browser);
+  await signInAsNewCustomer(customer);
+  await addProduct(customer, 'shawarma', 'Chicken Shawarma', 'Large +Rs 100');
+  await addProduct(customer, 'zinger', 'Zinger Burger', 'Garlic Mayo');
+  await customer.getByRole('tab', { name: 'Cart' }).click();
+  await customer.getByRole('button', { name: /^Checkout · Rs / }).click();
+  await customer.getByPlaceholder('House no, street, mohalla*').fill('House 21, Mohalla Eidgah');
+  await customer.getByRole('button', { name: 'Use my current location (GPS pin)' }).click();
+  await expect(customer.getByText('GPS pin set: 32.5851, 71.5402')).toBeVisible();
+  await customer.getByRole('button', { name: /^Place order · Rs / }).click();
+  await expect(customer.getByLabel('Order placed, current')).toBeVisible();
+  await expect(customer).toHaveURL(/\/order\/[^/]+$/);
+  const orderId = decodeURIComponent(new URL(customer.url()).pathname.split('/').pop() ?? '');
+  const orderNumber =
+    (
+      await customer
+        .getByText(/^OVR-[A-Z0-9]+$/)
+        .first()
+        .textContent()
+    )?.trim() ?? '';
+  expect(orderNumber).toMatch(/\S/);
+
+  // The store confirms, prepares and hands it over for pickup.
+  const vendor = await phone(browser);
+  await partnerSignIn(vendor, 'Vendor', VENDOR);
+  await vendor.getByRole('tab', { name: 'Orders' }).click();
+  await vendor.getByRole('button', { name: new RegExp(`^#${orderNumber} `) }).click();
+  for (const [action, next, seen] of [
+    ['Confirm order', 'CONFIRMED', 'Confirmed by store'],
+    ['Start preparing', 'PREPARING', 'Being prepared'],
+    ['Mark ready for pickup', 'READY_FOR_PICKUP', 'Ready for pickup'],
+  ] as const) {
+    await vendor.getByRole('button', { name: action }).click();
+    await expect(vendor.getByText(`Order ${next} kar dein?`)).toBeVisible();
+    await vendor.getByRole('button', { name: 'Yes', exact: true }).click();
+    await expect(customer.getByLabel(`${seen}, current`)).toBeVisible({ timeout: 15_000 });
+  }
+
+  // An on-duty rider takes the job and carries it to the door with the customer's PIN.
+  const rider = await phone(browser);
+  await partnerSignIn(rider, 'Rider', RIDER);
+  await expect(rider.getByText('Active Delivery', { exact: true })).toBeVisible();
+  await expect(rider.getByText(/^You are (ONLINE|OFFLINE)$/)).toBeVisible();
+  if (await rider.getByText('You are OFFLINE').isVisible())
+    await rider.getByRole('button', { name: 'OFF' }).click();
+  await expect(rider.getByText('You are ONLINE')).toBeVisible();
+  await rider.getByRole('tab', { name: 'Jobs' }).click();
+  const job = rider.getByTestId(`job-${orderId}`);
+  await job.getByRole('button', { name: 'Accept delivery' }).click();
+  await expect(customer.getByLabel('Rider assigned, current')).toBeVisible({ timeout: 15_000 });
+  await rider.getByRole('tab', { name: 'Active' }).click();
+  await rider.getByRole('button', { name: 'I reached the store' }).click();
+  await expect(rider.getByText('AT STORE', { exact: true })).toBeVisible();
+  await rider.getByRole('button', { name: 'Picked up order' }).click();
+  await expect(customer.getByLabel('Picked up, current')).toBeVisible({ timeout: 15_000 });
+  await rider.getByRole('button', { name: 'On the way' }).click();
+  await expect(customer.getByLabel('Out for delivery, current')).toBeVisible({ timeout: 15_000 });
+  const pin = (await customer.getByTestId('delivery-pin').textContent())?.trim() ?? '';
+  await rider.getByPlaceholder('PIN').fill(pin);
+  await rider.getByRole('button', { name: 'Complete — confirm PIN' }).click();
+  await expect(rider.getByText('Order complete ho gaya!')).toBeVisible();
+  await rider.getByRole('button', { name: 'OK' }).click();
+  await expect(customer.getByLabel('Delivered, current')).toBeVisible({ timeout: 15_000 });
+  await expect(customer.getByText('Order delivered 🎉')).toBeVisible();
+
+  // The rider's wallet holds the fee earned and the cash taken at the door.
+  await rider.getByRole('tab', { name: 'Earnings' }).click();
+  await expect(rider.getByText(`Delivery fee #${orderNumber}`)).toBeVisible();
+  await expect(rider.getByText(`COD cash #${orderNumber}`)).toBeVisible();
+
+  // The administrator sees it delivered and the rider on the live fleet.
+  const admin = await phone(browser);
+  await openStaffSignIn(admin);
+  await signInAsAdmin(admin);
+  await expect(admin.getByRole('heading', { name: 'Ovra Admin' })).toBeVisible();
+  await admin.getByRole('tab', { name: 'Orders' }).click();
+  await admin.getByRole('button', { name: 'DELIVERED', exact: true }).first().click();
+  await expect(admin.getByTestId(`admin-order-${orderId}`)).toBeVisible();
+  await admin.getByRole('tab', { name: 'More' }).click();
+  await admin.getByText('Live fleet (riders)', { exact: true }).click();
+  await expect(
+    admin.locator('[data-testid^="fleet-rider-"]', { hasText: 'Kashif Ali' }),
+  ).toBeVisible();
+});
