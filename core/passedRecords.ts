@@ -26,3 +26,8 @@ export function passRecord<T extends { id: string }>(kind: Kind, record: T): str
 export function passedRecord<T>(kind: Kind, id: string): T | undefined {
   return records.get(keyOf(kind, id)) as T | undefined;
 }
+
+/** Forgets every handed-over record, so the next account on this device sees none of them. */
+export function forgetPassedRecords(): void {
+  records.clear();
+}

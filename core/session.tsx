@@ -13,6 +13,7 @@ import type {
   VendorApplication,
 } from '../contract';
 import { ApiError, api, getToken, setToken } from './client';
+import { forgetPassedRecords } from './passedRecords';
 import { registerPushToken } from './push';
 import { storage } from './storage';
 
@@ -79,6 +80,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const openSession = useCallback(
     async (answer: SessionAnswer) => {
+      forgetPassedRecords();
       setTokenField(answer.token);
       setToken(answer.token);
       await storeUser(answer.user);
@@ -94,6 +96,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (getToken()) api('/auth/logout', { method: 'POST', body: {} }).catch(() => {});
     setTokenField(null);
     setToken(null);
+    forgetPassedRecords();
     await storeUser(null);
     setVendor(null);
     setRider(null);

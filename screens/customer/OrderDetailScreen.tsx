@@ -109,7 +109,11 @@ export function OrderDetailScreen() {
         if (isActive()) setOrder(answer);
       } catch (failure) {
         if (failure instanceof ApiError && (failure.status === 404 || failure.status === 403)) {
-          if (isActive()) setMissing(true);
+          if (isActive()) {
+            // A record handed over in memory is not shown once the backend refuses it.
+            setOrder(undefined);
+            setMissing(true);
+          }
           return;
         }
         throw failure;
