@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, font, radius, spacing } from '../../app/theme';
 import type { Category, Id, Product } from '../../contract';
@@ -14,7 +14,7 @@ import {
 } from '../../core/adminCatalog';
 import type { AdminCatalog, ProductSwitch, QuickEdit } from '../../core/adminCatalog';
 import { useQueryLoad } from '../../core/useQueryLoad';
-import { AppHeader, ChipRow, Empty, Loading, Screen } from '../../ui/staff';
+import { AppHeader, ChipRow, Empty, Loading, RefreshPage, Screen } from '../../ui/staff';
 import { CategoryRow } from './catalog/CategoryRow';
 import { EditSheet } from './catalog/EditSheet';
 import { NewCategory } from './catalog/NewCategory';
@@ -92,14 +92,7 @@ export function AdminCatalogScreen() {
   return (
     <Screen>
       <AppHeader title="Catalog" subtitle={subtitle} />
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} />
-        }
-      >
+      <RefreshPage refreshing={refreshing} onRefresh={refresh}>
         <ChipRow values={SEGMENTS} chosen={segment} onChoose={setSegment} />
         {segment === 'Products' ? (
           <View style={styles.section}>
@@ -153,7 +146,7 @@ export function AdminCatalogScreen() {
             )}
           </View>
         )}
-      </ScrollView>
+      </RefreshPage>
       {editing ? (
         <EditSheet
           edit={editing.edit}
@@ -168,8 +161,6 @@ export function AdminCatalogScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingVertical: spacing.md, paddingBottom: spacing.xxl, gap: spacing.md },
   section: { gap: spacing.md, paddingHorizontal: spacing.lg },
   input: {
     ...font.body,

@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from '../../app/theme';
+import { spacing } from '../../app/theme';
 import type { Id, OrderStatus } from '../../contract';
 import { ADMIN_ORDER_FILTERS, forceOrderStatus, listAdminOrders } from '../../core/adminOrders';
 import type { AdminOrderFilter } from '../../core/adminOrders';
 import { messageOr } from '../../core/failure';
 import { useQueryLoad } from '../../core/useQueryLoad';
 import { showDialog } from '../../ui/dialog';
-import { AppHeader, ChipRow, Empty, Loading, Screen } from '../../ui/staff';
+import { AppHeader, ChipRow, Empty, Loading, RefreshPage, Screen } from '../../ui/staff';
 import { OrderCard } from './orders/OrderCard';
 import type { AdminOrder } from './orders/cardText';
 import { CONFIRMATIONS } from './orders/confirmations';
@@ -68,13 +68,7 @@ export function AdminOrdersScreen() {
         title="Orders"
         subtitle={orders.length > 0 ? `${orders.length} orders` : undefined}
       />
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} />
-        }
-      >
+      <RefreshPage refreshing={refreshing} onRefresh={refresh}>
         <ChipRow values={ADMIN_ORDER_FILTERS} chosen={filter} onChoose={(value) => choose(value)} />
         {orders.length === 0 ? (
           <Empty
@@ -96,13 +90,11 @@ export function AdminOrdersScreen() {
             ))}
           </View>
         )}
-      </ScrollView>
+      </RefreshPage>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingVertical: spacing.md, paddingBottom: spacing.xxl, gap: spacing.md },
   list: { gap: spacing.sm, paddingHorizontal: spacing.lg },
 });

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from '../../app/theme';
+import { spacing } from '../../app/theme';
 import type { Id, RiderProfile } from '../../contract';
 import {
   ADMIN_RIDER_FILTERS,
@@ -16,7 +16,7 @@ import { messageOr } from '../../core/failure';
 import { fmtMoney } from '../../core/format';
 import { useQueryLoad } from '../../core/useQueryLoad';
 import { showDialog } from '../../ui/dialog';
-import { AppHeader, ChipRow, Empty, Loading, Screen } from '../../ui/staff';
+import { AppHeader, ChipRow, Empty, Loading, RefreshPage, Screen } from '../../ui/staff';
 import { RiderCard } from './riders/RiderCard';
 import { EMPTY_DRAFT } from './riders/WalletForm';
 import type { WalletDraft } from './riders/WalletForm';
@@ -111,13 +111,7 @@ export function AdminRidersScreen() {
   return (
     <Screen>
       {header(riders.length > 0 ? `${riders.length} riders` : undefined)}
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} />
-        }
-      >
+      <RefreshPage refreshing={refreshing} onRefresh={refresh}>
         <ChipRow values={ADMIN_RIDER_FILTERS} chosen={filter} onChoose={(value) => choose(value)} />
         {riders.length === 0 ? (
           <Empty icon="two-wheeler" title="Koi rider nahi" />
@@ -138,13 +132,11 @@ export function AdminRidersScreen() {
             ))}
           </View>
         )}
-      </ScrollView>
+      </RefreshPage>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingVertical: spacing.md, paddingBottom: spacing.xxl, gap: spacing.md },
   list: { gap: spacing.md, paddingHorizontal: spacing.lg },
 });

@@ -1,13 +1,13 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from '../../app/theme';
+import { spacing } from '../../app/theme';
 import type { User, UserPage } from '../../contract';
 import { ADMIN_USER_ROLES, listAdminUsers, setUserActive } from '../../core/adminUsers';
 import type { AdminUserQuery, AdminUserRole } from '../../core/adminUsers';
 import { useAuth } from '../../core/session';
 import { useQueryLoad } from '../../core/useQueryLoad';
 import { SearchBar } from '../../ui/shop';
-import { AppHeader, ChipRow, Empty, Loading, Screen } from '../../ui/staff';
+import { AppHeader, ChipRow, Empty, Loading, RefreshPage, Screen } from '../../ui/staff';
 import { UserRow } from './users/UserRow';
 
 export function AdminUsersScreen() {
@@ -42,14 +42,7 @@ export function AdminUsersScreen() {
   return (
     <Screen>
       <AppHeader title="Users" subtitle={`${data?.total ?? 0} total`} />
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} />
-        }
-      >
+      <RefreshPage refreshing={refreshing} onRefresh={refresh}>
         <ChipRow values={ADMIN_USER_ROLES} chosen={role} onChoose={chooseRole} />
         <View style={styles.search}>
           <SearchBar
@@ -73,14 +66,12 @@ export function AdminUsersScreen() {
             ))}
           </View>
         )}
-      </ScrollView>
+      </RefreshPage>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingVertical: spacing.md, paddingBottom: spacing.xxl, gap: spacing.md },
   search: { paddingHorizontal: spacing.lg },
   list: { gap: spacing.sm, paddingHorizontal: spacing.lg },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from '../../app/theme';
+import { spacing } from '../../app/theme';
 import type { Id, Vendor, VendorStatus } from '../../contract';
 import {
   ADMIN_VENDOR_FILTERS,
@@ -14,7 +14,7 @@ import type { AdminVendorFilter } from '../../core/adminVendors';
 import { messageOr } from '../../core/failure';
 import { useQueryLoad } from '../../core/useQueryLoad';
 import { showDialog } from '../../ui/dialog';
-import { AppHeader, ChipRow, Empty, Loading, Screen } from '../../ui/staff';
+import { AppHeader, ChipRow, Empty, Loading, RefreshPage, Screen } from '../../ui/staff';
 import { commissionText } from './vendors/details';
 import { VendorCard } from './vendors/VendorCard';
 
@@ -81,13 +81,7 @@ export function AdminVendorsScreen() {
         title="Vendors"
         subtitle={vendors.length > 0 ? `${vendors.length} vendors` : undefined}
       />
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} />
-        }
-      >
+      <RefreshPage refreshing={refreshing} onRefresh={refresh}>
         <ChipRow
           values={ADMIN_VENDOR_FILTERS}
           chosen={filter}
@@ -112,13 +106,11 @@ export function AdminVendorsScreen() {
             ))}
           </View>
         )}
-      </ScrollView>
+      </RefreshPage>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingVertical: spacing.md, paddingBottom: spacing.xxl, gap: spacing.md },
   list: { gap: spacing.md, paddingHorizontal: spacing.lg },
 });

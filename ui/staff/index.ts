@@ -9,6 +9,7 @@ export { StatCard } from './StatCard';
 export { StatRow } from './StatRow';
 export type { Stat } from './StatRow';
 export { Screen } from './Screen';
+export { RefreshPage } from './RefreshPage';
 export { AppHeader } from './AppHeader';
 export { Field } from './Field';
 export { PrimaryBtn, GhostBtn } from './Buttons';
