@@ -2,3 +2,4 @@ export * from './enums';
 export * from './records';
 export * from './requests';
 export * from './phone';
+export * from './push';

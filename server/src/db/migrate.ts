@@ -18,6 +18,7 @@ import * as m0014 from './migrations/0014_ledger_once.js';
 import * as m0015 from './migrations/0015_admin_indexes.js';
 import * as m0016 from './migrations/0016_admin_catalog.js';
 import * as m0017 from './migrations/0017_search_aliases.js';
+import * as m0018 from './migrations/0018_push.js';
 
 // Listed here, not read from disk, so the set is the same under tsx, tests and a bundle.
 const MIGRATIONS: Record<string, Migration> = {
@@ -38,6 +39,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0015_admin_indexes': m0015,
   '0016_admin_catalog': m0016,
   '0017_search_aliases': m0017,
+  '0018_push': m0018,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -53,6 +53,8 @@ export type OutboxTable = {
   recipient: string;
   subject: string | null;
   body: string;
+  /** A push message's data as JSON text; none for codes. */
+  data?: string | null;
   createdAt: string;
 };
 
@@ -60,6 +62,32 @@ export type PushTokensTable = {
   token: string;
   userId: string;
   updatedAt: string;
+};
+
+export type PushState = 'queued' | 'sending' | 'sent' | 'dropped';
+
+export type PushMessagesTable = {
+  id: string;
+  userId: string;
+  title: string;
+  body: string;
+  /** The message's `PushData` as JSON text. */
+  data: string;
+  state: Generated<PushState>;
+  attempts: Generated<number>;
+  nextTryAt: string;
+  createdAt: string;
+  sentAt: string | null;
+};
+
+export type PushTicketsTable = {
+  id: string;
+  messageId: string;
+  token: string;
+  /** The push service's ticket; none when the service refused the device at once. */
+  ticketId: string | null;
+  createdAt: string;
+  checkedAt: string | null;
 };
 
 export type VendorsTable = {
@@ -316,6 +344,8 @@ export type Database = {
   oneTimeCodes: OneTimeCodesTable;
   outbox: OutboxTable;
   pushTokens: PushTokensTable;
+  pushMessages: PushMessagesTable;
+  pushTickets: PushTicketsTable;
   vendors: VendorsTable;
   riders: RidersTable;
   categories: CategoriesTable;
