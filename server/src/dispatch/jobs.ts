@@ -77,13 +77,13 @@ function candidates(db: Db, riderId: string) {
     .execute();
 }
 
-type FreeRider = { id: string; at: Point };
+export type FreeRider = { id: string; at: Point };
 
 /**
  * Riders who could take a job this minute: on duty, on the roster, with a known position, no
  * delivery under way and enough in the wallet.
  */
-async function freeRiders(db: Db, minimumPaisa: number): Promise<FreeRider[]> {
+export async function freeRiders(db: Db, minimumPaisa: number): Promise<FreeRider[]> {
   const rows = await db
     .selectFrom('riders as r')
     .select(['r.id', 'r.lastLat', 'r.lastLng'])

@@ -4,6 +4,7 @@ import type { OrderStatus, Role } from '../../../contract/index.js';
 import type { Database, OrderRow } from '../db/schema.js';
 import { conflict, notFound } from '../http/errors.js';
 import { followOrder } from '../dispatch/follow.js';
+import { pushOrderMoved } from '../push/events.js';
 import { now } from '../time.js';
 import { canMove } from './status.js';
 import { holdsStock, retakeStock, returnStock } from './stock.js';
@@ -129,7 +130,7 @@ export type Moved = { orderId: string; from: OrderStatus; to: OrderStatus; actor
 
 /**
  * What a move sets off, in the same transaction so it happens exactly once or not at all:
- * stock, the delivery and the rider's ledger.
+ * stock, the delivery, the rider's ledger and the push messages.
  */
 async function afterMove(trx: Trx, moved: Moved): Promise<void> {
   const held = holdsStock(moved.from);
@@ -137,4 +138,5 @@ async function afterMove(trx: Trx, moved: Moved): Promise<void> {
   // Brought back from a cancel or a return: the units leave the shelf again, or the move fails.
   if (!held && holdsStock(moved.to)) await retakeStock(trx, moved.orderId);
   await followOrder(trx, moved);
+  await pushOrderMoved(trx, moved);
 }

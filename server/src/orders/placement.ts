@@ -8,6 +8,7 @@ import { visibleProducts, visibleStores } from '../catalog/visibility.js';
 import type { Db } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
+import { pushNewOrder } from '../push/events.js';
 import { closedMessage, openState, storeClock } from '../stores/hours.js';
 import { now } from '../time.js';
 import { newDeliveryPin, newOrderNumber } from './codes.js';
@@ -235,6 +236,7 @@ export async function placeOrder(db: Db, viewer: Viewer, placement: Placement): 
       .execute();
     await writeHistory(trx, { orderId: id, status: 'PLACED', note: null, createdAt: stamp });
     await emptyCart(trx, cart, id);
+    await pushNewOrder(trx, id);
     return id;
   });
   const order = await loadOrder(db, orderId, viewer);

@@ -4,6 +4,7 @@ import { searchTextFor } from '../catalog/searchText.js';
 import type { Db } from '../db/database.js';
 import type { Flag } from '../db/schema.js';
 import { forbidden, notFound } from '../http/errors.js';
+import { pushProductDecision } from '../push/events.js';
 import { now } from '../time.js';
 import { NEW_PRODUCT_STATUS, statusAfterEdit } from './approval.js';
 import type { ProductValues } from './form.js';
@@ -245,10 +246,21 @@ export async function decideProduct(
   status: Exclude<ProductStatus, 'PENDING'>,
   note: string | undefined,
 ): Promise<boolean> {
-  const result = await db
-    .updateTable('products')
-    .set({ status, approvalNote: note?.trim() || null, updatedAt: now() })
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
+  const values = { status, approvalNote: note?.trim() || null, updatedAt: now() };
+  return db.transaction().execute(async (trx) => {
+    // Only a change of status is news to the vendor; the guard lets one of two equal decisions
+    // at once be the change.
+    const changed = await trx
+      .updateTable('products')
+      .set(values)
+      .where('id', '=', id)
+      .where('status', '!=', status)
+      .executeTakeFirst();
+    if (Number(changed.numUpdatedRows) > 0) {
+      await pushProductDecision(trx, id, status, values.approvalNote);
+      return true;
+    }
+    const same = await trx.updateTable('products').set(values).where('id', '=', id).executeTakeFirst();
+    return Number(same.numUpdatedRows) > 0;
+  });
 }

@@ -2,6 +2,7 @@ import { ROSTER_STATUSES } from '../../../contract/index.js';
 import type { RiderProfile, RiderStatus } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
 import { conflict, notFound } from '../http/errors.js';
+import { pushRiderDecision } from '../push/events.js';
 import { now } from '../time.js';
 import { riderProfile } from './records.js';
 import type { Address } from './records.js';
@@ -32,13 +33,18 @@ export async function decideRider(
   decision: Decision,
   address: Address,
 ): Promise<RiderProfile> {
-  const result = await db
-    .updateTable('riders')
-    .set({ status: decision, isOnline: 0, updatedAt: now() })
-    .where('id', '=', id)
-    .where('status', 'in', FROM[decision])
-    .executeTakeFirst();
-  if (result.numUpdatedRows === 0n) {
+  const decided = await db.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable('riders')
+      .set({ status: decision, isOnline: 0, updatedAt: now() })
+      .where('id', '=', id)
+      .where('status', 'in', FROM[decision])
+      .executeTakeFirst();
+    if (result.numUpdatedRows === 0n) return false;
+    await pushRiderDecision(trx, id, decision);
+    return true;
+  });
+  if (!decided) {
     const rider = await db
       .selectFrom('riders')
       .select('status')

@@ -1,6 +1,7 @@
 import type { Vendor } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
+import { pushVendorDecision } from '../push/events.js';
 import { now } from '../time.js';
 import { vendorRecord } from './records.js';
 import type { ADMIN_TARGETS } from './schemas.js';
@@ -36,12 +37,13 @@ export async function setVendorStatus(
       throw conflict('This vendor has no store yet, so it cannot be approved');
     if (status === 'SUSPENDED' && vendor.status !== 'APPROVED')
       throw conflict('Only an approved vendor can be suspended');
-    await trx
+    const changed = await trx
       .updateTable('vendors')
       .set({ status, updatedAt: now() })
       .where('id', '=', id)
       .where('status', '=', vendor.status)
-      .execute();
+      .executeTakeFirst();
+    if (changed.numUpdatedRows === 1n) await pushVendorDecision(trx, id, status);
   });
   return recordOf(db, id);
 }
