@@ -260,7 +260,11 @@ export async function decideProduct(
       await pushProductDecision(trx, id, status, values.approvalNote);
       return true;
     }
-    const same = await trx.updateTable('products').set(values).where('id', '=', id).executeTakeFirst();
+    const same = await trx
+      .updateTable('products')
+      .set(values)
+      .where('id', '=', id)
+      .executeTakeFirst();
     return Number(same.numUpdatedRows) > 0;
   });
 }

@@ -220,8 +220,7 @@ export async function pushProductDecision(
     .where('p.id', '=', productId)
     .executeTakeFirst();
   if (!product) return;
-  const shortNote =
-    note && note.length > NOTE_LENGTH ? `${note.slice(0, NOTE_LENGTH - 1)}…` : note;
+  const shortNote = note && note.length > NOTE_LENGTH ? `${note.slice(0, NOTE_LENGTH - 1)}…` : note;
   const approved = status === 'APPROVED';
   await queuePush(trx, [product.userId], {
     title: approved ? 'Product approved' : 'Product rejected',
