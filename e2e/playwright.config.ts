@@ -39,6 +39,12 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
     },
   },
+  projects: [
+    { name: 'journeys', testIgnore: /order-road/ },
+    // The road checks the administrator's figures moved by exactly its own orders, so it runs
+    // once every other journey has finished.
+    { name: 'road', testMatch: /order-road/, dependencies: ['journeys'] },
+  ],
   webServer: {
     command: 'npm run start -w server',
     cwd: root,
