@@ -185,17 +185,17 @@ describe('an order on its road', () => {
 
   it.each<[string, (orderId: string) => Promise<{ statusCode: number }>, () => string[]]>([
     ['the store cancels', (id) => byVendor(id, 'CANCELLED'), () => [customerId]],
-    ['an administrator cancels', (id) => byAdmin(id, 'CANCELLED'), () => [customerId]],
+    ['an administrator cancels', (id) => byAdmin(id, 'CANCELLED'), () => [customerId, 'u-shop']],
     [
       'an administrator forces it to delivered',
       (id) => byAdmin(id, 'DELIVERED', true),
       () => [customerId],
     ],
-  ])('%s: only the customer hears', async (_case, move, to) => {
+  ])('%s: the customer hears, and the store unless it acted', async (_case, move, to) => {
     const order = await place();
     await clearQueue();
     expect((await move(order.id)).statusCode).toBe(200);
-    expect(await recipients()).toEqual(to());
+    expect(await recipients()).toEqual(to().sort());
   });
 
   it('offers an order declined back to the board to riders again, not to the one who declined', async () => {
@@ -215,6 +215,15 @@ describe('an order on its road', () => {
     const jobs = (await queued()).filter((message) => message.data.kind === 'job');
     expect(jobs.map((message) => message.to)).toEqual(['u-near']);
     await byAdmin(order.id, 'CANCELLED');
+  });
+
+  it('offers an order of a store with no position to every free rider, as the board does', async () => {
+    await insertStore(t.db, 'nopos');
+    await insertOrder(t.db, 'unplaced', 's-nopos', customerId, { status: 'PREPARING' });
+    expect((await byAdmin('unplaced', 'READY_FOR_PICKUP')).statusCode).toBe(200);
+    const jobs = (await queued()).filter((message) => message.data.kind === 'job');
+    expect(jobs.map((message) => message.to).sort()).toEqual(['u-close', 'u-far', 'u-near']);
+    await byAdmin('unplaced', 'CANCELLED');
   });
 });
 

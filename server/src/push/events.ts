@@ -93,8 +93,8 @@ export async function pushNewOrder(trx: Trx, orderId: string): Promise<void> {
 }
 
 /**
- * A status move: the customer hears of every move but their own; the vendor of the customer's
- * cancel, so they stop preparing; nearby free riders of an order waiting for a rider.
+ * A status move: the customer hears of every move but their own; the vendor of a cancel it did
+ * not make, so it stops preparing; nearby free riders of an order waiting for a rider.
  */
 export async function pushOrderMoved(trx: Trx, moved: Moved): Promise<void> {
   const order = await orderFacts(trx, moved.orderId);
@@ -104,10 +104,10 @@ export async function pushOrderMoved(trx: Trx, moved: Moved): Promise<void> {
     const [title, body] = CUSTOMER_TEXT[moved.to](order.orderNumber);
     await queuePush(trx, [order.customerId], { title, body, data: orderData(order) });
   }
-  if (byCustomer && moved.to === 'CANCELLED')
+  if (moved.to === 'CANCELLED' && moved.actor.id !== order.vendorUserId)
     await queuePush(trx, [order.vendorUserId], {
       title: `Order ${order.orderNumber} cancelled`,
-      body: `The customer cancelled order ${order.orderNumber}. Do not prepare it.`,
+      body: `${byCustomer ? 'The customer' : 'Ovra Mart'} cancelled order ${order.orderNumber}. Do not prepare it.`,
       data: orderData(order),
     });
   if (moved.to === 'READY_FOR_PICKUP') await pushJob(trx, order);
