@@ -1,0 +1,143 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { openStaffSignIn, signInAsAdmin } from '../e2e/admin';
+import { devSetting } from '../e2e/api';
+import { signInAsNewCustomer } from '../e2e/customer';
+import { phone, shoot } from './phone';
+
+const VENDOR = 'asif.chaudhry@ovramart.test';
+const RIDER = 'rider@ovramart.test';
+
+async function partnerSignIn(page: Page, role: 'Vendor' | 'Rider', email: string) {
+  await page.getByRole('button', { name: role }).click();
+  await page.getByLabel('Email ya phone').fill(email);
+  await page.getByLabel('Password').fill(devSetting('DEMO_PASSWORD'));
+  const button = role === 'Vendor' ? 'Login to dashboard' : 'Login';
+  await page.getByRole('button', { name: button, exact: true }).click();
+}
+
+async function openProduct(page: Page, term: string, name: string) {
+  await page.getByRole('tab', { name: 'Search' }).click();
+  const field = page.getByPlaceholder('Search stores, groceries, electronics…');
+  await field.fill(term);
+  await field.press('Enter');
+  await page.getByRole('button', { name }).first().click();
+}
+
+async function addToCart(page: Page) {
+  await page.getByRole('button', { name: 'Add to cart' }).click();
+  await expect(page.getByText('Added to cart')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue shopping' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+}
+
+test('every workspace’s main screens along one order', async ({ browser, baseURL }) => {
+  const origin = baseURL ?? '';
+
+  // The customer shops, checks out to a pinned address and follows the order.
+  const customer = await phone(browser, origin);
+  const shopper = customer.page;
+  await signInAsNewCustomer(shopper);
+  await expect(shopper.getByText('Featured stores')).toBeVisible();
+  await shoot(customer, 'customer-home');
+
+  await openProduct(shopper, 'shawarma', 'Chicken Shawarma');
+  await shopper.getByRole('button', { name: 'Large +Rs 100' }).click();
+  await expect(shopper.getByRole('button', { name: 'Add to cart' })).toBeVisible();
+  await shoot(customer, 'customer-product');
+  await addToCart(shopper);
+  await openProduct(shopper, 'zinger', 'Zinger Burger');
+  await shopper.getByRole('button', { name: 'Garlic Mayo' }).click();
+  await addToCart(shopper);
+
+  await shopper.getByRole('tab', { name: 'Cart' }).click();
+  const checkout = shopper.getByRole('button', { name: /^Checkout · Rs / });
+  await expect(checkout).toBeVisible();
+  await shoot(customer, 'customer-cart');
+
+  await checkout.click();
+  await shopper.getByPlaceholder('House no, street, mohalla*').fill('House 21, Mohalla Eidgah');
+  await shopper.getByRole('button', { name: 'Use my current location (GPS pin)' }).click();
+  await expect(shopper.getByText('GPS pin set: 32.5851, 71.5402')).toBeVisible();
+  await shopper.getByRole('button', { name: /^Place order · Rs / }).click();
+  await expect(shopper.getByLabel('Order placed, current')).toBeVisible();
+  await expect(shopper).toHaveURL(/\/order\/[^/]+$/);
+  const orderId = decodeURIComponent(new URL(shopper.url()).pathname.split('/').pop() ?? '');
+  const orderNumber =
+    (
+      await shopper
+        .getByText(/^OVR-[A-Z0-9]+$/)
+        .first()
+        .textContent()
+    )?.trim() ?? '';
+  await shoot(customer, 'customer-order');
+
+  // The store sees it arrive, then confirms, prepares and readies it.
+  const store = await phone(browser, origin);
+  const vendor = store.page;
+  await partnerSignIn(vendor, 'Vendor', VENDOR);
+  await expect(vendor.getByRole('heading', { name: /^Salaam, / })).toBeVisible();
+  await expect(vendor.getByText(`#${orderNumber}`).first()).toBeVisible();
+  await shoot(store, 'vendor-dashboard');
+
+  await vendor.getByRole('tab', { name: 'Orders' }).click();
+  await vendor.getByRole('button', { name: new RegExp(`^#${orderNumber} `) }).click();
+  await expect(vendor.getByRole('button', { name: 'Confirm order' })).toBeVisible();
+  await shoot(store, 'vendor-order');
+  for (const [action, next, seen] of [
+    ['Confirm order', 'CONFIRMED', 'Confirmed by store'],
+    ['Start preparing', 'PREPARING', 'Being prepared'],
+    ['Mark ready for pickup', 'READY_FOR_PICKUP', 'Ready for pickup'],
+  ] as const) {
+    await vendor.getByRole('button', { name: action }).click();
+    await expect(vendor.getByText(`Order ${next} kar dein?`)).toBeVisible();
+    await vendor.getByRole('button', { name: 'Yes', exact: true }).click();
+    await expect(shopper.getByLabel(`${seen}, current`)).toBeVisible();
+  }
+
+  // An on-duty rider finds the job on the board, takes it and brings it to the door.
+  const bike = await phone(browser, origin);
+  const rider = bike.page;
+  await partnerSignIn(rider, 'Rider', RIDER);
+  await expect(rider.getByText(/^You are (ONLINE|OFFLINE)$/)).toBeVisible();
+  if (await rider.getByText('You are OFFLINE').isVisible())
+    await rider.getByRole('button', { name: 'OFF' }).click();
+  await expect(rider.getByText('You are ONLINE')).toBeVisible();
+  await rider.getByRole('tab', { name: 'Jobs' }).click();
+  const job = rider.getByTestId(`job-${orderId}`);
+  await expect(job.getByRole('button', { name: 'Accept delivery' })).toBeVisible();
+  await shoot(bike, 'rider-jobs');
+
+  await job.getByRole('button', { name: 'Accept delivery' }).click();
+  await expect(shopper.getByLabel('Rider assigned, current')).toBeVisible();
+  await rider.getByRole('tab', { name: 'Active' }).click();
+  await expect(rider.getByRole('button', { name: 'I reached the store' })).toBeVisible();
+  await shoot(bike, 'rider-active');
+
+  await rider.getByRole('button', { name: 'I reached the store' }).click();
+  await expect(rider.getByText('AT STORE', { exact: true })).toBeVisible();
+  await rider.getByRole('button', { name: 'Picked up order' }).click();
+  await expect(shopper.getByLabel('Picked up, current')).toBeVisible();
+  await rider.getByRole('button', { name: 'On the way' }).click();
+  await expect(shopper.getByLabel('Out for delivery, current')).toBeVisible();
+  const pin = (await shopper.getByTestId('delivery-pin').textContent())?.trim() ?? '';
+  await rider.getByPlaceholder('PIN').fill(pin);
+  await rider.getByRole('button', { name: 'Complete — confirm PIN' }).click();
+  await expect(rider.getByText('Order complete ho gaya!')).toBeVisible();
+  await rider.getByRole('button', { name: 'OK' }).click();
+  await expect(shopper.getByLabel('Delivered, current')).toBeVisible();
+
+  // The administrator finds the day's figures and the order delivered.
+  const office = await phone(browser, origin);
+  const admin = office.page;
+  await openStaffSignIn(admin);
+  await signInAsAdmin(admin);
+  await expect(admin.getByRole('heading', { name: 'Ovra Admin' })).toBeVisible();
+  await expect(admin.getByLabel('Today orders: 1')).toBeVisible();
+  await shoot(office, 'admin-dashboard');
+
+  await admin.getByRole('tab', { name: 'Orders' }).click();
+  await expect(admin.getByTestId(`admin-order-${orderId}`)).toBeVisible();
+  await shoot(office, 'admin-orders');
+});
