@@ -17,3 +17,10 @@ if (process.env.NODE_ENV !== 'production' && existsSync(devEnv)) {
 const settings = loadSettings();
 const app = await createServer(settings);
 await app.listen({ port: settings.port, host: settings.host });
+
+// A stop from the service manager lets the push round under way finish before the exit.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().finally(() => process.exit(0));
+  });
+}

@@ -4,6 +4,9 @@ import { ensureAdmin } from './accounts/bootstrap.js';
 import { buildApp } from './app.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
+import { startPushLoop } from './push/loop.js';
+import type { PushLoop } from './push/loop.js';
+import { createPushSender } from './push/sender.js';
 import { seedDemoAccounts } from './seed/demoAccounts.js';
 import { seedDemoCatalog } from './seed/demoCatalog.js';
 import { seedDemoTemplates } from './seed/demoTemplates.js';
@@ -21,6 +24,18 @@ export async function createServer(settings: Settings, logger = true): Promise<F
   }
 
   const app = await buildApp({ settings, db, logger });
+  // Pushes go out only from a server that serves; closing lets the round under way finish.
+  let push: PushLoop | undefined;
+  app.addHook('onListen', async () => {
+    push ??= startPushLoop(db, createPushSender(settings, db), {
+      intervalMs: settings.pushIntervalMs,
+      receiptDelayMs: settings.pushReceiptDelayMs,
+      log: app.log,
+    });
+  });
+  app.addHook('preClose', async () => {
+    await push?.stop();
+  });
   app.addHook('onClose', () => db.destroy());
   return app;
 }

@@ -38,6 +38,12 @@ export type Settings = {
   demoPassword?: string;
   smtp?: { url: string; from: string };
   sms?: { url: string; token?: string };
+  /** Expo's access token, when the project requires one for sending; never logged. */
+  expoAccessToken?: string;
+  /** How often the push sender looks for queued messages. */
+  pushIntervalMs: number;
+  /** How long a ticket waits before its receipt is asked for. */
+  pushReceiptDelayMs: number;
 };
 
 export type TrustProxy = boolean | number | string[];
@@ -142,5 +148,9 @@ export function loadSettings(env: Env = process.env): Settings {
       ? { url: smtpUrl, from: env.SMTP_FROM || 'Ovra Mart <no-reply@ovramart.pk>' }
       : undefined,
     sms: smsUrl ? { url: smsUrl, token: env.SMS_GATEWAY_TOKEN || undefined } : undefined,
+    expoAccessToken: env.EXPO_ACCESS_TOKEN || undefined,
+    pushIntervalMs: number(env, 'PUSH_INTERVAL_MS', 1000),
+    // Expo keeps receipts for about a day and advises asking after some fifteen minutes.
+    pushReceiptDelayMs: number(env, 'PUSH_RECEIPT_DELAY_MINUTES', 15) * 60_000,
   };
 }

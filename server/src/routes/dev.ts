@@ -5,6 +5,7 @@ import { normalizeEmail } from '../accounts/users.js';
 import { normalizePhone } from '../../../contract/index.js';
 import { MaybeNull } from '../http/answers.js';
 import { Text } from '../http/schemas.js';
+import { isPushToken } from '../push/sender.js';
 
 const OutboxSchema = Type.Object({
   items: Type.Array(
@@ -13,6 +14,8 @@ const OutboxSchema = Type.Object({
       to: Type.String(),
       subject: MaybeNull(Type.String()),
       text: Type.String(),
+      /** What a push message carries besides its words. */
+      data: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
       createdAt: Type.String(),
     }),
   ),
@@ -26,7 +29,7 @@ export function isLoopback(address: string | undefined): boolean {
   return /^127(\.\d{1,3}){3}$/.test(v4);
 }
 
-// Registered only in development mode: the messages the outbox holds instead of sending. The
+// Registered only in development mode: the codes and pushes the outbox holds instead of sending. The
 // server listens on every address then, so only callers on this machine may read the codes, as
 // the socket says (a forwarded header is anybody's to write); others find no such route.
 export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -43,11 +46,14 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { to } = request.query;
-      const recipient = to.includes('@') ? normalizeEmail(to) : normalizePhone(to);
+      // A device's push token, an e-mail address or a phone number.
+      const push = isPushToken(to);
+      const recipient = push ? to : to.includes('@') ? normalizeEmail(to) : normalizePhone(to);
       const rows = await app.db
         .selectFrom('outbox')
         .selectAll()
         .where('recipient', '=', recipient)
+        .where('channel', push ? '=' : '<>', 'push')
         .orderBy('createdAt', 'desc')
         .limit(50)
         .execute();
@@ -57,6 +63,7 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
           to: row.recipient,
           subject: row.subject,
           text: row.body,
+          ...(row.data ? { data: JSON.parse(row.data) as Record<string, unknown> } : {}),
           createdAt: row.createdAt,
         })),
       };
