@@ -1,7 +1,7 @@
 // Only the regular weight: the package's index would bundle all four.
 import { NotoNastaliqUrdu_400Regular } from '@expo-google-fonts/noto-nastaliq-urdu/400Regular';
 import { useFonts } from '@expo-google-fonts/noto-nastaliq-urdu/useFonts';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,9 +13,13 @@ import { LanguageProvider, URDU_FONT } from '../ui/lang';
 import { ErrorBoundary } from './ErrorBoundary';
 import { linking } from './linking';
 import { RootNav } from './RootNav';
+import type { RootRoutes } from './routes';
 import { navigationTheme } from './theme';
+import { PushTaps } from './usePushTaps';
 
 void configureNotificationPresentation();
+
+const navigationRef = createNavigationContainerRef<RootRoutes>();
 
 // Browsers show the brand in the tab, not the internal route names.
 const DOCUMENT_TITLE = { formatter: () => 'Ovra Mart' };
@@ -32,11 +36,13 @@ export function App() {
         <LanguageProvider urduFontReady={urduFontReady}>
           <CartProvider>
             <NavigationContainer
+              ref={navigationRef}
               theme={navigationTheme}
               linking={linking}
               documentTitle={DOCUMENT_TITLE}
             >
               <StatusBar style="dark" />
+              <PushTaps navigation={navigationRef} />
               <ErrorBoundary>
                 <RootNav />
               </ErrorBoundary>

@@ -56,3 +56,49 @@ export async function registerPushToken(): Promise<void> {
     // Tried again after the next sign-in.
   }
 }
+
+type PushResponse = import('expo-notifications').NotificationResponse;
+
+/**
+ * Calls `handler` with the data of each tapped push message: first the one whose tap opened the
+ * app, then every later tap. Yields the function that stops listening.
+ */
+export function onPushTap(handler: (data: unknown) => void): () => void {
+  if (insideGenericClient()) return () => {};
+  let stopped = false;
+  let subscription: { remove(): void } | undefined;
+  // The tap that opened the app may come both as the last response and as an event.
+  const seen = new Set<string>();
+
+  const take = (Notifications: NotificationsModule, response: PushResponse | null) => {
+    if (stopped || !response) return;
+    const { identifier, content } = response.notification.request;
+    if (seen.has(identifier)) return;
+    seen.add(identifier);
+    try {
+      // So that reloading the app does not open the same screen again.
+      Notifications.clearLastNotificationResponse();
+    } catch {
+      // Older native module: the tap is still handled once per start.
+    }
+    handler(content.data);
+  };
+
+  void (async () => {
+    try {
+      const Notifications = await loadNotifications();
+      if (stopped) return;
+      subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+        take(Notifications, response),
+      );
+      take(Notifications, await Notifications.getLastNotificationResponseAsync());
+    } catch {
+      // No notification service: taps simply open the app.
+    }
+  })();
+
+  return () => {
+    stopped = true;
+    subscription?.remove();
+  };
+}

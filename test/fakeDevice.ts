@@ -49,12 +49,43 @@ export const expoLocationModule = {
   },
 };
 
+type PushResponse = {
+  actionIdentifier: string;
+  notification: { date: number; request: { identifier: string; content: { data: unknown } } };
+};
+let pushCount = 0;
+const responseTo = (data: unknown): PushResponse => {
+  pushCount += 1;
+  return {
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: {
+      date: Date.now(),
+      request: { identifier: `push-${pushCount}`, content: { data } },
+    },
+  };
+};
+
 export const fakePush = {
   permission: 'granted' as string,
   channels: [] as { id: string; name: string }[],
+  responseListeners: [] as ((response: PushResponse) => void)[],
+  /** The tap the platform remembers, as for the message whose tap opened the app. */
+  lastResponse: null as PushResponse | null,
   reset() {
     this.permission = 'granted';
     this.channels = [];
+    this.responseListeners = [];
+    this.lastResponse = null;
+  },
+  /** A message with this data was tapped before the app started. */
+  openedBy(data: unknown) {
+    this.lastResponse = responseTo(data);
+  },
+  /** A message with this data is tapped while the app runs. */
+  tap(data: unknown) {
+    const response = responseTo(data);
+    this.lastResponse = response;
+    this.responseListeners.forEach((listener) => listener(response));
   },
 };
 
@@ -67,6 +98,18 @@ export const expoNotificationsModule = {
   getPermissionsAsync: async () => ({ status: fakePush.permission }),
   requestPermissionsAsync: async () => ({ status: fakePush.permission }),
   getExpoPushTokenAsync: async () => ({ type: 'expo', data: 'ExponentPushToken[test-device]' }),
+  addNotificationResponseReceivedListener: (listener: (response: PushResponse) => void) => {
+    fakePush.responseListeners.push(listener);
+    return {
+      remove: () => {
+        fakePush.responseListeners = fakePush.responseListeners.filter((l) => l !== listener);
+      },
+    };
+  },
+  getLastNotificationResponseAsync: async () => fakePush.lastResponse,
+  clearLastNotificationResponse: () => {
+    fakePush.lastResponse = null;
+  },
 };
 
 // The image picker: each test sets what the next pick answers and reads how it was opened.
