@@ -3,7 +3,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import type { User } from '../contract';
 import { deferred } from '../test/fakeBackend';
 import type { FakeBackend } from '../test/fakeBackend';
-import { fakePush } from '../test/fakeDevice';
+import { initLocationTracking } from '../core/location';
+import { fakeLocation, fakePush } from '../test/fakeDevice';
 import {
   CUSTOMER,
   VENDOR_USER,
@@ -15,6 +16,7 @@ import {
   vendorRoutes,
 } from '../test/records';
 import { renderApp, runOnTestClock } from '../test/renderApp';
+import { RIDER_USER, dashboard, jobBoard, riderProfile } from '../test/riderRecords';
 
 const ORDER_TAP = { kind: 'order', orderId: 'o7', orderNumber: 'OM-o7' };
 const READ = 'GET /orders/o7';
@@ -22,8 +24,14 @@ const READ = 'GET /orders/o7';
 runOnTestClock();
 
 let backend: FakeBackend;
-beforeEach(() => fakePush.reset());
-afterEach(() => backend.restore());
+beforeEach(() => {
+  fakePush.reset();
+  fakeLocation.reset();
+});
+afterEach(async () => {
+  await initLocationTracking({ report: false });
+  backend.restore();
+});
 
 const tap = (data: unknown) =>
   act(async () => {
@@ -68,6 +76,39 @@ describe('a tap on an order message while the app runs', () => {
     expect(
       screen.getByText('Items · Karachi Broast', { includeHiddenElements: true }),
     ).toBeTruthy();
+  });
+});
+
+describe('a tap on a partner message while the app runs', () => {
+  const riderApp = () =>
+    startAs(RIDER_USER, {
+      'GET /auth/me': RIDER_USER,
+      'GET /deliveries/rider/me': riderProfile({ status: 'ACTIVE', isOnline: true }),
+      'GET /deliveries/rider/dashboard': dashboard(),
+      'GET /deliveries/rider/jobs': jobBoard([]),
+    });
+
+  it.each<[string, () => Promise<void>, string, unknown, string]>([
+    [
+      "a job opens the rider's jobs",
+      riderApp,
+      'Active Delivery',
+      { kind: 'job', orderId: 'o7', orderNumber: 'OM-o7' },
+      'Available Jobs',
+    ],
+    [
+      "a product decision opens the store's products",
+      vendorApp,
+      'Dashboard',
+      { kind: 'product', productId: 'p1', decision: 'APPROVED' },
+      'Koi product nahi',
+    ],
+  ])('%s', async (_what, start, first, data, opened) => {
+    await start();
+    await screen.findByText(first);
+    expect(screen.queryByText(opened)).toBeNull();
+    await tap(data);
+    expect(await screen.findByText(opened)).toBeTruthy();
   });
 });
 
