@@ -260,7 +260,7 @@ describe('a push service that fails', () => {
 
   it('gives a message up after the last try, and never logs its words or devices', async () => {
     warnings.length = 0;
-    await account('unlucky', [device('e1')]);
+    await account('unlucky', [device('unlucky-phone')]);
     await queuePush(t.db, ['unlucky'], note('secret words'));
     const sender = recorder({ failures: Infinity });
     const options = { maxAttempts: 3, log };
@@ -280,7 +280,7 @@ describe('a push service that fails', () => {
     expect(warnings).toHaveLength(3);
     const logged = JSON.stringify(warnings);
     expect(logged).toContain('503');
-    expect(logged).not.toContain('e1');
+    expect(logged).not.toContain('unlucky-phone');
     expect(logged).not.toContain('secret');
   });
 });
