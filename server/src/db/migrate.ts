@@ -19,6 +19,8 @@ import * as m0015 from './migrations/0015_admin_indexes.js';
 import * as m0016 from './migrations/0016_admin_catalog.js';
 import * as m0017 from './migrations/0017_search_aliases.js';
 import * as m0018 from './migrations/0018_push.js';
+import * as m0019 from './migrations/0019_order_items_product.js';
+import * as m0020 from './migrations/0020_search_index.js';
 
 // Listed here, not read from disk, so the set is the same under tsx, tests and a bundle.
 const MIGRATIONS: Record<string, Migration> = {
@@ -40,6 +42,8 @@ const MIGRATIONS: Record<string, Migration> = {
   '0016_admin_catalog': m0016,
   '0017_search_aliases': m0017,
   '0018_push': m0018,
+  '0019_order_items_product': m0019,
+  '0020_search_index': m0020,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
