@@ -164,17 +164,18 @@ describe('one round', () => {
   });
 
   it.each([
-    ['a message abandoned by a stopped sender is taken again', -1000, 'sent'],
-    ['a message still being sent elsewhere is left alone', 60_000, 'sending'],
-  ])('%s', async (_, leaseLeftMs, state) => {
-    const id = `abandoned${leaseLeftMs}`;
+    ['a message abandoned by a stopped sender is taken again', -1000, 1, 'sent'],
+    ['a message still being sent elsewhere is left alone', 60_000, 1, 'sending'],
+    ['a message abandoned on its last try is given up', -1000, 5, 'dropped'],
+  ])('%s', async (_, leaseLeftMs, attempts, state) => {
+    const id = `abandoned${leaseLeftMs}-${attempts}`;
     await account(id, [device(id)]);
     await queuePush(t.db, [id], note('m3'));
     await t.db
       .updateTable('pushMessages')
       .set({
         state: 'sending',
-        attempts: 1,
+        attempts,
         nextTryAt: new Date(Date.now() + leaseLeftMs).toISOString(),
       })
       .execute();
