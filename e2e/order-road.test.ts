@@ -2,11 +2,9 @@ import { devices, expect, test } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
 
 import { openStaffSignIn, signInAsAdmin } from './admin';
-import { devSetting } from './api';
 import { signInAsNewCustomer } from './customer';
+import { TOWN, addToCart, openProduct, partnerSignIn, placeOrder } from './road';
 
-// Everyone stands in the town, beside the burger shop.
-const TOWN = { latitude: 32.5851, longitude: 71.5402 };
 const VENDOR = 'asif.chaudhry@ovramart.test';
 const DAIRY = 'usman.madina@ovramart.test';
 const RIDER = 'rider@ovramart.test';
@@ -26,25 +24,10 @@ async function phone(browser: Browser): Promise<Page> {
   return page;
 }
 
-async function partnerSignIn(page: Page, role: 'Vendor' | 'Rider', email: string) {
-  await page.getByRole('button', { name: role }).click();
-  await page.getByLabel('Email ya phone').fill(email);
-  await page.getByLabel('Password').fill(devSetting('DEMO_PASSWORD'));
-  const button = role === 'Vendor' ? 'Login to dashboard' : 'Login';
-  await page.getByRole('button', { name: button, exact: true }).click();
-}
-
 async function addProduct(page: Page, term: string, name: string, option?: string) {
-  await page.getByRole('tab', { name: 'Search' }).click();
-  const field = page.getByPlaceholder('Search stores, groceries, electronics…');
-  await field.fill(term);
-  await field.press('Enter');
-  await page.getByRole('button', { name }).first().click();
+  await openProduct(page, term, name);
   if (option) await page.getByRole('button', { name: option }).click();
-  await page.getByRole('button', { name: 'Add to cart' }).click();
-  await expect(page.getByText('Added to cart')).toBeVisible();
-  await page.getByRole('button', { name: 'Continue shopping' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await addToCart(page);
 }
 
 /** Rupees out of a money text such as "Rs 1,250.5". */
@@ -52,28 +35,6 @@ function rupees(text: string | null): number {
   const match = /Rs\s*(-?[\d,.]+)/.exec(text ?? '');
   if (!match?.[1]) throw new Error(`No amount in "${text}"`);
   return Number(match[1].replace(/,/g, ''));
-}
-
-/** Checks out the cart to a pinned address; answers the new order's id and number. */
-async function placeOrder(customer: Page): Promise<{ orderId: string; orderNumber: string }> {
-  await customer.getByRole('tab', { name: 'Cart' }).click();
-  await customer.getByRole('button', { name: /^Checkout · Rs / }).click();
-  await customer.getByPlaceholder('House no, street, mohalla*').fill('House 21, Mohalla Eidgah');
-  await customer.getByRole('button', { name: 'Use my current location (GPS pin)' }).click();
-  await expect(customer.getByText('GPS pin set: 32.5851, 71.5402')).toBeVisible();
-  await customer.getByRole('button', { name: /^Place order · Rs / }).click();
-  await expect(customer.getByLabel('Order placed, current')).toBeVisible();
-  await expect(customer).toHaveURL(/\/order\/[^/]+$/);
-  const orderId = decodeURIComponent(new URL(customer.url()).pathname.split('/').pop() ?? '');
-  const orderNumber =
-    (
-      await customer
-        .getByText(/^OVR-[A-Z0-9]+$/)
-        .first()
-        .textContent()
-    )?.trim() ?? '';
-  expect(orderNumber).toMatch(/\S/);
-  return { orderId, orderNumber };
 }
 
 type Figures = {

@@ -1,18 +1,16 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import { PNG, adminHeaders, devSetting } from './api';
+import { PNG, adminHeaders } from './api';
 import { signInAsNewCustomer } from './customer';
+import { partnerSignIn } from './road';
 
 // A ready-made product of the demo catalogue that the demo store does not sell yet.
 const TEMPLATE = 'Daal Masoor 1kg';
 
 async function signInAsDemoVendor(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Vendor' }).click();
-  await page.getByLabel('Email ya phone').fill('vendor@ovramart.test');
-  await page.getByLabel('Password').fill(devSetting('DEMO_PASSWORD'));
-  await page.getByRole('button', { name: 'Login to dashboard' }).click();
+  await partnerSignIn(page, 'Vendor', 'vendor@ovramart.test');
   await expect(page.getByText('Salaam, Bilal')).toBeVisible();
 }
 

@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-import { PNG, adminHeaders, devSetting, outboxCode, signInByPhone } from './api';
+import { PNG, adminHeaders, outboxCode, signInByPhone } from './api';
 import { customerOrderPage, freshNumber } from './customer';
+import { partnerSignIn } from './road';
 
 test.use({ geolocation: { latitude: 32.5851, longitude: 71.5402 }, permissions: ['geolocation'] });
 
@@ -52,10 +53,7 @@ test('a new vendor applies with photos and a pin, is approved, and opens the das
   expect(approved.ok()).toBe(true);
 
   await page.getByRole('button', { name: 'Logout' }).click();
-  await page.getByRole('button', { name: 'Vendor' }).click();
-  await page.getByLabel('Email ya phone').fill(email);
-  await page.getByLabel('Password').fill('secret1');
-  await page.getByRole('button', { name: 'Login to dashboard' }).click();
+  await partnerSignIn(page, 'Vendor', email, 'secret1');
   await expect(page.getByText('Salaam, Nadia')).toBeVisible();
   await expect(page.getByText('Koi naya order nahi. Store open rakhein!')).toBeVisible();
 });
@@ -91,10 +89,7 @@ test('a customer order moves through the store to ready for pickup, step by step
   const order = (await placed.json()) as { orderNumber: string };
 
   await page.goto('/');
-  await page.getByRole('button', { name: 'Vendor' }).click();
-  await page.getByLabel('Email ya phone').fill(VENDOR);
-  await page.getByLabel('Password').fill(devSetting('DEMO_PASSWORD'));
-  await page.getByRole('button', { name: 'Login to dashboard' }).click();
+  await partnerSignIn(page, 'Vendor', VENDOR);
   await expect(page.getByText('Salaam, Tariq')).toBeVisible();
 
   await page.getByRole('tab', { name: 'Orders' }).click();

@@ -3,11 +3,10 @@ import path from 'node:path';
 import { devices, expect } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
 
+import { TOWN } from '../e2e/road';
 import { streetTile } from './tile';
 
 const OUT = path.resolve(__dirname, '../docs/screenshots');
-// Everyone stands in the town, beside the burger shop.
-const TOWN = { latitude: 32.5851, longitude: 71.5402 };
 const TILE = streetTile();
 
 /** A page and the count of its requests still under way. */

@@ -1,36 +1,12 @@
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
 
 import { openStaffSignIn, signInAsAdmin } from '../e2e/admin';
-import { devSetting } from '../e2e/api';
 import { signInAsNewCustomer } from '../e2e/customer';
+import { addToCart, openProduct, partnerSignIn } from '../e2e/road';
 import { phone, shoot } from './phone';
 
 const VENDOR = 'asif.chaudhry@ovramart.test';
 const RIDER = 'rider@ovramart.test';
-
-async function partnerSignIn(page: Page, role: 'Vendor' | 'Rider', email: string) {
-  await page.getByRole('button', { name: role }).click();
-  await page.getByLabel('Email ya phone').fill(email);
-  await page.getByLabel('Password').fill(devSetting('DEMO_PASSWORD'));
-  const button = role === 'Vendor' ? 'Login to dashboard' : 'Login';
-  await page.getByRole('button', { name: button, exact: true }).click();
-}
-
-async function openProduct(page: Page, term: string, name: string) {
-  await page.getByRole('tab', { name: 'Search' }).click();
-  const field = page.getByPlaceholder('Search stores, groceries, electronics…');
-  await field.fill(term);
-  await field.press('Enter');
-  await page.getByRole('button', { name }).first().click();
-}
-
-async function addToCart(page: Page) {
-  await page.getByRole('button', { name: 'Add to cart' }).click();
-  await expect(page.getByText('Added to cart')).toBeVisible();
-  await page.getByRole('button', { name: 'Continue shopping' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-}
 
 test('every workspace’s main screens along one order', async ({ browser, baseURL }) => {
   const origin = baseURL ?? '';

@@ -1,0 +1,64 @@
+import { expect } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { devSetting } from './api';
+
+// Steps of an order's road that several journeys walk the same way.
+
+/** Everyone stands in the town, beside the burger shop. */
+export const TOWN = { latitude: 32.5851, longitude: 71.5402 };
+
+/** Signs a partner in from the role chooser; a demo partner by default. */
+export async function partnerSignIn(
+  page: Page,
+  role: 'Vendor' | 'Rider',
+  email: string,
+  password = devSetting('DEMO_PASSWORD'),
+) {
+  await page.getByRole('button', { name: role }).click();
+  await page.getByLabel('Email ya phone').fill(email);
+  await page.getByLabel('Password').fill(password);
+  const button = role === 'Vendor' ? 'Login to dashboard' : 'Login';
+  await page.getByRole('button', { name: button, exact: true }).click();
+}
+
+/** Searches for a term and opens the first product of that name. */
+export async function openProduct(page: Page, term: string, name: string) {
+  await page.getByRole('tab', { name: 'Search' }).click();
+  const field = page.getByPlaceholder('Search stores, groceries, electronics…');
+  await field.fill(term);
+  await field.press('Enter');
+  await page.getByRole('button', { name }).first().click();
+}
+
+/** Adds the open product to the cart and goes back to the search. */
+export async function addToCart(page: Page) {
+  await page.getByRole('button', { name: 'Add to cart' }).click();
+  await expect(page.getByText('Added to cart')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue shopping' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+}
+
+/** Checks out the cart to a pinned address; answers the new order's id and number. */
+export async function placeOrder(
+  customer: Page,
+): Promise<{ orderId: string; orderNumber: string }> {
+  await customer.getByRole('tab', { name: 'Cart' }).click();
+  await customer.getByRole('button', { name: /^Checkout · Rs / }).click();
+  await customer.getByPlaceholder('House no, street, mohalla*').fill('House 21, Mohalla Eidgah');
+  await customer.getByRole('button', { name: 'Use my current location (GPS pin)' }).click();
+  await expect(customer.getByText('GPS pin set: 32.5851, 71.5402')).toBeVisible();
+  await customer.getByRole('button', { name: /^Place order · Rs / }).click();
+  await expect(customer.getByLabel('Order placed, current')).toBeVisible();
+  await expect(customer).toHaveURL(/\/order\/[^/]+$/);
+  const orderId = decodeURIComponent(new URL(customer.url()).pathname.split('/').pop() ?? '');
+  const orderNumber =
+    (
+      await customer
+        .getByText(/^OVR-[A-Z0-9]+$/)
+        .first()
+        .textContent()
+    )?.trim() ?? '';
+  expect(orderNumber).toMatch(/\S/);
+  return { orderId, orderNumber };
+}
