@@ -1,5 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs';
-import path from 'node:path';
+import { mkdirSync } from 'node:fs';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -10,10 +9,12 @@ import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
 import type { Db } from './db/database.js';
+import { installCompression } from './http/compression.js';
 import { MAX_PARAM_LENGTH, frameworkErrors, installErrorHandler } from './http/errorHandler.js';
 import { badRequest } from './http/errors.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
 import { validatorCompiler } from './http/validation.js';
+import { serveWebApp } from './http/webApp.js';
 import { createNotifier } from './notify/notifier.js';
 import type { Notifier } from './notify/notifier.js';
 import { apiRoutes } from './routes/index.js';
@@ -91,6 +92,10 @@ export async function buildApp({
   await app.register(cors, {
     origin: settings.corsOrigins.length ? settings.corsOrigins : settings.mode === 'development',
   });
+  // The web export carries its own compressed copies, so its files are served outside the
+  // compression that follows; compressing them per request would spend what the copies save.
+  const hasWebApp = await serveWebApp(app, settings.webRoot);
+  await installCompression(app);
   await app.register(multipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 5 },
   });
@@ -122,11 +127,6 @@ export async function buildApp({
     decorateReply: false,
     index: false,
   });
-
-  const hasWebApp = existsSync(path.join(settings.webRoot, 'index.html'));
-  if (hasWebApp) {
-    await app.register(fastifyStatic, { root: settings.webRoot, wildcard: false });
-  }
 
   app.setNotFoundHandler((request, reply) => {
     const route = request.url.split('?')[0] ?? '';
