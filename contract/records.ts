@@ -309,8 +309,11 @@ export type SearchSort = (typeof SEARCH_SORTS)[number];
 /** The longest search term the backend takes; the app cuts longer ones before sending. */
 export const MAX_SEARCH_TERM = 200;
 
-/** A page of found products, with the stores whose name matches the term beside them. */
-export type SearchPage = Page<Product> & { stores?: Store[] };
+/**
+ * A page of found products, with the stores whose name matches the term beside them. Counting
+ * stops at a cap: `totalCapped` says more match than `total`.
+ */
+export type SearchPage = Page<Product> & { stores?: Store[]; totalCapped?: boolean };
 
 export type Review = {
   id: Id;
@@ -480,4 +483,47 @@ export type FleetRider = {
   lastSeenAt?: DateTime | null;
   /** Absent while the rider is free. */
   activeDelivery?: { orderNumber: string; status: DeliveryStatus };
+};
+
+/** One payout the marketplace made to a vendor. */
+export type VendorPayout = {
+  id: Id;
+  amount: Money;
+  note?: string | null;
+  createdAt: DateTime;
+};
+
+/** What the marketplace and one vendor owe each other, from the ledger. */
+export type VendorSettlement = {
+  vendorId: Id;
+  storeName: string;
+  ownerName?: string | null;
+  /** The vendor's share of every delivered order: subtotal − discount − commission. */
+  earned: Money;
+  paidOut: Money;
+  /** earned − paidOut: what the marketplace still owes the vendor. */
+  payable: Money;
+};
+
+/** What one rider holds and has earned, from the ledger. */
+export type RiderSettlement = {
+  riderId: Id;
+  name?: string | null;
+  phone?: string | null;
+  /** Cash collected at doors not yet handed over (what the rider owes). */
+  cashHeld: Money;
+  feesEarned: Money;
+  /** The rider's wallet balance (deposits + fees − cash − payouts). */
+  balance: Money;
+};
+
+/** GET /admin/settlements. */
+export type Settlements = { vendors: VendorSettlement[]; riders: RiderSettlement[] };
+
+/** GET /vendors/me/settlement: the vendor's own account with the marketplace. */
+export type OwnSettlement = {
+  earned: Money;
+  paidOut: Money;
+  payable: Money;
+  payouts: VendorPayout[];
 };

@@ -168,3 +168,9 @@ export type AdminOrderStatusBody = { status: OrderStatus; force?: boolean };
 
 /** PATCH /users/<id>/status: false blocks the account, true lets it in again. */
 export type UserStatusBody = { isActive: boolean };
+
+/**
+ * POST /admin/settlements/vendors/:vendorId/payouts. `key` makes the request idempotent: the same
+ * key again records nothing new and answers the first payout.
+ */
+export type VendorPayoutRequest = { amount: number; note?: string; key: string };
