@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import type {
   DeliveryStatus,
   Order,
@@ -6,7 +8,9 @@ import type {
   Role,
   VariantSnapshot,
 } from '../../../contract/index.js';
+
 import type { Db } from '../db/database.js';
+import { jsonList, parseList } from '../db/json.js';
 import type { OrderRow } from '../db/schema.js';
 import { ADMIN_ROLES } from '../http/guard.js';
 import { toRupees } from '../money.js';
@@ -112,88 +116,131 @@ export function toOrder(row: OrderRow, parts: OrderParts, viewer: Viewer): Order
   };
 }
 
-/** The entries by key, each group in the order given. */
-function groupBy<T>(entries: T[], keyOf: (entry: T) => string): Map<string, T[]> {
-  const groups = new Map<string, T[]>();
-  for (const entry of entries) {
-    const key = keyOf(entry);
-    const group = groups.get(key);
-    if (group) group.push(entry);
-    else groups.set(key, [entry]);
-  }
-  return groups;
+type ItemJson = OrderParts['items'][number];
+type HistoryJson = OrderParts['history'][number];
+
+/**
+ * Orders with everything their record shows, in one query: the store, the customer, the delivery
+ * and its rider joined, the lines and the history as JSON lists. Also what access is decided on:
+ * the store's vendor and the delivery's rider account.
+ */
+export function orderRecords(db: Db) {
+  const ref = sql.ref;
+  const items = jsonList(
+    db,
+    {
+      id: ref('i.id'),
+      productName: ref('i.productName'),
+      productImage: ref('i.productImage'),
+      variantSnapshot: ref('i.variantSnapshot'),
+      variantsSnapshot: ref('i.variantsSnapshot'),
+      addonsSnapshot: ref('i.addonsSnapshot'),
+      quantity: ref('i.quantity'),
+      lineTotalPaisa: ref('i.lineTotalPaisa'),
+    },
+    sql`from ${sql.table('orderItems')} as i where ${ref('i.orderId')} = ${ref('o.id')}`,
+    sql`${ref('i.id')}`,
+  );
+  const history = jsonList(
+    db,
+    { status: ref('h.status'), note: ref('h.note'), createdAt: ref('h.createdAt') },
+    sql`from ${sql.table('orderStatusHistory')} as h where ${ref('h.orderId')} = ${ref('o.id')}`,
+    sql`${ref('h.createdAt')}, ${ref('h.id')}`,
+  );
+  return db
+    .selectFrom('orders as o')
+    .leftJoin('stores as s', 's.id', 'o.storeId')
+    .leftJoin('vendors as v', 'v.id', 's.vendorId')
+    .leftJoin('users as u', 'u.id', 'o.userId')
+    .leftJoin('deliveries as d', 'd.orderId', 'o.id')
+    .leftJoin('riders as r', 'r.id', 'd.riderId')
+    .selectAll('o')
+    .select([
+      's.id as storeFound',
+      's.name as storeName',
+      's.address as storeAddress',
+      's.phone as storePhone',
+      's.lat as storeLat',
+      's.lng as storeLng',
+      'v.userId as vendorUserId',
+      'v.status as vendorStatus',
+      'u.id as userFound',
+      'u.name as userName',
+      'u.phone as userPhone',
+      'd.id as deliveryId',
+      'd.status as deliveryStatus',
+      'd.riderId as deliveryRiderId',
+      'r.userId as riderUserId',
+      'r.name as riderName',
+      'r.phone as riderPhone',
+      'r.vehicleNumber as riderVehicleNumber',
+      items.as('itemsJson'),
+      history.as('historyJson'),
+    ]);
 }
 
-/** The orders' records, in the order of the rows given, with a few queries for all of them. */
+export type OrderRecordRow = Awaited<ReturnType<ReturnType<typeof orderRecords>['execute']>>[number];
+
+/** The parts of a record row beside the order's own columns. */
+function partsOf(record: OrderRecordRow | undefined, row: OrderRow): OrderParts {
+  if (!record) {
+    return {
+      store: { id: row.storeId, name: '', address: null, phone: null, lat: null, lng: null },
+      user: { id: row.userId, name: null, phone: null },
+      items: [],
+      history: [],
+    };
+  }
+  return {
+    store: record.storeFound
+      ? {
+          id: record.storeFound,
+          name: record.storeName ?? '',
+          address: record.storeAddress,
+          phone: record.storePhone,
+          lat: record.storeLat,
+          lng: record.storeLng,
+        }
+      : { id: row.storeId, name: '', address: null, phone: null, lat: null, lng: null },
+    user: record.userFound
+      ? { id: record.userFound, name: record.userName, phone: record.userPhone }
+      : { id: row.userId, name: null, phone: null },
+    items: parseList<ItemJson>(record.itemsJson),
+    history: parseList<HistoryJson>(record.historyJson),
+    delivery:
+      record.deliveryId && record.deliveryStatus
+        ? {
+            id: record.deliveryId,
+            status: record.deliveryStatus,
+            riderId: record.deliveryRiderId,
+            riderName: record.riderName,
+            riderPhone: record.riderPhone,
+            vehicleNumber: record.riderVehicleNumber,
+          }
+        : undefined,
+  };
+}
+
+/** One record row as the app reads it. */
+export const recordOrder = (record: OrderRecordRow, viewer: Viewer): Order =>
+  toOrder(record, partsOf(record, record), viewer);
+
+/** The orders' records, in the order of the rows given, with one query for all of them. */
 export async function loadOrders(db: Db, rows: OrderRow[], viewer: Viewer): Promise<Order[]> {
   if (rows.length === 0) return [];
-  const ids = rows.map((row) => row.id);
-  const storeIds = [...new Set(rows.map((row) => row.storeId))];
-  const userIds = [...new Set(rows.map((row) => row.userId))];
-  const [stores, users, items, history, deliveries] = await Promise.all([
-    db
-      .selectFrom('stores')
-      .select(['id', 'name', 'address', 'phone', 'lat', 'lng'])
-      .where('id', 'in', storeIds)
-      .execute(),
-    db.selectFrom('users').select(['id', 'name', 'phone']).where('id', 'in', userIds).execute(),
-    db.selectFrom('orderItems').selectAll().where('orderId', 'in', ids).orderBy('id').execute(),
-    db
-      .selectFrom('orderStatusHistory')
-      .selectAll()
-      .where('orderId', 'in', ids)
-      .orderBy('createdAt')
-      .orderBy('id')
-      .execute(),
-    db
-      .selectFrom('deliveries as d')
-      .leftJoin('riders as r', 'r.id', 'd.riderId')
-      .select([
-        'd.id',
-        'd.orderId',
-        'd.status',
-        'd.riderId',
-        'r.name as riderName',
-        'r.phone as riderPhone',
-        'r.vehicleNumber',
-      ])
-      .where('d.orderId', 'in', ids)
-      .execute(),
-  ]);
-  // Grouped once, so a list of hundreds of orders is not a scan of every line per order.
-  const storeById = new Map(stores.map((entry) => [entry.id, entry]));
-  const userById = new Map(users.map((entry) => [entry.id, entry]));
-  const deliveryByOrder = new Map(deliveries.map((entry) => [entry.orderId, entry]));
-  const itemsByOrder = groupBy(items, (item) => item.orderId);
-  const historyByOrder = groupBy(history, (entry) => entry.orderId);
-  return rows.map((row) => {
-    const store = storeById.get(row.storeId);
-    const user = userById.get(row.userId);
-    return toOrder(
-      row,
-      {
-        store: store ?? {
-          id: row.storeId,
-          name: '',
-          address: null,
-          phone: null,
-          lat: null,
-          lng: null,
-        },
-        user: user ?? { id: row.userId, name: null, phone: null },
-        items: itemsByOrder.get(row.id) ?? [],
-        history: historyByOrder.get(row.id) ?? [],
-        delivery: deliveryByOrder.get(row.id),
-      },
-      viewer,
-    );
-  });
+  const records = await orderRecords(db)
+    .where(
+      'o.id',
+      'in',
+      rows.map((row) => row.id),
+    )
+    .execute();
+  const byId = new Map(records.map((record) => [record.id, record]));
+  return rows.map((row) => toOrder(row, partsOf(byId.get(row.id), row), viewer));
 }
 
 /** One order's record, or undefined when there is none by that id. */
 export async function loadOrder(db: Db, id: string, viewer: Viewer): Promise<Order | undefined> {
-  const row = await db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!row) return undefined;
-  const [order] = await loadOrders(db, [row], viewer);
-  return order;
+  const record = await orderRecords(db).where('o.id', '=', id).executeTakeFirst();
+  return record && recordOrder(record, viewer);
 }
