@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { BUNDLED_LEAFLET } from './mapPage';
 import type { MapWebViewProps } from './mapTypes';
 import { mapStyles, useMapPage } from './useMapPage';
 
@@ -11,12 +12,12 @@ const ignore = () => {};
 
 /** Leaflet map in a rounded box; the page is built on the phone and needs only tiles. */
 export function MapWebView({ markers, route, height = 220, zoom = 14, style }: MapWebViewProps) {
-  const { html, key } = useMapPage(markers, route, zoom);
+  const { html, key } = useMapPage(markers, route, zoom, BUNDLED_LEAFLET);
   return (
     <View style={[mapStyles.box, { height }, style]}>
       <WebView
         key={key}
-        source={{ html }}
+        source={{ html: html ?? '' }}
         originWhitelist={['*']}
         javaScriptEnabled
         domStorageEnabled

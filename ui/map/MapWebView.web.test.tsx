@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { buildMapPage } from './mapPage';
 import type { MapMarker, MapRoute, MapWebViewProps } from './mapTypes';
@@ -22,10 +22,22 @@ const boxStyle = () => StyleSheet.flatten(box().props.style);
 
 describe('browser map', () => {
   const frame = () => box().children?.[0] as Rendered;
+  const framed = () => waitFor(() => expect(frame().type).toBe('iframe'));
 
-  it('shows the same page in an iframe filling the box', () => {
-    render(<MapWebView {...base()} zoom={16} />);
+  it('spins in the box until Leaflet has arrived, then shows it at once on later maps', async () => {
+    render(<MapWebView {...base()} />);
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    expect(boxStyle()).toMatchObject({ height: 220, borderRadius: 14 });
+    await framed();
+    screen.unmount();
+
+    render(<MapWebView {...base()} />);
     expect(frame().type).toBe('iframe');
+  });
+
+  it('shows the same page in an iframe filling the box', async () => {
+    render(<MapWebView {...base()} zoom={16} />);
+    await framed();
     expect(frame().props).toEqual({
       srcDoc: buildMapPage({ markers: [shop(), rider()], route: route(), zoom: 16 }),
       title: 'Map',
@@ -37,8 +49,9 @@ describe('browser map', () => {
   it.each<[string, boolean, Partial<MapWebViewProps>]>([
     ['equal but new arrays', false, {}],
     ['a moved marker', true, { markers: [shop(), { ...rider(), lng: 71.541 }] }],
-  ])('%s → page rebuilt: %s', (_name, rebuilt, change) => {
+  ])('%s → page rebuilt: %s', async (_name, rebuilt, change) => {
     render(<MapWebView {...base()} />);
+    await framed();
     const html = frame().props.srcDoc as string;
     screen.rerender(<MapWebView {...base()} {...change} />);
     expect(frame().props.srcDoc === html).toBe(!rebuilt);

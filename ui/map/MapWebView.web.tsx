@@ -1,7 +1,10 @@
 import { createElement } from 'react';
-import { View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../app/theme';
 
 import type { MapWebViewProps } from './mapTypes';
+import { useLazyLeaflet } from './useLazyLeaflet';
 import { mapStyles, useMapPage } from './useMapPage';
 
 export type { MapWebViewProps } from './mapTypes';
@@ -10,10 +13,16 @@ const FRAME_STYLE = { border: 0, width: '100%', height: '100%' };
 
 /** Browsers have no WebView component; the same page runs in an iframe. */
 export function MapWebView({ markers, route, height = 220, zoom = 14, style }: MapWebViewProps) {
-  const { html, key } = useMapPage(markers, route, zoom);
+  const { html, key } = useMapPage(markers, route, zoom, useLazyLeaflet());
   return (
     <View style={[mapStyles.box, { height }, style]}>
-      {createElement('iframe', { key, srcDoc: html, title: 'Map', style: FRAME_STYLE })}
+      {html === null ? (
+        <ActivityIndicator color={colors.primary} style={styles.loading} />
+      ) : (
+        createElement('iframe', { key, srcDoc: html, title: 'Map', style: FRAME_STYLE })
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({ loading: { flex: 1 } });

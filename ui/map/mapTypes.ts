@@ -13,6 +13,9 @@ export type MapMarker = LatLng & {
 
 export type MapRoute = { coords: LatLng[]; color?: string };
 
+/** Leaflet's script and stylesheet, inlined into the map page. */
+export type LeafletSource = { js: string; css: string };
+
 export type MapPageInput = {
   markers: MapMarker[];
   route?: MapRoute | null;
