@@ -106,6 +106,50 @@ export async function measure(
   };
 }
 
+export type LoadRequest = {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body?: string;
+};
+
+export type Load = Measured & { p50: number };
+
+/**
+ * Load on one origin, each connection going round `requests` in turn, so the load spreads over
+ * many accounts and records; from a worker thread, as `measure`.
+ */
+export async function load(
+  origin: string,
+  requests: LoadRequest[],
+  duration = SECONDS,
+  headers: Record<string, string> = {},
+): Promise<Load> {
+  const result = await autocannon({
+    url: origin,
+    connections: CONNECTIONS,
+    duration,
+    workers: 1,
+    headers,
+    requests: requests.map((one) => ({
+      ...one,
+      method: one.method as 'GET',
+      headers: { ...headers, ...one.headers },
+    })),
+  });
+  const faults =
+    result.errors || result.timeouts || result.non2xx
+      ? `${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx`
+      : '';
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    average: result.latency.average,
+    faults,
+  };
+}
+
 /**
  * Runs a benchmark: migrates, seeds, starts the backend, measures, and always cleans up (the
  * seeded rows from a given database, the temporary one entirely). Sets a failing exit code when
