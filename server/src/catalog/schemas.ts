@@ -152,6 +152,7 @@ export const SearchPageSchema = Type.Object({
   items: Type.Array(ProductSchema),
   total: Type.Number(),
   stores: Type.Optional(Type.Array(StoreSchema)),
+  totalCapped: Type.Optional(Type.Boolean()),
 });
 
 export const ReviewSchema = Type.Object({
@@ -197,7 +198,10 @@ export type CatalogSchemasMatch = [
   Assert<Fits<Static<typeof HomeFeedSchema>, HomeFeed>>,
   Assert<SameShape<Static<typeof ProductPageSchema>, Page<ProductRecord>>>,
   Assert<
-    SameShape<Static<typeof SearchPageSchema>, Page<ProductRecord> & { stores?: StoreRecord[] }>
+    SameShape<
+      Static<typeof SearchPageSchema>,
+      Page<ProductRecord> & { stores?: StoreRecord[]; totalCapped?: boolean }
+    >
   >,
   Assert<Fits<Static<typeof SearchPageSchema>, SearchPage>>,
   Assert<Fits<Static<typeof ProductPageSchema>, Page<Product>>>,

@@ -4,7 +4,7 @@ import type { RawBuilder } from 'kysely';
 import type { Page, Product, SearchPage, SearchSort } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
 import { matchingProductRecords, productRecords, toProducts } from './products.js';
-import { toStore } from './records.js';
+import { PRODUCT_COLUMNS, toStore } from './records.js';
 import { escapeLike, searchTerm } from './searchText.js';
 import { storeRecords } from './stores.js';
 import { allowedTypos, trigramsOf, typoDistance, wordsOf } from './typos.js';
@@ -14,6 +14,8 @@ export const DEFAULT_PAGE_SIZE = 20;
 export const MAX_PAGE_SIZE = 60;
 /** Stores shown beside the products a term finds. */
 export const MATCHING_STORES = 5;
+/** Matches counted before a total is answered as "at least". */
+export const TOTAL_CAP = 1000;
 /** Rows a typo search weighs; the nearest of the best sellers among them are answered. */
 const TYPO_CANDIDATES = 500;
 
@@ -33,22 +35,6 @@ const effectivePrice = sql<number>`coalesce(${sql.ref('p.salePricePaisa')}, ${sq
 
 // PostgreSQL numbers its parameters, SQLite does not.
 const onSqlite = (db: Db) => !db.selectNoFrom(sql.val(0).as('x')).compile().sql.includes('$1');
-
-/**
- * On SQLite the trigram mirror of `search_text` (migration 0004) narrows the rows the LIKE has to
- * read. Each word of three or more characters becomes a quoted phrase, which matches as a
- * substring; separate words are cheaper to look up than one long phrase, and the LIKE still
- * decides.
- */
-function trigramCandidates(db: Db, term: string): RawBuilder<boolean> | undefined {
-  const words = term.split(' ').filter((word) => [...word].length >= 3);
-  if (!words.length || !onSqlite(db)) return undefined;
-  const phrases = words.map((word) => `"${word.replaceAll('"', '""')}"`).join(' ');
-  return sql<boolean>`${sql.ref('p.id')} in (
-    select k.product_id from product_search f
-    join product_search_keys k on k.id = f.rowid
-    where f.search_text match ${phrases})`;
-}
 
 const inCategory = (categoryId: string) => sql<boolean>`${sql.ref('p.categoryId')} = ${categoryId}`;
 
@@ -84,11 +70,38 @@ async function searchNearNames(db: Db, options: SearchOptions): Promise<Page<Pro
   const termWords = wordsOf(searchTerm(options.q));
   const empty = { items: [], total: 0 };
   if (!termWords.some((word) => allowedTypos(word) > 0)) return empty;
+  const rows = await (onSqlite(db) ? nearCandidatesOnSqlite : nearCandidates)(
+    db,
+    termWords,
+    options,
+  );
+
+  const near = rows
+    .map((row, index) => ({ row, index, distance: typoDistance(termWords, row.searchText) }))
+    .filter((entry): entry is typeof entry & { distance: number } => entry.distance !== undefined);
+  if ((options.sort ?? 'relevance') === 'relevance')
+    near.sort((a, b) => a.distance - b.distance || a.index - b.index);
+
+  const { size, offset } = pageOf(options);
+  const picked = await recordsOf(
+    db,
+    near.slice(offset, offset + size).map((entry) => entry.row.id),
+  );
+  return { items: await toProducts(db, picked), total: near.length };
+}
+
+type Candidate = { id: string; searchText: string };
+
+/** Rows sharing a three-letter piece with the forgiven words, best first by the chosen sort. */
+async function nearCandidates(
+  db: Db,
+  termWords: string[],
+  options: SearchOptions,
+): Promise<Candidate[]> {
   const pieces = trigramsOf(termWords);
   const sort = options.sort ?? 'relevance';
-
-  let query = matchingProductRecords(db)
-    .select('p.searchText')
+  let query = visibleProductRows(db)
+    .select(['p.id', 'p.searchText'])
     .where((eb) => eb.or(pieces.map((piece) => like('p.searchText', `%${escapeLike(piece)}%`))));
   for (const word of termWords)
     if (allowedTypos(word) === 0)
@@ -99,73 +112,208 @@ async function searchNearNames(db: Db, options: SearchOptions): Promise<Page<Pro
   else if (sort === 'rating')
     query = query.orderBy('p.ratingAvg', 'desc').orderBy('p.ratingCount', 'desc');
   else query = query.orderBy('p.soldCount', 'desc');
-  const rows = await query.orderBy('p.name').orderBy('p.id').limit(TYPO_CANDIDATES).execute();
-
-  const near = rows
-    .map((row, index) => ({ row, index, distance: typoDistance(termWords, row.searchText) }))
-    .filter((entry): entry is typeof entry & { distance: number } => entry.distance !== undefined);
-  if (sort === 'relevance') near.sort((a, b) => a.distance - b.distance || a.index - b.index);
-
-  const pageSize = Math.min(options.pageSize ?? DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
-  const offset = ((options.page ?? 1) - 1) * pageSize;
-  const picked = near.slice(offset, offset + pageSize).map((entry) => entry.row);
-  return { items: await toProducts(db, picked), total: near.length };
+  return query.orderBy('p.name').orderBy('p.id').limit(TYPO_CANDIDATES).execute();
 }
 
-/** One page of the visible products a term matches, with the count of all matches. */
-export async function searchProducts(db: Db, options: SearchOptions): Promise<Page<Product>> {
-  const term = searchTerm(options.q);
-  const pattern = escapeLike(term);
-  const pageSize = Math.min(options.pageSize ?? DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
-  const page = options.page ?? 1;
+/** The same through the trigram mirror, weighing the newest matches of the pieces. */
+async function nearCandidatesOnSqlite(
+  db: Db,
+  termWords: string[],
+  options: SearchOptions,
+): Promise<Candidate[]> {
+  const pieces = trigramsOf(termWords).map(phrase).join(' OR ');
+  const exact = termWords
+    .filter((word) => allowedTypos(word) === 0)
+    .map((word) => sql`and instr(f.search_text, ${word}) > 0`);
+  const { rows } = await sql<Candidate>`
+    select product_id as id, search_text from (
+      select k.*, f.search_text from product_search f
+      cross join product_search_keys k on k.id = f.rowid
+      where product_search match ${pieces} and k.visible = 1 ${categoryOf(options)}
+        ${sql.join(exact, sql` `)}
+      order by f.rowid desc limit ${TOTAL_CAP + 1})
+    order by ${keyOrder('', options.sort)}, name, product_id
+    limit ${TYPO_CANDIDATES}`.execute(db);
+  return rows;
+}
 
-  const filters: RawBuilder<boolean>[] = [];
-  if (term) {
-    const candidates = trigramCandidates(db, term);
-    if (candidates) filters.push(candidates);
-    filters.push(like('p.searchText', `%${pattern}%`));
-  }
-  if (options.categoryId) filters.push(inCategory(options.categoryId));
-
-  // A term picks few rows through an index; without one, ordered indexes serve the sort.
-  const rows = term ? matchingProductRecords(db) : productRecords(db);
-  let query = filters.reduce((scoped, filter) => scoped.where(filter), rows);
-  switch (options.sort ?? 'relevance') {
-    case 'price_asc':
-      query = query.orderBy(effectivePrice, 'asc');
-      break;
-    case 'price_desc':
-      query = query.orderBy(effectivePrice, 'desc');
-      break;
-    case 'rating':
-      query = query.orderBy('p.ratingAvg', 'desc').orderBy('p.ratingCount', 'desc');
-      break;
-    default:
-      // Names that start with the term first (the text begins with the English name).
-      if (term) {
-        const prefix = `${pattern}%`;
-        query = query.orderBy(
-          sql`case when ${like('p.searchText', prefix)} or ${like('p.nameUr', prefix)} then 0 else 1 end`,
-        );
-      }
-      query = query.orderBy('p.soldCount', 'desc');
-  }
-
-  const offset = (page - 1) * pageSize;
-  const found = await query
-    .orderBy('p.name')
-    .orderBy('p.id')
-    .limit(pageSize)
-    .offset(offset)
+/** Product rows of ids, in the order of the ids. */
+async function recordsOf(db: Db, ids: string[]) {
+  if (!ids.length) return [];
+  const rows = await db
+    .selectFrom('products as p')
+    .select(PRODUCT_COLUMNS)
+    .where('p.id', 'in', ids)
     .execute();
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+// Text matched as a substring by the trigram mirror.
+const phrase = (text: string) => `"${text.replaceAll('"', '""')}"`;
+
+const categoryOf = (options: SearchOptions) =>
+  options.categoryId ? sql`and k.category_id = ${options.categoryId}` : sql``;
+
+/** ORDER BY terms over key rows; under "relevance" names that start with the term come first. */
+function keyOrder(term: string, sort: SearchSort | undefined) {
+  const prefix = `${escapeLike(term)}%`;
+  return {
+    relevance: term
+      ? sql`case when name_text like ${prefix} escape '\\'
+          or name_ur like ${prefix} escape '\\' then 0 else 1 end, sold_count desc`
+      : sql`sold_count desc`,
+    price_asc: sql`price`,
+    price_desc: sql`price desc`,
+    rating: sql`rating_avg desc, rating_count desc`,
+  }[sort ?? 'relevance'];
+}
+
+type Found = Omit<SearchPage, 'stores'>;
+
+/** Counts above the cap are answered as the cap, marked as such: nobody pages that far. */
+const capped = (total: number): Pick<Found, 'total' | 'totalCapped'> =>
+  total > TOTAL_CAP ? { total: TOTAL_CAP, totalCapped: true } : { total };
+
+const pageOf = (options: SearchOptions) => {
+  const size = Math.min(options.pageSize ?? DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
+  return { size, offset: ((options.page ?? 1) - 1) * size };
+};
+
+/** One page of the visible products a term matches, with the count of all matches (capped). */
+export async function searchProducts(db: Db, options: SearchOptions): Promise<Found> {
+  const term = searchTerm(options.q);
+  if (onSqlite(db)) return rankedOnSqlite(db, term, options);
+  return term ? matchedRows(db, term, options) : listedRows(db, options);
+}
+
+/**
+ * On SQLite the trigram mirror (migration 0004) and its key table (0020) answer in one pass. The
+ * term as one quoted phrase matches as a substring, as the LIKE on `search_text` does; a term
+ * too short for trigrams is a LIKE the mirror reads through. The key rows carry visibility and
+ * the sort columns. Only the newest `TOTAL_CAP + 1` visible matches of a term are read and
+ * sorted, so a common term costs what a rare one does; below the cap the order is exact. Without
+ * a term, ordered indexes of the key table serve the page.
+ */
+async function rankedOnSqlite(db: Db, term: string, options: SearchOptions): Promise<Found> {
+  const order = keyOrder(term, options.sort);
+  const category = categoryOf(options);
+  const { size, offset } = pageOf(options);
+
+  let rows: { productId: string; total?: number }[];
+  if (term) {
+    const matches =
+      [...term].length >= 3
+        ? sql`product_search match ${phrase(term)}`
+        : sql`instr(f.search_text, ${term}) > 0`;
+    // CROSS JOIN keeps the mirror as the outer loop.
+    ({ rows } = await sql<{ productId: string; total: number }>`
+      select product_id, count(*) over () as total from (
+        select k.* from product_search f cross join product_search_keys k on k.id = f.rowid
+        where ${matches} and k.visible = 1 ${category}
+        order by f.rowid desc limit ${TOTAL_CAP + 1})
+      order by ${order}, name, product_id
+      limit ${size} offset ${offset}`.execute(db));
+  } else {
+    ({ rows } = await sql<{ productId: string }>`
+      select product_id from product_search_keys k where k.visible = 1 ${category}
+      order by ${order}, name, product_id
+      limit ${size} offset ${offset}`.execute(db));
+  }
+
+  const picked = await recordsOf(
+    db,
+    rows.map((row) => row.productId),
+  );
   // A page that is not full ends the list, so it tells the total without counting.
-  const ended = found.length < pageSize && (found.length > 0 || page === 1);
-  const total = ended
-    ? offset + found.length
-    : await filters
-        .reduce((scoped, filter) => scoped.where(filter), visibleProductRows(db))
-        .select((eb) => eb.fn.countAll<number | string>().as('total'))
-        .executeTakeFirstOrThrow()
-        .then((row) => Number(row.total));
-  return { items: await toProducts(db, found), total };
+  const ended = rows.length < size && (rows.length > 0 || offset === 0);
+  const total =
+    rows[0]?.total ??
+    (ended
+      ? offset + rows.length
+      : Number(
+          (
+            await sql<{ total: number }>`select count(*) as total from (
+              select 1 from product_search_keys k where k.visible = 1 ${category}
+              limit ${TOTAL_CAP + 1})`.execute(db)
+          ).rows[0]?.total,
+        ));
+  return { items: await toProducts(db, picked), ...capped(total) };
+}
+
+const filtersOf = (term: string, options: SearchOptions) => {
+  const filters: RawBuilder<boolean>[] = [];
+  if (term) filters.push(like('p.searchText', `%${escapeLike(term)}%`));
+  if (options.categoryId) filters.push(inCategory(options.categoryId));
+  return filters;
+};
+
+/** Matches of a term read with their count in one pass; the trigram index picks the rows. */
+async function matchedRows(db: Db, term: string, options: SearchOptions): Promise<Found> {
+  const { size, offset } = pageOf(options);
+  const query = orderOf(term, options.sort)
+    .reduce(
+      (ordered, [expression, direction]) => ordered.orderBy(expression, direction),
+      filtersOf(term, options).reduce(
+        (scoped, filter) => scoped.where(filter),
+        matchingProductRecords(db),
+      ),
+    )
+    .select((eb) => eb.fn.countAll<number | string>().over().as('total'));
+  const rows = await query.limit(size).offset(offset).execute();
+  if (!rows.length && offset > 0) return { items: [], ...capped(await countOf(db, term, options)) };
+  return { items: await toProducts(db, rows), ...capped(Number(rows[0]?.total ?? 0)) };
+}
+
+/** Every visible product (of a category) in order; ordered indexes serve the page. */
+async function listedRows(db: Db, options: SearchOptions): Promise<Found> {
+  const { size, offset } = pageOf(options);
+  const query = orderOf('', options.sort).reduce(
+    (ordered, [expression, direction]) => ordered.orderBy(expression, direction),
+    filtersOf('', options).reduce((scoped, filter) => scoped.where(filter), productRecords(db)),
+  );
+  const found = await query.limit(size).offset(offset).execute();
+  // A page that is not full ends the list, so it tells the total without counting.
+  const ended = found.length < size && (found.length > 0 || offset === 0);
+  const total = ended ? offset + found.length : await countOf(db, '', options);
+  return { items: await toProducts(db, found), ...capped(total) };
+}
+
+/** Matches counted up to one past the cap. */
+async function countOf(db: Db, term: string, options: SearchOptions): Promise<number> {
+  const matches = filtersOf(term, options)
+    .reduce((scoped, filter) => scoped.where(filter), visibleProductRows(db))
+    .select('p.id')
+    .limit(TOTAL_CAP + 1);
+  const row = await db
+    .selectFrom(matches.as('m'))
+    .select((eb) => eb.fn.countAll<number | string>().as('total'))
+    .executeTakeFirstOrThrow();
+  return Number(row.total);
+}
+
+type Direction = 'asc' | 'desc';
+
+/** The order of a list as terms for ORDER BY; names and ids break ties. */
+function orderOf(term: string, sort: SearchSort | undefined): [RawBuilder<unknown>, Direction][] {
+  const by = (column: string, direction: Direction = 'asc'): [RawBuilder<unknown>, Direction] => [
+    sql`${sql.ref(column)}`,
+    direction,
+  ];
+  const tail = [by('p.name'), by('p.id')];
+  switch (sort ?? 'relevance') {
+    case 'price_asc':
+      return [[effectivePrice, 'asc'], ...tail];
+    case 'price_desc':
+      return [[effectivePrice, 'desc'], ...tail];
+    case 'rating':
+      return [by('p.ratingAvg', 'desc'), by('p.ratingCount', 'desc'), ...tail];
+    default: {
+      if (!term) return [by('p.soldCount', 'desc'), ...tail];
+      // Names that start with the term first (the text begins with the English name).
+      const prefix = `${escapeLike(term)}%`;
+      const first = sql`case when ${like('p.searchText', prefix)} or ${like('p.nameUr', prefix)} then 0 else 1 end`;
+      return [[first, 'asc'], by('p.soldCount', 'desc'), ...tail];
+    }
+  }
 }
