@@ -1,5 +1,5 @@
 import type { CartDropQuery } from '../../../contract/index.js';
-import { defaultDropPoint, savedDropPoint } from '../addresses/addresses.js';
+import { savedDropPoint } from '../addresses/addresses.js';
 import type { Db } from '../db/database.js';
 import { badRequest } from '../http/errors.js';
 
@@ -14,16 +14,22 @@ export function pinnedPoint(lat: number | null | undefined, lng: number | null |
   return hasLat && hasLng ? { lat, lng } : undefined;
 }
 
+/** The caller's default address, if any: read along with the cart instead of on its own. */
+export const DEFAULT_ADDRESS = 'default address';
+
+/** What a cart is priced for; none prices as an unknown distance. */
+export type CartDrop = DropPoint | typeof DEFAULT_ADDRESS | undefined;
+
 /** The drop point a cart is priced for: a saved address of the caller, a pin, or the default. */
 export async function cartDropPoint(
   db: Db,
   userId: string,
   query: CartDropQuery,
-): Promise<DropPoint | undefined> {
+): Promise<CartDrop> {
   const pin = pinnedPoint(query.lat, query.lng);
   if (query.addressId !== undefined && pin) {
     throw badRequest('Give an address or a position, not both');
   }
   if (query.addressId !== undefined) return savedDropPoint(db, userId, query.addressId);
-  return pin ?? defaultDropPoint(db, userId);
+  return pin ?? DEFAULT_ADDRESS;
 }

@@ -42,7 +42,11 @@ const known = (n: number | null | undefined): n is number =>
 
 /** The delivery fee in paisa for a store and a drop point, by the marketplace's slabs. */
 export async function deliveryFeePaisa(db: Db, route: FeeRoute): Promise<number> {
-  const slabs = await feeSlabs(db);
+  return routeFeePaisa(await feeSlabs(db), route);
+}
+
+/** The fee in paisa for a route by the slabs given. */
+export function routeFeePaisa(slabs: FeeSlab[], route: FeeRoute): number {
   const { storeLat, storeLng, dropLat, dropLng } = route;
   const km =
     known(storeLat) && known(storeLng) && known(dropLat) && known(dropLng)

@@ -1,7 +1,12 @@
+import { sql } from 'kysely';
+
 import type { Db } from '../db/database.js';
+import { jsonList, parseList } from '../db/json.js';
+import { settingsOf, slabsOf } from '../settings/appSettings.js';
 import { storedVariantIds, parseIdList } from './choices.js';
-import { deliveryFeePaisa } from './fees.js';
-import type { DropPoint } from './dropPoint.js';
+import { DEFAULT_ADDRESS } from './dropPoint.js';
+import type { CartDrop } from './dropPoint.js';
+import { routeFeePaisa } from './fees.js';
 import { unitPricePaisa } from './pricing.js';
 
 export type PricedLine = {
@@ -38,80 +43,124 @@ const EMPTY: Omit<PricedCart, 'cartId'> = {
   totalPaisa: 0,
 };
 
+type LineJson = {
+  id: string;
+  productId: string;
+  variantId: string | null;
+  variantIds: string;
+  addonIds: string;
+  quantity: number;
+  name: string;
+  regularPricePaisa: number;
+  salePricePaisa: number | null;
+};
+type ImageJson = { id: string; productId: string; imageUrl: string; sortOrder: number };
+type VariantJson = {
+  id: string;
+  productId: string;
+  groupName: string;
+  value: string;
+  priceDeltaPaisa: number;
+};
+type AddonJson = { id: string; name: string; priceDeltaPaisa: number };
+
+const ref = sql.ref;
+/** The products on the cart's lines, for the lists of their images and choices. */
+const cartProducts = sql`(select ${ref('ci.productId')} from ${sql.table('cartItems')} as ci where ${ref('ci.cartId')} = ${ref('c.id')})`;
+
+/**
+ * The caller's cart with all its pricing needs in one query: the store, the settings' fee slabs,
+ * the lines with their products, and the images, variants and add-ons of those products.
+ */
+function cartQuery(db: Db, userId: string, withDefaultAddress: boolean) {
+  const lines = jsonList(
+    db,
+    {
+      id: ref('i.id'),
+      productId: ref('i.productId'),
+      variantId: ref('i.variantId'),
+      variantIds: ref('i.variantIds'),
+      addonIds: ref('i.addonIds'),
+      quantity: ref('i.quantity'),
+      name: ref('p.name'),
+      regularPricePaisa: ref('p.regularPricePaisa'),
+      salePricePaisa: ref('p.salePricePaisa'),
+    },
+    sql`from ${sql.table('cartItems')} as i join ${sql.table('products')} as p on ${ref('p.id')} = ${ref('i.productId')} where ${ref('i.cartId')} = ${ref('c.id')}`,
+    sql`${ref('i.createdAt')}, ${ref('i.id')}`,
+  );
+  const images = jsonList(
+    db,
+    {
+      id: ref('pi.id'),
+      productId: ref('pi.productId'),
+      imageUrl: ref('pi.imageUrl'),
+      sortOrder: ref('pi.sortOrder'),
+    },
+    sql`from ${sql.table('productImages')} as pi where ${ref('pi.productId')} in ${cartProducts}`,
+    sql`${ref('pi.sortOrder')}, ${ref('pi.id')}`,
+  );
+  const variants = jsonList(
+    db,
+    {
+      id: ref('pv.id'),
+      productId: ref('pv.productId'),
+      groupName: ref('pv.groupName'),
+      value: ref('pv.value'),
+      priceDeltaPaisa: ref('pv.priceDeltaPaisa'),
+    },
+    sql`from ${sql.table('productVariants')} as pv where ${ref('pv.productId')} in ${cartProducts}`,
+    sql`${ref('pv.sortOrder')}, ${ref('pv.id')}`,
+  );
+  const addons = jsonList(
+    db,
+    { id: ref('a.id'), name: ref('a.name'), priceDeltaPaisa: ref('a.priceDeltaPaisa') },
+    sql`from ${sql.table('addons')} as a join ${sql.table('addonGroups')} as g on ${ref('g.id')} = ${ref('a.groupId')} where ${ref('g.productId')} in ${cartProducts}`,
+    sql`${ref('g.sortOrder')}, ${ref('a.sortOrder')}, ${ref('a.id')}`,
+  );
+  const settings = db.selectFrom('appSettings').select('value').where('key', '=', 'app').limit(1);
+  return db
+    .selectFrom('carts as c')
+    .leftJoin('stores as s', 's.id', 'c.storeId')
+    .leftJoin('addresses as da', (join) =>
+      // Never true unless asked: one default address per customer, so at most one row.
+      join
+        .onRef('da.userId', '=', 'c.userId')
+        .on('da.isDefault', '=', 1)
+        .on(sql.lit(withDefaultAddress ? 1 : 0), '=', 1),
+    )
+    .select([
+      'c.id',
+      's.id as storeId',
+      's.name as storeName',
+      's.logoUrl as storeLogoUrl',
+      's.lat as storeLat',
+      's.lng as storeLng',
+      's.minOrderPaisa as storeMinOrderPaisa',
+      'da.id as defaultAddressId',
+      'da.lat as dropLat',
+      'da.lng as dropLng',
+      settings.as('settings'),
+      lines.as('linesJson'),
+      images.as('imagesJson'),
+      variants.as('variantsJson'),
+      addons.as('addonsJson'),
+    ])
+    .where('c.userId', '=', userId);
+}
+
 /**
  * The one pricing of a cart: what the cart shows and what placement charges, so the total the
  * customer confirms is the total taken. An unknown drop point costs the first slab's fee.
  */
-export async function priceCart(
-  db: Db,
-  userId: string,
-  drop: DropPoint | undefined,
-): Promise<PricedCart> {
-  const cart = await db
-    .selectFrom('carts')
-    .select(['id', 'storeId'])
-    .where('userId', '=', userId)
-    .executeTakeFirst();
-  const rows = cart
-    ? await db
-        .selectFrom('cartItems')
-        .innerJoin('products', 'products.id', 'cartItems.productId')
-        .select([
-          'cartItems.id',
-          'cartItems.productId',
-          'cartItems.variantId',
-          'cartItems.variantIds',
-          'cartItems.addonIds',
-          'cartItems.quantity',
-          'products.name',
-          'products.regularPricePaisa',
-          'products.salePricePaisa',
-        ])
-        .where('cartItems.cartId', '=', cart.id)
-        .orderBy('cartItems.createdAt', 'asc')
-        .orderBy('cartItems.id', 'asc')
-        .execute()
-    : [];
+export async function priceCart(db: Db, userId: string, drop: CartDrop): Promise<PricedCart> {
+  const cart = await cartQuery(db, userId, drop === DEFAULT_ADDRESS).executeTakeFirst();
+  const rows = cart ? parseList<LineJson>(cart.linesJson) : [];
   if (!cart || rows.length === 0) return { ...EMPTY, cartId: cart?.id ?? null };
 
-  const productIds = [...new Set(rows.map((row) => row.productId))];
-  const variantIds = rows.flatMap(storedVariantIds);
-  const addonIds = rows.flatMap((row) => parseIdList(row.addonIds));
-  const [images, variants, addons, store] = await Promise.all([
-    db
-      .selectFrom('productImages')
-      .selectAll()
-      .where('productId', 'in', productIds)
-      .orderBy('sortOrder')
-      .execute(),
-    variantIds.length
-      ? db
-          .selectFrom('productVariants')
-          .selectAll()
-          .where('id', 'in', variantIds)
-          .orderBy('sortOrder')
-          .orderBy('id')
-          .execute()
-      : Promise.resolve([]),
-    addonIds.length
-      ? db
-          .selectFrom('addons')
-          .innerJoin('addonGroups', 'addonGroups.id', 'addons.groupId')
-          .selectAll('addons')
-          .where('addons.id', 'in', addonIds)
-          .orderBy('addonGroups.sortOrder')
-          .orderBy('addons.sortOrder')
-          .execute()
-      : Promise.resolve([]),
-    cart.storeId
-      ? db
-          .selectFrom('stores')
-          .select(['id', 'name', 'logoUrl', 'lat', 'lng', 'minOrderPaisa'])
-          .where('id', '=', cart.storeId)
-          .executeTakeFirst()
-      : Promise.resolve(undefined),
-  ]);
-
+  const images = parseList<ImageJson>(cart.imagesJson);
+  const variants = parseList<VariantJson>(cart.variantsJson);
+  const addons = parseList<AddonJson>(cart.addonsJson);
   const lines = rows.map((row): PricedLine => {
     const ids = storedVariantIds(row);
     const chosenVariants = variants.filter(
@@ -135,23 +184,30 @@ export async function priceCart(
     };
   });
   const subtotalPaisa = lines.reduce((sum, line) => sum + line.lineTotalPaisa, 0);
-  const feePaisa = await deliveryFeePaisa(db, {
-    storeLat: store?.lat,
-    storeLng: store?.lng,
-    dropLat: drop?.lat,
-    dropLng: drop?.lng,
+  const point =
+    drop === DEFAULT_ADDRESS
+      ? cart.defaultAddressId
+        ? { lat: cart.dropLat, lng: cart.dropLng }
+        : undefined
+      : drop;
+  const feePaisa = routeFeePaisa(slabsOf(settingsOf(cart.settings)), {
+    storeLat: cart.storeLat,
+    storeLng: cart.storeLng,
+    dropLat: point?.lat,
+    dropLng: point?.lng,
   });
   const discountPaisa = 0;
   return {
     cartId: cart.id,
-    store: store
-      ? {
-          id: store.id,
-          name: store.name,
-          logoUrl: store.logoUrl,
-          minOrderPaisa: store.minOrderPaisa,
-        }
-      : null,
+    store:
+      cart.storeId !== null
+        ? {
+            id: cart.storeId,
+            name: cart.storeName ?? '',
+            logoUrl: cart.storeLogoUrl,
+            minOrderPaisa: cart.storeMinOrderPaisa ?? 0,
+          }
+        : null,
     lines,
     subtotalPaisa,
     discountPaisa,

@@ -179,7 +179,9 @@ export function orderRecords(db: Db) {
     ]);
 }
 
-export type OrderRecordRow = Awaited<ReturnType<ReturnType<typeof orderRecords>['execute']>>[number];
+export type OrderRecordRow = Awaited<
+  ReturnType<ReturnType<typeof orderRecords>['execute']>
+>[number];
 
 /** The parts of a record row beside the order's own columns. */
 function partsOf(record: OrderRecordRow | undefined, row: OrderRow): OrderParts {

@@ -48,9 +48,14 @@ export async function appSettings(db: Db): Promise<AppSettings> {
     .select('value')
     .where('key', '=', 'app')
     .executeTakeFirst();
+  return settingsOf(row?.value);
+}
+
+/** The settings a stored row's text holds, for a query that read the row along with others. */
+export function settingsOf(json: string | null | undefined): AppSettings {
   let stored: Partial<AppSettings> = {};
   try {
-    const value: unknown = row ? JSON.parse(row.value) : {};
+    const value: unknown = json ? JSON.parse(json) : {};
     if (value && typeof value === 'object') stored = value as Partial<AppSettings>;
   } catch {
     // A damaged row must not stop checkout; the fallback keeps fees sane.
@@ -80,7 +85,11 @@ export async function appSettings(db: Db): Promise<AppSettings> {
 
 /** The delivery fee slabs in paisa, in the order the admin listed them. */
 export async function feeSlabs(db: Db): Promise<FeeSlab[]> {
-  const { deliveryFeeSlabs } = await appSettings(db);
+  return slabsOf(await appSettings(db));
+}
+
+/** The settings' delivery fee slabs in paisa. */
+export function slabsOf({ deliveryFeeSlabs }: AppSettings): FeeSlab[] {
   return deliveryFeeSlabs.map((slab) => ({
     fromKm: slab.fromKm,
     toKm: slab.toKm,

@@ -1,0 +1,174 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { buildApp } from '../src/app.js';
+import { issueToken } from '../src/auth/tokens.js';
+import { call, createTestApp } from './helper.js';
+import type { TestApp } from './helper.js';
+import { insertProduct, insertStore, insertVariants } from './fixtures.js';
+import { accountToken, act, north, riderToken } from './riderWorld.js';
+
+// The routes the app polls run on every few seconds of every open screen: each is held to a
+// fixed number of queries, so a change that loads a record part by part shows up here.
+
+let t: TestApp;
+let counted: FastifyInstance;
+let queries = 0;
+const tokens: Record<string, string> = {};
+let orderId = '';
+
+type Case = {
+  name: string;
+  who: string;
+  path: () => string;
+  queries: number;
+  /** Checks the answer is the full record, not an empty one that happens to be cheap. */
+  holds: (body: Record<string, unknown>) => void;
+};
+
+const CASES: Case[] = [
+  {
+    name: 'session check',
+    who: 'customer',
+    path: () => '/api/auth/me',
+    queries: 1,
+    holds: (body) => expect(body).toMatchObject({ id: 'u-cust', role: 'CUSTOMER' }),
+  },
+  {
+    name: "customer's order poll",
+    who: 'customer',
+    path: () => `/api/orders/${orderId}`,
+    queries: 2,
+    holds: (body) =>
+      expect(body).toMatchObject({
+        items: [{}, {}],
+        delivery: { rider: { name: 'r-rider' } },
+        deliveryPin: expect.any(String),
+      }),
+  },
+  {
+    name: "vendor's order detail",
+    who: 'vendor',
+    path: () => `/api/orders/${orderId}`,
+    queries: 2,
+    holds: (body) =>
+      expect(body).toMatchObject({ items: [{}, {}], user: { id: 'u-cust' }, delivery: {} }),
+  },
+  {
+    name: "rider's order detail",
+    who: 'rider',
+    path: () => `/api/orders/${orderId}`,
+    queries: 2,
+    holds: (body) => expect(body).toMatchObject({ items: [{}, {}], delivery: {} }),
+  },
+  {
+    name: 'cart',
+    who: 'customer',
+    path: () => '/api/cart',
+    queries: 2,
+    holds: (body) =>
+      expect(body).toMatchObject({
+        items: [
+          {
+            variants: [{ id: 'tea-pot' }, { id: 'tea-sweet' }],
+            addons: [{ id: 'rusk' }],
+            product: { images: [{ id: 'tea-1' }, { id: 'tea-2' }] },
+          },
+          { product: { id: 'samosa' } },
+        ],
+        store: { id: 's-shop' },
+      }),
+  },
+];
+
+beforeAll(async () => {
+  t = await createTestApp();
+  await insertStore(t.db, 'shop', north(1));
+  tokens.vendor = await issueToken(t.db, 'u-shop', 1);
+  tokens.customer = await accountToken(t, 'u-cust', 'CUSTOMER');
+  tokens.rider = await riderToken(t, 'rider', { lastLat: north(1).lat, lastLng: north(1).lng });
+
+  await insertProduct(t.db, 'tea', 's-shop', 15000);
+  await insertVariants(t.db, 'tea', [
+    ['tea-cup', 'Size', 'Cup', 0],
+    ['tea-pot', 'Size', 'Pot', 20000],
+    ['tea-sweet', 'Sugar', 'Sweet', 0],
+  ]);
+  await t.db
+    .insertInto('productImages')
+    .values([
+      { id: 'tea-1', productId: 'tea', imageUrl: '/uploads/tea-1.jpg', sortOrder: 0 },
+      { id: 'tea-2', productId: 'tea', imageUrl: '/uploads/tea-2.jpg', sortOrder: 1 },
+    ])
+    .execute();
+  await t.db
+    .insertInto('addonGroups')
+    .values({ id: 'extras', productId: 'tea', name: 'Extras', minChoices: 0, maxChoices: 2 })
+    .execute();
+  await t.db
+    .insertInto('addons')
+    .values([
+      { id: 'rusk', groupId: 'extras', name: 'Rusk', priceDeltaPaisa: 5000 },
+      { id: 'cake', groupId: 'extras', name: 'Cake', priceDeltaPaisa: 9000 },
+    ])
+    .execute();
+  await insertProduct(t.db, 'samosa', 's-shop', 4000);
+
+  const fill = async () => {
+    for (const line of [
+      { productId: 'tea', variantIds: ['tea-pot', 'tea-sweet'], addonIds: ['rusk'], quantity: 2 },
+      { productId: 'samosa', quantity: 3 },
+    ]) {
+      const added = await call(t.app, 'POST', '/api/cart/items', line, tokens.customer);
+      expect(added.statusCode).toBe(200);
+    }
+  };
+  await fill();
+  const placed = await call(
+    t.app,
+    'POST',
+    '/api/orders',
+    { paymentMethod: 'COD', address: { title: 'Home', fullAddress: 'House 7', ...north(2) } },
+    tokens.customer,
+  );
+  expect(placed.statusCode).toBe(200);
+  orderId = placed.json().id;
+  for (const status of ['CONFIRMED', 'PREPARING', 'READY_FOR_PICKUP']) {
+    const moved = await call(
+      t.app,
+      'PATCH',
+      `/api/orders/vendor/${orderId}/status`,
+      { status },
+      tokens.vendor,
+    );
+    expect(moved.statusCode).toBe(200);
+  }
+  expect((await act(t, tokens.rider, orderId, 'accept')).statusCode).toBe(200);
+  // The next order is already in the cart while the first one is on its way.
+  await fill();
+
+  // Counted as they answer: a query builder used as a subquery passes transformQuery too.
+  const db = t.db.withPlugin({
+    transformQuery: (args) => args.node,
+    async transformResult(args) {
+      queries++;
+      return args.result;
+    },
+  });
+  counted = await buildApp({ settings: t.settings, db });
+});
+
+afterAll(async () => {
+  await counted?.close();
+  await t?.close();
+});
+
+describe('queries per polled route', () => {
+  it.each(CASES)('$name: $queries', async ({ who, path, queries: expected, holds }) => {
+    queries = 0;
+    const response = await call(counted, 'GET', path(), undefined, tokens[who]);
+    expect(response.statusCode).toBe(200);
+    holds(response.json());
+    expect(queries).toBe(expected);
+  });
+});
