@@ -21,6 +21,7 @@ import * as m0017 from './migrations/0017_search_aliases.js';
 import * as m0018 from './migrations/0018_push.js';
 import * as m0019 from './migrations/0019_order_items_product.js';
 import * as m0020 from './migrations/0020_search_index.js';
+import * as m0021 from './migrations/0021_catalog_version.js';
 
 // Listed here, not read from disk, so the set is the same under tsx, tests and a bundle.
 const MIGRATIONS: Record<string, Migration> = {
@@ -44,6 +45,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0018_push': m0018,
   '0019_order_items_product': m0019,
   '0020_search_index': m0020,
+  '0021_catalog_version': m0021,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

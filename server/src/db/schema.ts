@@ -295,6 +295,9 @@ export type AddressesTable = {
 /** Keyed rows of JSON text; 'app' holds the marketplace's own settings. */
 export type AppSettingsTable = { key: string; value: string; updatedAt: string };
 
+/** One row (id 1): how many times the catalogue the home feed shows has changed. */
+export type CatalogVersionTable = { id: number; version: number };
+
 export type CatalogTemplatesTable = {
   id: string;
   name: string;
@@ -362,6 +365,7 @@ export type Database = {
   cartItems: CartItemsTable;
   addresses: AddressesTable;
   appSettings: AppSettingsTable;
+  catalogVersion: CatalogVersionTable;
   orders: OrdersTable;
   orderItems: OrderItemsTable;
   orderStatusHistory: OrderStatusHistoryTable;

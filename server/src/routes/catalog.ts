@@ -3,7 +3,9 @@ import { Type } from '@sinclair/typebox';
 import type { preValidationAsyncHookHandler } from 'fastify';
 
 import { MAX_SEARCH_TERM, SEARCH_SORTS } from '../../../contract/index.js';
+import { cachedFeed } from '../catalog/feedCache.js';
 import { homeFeed } from '../catalog/home.js';
+import { sendFeed } from '../catalog/feedReply.js';
 import { productDetail } from '../catalog/products.js';
 import {
   HomeFeedSchema,
@@ -13,7 +15,7 @@ import {
 } from '../catalog/schemas.js';
 import { searchCatalog } from '../catalog/search.js';
 import { storePage } from '../catalog/stores.js';
-import { absoluteUrl } from '../http/absoluteUrl.js';
+import { absoluteUrl, publicOrigin } from '../http/absoluteUrl.js';
 import { notFound } from '../http/errors.js';
 import { Choice, Id, IdParams, Slug, Text, WholeNumber } from '../http/schemas.js';
 
@@ -33,9 +35,13 @@ const dropEmptyQueryValues: preValidationAsyncHookHandler = async (request) => {
 };
 
 export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/home', { schema: { response: { 200: HomeFeedSchema } } }, async (request) =>
-    homeFeed(app.db, (url) => absoluteUrl(request, url)),
-  );
+  // Serialised by the route's own schema once per kept feed, then sent as bytes.
+  app.get('/home', { schema: { response: { 200: HomeFeedSchema } } }, async (request, reply) => {
+    const feed = await cachedFeed(app.db, publicOrigin(request), async () =>
+      reply.serialize(await homeFeed(app.db, (url) => absoluteUrl(request, url))),
+    );
+    return sendFeed(request, reply, feed);
+  });
 
   app.get(
     '/search',
