@@ -1,5 +1,5 @@
 import { isValidPhone, normalizePhone } from '../../../contract/index.js';
-import { hashPassword } from '../auth/passwords.js';
+import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import type { Db } from '../db/database.js';
 import type { Settings } from '../settings.js';
 import { now } from '../time.js';
@@ -13,12 +13,17 @@ export async function ensureAdmin(db: Db, settings: Settings): Promise<void> {
   if (settings.adminPassword.length < 6)
     throw new Error('ADMIN_PASSWORD must have at least 6 characters');
 
-  const passwordHash = await hashPassword(settings.adminPassword);
   const existing = await db
     .selectFrom('users')
-    .select(['id'])
+    .select(['id', 'role', 'isActive', 'passwordHash'])
     .where('phone', '=', phone)
     .executeTakeFirst();
+  // A restart with the same setting finds the account as it should be and writes nothing; the
+  // stored hash is kept, so only a changed password costs a fresh salt and hash.
+  if (existing?.role === 'SUPER_ADMIN' && existing.isActive === 1) {
+    if (await verifyPassword(settings.adminPassword, existing.passwordHash)) return;
+  }
+  const passwordHash = await hashPassword(settings.adminPassword);
   if (existing) {
     await db
       .updateTable('users')

@@ -31,14 +31,16 @@ export async function seedDemoAccounts(db: Db, password: string | undefined): Pr
   }
   // Partners sign in with a password, so they need the demo password setting.
   if (!password) return;
-  const passwordHash = await hashPassword(password);
+  // Hashed only for an account still to be made: a restart that finds them all skips the cost.
+  let hashed: Promise<string> | undefined;
+  const passwordHash = () => (hashed ??= hashPassword(password));
 
   if (!(await exists(db, vendor.phone))) {
     await createUser(db, {
       ...base,
       ...vendor,
       role: 'VENDOR',
-      passwordHash,
+      passwordHash: await passwordHash(),
       emailVerifiedAt: stamp,
     });
   }
@@ -46,7 +48,11 @@ export async function seedDemoAccounts(db: Db, password: string | undefined): Pr
 }
 
 /** The demo rider, approved, with one opening deposit; a later start finds both and adds none. */
-async function seedDemoRider(db: Db, passwordHash: string, stamp: string): Promise<void> {
+async function seedDemoRider(
+  db: Db,
+  passwordHash: () => Promise<string>,
+  stamp: string,
+): Promise<void> {
   const { rider } = DEMO_ACCOUNTS;
   const base = { emailVerifiedAt: null, lastLoginAt: null, email: null };
   if (!(await exists(db, rider.phone))) {
@@ -54,7 +60,7 @@ async function seedDemoRider(db: Db, passwordHash: string, stamp: string): Promi
       ...base,
       ...rider,
       role: 'RIDER',
-      passwordHash,
+      passwordHash: await passwordHash(),
       emailVerifiedAt: stamp,
     });
     await db
