@@ -24,7 +24,7 @@ type Entry = { version: number; expires: number; feed: Promise<CachedFeed> };
 // Per database, so apps over different databases in one process never share a feed.
 const caches = new WeakMap<Db, Map<string, Entry>>();
 
-async function catalogVersion(db: Db): Promise<number> {
+export async function catalogVersion(db: Db): Promise<number> {
   const row = await db
     .selectFrom('catalogVersion')
     .select('version')

@@ -4,6 +4,7 @@ import type { RawBuilder } from 'kysely';
 import type { Page, Product, SearchPage, SearchSort } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
 import { matchingProductRecords, productRecords, toProducts } from './products.js';
+import { catalogVersion } from './feedCache.js';
 import { PRODUCT_COLUMNS, toStore } from './records.js';
 import { escapeLike, searchTerm } from './searchText.js';
 import { storeRecords } from './stores.js';
@@ -38,8 +39,58 @@ const onSqlite = (db: Db) => !db.selectNoFrom(sql.val(0).as('x')).compile().sql.
 
 const inCategory = (categoryId: string) => sql<boolean>`${sql.ref('p.categoryId')} = ${categoryId}`;
 
-/** Products, stores beside them on a first page, and near names when nothing matches as typed. */
+/** Answers kept per database; a few hundred terms cover what a town searches most. */
+const KEPT_ANSWERS = 200;
+/** A kept answer is rebuilt after this long even when no write was counted. */
+export const SEARCH_LIFETIME_MS = 30_000;
+
+type Kept = { version: number; expires: number; answer: Promise<SearchPage> };
+const kept = new WeakMap<Db, Map<string, Kept>>();
+
+/**
+ * Products, stores beside them on a first page, and near names when nothing matches as typed.
+ * Popular terms come back many times a second, so answers are kept while the catalogue version
+ * (migration 0021, bumped by triggers on every write to what an answer shows) stays the same;
+ * searches arriving while one is built wait for it.
+ */
 export async function searchCatalog(db: Db, options: SearchOptions): Promise<SearchPage> {
+  let answers = kept.get(db);
+  if (!answers) {
+    answers = new Map();
+    kept.set(db, answers);
+  }
+  const { size } = pageOf(options);
+  const key = JSON.stringify([
+    searchTerm(options.q),
+    options.sort ?? 'relevance',
+    options.categoryId ?? '',
+    options.page ?? 1,
+    size,
+  ]);
+  // Read before building: a change committed meanwhile shows as a newer version next time.
+  const version = await catalogVersion(db);
+  const now = Date.now();
+  const found = answers.get(key);
+  answers.delete(key);
+  if (found && found.version === version && found.expires > now) {
+    answers.set(key, found);
+    return found.answer;
+  }
+  const entry: Kept = {
+    version,
+    expires: now + SEARCH_LIFETIME_MS,
+    answer: findInCatalog(db, options),
+  };
+  answers.set(key, entry);
+  // The least recently asked answer goes first.
+  if (answers.size > KEPT_ANSWERS) answers.delete(answers.keys().next().value as string);
+  entry.answer.catch(() => {
+    if (answers.get(key) === entry) answers.delete(key);
+  });
+  return entry.answer;
+}
+
+async function findInCatalog(db: Db, options: SearchOptions): Promise<SearchPage> {
   const term = searchTerm(options.q);
   const [found, stores] = await Promise.all([
     searchProducts(db, options),
