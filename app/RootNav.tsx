@@ -9,6 +9,7 @@ import { AdminProductRequestsScreen } from '../screens/admin/AdminProductRequest
 import { AdminRidersScreen } from '../screens/admin/AdminRidersScreen';
 import { AdminFleetScreen } from '../screens/admin/AdminFleetScreen';
 import { AdminPayoutsScreen } from '../screens/admin/AdminPayoutsScreen';
+import { AdminSettlementsScreen } from '../screens/admin/AdminSettlementsScreen';
 import { AdminSettingsScreen } from '../screens/admin/AdminSettingsScreen';
 import { AdminUsersScreen } from '../screens/admin/AdminUsersScreen';
 import { AdminLoginScreen } from '../screens/auth/AdminLoginScreen';
@@ -54,6 +55,7 @@ const ROUTE_SETS: Record<RouteSet, Route[]> = {
     { name: 'AdminMain', screen: AdminTabs },
     { name: 'AdminUsers', screen: AdminUsersScreen },
     { name: 'AdminPayouts', screen: AdminPayoutsScreen },
+    { name: 'AdminSettlements', screen: AdminSettlementsScreen },
     { name: 'AdminSettings', screen: AdminSettingsScreen },
     { name: 'AdminFleet', screen: AdminFleetScreen },
     { name: 'AdminRiders', screen: AdminRidersScreen },

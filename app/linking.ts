@@ -68,6 +68,7 @@ const MAINS = {
     pages: {
       AdminUsers: 'admin/users',
       AdminPayouts: 'admin/payouts',
+      AdminSettlements: 'admin/settlements',
       AdminSettings: 'admin/settings',
       AdminFleet: 'admin/fleet',
       AdminRiders: 'admin/riders',

@@ -71,6 +71,7 @@ export type AdminRoutes = {
   AdminMain: NavigatorScreenParams<AdminTabRoutes> | undefined;
   AdminUsers: undefined;
   AdminPayouts: undefined;
+  AdminSettlements: undefined;
   AdminSettings: undefined;
   AdminFleet: undefined;
   AdminRiders: undefined;

@@ -70,6 +70,7 @@ describe('menu', () => {
       'Users',
       'Live fleet (riders)',
       'Sales & payouts',
+      'Settlements',
       'Settings',
       'Rider applications',
       'Product approvals',
@@ -83,6 +84,7 @@ describe('menu', () => {
     ['Users', () => screen.findByLabelText('Search phone ya name…')],
     ['Live fleet (riders)', () => screen.findByText('Fleet load ho rahi hai…')],
     ['Sales & payouts', () => screen.findByText('Last 30 days')],
+    ['Settlements', () => screen.findByText('Vendors aur riders ka hisaab')],
     ['Settings', () => screen.findByText('App configuration')],
     // Their lists are not served here, so each lands on its empty view.
     ['Rider applications', () => screen.findByText('Koi rider nahi')],

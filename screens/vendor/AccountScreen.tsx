@@ -1,5 +1,6 @@
 import { useAuth } from '../../core/session';
 import { AccountCard, AccountFrame } from '../../ui/staff';
+import { PayoutsCard } from './account/PayoutsCard';
 import { summaryRows } from './account/summary';
 
 /** Who is signed in, the store as the session holds it, support, and sign-out. */
@@ -18,6 +19,7 @@ export function AccountScreen() {
       supportNote="Idle ping nahi hai — order polling har 6 second par detail screen par hoti hai."
     >
       <AccountCard title="Store summary" rows={summaryRows(vendor)} testID="store-summary" />
+      <PayoutsCard />
     </AccountFrame>
   );
 }

@@ -13,6 +13,12 @@ export const MENU_ENTRIES: MenuEntry[] = [
   { key: 'users', title: 'Users', icon: 'people', route: 'AdminUsers' },
   { key: 'fleet', title: 'Live fleet (riders)', icon: 'my-location', route: 'AdminFleet' },
   { key: 'payouts', title: 'Sales & payouts', icon: 'payments', route: 'AdminPayouts' },
+  {
+    key: 'settlements',
+    title: 'Settlements',
+    icon: 'account-balance-wallet',
+    route: 'AdminSettlements',
+  },
   { key: 'settings', title: 'Settings', icon: 'settings', route: 'AdminSettings' },
   { key: 'riders', title: 'Rider applications', icon: 'two-wheeler', route: 'AdminRiders' },
   {

@@ -1,0 +1,200 @@
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { spacing } from '../../app/theme';
+import type { Id, Money, RiderSettlement, Settlements, VendorSettlement } from '../../contract';
+import { readAmount } from '../../core/adminRiders';
+import {
+  keyFor,
+  readSettlements,
+  recordRiderEntry,
+  recordVendorPayout,
+} from '../../core/adminSettlements';
+import type { HeldKey } from '../../core/adminSettlements';
+import { messageOr } from '../../core/failure';
+import { fmtMoney } from '../../core/format';
+import { useFocusLoad } from '../../core/useFocusLoad';
+import { showDialog } from '../../ui/dialog';
+import { AppHeader, ChipRow, Empty, Loading, RefreshPage, Screen } from '../../ui/staff';
+import { EntryForm } from './settlements/EntryForm';
+import { SettlementCard } from './settlements/SettlementCard';
+import { ENTRY_WORD, SETTLEMENT_TABS, prefill, sameTarget } from './settlements/entries';
+import type { EntryDraft, EntryTarget, EntryType, SettlementTab } from './settlements/entries';
+
+const TITLE = 'Settlements';
+
+/** Figures an answer gave for the list it was sent from; a newer list replaces them. */
+type Fresh = { base: Settlements; payable: Record<Id, Money>; balance: Record<Id, Money> };
+
+export function AdminSettlementsScreen() {
+  const navigation = useNavigation();
+  const { data, loaded, refreshing, refresh, reload } = useFocusLoad(readSettlements);
+  const [tab, setTab] = useState<SettlementTab>('Vendors');
+  const [target, setTarget] = useState<EntryTarget | null>(null);
+  const [draft, setDraft] = useState<EntryDraft>({ amount: '', note: '' });
+  const [fresh, setFresh] = useState<Fresh | null>(null);
+  const [busy, setBusy] = useState(false);
+  // Held from the tap, before a render could disable the button: one entry at a time.
+  const sending = useRef(false);
+  // Kept until the entry is known recorded, so a retry after a lost answer records it once.
+  const held = useRef<HeldKey>(null);
+
+  const open = (next: EntryTarget, record: VendorSettlement | RiderSettlement) => {
+    if (sameTarget(target, next)) return;
+    setTarget(next);
+    setDraft(prefill(next, record));
+  };
+
+  const remember = (base: Settlements, figure: 'payable' | 'balance', id: Id, value: Money) =>
+    setFresh((last) => {
+      const kept = last?.base === base ? last : { base, payable: {}, balance: {} };
+      return { ...kept, [figure]: { ...kept[figure], [id]: value } };
+    });
+
+  const send = async (entry: EntryTarget, amount: number, note: string) => {
+    if (sending.current || !data) return;
+    sending.current = true;
+    setBusy(true);
+    const base = data;
+    const word = ENTRY_WORD[entry.type];
+    const intent = JSON.stringify([entry.kind, entry.id, entry.type, amount, note]);
+    const { key } = (held.current = keyFor(held.current, intent));
+    try {
+      const body = { amount, key, ...(note ? { note } : {}) };
+      let result: string;
+      if (entry.kind === 'vendor') {
+        const answer = await recordVendorPayout(entry.id, body);
+        remember(base, 'payable', entry.id, answer.payable);
+        result = `Payable: ${fmtMoney(answer.payable)}`;
+      } else {
+        const answer = await recordRiderEntry(entry.id, { ...body, type: entry.type });
+        remember(base, 'balance', entry.id, answer.balance);
+        result = `Balance: ${fmtMoney(answer.balance)}`;
+      }
+      held.current = null;
+      setTarget(null);
+      showDialog('Saved', `${word} ${fmtMoney(amount)} record ho gaya. ${result}`);
+    } catch (failure) {
+      showDialog('Error', messageOr(failure, `${word} failed`));
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+    // Either way the ledger may have moved: a lost answer can hide a recorded entry.
+    void reload();
+  };
+
+  const confirm = (entry: EntryTarget, who: string) => {
+    const input = readAmount(draft.amount);
+    if (!input.ok) {
+      showDialog('Invalid', 'Amount Rs me likhein: 0 se zyada, zyada se zyada 2 decimals.');
+      return;
+    }
+    const note = draft.note.trim();
+    const word = ENTRY_WORD[entry.type];
+    showDialog(`Record ${word.toLowerCase()}?`, `${fmtMoney(input.amount)} · ${who}`, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Record', onPress: () => void send(entry, input.amount, note) },
+    ]);
+  };
+
+  const formFor = (entry: EntryTarget, who: string) =>
+    sameTarget(target, entry) ? (
+      <EntryForm
+        draft={draft}
+        busy={busy}
+        onChange={setDraft}
+        onConfirm={() => confirm(entry, who)}
+        onCancel={() => setTarget(null)}
+      />
+    ) : null;
+
+  const header = (
+    <AppHeader title={TITLE} subtitle="Vendors aur riders ka hisaab" onBack={navigation.goBack} />
+  );
+
+  if (!loaded) {
+    return (
+      <Screen>
+        {header}
+        <Loading label={TITLE} />
+      </Screen>
+    );
+  }
+
+  const live = fresh && fresh.base === data ? fresh : null;
+  const vendors = (data?.vendors ?? []).map((vendor) => ({
+    ...vendor,
+    payable: live?.payable[vendor.vendorId] ?? vendor.payable,
+  }));
+  const riders = (data?.riders ?? []).map((rider) => ({
+    ...rider,
+    balance: live?.balance[rider.riderId] ?? rider.balance,
+  }));
+
+  const vendorCards = vendors.map((vendor) => {
+    const entry: EntryTarget = { kind: 'vendor', id: vendor.vendorId, type: 'PAYOUT' };
+    return (
+      <SettlementCard
+        key={vendor.vendorId}
+        testID={`settlement-vendor-${vendor.vendorId}`}
+        title={vendor.storeName || '—'}
+        line={`Owner: ${vendor.ownerName || '—'}`}
+        rows={[
+          ['Earned', fmtMoney(vendor.earned)],
+          ['Paid out', fmtMoney(vendor.paidOut)],
+          ['Payable', fmtMoney(vendor.payable)],
+        ]}
+        actions={[{ label: 'Record payout', onPress: () => open(entry, vendor) }]}
+        form={formFor(entry, vendor.storeName)}
+      />
+    );
+  });
+
+  const riderCards = riders.map((rider) => {
+    const entry = (type: EntryType): EntryTarget => ({ kind: 'rider', id: rider.riderId, type });
+    const who = rider.name || rider.phone || 'Rider';
+    const openType = target?.kind === 'rider' && target.id === rider.riderId ? target.type : null;
+    return (
+      <SettlementCard
+        key={rider.riderId}
+        testID={`settlement-rider-${rider.riderId}`}
+        title={rider.name || '—'}
+        line={rider.phone || '—'}
+        rows={[
+          ['Cash held', fmtMoney(rider.cashHeld)],
+          ['Fees earned', fmtMoney(rider.feesEarned)],
+          ['Balance', fmtMoney(rider.balance)],
+        ]}
+        actions={[
+          { label: 'Record deposit', onPress: () => open(entry('DEPOSIT'), rider) },
+          { label: 'Record payout', tone: 'danger', onPress: () => open(entry('PAYOUT'), rider) },
+        ]}
+        form={openType ? formFor(entry(openType), who) : null}
+      />
+    );
+  });
+
+  const empty =
+    tab === 'Vendors' ? (
+      <Empty icon="storefront" title="Koi vendor nahi" />
+    ) : (
+      <Empty icon="two-wheeler" title="Koi rider nahi" />
+    );
+  const cards = tab === 'Vendors' ? vendorCards : riderCards;
+
+  return (
+    <Screen>
+      {header}
+      <RefreshPage refreshing={refreshing} onRefresh={refresh}>
+        <ChipRow values={SETTLEMENT_TABS} chosen={tab} onChoose={setTab} />
+        {cards.length === 0 ? empty : <View style={styles.list}>{cards}</View>}
+      </RefreshPage>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: spacing.md, paddingHorizontal: spacing.lg },
+});

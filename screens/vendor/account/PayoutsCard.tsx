@@ -1,0 +1,62 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, font, radius, spacing } from '../../../app/theme';
+import { fmtMoney, fmtTime } from '../../../core/format';
+import { readOwnSettlement } from '../../../core/ownSettlement';
+import { useFocusLoad } from '../../../core/useFocusLoad';
+import { Row } from '../../../ui/staff';
+
+const LATEST = 5;
+
+/** What the marketplace owes the store and what it has paid out; nothing until it loads. */
+export function PayoutsCard() {
+  const { data } = useFocusLoad(readOwnSettlement);
+  if (!data) return null;
+
+  const latest = data.payouts.slice(0, LATEST);
+  return (
+    <View style={styles.card} testID="vendor-payouts">
+      <Text style={styles.title}>Payouts</Text>
+      <Row label="Payable" value={fmtMoney(data.payable)} />
+      <Row label="Earned" value={fmtMoney(data.earned)} />
+      <Row label="Paid out" value={fmtMoney(data.paidOut)} />
+      {latest.length === 0 ? (
+        <Text style={styles.faint}>Abhi koi payout nahi.</Text>
+      ) : (
+        latest.map((payout) => (
+          <View key={payout.id} style={styles.payout} testID={`vendor-payout-${payout.id}`}>
+            <View style={styles.payoutText}>
+              <Text style={styles.when}>{fmtTime(payout.createdAt)}</Text>
+              {payout.note ? <Text style={styles.faint}>{payout.note}</Text> : null}
+            </View>
+            <Text style={styles.amount}>{fmtMoney(payout.amount)}</Text>
+          </View>
+        ))
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    gap: spacing.xs,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  title: { ...font.title, color: colors.text, marginBottom: spacing.xs },
+  payout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingTop: spacing.sm,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  payoutText: { flex: 1 },
+  when: { ...font.label, color: colors.text },
+  amount: { ...font.label, color: colors.primary },
+  faint: { ...font.caption, color: colors.textFaint },
+});
