@@ -3,18 +3,16 @@ import type { Job, JobBoard } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
 import type { RiderRow } from '../db/schema.js';
 import { toRupees } from '../money.js';
-import { appSettings } from '../settings/appSettings.js';
 import { distanceKm, pointOf } from '../geo.js';
 import type { Point } from '../geo.js';
-import { walletStanding } from './standing.js';
+import { settingsOf } from '../settings/appSettings.js';
+import { standingOf } from './standing.js';
 
 /** How long a newly ready order is offered to the nearest free rider first. */
 export const PRIORITY_MS = 60_000;
 
 /** The most orders one board weighs; a town never has more waiting at once. */
 const CANDIDATES = 300;
-
-type Candidate = Awaited<ReturnType<typeof candidates>>[number];
 
 /** Minutes until a preparing order should be ready, never below 0; unknown without a prep time. */
 export function etaMinutes(
@@ -29,7 +27,7 @@ export function etaMinutes(
 }
 
 /** Orders waiting for a rider, and those being prepared, that this rider has not declined. */
-function candidates(db: Db, riderId: string) {
+function candidateOrders(db: Db, riderId: string) {
   return db
     .selectFrom('orders as o')
     .innerJoin('stores as s', 's.id', 'o.storeId')
@@ -73,8 +71,58 @@ function candidates(db: Db, riderId: string) {
     )
     .orderBy('o.placedAt')
     .orderBy('o.id')
-    .limit(CANDIDATES)
+    .limit(CANDIDATES);
+}
+
+/** The candidates with their lines, one row per line (one with no line for an order without). */
+function candidates(db: Db, riderId: string) {
+  return db
+    .selectFrom(candidateOrders(db, riderId).as('c'))
+    .leftJoin('orderItems as i', 'i.orderId', 'c.id')
+    .selectAll('c')
+    .select(['i.id as lineId', 'i.productName', 'i.quantity', 'i.lineTotalPaisa'])
+    .orderBy('c.placedAt')
+    .orderBy('c.id')
+    .orderBy('i.id')
     .execute();
+}
+
+type CandidateLine = Awaited<ReturnType<typeof candidates>>[number];
+type Candidate = { row: CandidateLine; items: Job['items'] };
+
+/** One entry per order, in the order of the rows, with its lines. */
+function byOrder(rows: CandidateLine[]): Candidate[] {
+  const orders = new Map<string, Candidate>();
+  for (const row of rows) {
+    let order = orders.get(row.id);
+    if (!order) {
+      order = { row, items: [] };
+      orders.set(row.id, order);
+    }
+    if (row.lineId !== null)
+      order.items.push({
+        qty: Number(row.quantity),
+        name: String(row.productName),
+        price: toRupees(Number(row.lineTotalPaisa)),
+      });
+  }
+  return [...orders.values()];
+}
+
+/** The rider's wallet balance and the marketplace's settings, read together. */
+async function balanceAndSettings(db: Db, riderId: string) {
+  const row = await db
+    .selectNoFrom((eb) => [
+      eb.selectFrom('appSettings').select('value').where('key', '=', 'app').as('settings'),
+      eb
+        .selectFrom('walletEntries')
+        .select((w) => w.fn.sum<number | string | null>('amountPaisa').as('total'))
+        .where('riderId', '=', riderId)
+        .as('balance'),
+    ])
+    .executeTakeFirstOrThrow();
+  // PostgreSQL answers a bigint sum as text.
+  return { balancePaisa: Number(row.balance ?? 0), settings: settingsOf(row.settings) };
 }
 
 export type FreeRider = { id: string; at: Point };
@@ -119,7 +167,7 @@ export async function freeRiders(db: Db, minimumPaisa: number): Promise<FreeRide
 async function priorityOf(
   db: Db,
   rider: RiderRow,
-  fresh: Candidate[],
+  fresh: CandidateLine[],
   minimumPaisa: number,
 ): Promise<Set<string>> {
   const mine = new Set<string>();
@@ -158,21 +206,26 @@ async function priorityOf(
  * is empty but still tells the wallet's standing.
  */
 export async function jobBoard(db: Db, rider: RiderRow): Promise<JobBoard> {
-  const [standing, settings] = await Promise.all([walletStanding(db, rider.id), appSettings(db)]);
+  const online = rider.isOnline === 1;
+  const [{ balancePaisa, settings }, rows] = await Promise.all([
+    balanceAndSettings(db, rider.id),
+    online ? candidates(db, rider.id) : [],
+  ]);
+  const standing = standingOf(balancePaisa, settings);
   const board = (jobs: Job[]): JobBoard => ({
     jobs,
     walletBalance: toRupees(standing.balancePaisa),
     minWalletBalance: toRupees(standing.minimumPaisa),
     canAccept: standing.canAccept,
   });
-  if (rider.isOnline !== 1) return board([]);
+  if (!online) return board([]);
 
   const here = pointOf(rider.lastLat, rider.lastLng);
   const at = Date.now();
-  const placed = (await candidates(db, rider.id)).flatMap((row) => {
+  const placed = byOrder(rows).flatMap(({ row, items }) => {
     const store = pointOf(row.storeLat, row.storeLng);
     const km = here && store ? distanceKm(here, store) : null;
-    return km !== null && km > settings.jobRadiusKm ? [] : [{ row, km }];
+    return km !== null && km > settings.jobRadiusKm ? [] : [{ row, items, km }];
   });
   placed.sort(
     (a, b) =>
@@ -190,30 +243,8 @@ export async function jobBoard(db: Db, rider: RiderRow): Promise<JobBoard> {
     );
   const priority = await priorityOf(db, rider, fresh, standing.minimumPaisa);
 
-  const ids = placed.map(({ row }) => row.id);
-  const lines = ids.length
-    ? await db
-        .selectFrom('orderItems')
-        .select(['orderId', 'productName', 'quantity', 'lineTotalPaisa'])
-        .where('orderId', 'in', ids)
-        .orderBy('id')
-        .execute()
-    : [];
-
-  const linesOf = new Map<string, Job['items']>();
-  for (const line of lines) {
-    const item = {
-      qty: line.quantity,
-      name: line.productName,
-      price: toRupees(line.lineTotalPaisa),
-    };
-    const group = linesOf.get(line.orderId);
-    if (group) group.push(item);
-    else linesOf.set(line.orderId, [item]);
-  }
-
   return board(
-    placed.map(({ row, km }) => {
+    placed.map(({ row, items, km }) => {
       const upcoming = row.status === 'PREPARING';
       return {
         id: row.id,
@@ -232,7 +263,7 @@ export async function jobBoard(db: Db, rider: RiderRow): Promise<JobBoard> {
         },
         isCod: row.paymentMethod === 'COD',
         paymentMethod: row.paymentMethod,
-        items: linesOf.get(row.id) ?? [],
+        items,
         customer: { name: row.customerName, phone: row.customerPhone },
         total: toRupees(row.totalPaisa),
         prepTimeMins: row.prepTimeMins,

@@ -13,20 +13,21 @@ export async function riderLocation(
   viewer: UserRow,
   orderId: string,
 ): Promise<RiderLocation> {
-  let order = db.selectFrom('orders').select('id').where('id', '=', orderId);
-  if (!ADMIN_ROLES.includes(viewer.role)) order = order.where('userId', '=', viewer.id);
-  if (!(await order.executeTakeFirst())) throw notFound('Order not found');
-
-  const rider = await db
-    .selectFrom('deliveries as d')
-    .innerJoin('riders as r', 'r.id', 'd.riderId')
-    .select(['r.lastLat', 'r.lastLng', 'r.name', 'r.phone'])
-    .where('d.orderId', '=', orderId)
-    .where('d.finishedAt', 'is', null)
+  // One read: the order (only the viewer's own, unless an administrator) with its open delivery.
+  const row = await db
+    .selectFrom('orders as o')
+    .leftJoin('deliveries as d', (join) =>
+      join.onRef('d.orderId', '=', 'o.id').on('d.finishedAt', 'is', null),
+    )
+    .leftJoin('riders as r', 'r.id', 'd.riderId')
+    .select(['r.id as riderId', 'r.lastLat', 'r.lastLng', 'r.name', 'r.phone'])
+    .where('o.id', '=', orderId)
+    .$if(!ADMIN_ROLES.includes(viewer.role), (q) => q.where('o.userId', '=', viewer.id))
     .executeTakeFirst();
-  if (!rider) return { hasRider: false };
+  if (!row) throw notFound('Order not found');
+  if (row.riderId === null) return { hasRider: false };
   return {
     hasRider: true,
-    rider: { lat: rider.lastLat, lng: rider.lastLng, name: rider.name, phone: rider.phone },
+    rider: { lat: row.lastLat, lng: row.lastLng, name: row.name, phone: row.phone },
   };
 }
