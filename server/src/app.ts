@@ -1,8 +1,5 @@
-import { mkdirSync } from 'node:fs';
-
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
@@ -19,6 +16,8 @@ import { createNotifier } from './notify/notifier.js';
 import type { Notifier } from './notify/notifier.js';
 import { apiRoutes } from './routes/index.js';
 import type { Settings, TrustProxy } from './settings.js';
+import { serveUploads } from './uploads/serve.js';
+import { openUploadStorage } from './uploads/storage.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -64,6 +63,8 @@ export async function buildApp({
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('db', db);
   app.decorate('settings', settings);
+  app.decorate('uploads', openUploadStorage(settings));
+  app.addHook('onClose', () => app.uploads.close());
   app.decorate('notifier', notifier ?? createNotifier(settings, db));
   app.decorateRequest('account', null);
   app.setValidatorCompiler(validatorCompiler);
@@ -120,13 +121,7 @@ export async function buildApp({
 
   await app.register(apiRoutes, { prefix: '/api' });
 
-  mkdirSync(settings.uploadsDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: settings.uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-  });
+  serveUploads(app);
 
   app.setNotFoundHandler((request, reply) => {
     const route = request.url.split('?')[0] ?? '';

@@ -14,6 +14,8 @@ export type Settings = {
   databaseUrl: string;
   webRoot: string;
   uploadsDir: string;
+  /** A bucket holding the uploads in place of `uploadsDir`, when the environment names one. */
+  uploadsS3?: UploadsS3;
   uploadMaxBytes: number;
   /** Images one account may upload within an hour. */
   uploadsPerHour: number;
@@ -47,6 +49,16 @@ export type Settings = {
 };
 
 export type TrustProxy = boolean | number | string[];
+
+export type UploadsS3 = {
+  /** The S3-compatible server's address; AWS's own endpoint of the region when unset. */
+  url?: string;
+  bucket: string;
+  region: string;
+  /** Never logged; without them the SDK's default chain of credentials applies. */
+  accessKeyId?: string;
+  secretAccessKey?: string;
+};
 
 type Env = Record<string, string | undefined>;
 
@@ -115,6 +127,46 @@ function trustProxy(env: Env): TrustProxy {
   );
 }
 
+/**
+ * Uploads go to the folder UPLOADS_DIR unless UPLOADS_S3_BUCKET names a bucket of an
+ * S3-compatible store, addressed by path:
+ *   UPLOADS_S3_URL                 the store's address (http://127.0.0.1:4569); AWS when unset
+ *   UPLOADS_S3_BUCKET              the bucket, made ahead; the objects are named as the files were
+ *   UPLOADS_S3_REGION              us-east-1 unless set
+ *   UPLOADS_S3_ACCESS_KEY_ID       with UPLOADS_S3_SECRET_ACCESS_KEY, or neither for the SDK's
+ *   UPLOADS_S3_SECRET_ACCESS_KEY   own chain (environment, profile, instance role)
+ * Every process and machine of one deployment must name the same storage.
+ */
+function uploadsS3(env: Env): UploadsS3 | undefined {
+  const setting = (key: string) => env[key]?.trim() || undefined;
+  const url = setting('UPLOADS_S3_URL');
+  const bucket = setting('UPLOADS_S3_BUCKET');
+  const accessKeyId = setting('UPLOADS_S3_ACCESS_KEY_ID');
+  const secretAccessKey = setting('UPLOADS_S3_SECRET_ACCESS_KEY');
+  if (!url && !bucket) return undefined;
+  if (!bucket) throw new Error('UPLOADS_S3_BUCKET must name the bucket when UPLOADS_S3_URL is set');
+  if (url && !isWebAddress(url))
+    throw new Error('UPLOADS_S3_URL must be an http(s) address like http://127.0.0.1:4569');
+  if (!accessKeyId !== !secretAccessKey)
+    throw new Error('UPLOADS_S3_ACCESS_KEY_ID and UPLOADS_S3_SECRET_ACCESS_KEY are set together');
+  return {
+    url: url?.replace(/\/+$/, ''),
+    bucket,
+    region: setting('UPLOADS_S3_REGION') ?? 'us-east-1',
+    accessKeyId,
+    secretAccessKey,
+  };
+}
+
+function isWebAddress(raw: string): boolean {
+  try {
+    const url = new URL(raw);
+    return ['http:', 'https:'].includes(url.protocol) && !url.search && !url.hash;
+  } catch {
+    return false;
+  }
+}
+
 /** Every setting of the backend, from the environment. */
 export function loadSettings(env: Env = process.env): Settings {
   const mode: Mode = env.NODE_ENV === 'production' ? 'production' : 'development';
@@ -128,6 +180,7 @@ export function loadSettings(env: Env = process.env): Settings {
     databaseUrl: env.DATABASE_URL || `sqlite:${path.join(dataDir, 'ovra.sqlite')}`,
     webRoot: path.resolve(env.WEB_ROOT ?? path.join(repoRoot, 'dist')),
     uploadsDir: path.resolve(env.UPLOADS_DIR ?? path.join(dataDir, 'uploads')),
+    uploadsS3: uploadsS3(env),
     uploadMaxBytes: number(env, 'UPLOAD_MAX_MB', 8) * 1024 * 1024,
     uploadsPerHour: Math.ceil(number(env, 'UPLOADS_PER_HOUR', 60)),
     codesPerAddressHour: Math.ceil(number(env, 'CODES_PER_ADDRESS_HOUR', 20)),

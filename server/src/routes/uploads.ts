@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
-import path from 'node:path';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
@@ -40,16 +38,16 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       if (!request.isMultipart())
         throw badRequest('Send the image as a multipart form with a "file" part');
-      const { uploadMaxBytes, uploadsPerHour, uploadsDir } = app.settings;
+      const { uploadMaxBytes, uploadsPerHour } = app.settings;
 
       return withinUploadCap(app.db, accountOf(request).id, uploadsPerHour, async () => {
         const data = await readForm(request, uploadMaxBytes);
         const type = detectImageType(data);
         if (!type) throw badRequest('Only JPEG, PNG or WebP images can be uploaded');
 
-        // The stored name is ours alone; nothing of the sender's file name reaches the disk.
+        // The stored name is ours alone; nothing of the sender's file name reaches the storage.
         const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-        await writeFile(path.join(uploadsDir, name), data, { flag: 'wx' });
+        await app.uploads.put(name, data, type.mime);
         return { url: `/uploads/${name}` };
       });
     },

@@ -1,6 +1,3 @@
-import { stat } from 'node:fs/promises';
-import path from 'node:path';
-
 import type { FastifyRequest } from 'fastify';
 
 import { publicOrigin } from '../http/absoluteUrl.js';
@@ -23,7 +20,6 @@ export async function storedUpload(
   const own = address.startsWith(`${origin}/`) ? address.slice(origin.length) : address;
   const name = UPLOAD_NAME.exec(own)?.[1];
   if (!name) throw refused;
-  const file = await stat(path.join(request.server.settings.uploadsDir, name)).catch(() => null);
-  if (!file?.isFile()) throw refused;
+  if (!(await request.server.uploads.has(name))) throw refused;
   return `/uploads/${name}`;
 }
