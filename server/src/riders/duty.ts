@@ -1,5 +1,7 @@
+import { PostgresAdapter } from 'kysely';
+
 import { ROSTER_STATUSES } from '../../../contract/index.js';
-import type { Rider } from '../../../contract/index.js';
+import type { Rider, RiderStatus } from '../../../contract/index.js';
 import { toRider } from '../accounts/profiles.js';
 import type { Db } from '../db/database.js';
 import { forbidden } from '../http/errors.js';
@@ -10,6 +12,12 @@ import { NOT_APPROVED } from './records.js';
 /** Positions closer together than this are not worth a write. */
 export const POSITION_INTERVAL_MS = 3000;
 
+/** The refusal of a rider who is not on the roster, by the rider's status. */
+function refuse(status: RiderStatus | undefined): never {
+  if (status === 'SUSPENDED') throw forbidden(SUSPENDED);
+  throw forbidden(NOT_APPROVED);
+}
+
 /** Why an account that is not on the roster may not work; called after a guarded write missed. */
 async function refusal(db: Db, userId: string): Promise<never> {
   const rider = await db
@@ -17,8 +25,7 @@ async function refusal(db: Db, userId: string): Promise<never> {
     .select('status')
     .where('userId', '=', userId)
     .executeTakeFirst();
-  if (rider?.status === 'SUSPENDED') throw forbidden(SUSPENDED);
-  throw forbidden(NOT_APPROVED);
+  refuse(rider?.status);
 }
 
 /** Puts a rider on the roster on duty ("ACTIVE") or off it ("OFFLINE"). */
@@ -40,7 +47,9 @@ export async function setDuty(db: Db, userId: string, online: boolean): Promise<
 
 /**
  * Keeps the rider's last position, at most once per interval: one guarded write, so two fixes
- * sent at once cannot both land. Answers whether this one was kept.
+ * sent at once cannot both land. Answers whether this one was kept. On PostgreSQL the write and
+ * the rider's status come back from one statement; SQLite reads the status only when the write
+ * was held back.
  */
 export async function savePosition(
   db: Db,
@@ -50,19 +59,34 @@ export async function savePosition(
 ): Promise<boolean> {
   const stamp = new Date();
   const cutoff = new Date(stamp.getTime() - POSITION_INTERVAL_MS).toISOString();
-  const result = await db
-    .updateTable('riders')
-    .set({ lastLat: lat, lastLng: lng, lastSeenAt: stamp.toISOString() })
-    .where('userId', '=', userId)
-    .where('status', 'in', ROSTER_STATUSES)
-    .where((eb) => eb.or([eb('lastSeenAt', 'is', null), eb('lastSeenAt', '<', cutoff)]))
-    .executeTakeFirst();
-  if (result.numUpdatedRows > 0n) return true;
-  const rider = await db
-    .selectFrom('riders')
-    .select('status')
-    .where('userId', '=', userId)
-    .executeTakeFirst();
-  if (!rider || !ROSTER_STATUSES.includes(rider.status)) return refusal(db, userId);
+  const keep = (qb: Db) =>
+    qb
+      .updateTable('riders')
+      .set({ lastLat: lat, lastLng: lng, lastSeenAt: stamp.toISOString() })
+      .where('userId', '=', userId)
+      .where('status', 'in', ROSTER_STATUSES)
+      .where((eb) => eb.or([eb('lastSeenAt', 'is', null), eb('lastSeenAt', '<', cutoff)]));
+
+  let status: RiderStatus | undefined;
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    const row = await db
+      .with('kept', () => keep(db).returning('id'))
+      .selectFrom('riders')
+      .select((eb) => ['status', eb.exists(eb.selectFrom('kept').select('id')).as('saved')])
+      .where('userId', '=', userId)
+      .executeTakeFirst();
+    if (row?.saved) return true;
+    status = row?.status;
+  } else {
+    const result = await keep(db).executeTakeFirst();
+    if (result.numUpdatedRows > 0n) return true;
+    const row = await db
+      .selectFrom('riders')
+      .select('status')
+      .where('userId', '=', userId)
+      .executeTakeFirst();
+    status = row?.status;
+  }
+  if (!status || !ROSTER_STATUSES.includes(status)) refuse(status);
   return false;
 }
