@@ -30,6 +30,22 @@ export function seededRandom(start = 42) {
   return { random, pick };
 }
 
+/**
+ * The same sequence on every run, of well mixed draws: consecutive draws of `seededRandom` are
+ * alike enough that some rare outcomes never come up when one draw decides another.
+ */
+export function mixedRandom(start = 42) {
+  let seed = start >>> 0;
+  const random = () => {
+    seed = (seed + 0x6d2b79f5) >>> 0;
+    let mixed = Math.imul(seed ^ (seed >>> 15), seed | 1);
+    mixed ^= mixed + Math.imul(mixed ^ (mixed >>> 7), mixed | 61);
+    return ((mixed ^ (mixed >>> 14)) >>> 0) / 4_294_967_296;
+  };
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
+  return { random, pick };
+}
+
 // Mostly delivered, some cancelled, a few under way, as a marketplace's history looks.
 const STATUS_WEIGHTS: [OrderStatus, number][] = [
   ['DELIVERED', 80],

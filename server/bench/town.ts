@@ -5,7 +5,16 @@
 // bare, case..., and its ratio is to the mean of the bare runs on either side; search terms run
 // beside the plain index query instead. BENCH_SECONDS sets the time per case (5 s).
 // Exits non-zero when any request errs, times out or answers other than 2xx.
-import { copyFileSync, existsSync, mkdtempSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -33,6 +42,8 @@ const SEED_VERSION = 1;
 const TAG = 'town';
 const POSTGRES = process.env.BENCH_POSTGRES_URL || process.env.TEST_POSTGRES_URL;
 const ENCODING = 'gzip, br';
+/** Requests sent one at a time per search term, for its server time alone. */
+const ALONE = 30;
 
 const POLL = { ratio: 0.5, p99: 10 };
 const SEARCH = { ratio: 0.5, serverMs: 20 };
@@ -52,6 +63,8 @@ type Row = {
   reference: number;
   bytes: string;
   serverMs: number;
+  /** The slowest server time of requests sent one at a time, with nothing else running. */
+  aloneMs?: number;
   target: Case['target'];
 };
 
@@ -211,6 +224,12 @@ async function measureEngine(db: Db, engine: string, dir: string, databaseUrl: s
         ok = false;
         console.error(`${one.name}: answered ${probe.status}`);
       }
+      let aloneMs: number | undefined;
+      if (one.target.serverMs !== undefined) {
+        [, aloneMs] = await timed(async () => {
+          for (let i = 0; i < ALONE; i++) await wireSize(origin, one.requests[0] as LoadRequest);
+        });
+      }
       const [result, serverMs] = await timed(() => run(origin, one.requests));
       let reference: number;
       if (one.floor) {
@@ -232,6 +251,7 @@ async function measureEngine(db: Db, engine: string, dir: string, databaseUrl: s
         reference,
         bytes: probe.size,
         serverMs,
+        aloneMs,
         target: one.target,
       });
       console.error(`  ${engine} ${one.name}: ${result.rps.toFixed(0)} req/s`);
@@ -249,7 +269,8 @@ function met(row: Row): boolean {
   if (result.rps / row.reference < target.ratio) return false;
   // The latency figure is set for SQLite; PostgreSQL's is reported beside it.
   if (target.p99 !== undefined && row.engine === 'SQLite' && result.p99 > target.p99) return false;
-  if (target.serverMs !== undefined && row.serverMs > target.serverMs) return false;
+  // Server time is judged alone: under load it also counts the wait behind other requests.
+  if (target.serverMs !== undefined && (row.aloneMs ?? 0) > target.serverMs) return false;
   return true;
 }
 
@@ -270,6 +291,7 @@ function printTable(rows: Row[]): void {
     row.bytes,
     `${(row.result.rps / row.reference).toFixed(2)}×`,
     row.serverMs.toFixed(1),
+    row.aloneMs === undefined ? '' : row.aloneMs.toFixed(1),
     targetText(row.target),
     met(row) ? 'met' : 'not',
   ]);
@@ -282,6 +304,7 @@ function printTable(rows: Row[]): void {
     'bytes',
     'ratio',
     'srv max ms',
+    'alone max',
     'target',
     '',
   ];
@@ -295,17 +318,27 @@ function printTable(rows: Row[]): void {
   console.log(
     `(${CONNECTIONS} connections, ${SECONDS} s per case, Accept-Encoding: ${ENCODING}; ratio to ` +
       'the bare route on either side, for search to the plain index query; bytes of one answer ' +
-      'body on the wire)',
+      'body on the wire; server time from the app under load and, for search, alone)',
   );
 }
 
-/** The seeded SQLite file, seeded once per seed version and set of migrations. */
+/**
+ * The seeded SQLite file, seeded once per seed version, migrations and seeding code: a change
+ * to any of them names a new file.
+ */
 async function cachedSqlite(): Promise<string> {
   const here = path.dirname(fileURLToPath(import.meta.url));
-  const migrations = readdirSync(path.join(here, '../src/db/migrations')).sort().join(',');
-  let key = 0;
-  for (const char of `${SEED_VERSION}:${migrations}`) key = (key * 31 + char.charCodeAt(0)) >>> 0;
-  const file = path.join(tmpdir(), `ovra-town-v${SEED_VERSION}-${key.toString(36)}.sqlite`);
+  const migrations = path.join(here, '../src/db/migrations');
+  const sources = [
+    ...readdirSync(migrations)
+      .sort()
+      .map((name) => path.join(migrations, name)),
+    ...['harness.ts', 'catalogSeed.ts', 'townSeed.ts'].map((name) => path.join(here, name)),
+  ];
+  const hash = createHash('sha256').update(String(SEED_VERSION));
+  for (const source of sources) hash.update(source).update(readFileSync(source));
+  const key = hash.digest('hex').slice(0, 12);
+  const file = path.join(tmpdir(), `ovra-town-v${SEED_VERSION}-${key}.sqlite`);
   if (existsSync(file)) {
     console.error(`SQLite town from ${file}`);
     return file;

@@ -10,7 +10,7 @@ import type { DeliveryStatus, OrderStatus } from '../../contract/index.js';
 import type { Db } from '../src/db/database.js';
 import type { Database } from '../src/db/schema.js';
 import { seedCatalog } from './catalogSeed.js';
-import { chunks, seededRandom, statusPicker } from './harness.js';
+import { chunks, mixedRandom, statusPicker } from './harness.js';
 
 export const TOWN = {
   products: 50_000,
@@ -25,7 +25,7 @@ const DAY = 86_400_000;
 const RECENT = 2_000;
 const YEARS_10 = 3_650 * DAY;
 
-const { random, pick } = seededRandom(23);
+const { random, pick } = mixedRandom(23);
 const olderStatus = statusPicker(random);
 
 // Today's orders are the live ones: a share of them under way, some with a rider on the road.
