@@ -53,6 +53,7 @@ describe('addresses of pages', () => {
     ['vendor orders tab', stack(tabs('VendorMain', 'OrdersTab')), '/vendor/orders'],
     ['rider jobs tab', stack(tabs('RiderMain', 'JobsTab')), '/rider/jobs'],
     ['admin fleet', stack({ name: 'AdminFleet' }), '/admin/fleet'],
+    ['admin settlements', stack({ name: 'AdminSettlements' }), '/admin/settlements'],
     [
       'category',
       stack({ name: 'CategoryProducts', params: { category: { id: 'c1', name: 'Dairy' } } }),
@@ -83,6 +84,7 @@ describe('opening an address', () => {
     ['/vendor/order/o1', ['VendorMain', 'VendorOrderDetail']],
     ['/vendor/products', ['VendorMain', 'ProductsTab']],
     ['/admin/users', ['AdminMain', 'AdminUsers']],
+    ['/admin/settlements', ['AdminMain', 'AdminSettlements']],
     ['/rider/earnings', ['RiderMain', 'EarningsTab']],
     ['/login/customer', ['CustomerLogin']],
     // Pages whose record the address cannot carry start where that record is chosen.

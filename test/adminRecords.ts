@@ -6,10 +6,12 @@ import type {
   FleetRider,
   Product,
   RiderProfile,
+  RiderSettlement,
   SalesReport,
   TemplateRequest,
   User,
   Vendor,
+  VendorSettlement,
 } from '../contract';
 import type { AdminOrder } from '../screens/admin/orders/cardText';
 import { order, orderItem } from './records';
@@ -231,5 +233,33 @@ export const fleetRider = (id: string, extra: Partial<FleetRider> = {}): FleetRi
   lat: 31.52,
   lng: 74.35,
   lastSeenAt: '2026-03-05T09:30:00.000Z',
+  ...extra,
+});
+
+/** A vendor's account with the marketplace: earned, paid out, and what is still owed. */
+export const vendorSettlement = (
+  id: string,
+  extra: Partial<VendorSettlement> = {},
+): VendorSettlement => ({
+  vendorId: id,
+  storeName: `Store ${id}`,
+  ownerName: `Owner ${id}`,
+  earned: 12000,
+  paidOut: 4000,
+  payable: 8000,
+  ...extra,
+});
+
+/** A rider holding cash from doors, with fees earned and a balance that is their sum's rest. */
+export const riderSettlement = (
+  id: string,
+  extra: Partial<RiderSettlement> = {},
+): RiderSettlement => ({
+  riderId: id,
+  name: `Rider ${id}`,
+  phone: '03221234567',
+  cashHeld: 2500,
+  feesEarned: 900,
+  balance: -1600,
   ...extra,
 });

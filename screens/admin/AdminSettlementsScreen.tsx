@@ -124,10 +124,13 @@ export function AdminSettlementsScreen() {
   }
 
   const live = fresh && fresh.base === data ? fresh : null;
-  const vendors = (data?.vendors ?? []).map((vendor) => ({
-    ...vendor,
-    payable: live?.payable[vendor.vendorId] ?? vendor.payable,
-  }));
+  const vendors = (data?.vendors ?? []).map((vendor) => {
+    const payable = live?.payable[vendor.vendorId];
+    // Until the list reloads, paid out follows from the answer's payable.
+    return payable === undefined
+      ? vendor
+      : { ...vendor, payable, paidOut: Number(vendor.earned) - Number(payable) };
+  });
   const riders = (data?.riders ?? []).map((rider) => ({
     ...rider,
     balance: live?.balance[rider.riderId] ?? rider.balance,
