@@ -73,7 +73,7 @@ export function AdminSettlementsScreen() {
         result = `Balance: ${fmtMoney(answer.balance)}`;
       }
       held.current = null;
-      setTarget(null);
+      setTarget((shown) => (sameTarget(shown, entry) ? null : shown));
       showDialog('Saved', `${word} ${fmtMoney(amount)} record ho gaya. ${result}`);
     } catch (failure) {
       showDialog('Error', messageOr(failure, `${word} failed`));
