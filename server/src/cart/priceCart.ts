@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 
 import type { Db } from '../db/database.js';
 import { jsonList, parseList } from '../db/json.js';
+import { prepared } from '../db/prepared.js';
 import { settingsOf, slabsOf } from '../settings/appSettings.js';
 import { storedVariantIds, parseIdList } from './choices.js';
 import { DEFAULT_ADDRESS } from './dropPoint.js';
@@ -149,12 +150,19 @@ function cartQuery(db: Db, userId: string, withDefaultAddress: boolean) {
     .where('c.userId', '=', userId);
 }
 
+const cartWithAddress = prepared((db, value: Record<'userId', string>) =>
+  cartQuery(db, value.userId, true),
+);
+const cartAlone = prepared((db, value: Record<'userId', string>) =>
+  cartQuery(db, value.userId, false),
+);
+
 /**
  * The one pricing of a cart: what the cart shows and what placement charges, so the total the
  * customer confirms is the total taken. An unknown drop point costs the first slab's fee.
  */
 export async function priceCart(db: Db, userId: string, drop: CartDrop): Promise<PricedCart> {
-  const cart = await cartQuery(db, userId, drop === DEFAULT_ADDRESS).executeTakeFirst();
+  const [cart] = await (drop === DEFAULT_ADDRESS ? cartWithAddress : cartAlone)(db, { userId });
   const rows = cart ? parseList<LineJson>(cart.linesJson) : [];
   if (!cart || rows.length === 0) return { ...EMPTY, cartId: cart?.id ?? null };
 

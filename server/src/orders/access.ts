@@ -2,7 +2,7 @@ import type { Order } from '../../../contract/index.js';
 import { isAdminRole } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
 import { notFound } from '../http/errors.js';
-import { orderRecords, recordOrder } from './records.js';
+import { orderRecord, recordOrder } from './records.js';
 import type { OrderRecordRow, Viewer } from './records.js';
 
 /**
@@ -21,7 +21,7 @@ function takesPart(viewer: Viewer, record: OrderRecordRow): boolean {
 
 /** One order for a viewer who takes part in it; to anyone else it does not exist. */
 export async function orderFor(db: Db, viewer: Viewer, id: string): Promise<Order> {
-  const record = await orderRecords(db).where('o.id', '=', id).executeTakeFirst();
+  const record = await orderRecord(db, id);
   if (!record || !takesPart(viewer, record)) throw notFound('Order not found');
   return recordOrder(record, viewer);
 }

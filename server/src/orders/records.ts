@@ -11,6 +11,7 @@ import type {
 
 import type { Db } from '../db/database.js';
 import { jsonList, parseList } from '../db/json.js';
+import { prepared } from '../db/prepared.js';
 import type { OrderRow } from '../db/schema.js';
 import { ADMIN_ROLES } from '../http/guard.js';
 import { toRupees } from '../money.js';
@@ -241,8 +242,18 @@ export async function loadOrders(db: Db, rows: OrderRow[], viewer: Viewer): Prom
   return rows.map((row) => toOrder(row, partsOf(byId.get(row.id), row), viewer));
 }
 
+const recordsById = prepared((db, value: Record<'id', string>) =>
+  orderRecords(db).where('o.id', '=', value.id),
+);
+
+/** One order's record row, as polled: the query is compiled once. */
+export async function orderRecord(db: Db, id: string): Promise<OrderRecordRow | undefined> {
+  const [record] = await recordsById(db, { id });
+  return record;
+}
+
 /** One order's record, or undefined when there is none by that id. */
 export async function loadOrder(db: Db, id: string, viewer: Viewer): Promise<Order | undefined> {
-  const record = await orderRecords(db).where('o.id', '=', id).executeTakeFirst();
+  const record = await orderRecord(db, id);
   return record && recordOrder(record, viewer);
 }
