@@ -5,7 +5,8 @@
 // Beside each term, the floor: a bare Fastify route in this process running the plain trigram
 // query for the same term (the first 20 matches and their count up to 1,001), so the ratio of
 // the two is measured on one machine in one run. Server time per request is read one request at
-// a time, with nothing else running.
+// a time, with nothing else running and nothing kept from an earlier answer ("cold"); under load
+// a hot term is answered from kept answers, as in a live town.
 import type { AddressInfo } from 'node:net';
 
 import Fastify from 'fastify';
@@ -72,10 +73,14 @@ async function startFloor(db: Db, sqlite: boolean) {
   return { floor, origin: `http://127.0.0.1:${port}` };
 }
 
-/** The slowest and the middle of `TIMED` requests sent one after another. */
-async function serverTimes(url: string) {
+/**
+ * The slowest and the middle of `TIMED` requests sent one after another, each after a counted
+ * write so that none is answered from kept answers.
+ */
+async function serverTimes(db: Db, url: string) {
   const times: number[] = [];
   for (let i = 0; i < TIMED; i++) {
+    await sql`update catalog_version set version = version + 1 where id = 1`.execute(db);
     const started = performance.now();
     const response = await fetch(url);
     await response.arrayBuffer();
@@ -109,7 +114,7 @@ await runBench({
           total: number;
           totalCapped?: boolean;
         };
-        const times = await serverTimes(target);
+        const times = await serverTimes(db, target);
         const result = await measure(target);
         const bare = await measure(floorUrl(term));
         const faults = [result.faults, bare.faults && `floor: ${bare.faults}`].filter(Boolean);
@@ -120,7 +125,7 @@ await runBench({
         const total = `${first.total}${first.totalCapped ? '+' : ''}`;
         console.log(
           `${JSON.stringify(term).padEnd(14)} ${total.padStart(6)} matches  ` +
-            `alone ${times.middle.toFixed(1)}/${times.most.toFixed(1)} ms (middle/most)  ` +
+            `cold ${times.middle.toFixed(1)}/${times.most.toFixed(1)} ms (middle/most)  ` +
             `${result.rps.toFixed(0).padStart(6)} req/s p99 ${result.p99} ms  ` +
             `floor ${bare.rps.toFixed(0).padStart(6)} req/s  ${ratio.toFixed(2)}×`,
         );
@@ -131,7 +136,7 @@ await runBench({
       console.log(
         `Summary (${engine}, ${PRODUCTS} products, ${CONNECTIONS} connections, ${SECONDS} s per ` +
           `term): lowest ${fewest.toFixed(0)} req/s, lowest ${lowest.toFixed(2)}× floor, ` +
-          `slowest alone ${worst((row) => row.most).toFixed(1)} ms, worst p99 ` +
+          `slowest cold ${worst((row) => row.most).toFixed(1)} ms, worst p99 ` +
           `${worst((row) => row.p99)} ms`,
       );
     } finally {

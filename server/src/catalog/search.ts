@@ -8,7 +8,7 @@ import { catalogVersion } from './feedCache.js';
 import { PRODUCT_COLUMNS, toStore } from './records.js';
 import { escapeLike, searchTerm } from './searchText.js';
 import { storeRecords } from './stores.js';
-import { allowedTypos, trigramsOf, typoDistance, wordsOf } from './typos.js';
+import { allowedTypos, trigramsOf, typoMeasure, wordsOf } from './typos.js';
 import { visibleProductRows } from './visibility.js';
 
 export const DEFAULT_PAGE_SIZE = 20;
@@ -127,8 +127,9 @@ async function searchNearNames(db: Db, options: SearchOptions): Promise<Page<Pro
     options,
   );
 
+  const distanceOf = typoMeasure(termWords);
   const near = rows
-    .map((row, index) => ({ row, index, distance: typoDistance(termWords, row.searchText) }))
+    .map((row, index) => ({ row, index, distance: distanceOf(row.searchText) }))
     .filter((entry): entry is typeof entry & { distance: number } => entry.distance !== undefined);
   if ((options.sort ?? 'relevance') === 'relevance')
     near.sort((a, b) => a.distance - b.distance || a.index - b.index);

@@ -16,9 +16,10 @@ export const wordsOf = (text: string) => text.split(/[^\p{L}\p{N}]+/u).filter(Bo
  * Edits (a letter added, dropped, changed, or two neighbours swapped) between two words, or
  * `limit + 1` as soon as it is clear there are more than `limit`.
  */
-export function editDistance(a: string, b: string, limit: number): number {
-  const x = [...a];
-  const y = [...b];
+export const editDistance = (a: string, b: string, limit: number) =>
+  lettersDistance([...a], [...b], limit);
+
+function lettersDistance(x: string[], y: string[], limit: number): number {
   if (Math.abs(x.length - y.length) > limit) return limit + 1;
   let before: number[] = [];
   let previous = Array.from({ length: y.length + 1 }, (_, j) => j);
@@ -44,20 +45,41 @@ export function editDistance(a: string, b: string, limit: number): number {
  * How many edits a text needs to hold every typed word: the forgiven ones near one of its words,
  * the rest inside it as typed. Undefined when some word is too far.
  */
-export function typoDistance(termWords: string[], text: string): number | undefined {
-  const words = wordsOf(text);
-  let total = 0;
-  for (const typed of termWords) {
-    const limit = allowedTypos(typed);
-    if (limit === 0) {
-      if (!text.includes(typed)) return undefined;
-      continue;
+export const typoDistance = (termWords: string[], text: string) => typoMeasure(termWords)(text);
+
+/**
+ * `typoDistance` for many texts of one term. Texts of a catalogue share most of their words
+ * (brands, sizes, stores, categories), so each word's distance is worked out once.
+ */
+export function typoMeasure(termWords: string[]): (text: string) => number | undefined {
+  const exact = termWords.filter((typed) => allowedTypos(typed) === 0);
+  const forgiven = termWords
+    .filter((typed) => allowedTypos(typed) > 0)
+    .map((typed) => ({
+      letters: [...typed],
+      limit: allowedTypos(typed),
+      known: new Map<string, number>(),
+    }));
+  return (text) => {
+    if (exact.some((typed) => !text.includes(typed))) return undefined;
+    const words = wordsOf(text);
+    let total = 0;
+    for (const { letters, limit, known } of forgiven) {
+      let nearest = limit + 1;
+      for (const word of words) {
+        let distance = known.get(word);
+        if (distance === undefined) {
+          distance = lettersDistance(letters, [...word], limit);
+          known.set(word, distance);
+        }
+        nearest = Math.min(nearest, distance);
+        if (nearest === 0) break;
+      }
+      if (nearest > limit) return undefined;
+      total += nearest;
     }
-    const nearest = Math.min(limit + 1, ...words.map((word) => editDistance(typed, word, limit)));
-    if (nearest > limit) return undefined;
-    total += nearest;
-  }
-  return total;
+    return total;
+  };
 }
 
 /** Three-letter pieces of the forgiven words: a near word keeps at least one of them, mostly. */
