@@ -161,7 +161,13 @@ export type CompleteDeliveryBody = { pin: string };
 export type RiderStatusDecision = { status: 'APPROVED' | 'SUSPENDED' | 'REJECTED' };
 
 /** POST /wallet/admin/riders/<id>/entries: cash a rider handed in, or money paid out. */
-export type WalletEntryBody = { type: 'DEPOSIT' | 'PAYOUT'; amount: number; note?: string };
+export type WalletEntryBody = {
+  type: 'DEPOSIT' | 'PAYOUT';
+  amount: number;
+  note?: string;
+  /** The same key again records nothing and answers the first entry. */
+  key?: string;
+};
 
 /** PATCH /orders/admin/<id>/status: `force` skips the order flow's own checks. */
 export type AdminOrderStatusBody = { status: OrderStatus; force?: boolean };

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { OrderStatus } from '../../contract/index.js';
 import { periodsAt } from '../src/admin/periods.js';
 import { issueToken } from '../src/auth/tokens.js';
+import { settleOrder } from '../src/ledger/orders.js';
 import { insertOrder, insertRider, insertStore, insertUser } from './fixtures.js';
 import type { RiderExtra } from './fixtures.js';
 import { call, createTestApp } from './helper.js';
@@ -98,7 +99,7 @@ beforeAll(async () => {
     await insertRider(t.db, id, `u-${id}`, extra);
   }
 
-  for (const [id, status, placedAt, deliveredAt, totalPaisa, commissionPaisa] of ORDERS)
+  for (const [id, status, placedAt, deliveredAt, totalPaisa, commissionPaisa] of ORDERS) {
     await insertOrder(t.db, id, 's-shop', 'c-1', {
       status,
       placedAt,
@@ -106,6 +107,19 @@ beforeAll(async () => {
       totalPaisa,
       commissionPaisa,
     });
+    // Money is read from the ledger: each delivery is posted as delivering it did, and the ones
+    // no longer delivered are taken back a minute later.
+    if (deliveredAt) {
+      await settleOrder(t.db, id, { delivered: true, riderId: null }, deliveredAt);
+      if (status !== 'DELIVERED')
+        await settleOrder(
+          t.db,
+          id,
+          { delivered: false, riderId: null },
+          minutesAfter(deliveredAt, 1),
+        );
+    }
+  }
 
   for (const id of ['admin', 'super', 'c-1', 'u-shop', 'u-on-duty'])
     tokens[id] = await issueToken(t.db, id, 1);

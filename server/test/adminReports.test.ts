@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import type { OrderStatus, SalesReport } from '../../contract/index.js';
 import { issueToken } from '../src/auth/tokens.js';
+import { settleOrder } from '../src/ledger/orders.js';
 import { insertOrder, insertRider, insertStore, insertUser } from './fixtures.js';
 import { call, createTestApp } from './helper.js';
 import type { TestApp } from './helper.js';
@@ -68,7 +69,7 @@ beforeAll(async () => {
   await insertStore(t.db, 'shop');
   await insertUser(t.db, 'u-rider', 'RIDER');
   await insertRider(t.db, 'rider', 'u-rider');
-  for (const [id, status, deliveredAt, totalPaisa, commissionPaisa] of ORDERS)
+  for (const [id, status, deliveredAt, totalPaisa, commissionPaisa] of ORDERS) {
     await insertOrder(t.db, id, 's-shop', 'c-1', {
       status,
       placedAt: '2025-01-20T10:00:00.000Z',
@@ -76,6 +77,19 @@ beforeAll(async () => {
       totalPaisa,
       commissionPaisa,
     });
+    // Money is read from the ledger: each delivery is posted as delivering it did, and the ones
+    // no longer delivered are taken back a minute later.
+    if (deliveredAt) {
+      await settleOrder(t.db, id, { delivered: true, riderId: null }, deliveredAt);
+      if (status !== 'DELIVERED')
+        await settleOrder(
+          t.db,
+          id,
+          { delivered: false, riderId: null },
+          new Date(Date.parse(deliveredAt) + 60_000).toISOString(),
+        );
+    }
+  }
   for (const id of ['admin', 'super', 'c-1', 'u-shop', 'u-rider'])
     tokens[id] = await issueToken(t.db, id, 1);
 });

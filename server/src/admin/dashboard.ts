@@ -1,6 +1,7 @@
 import { ROSTER_STATUSES } from '../../../contract/index.js';
 import type { AdminDashboard, OrderStatus } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
+import { isCommission, isTakings } from '../ledger/figures.js';
 import { toRupees } from '../money.js';
 import { appSettings } from '../settings/appSettings.js';
 import { periodsAt } from './periods.js';
@@ -14,8 +15,8 @@ const figure = (value: unknown) => Number(value ?? 0);
 
 /**
  * The marketplace's headline figures in its own time zone. An order counts on the day it was
- * placed, whatever became of it; money counts once an order is delivered, on the day it was,
- * and leaves the figures again if the order leaves "DELIVERED". Every figure is one indexed
+ * placed, whatever became of it; money is read from the ledger, so it agrees with the wallets
+ * and settlements. Every figure is one indexed
  * subquery of a single statement, so they all read the same moment.
  */
 export async function dashboardFigures(db: Db, at = new Date()): Promise<AdminDashboard> {
@@ -27,22 +28,31 @@ export async function dashboardFigures(db: Db, at = new Date()): Promise<AdminDa
       .select((eb) => eb.fn.countAll().as('n'))
       .where('placedAt', '>=', period.from)
       .where('placedAt', '<', period.to);
-  const deliveredIn = (period: Period, column: 'totalPaisa' | 'commissionPaisa') =>
+  // Money comes from the ledger, on the day it was posted: a delivery's takings and commission
+  // count when delivered and leave again with the posting that takes the delivery back.
+  const takenIn = (period: Period) =>
     db
-      .selectFrom('orders')
-      .select((eb) => eb.fn.sum(column).as('n'))
-      .where('status', '=', 'DELIVERED')
-      .where('deliveredAt', '>=', period.from)
-      .where('deliveredAt', '<', period.to);
+      .selectFrom('ledgerEntries')
+      .select((eb) => eb.fn.sum(eb.neg(eb.ref('amountPaisa'))).as('n'))
+      .where('createdAt', '>=', period.from)
+      .where('createdAt', '<', period.to)
+      .where(isTakings);
+  const commissionIn = (period: Period) =>
+    db
+      .selectFrom('ledgerEntries')
+      .select((eb) => eb.fn.sum('amountPaisa').as('n'))
+      .where('createdAt', '>=', period.from)
+      .where('createdAt', '<', period.to)
+      .where(isCommission);
 
   const row = await db
     .selectNoFrom(() => [
       placedIn(today).as('todayOrders'),
       placedIn(month).as('monthOrders'),
-      deliveredIn(today, 'totalPaisa').as('todayRevenue'),
-      deliveredIn(today, 'commissionPaisa').as('todayCommission'),
-      deliveredIn(month, 'totalPaisa').as('monthRevenue'),
-      deliveredIn(month, 'commissionPaisa').as('monthCommission'),
+      takenIn(today).as('todayRevenue'),
+      commissionIn(today).as('todayCommission'),
+      takenIn(month).as('monthRevenue'),
+      commissionIn(month).as('monthCommission'),
       db
         .selectFrom('users')
         .select((inner) => inner.fn.countAll().as('n'))

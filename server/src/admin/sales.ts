@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 
 import type { SalesReport } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
+import { isCommission, isTakings, orderCount } from '../ledger/figures.js';
 import { toRupees } from '../money.js';
 import { appSettings } from '../settings/appSettings.js';
 import { localDayStart } from './periods.js';
@@ -32,8 +33,8 @@ function localDate(at: Date, timeZone: string): [number, number, number] {
 const figure = (value: unknown) => Number(value ?? 0);
 
 /**
- * Delivered orders of the last SALES_DAYS local days, by the day of delivery in the marketplace's
- * time zone. Every day is listed, empty ones too, and the totals are the sums of the days. The
+ * Delivered orders of the last SALES_DAYS local days, read from the ledger by the day their
+ * postings were made in the marketplace's time zone (a delivery taken back leaves the day it is). Every day is listed, empty ones too, and the totals are the sums of the days. The
  * days are cut in SQL by comparing against each local midnight, so both engines bucket alike.
  */
 export async function salesReport(db: Db, at = new Date()): Promise<SalesReport> {
@@ -48,25 +49,36 @@ export async function salesReport(db: Db, at = new Date()): Promise<SalesReport>
     new Date(Date.UTC(year, month - 1, first + i)).toISOString().slice(0, 10),
   );
 
-  const deliveredAt = sql.ref('deliveredAt');
+  const postedAt = sql.ref('createdAt');
   const dayIndex = sql<number>`case ${sql.join(
-    edges.slice(1, -1).map((edge, i) => sql`when ${deliveredAt} < ${edge} then ${sql.lit(i)}`),
+    edges.slice(1, -1).map((edge, i) => sql`when ${postedAt} < ${edge} then ${sql.lit(i)}`),
     sql` `,
   )} else ${sql.lit(SALES_DAYS - 1)} end`;
 
-  const delivered = db
-    .selectFrom('orders')
-    .select([dayIndex.as('dayIndex'), 'totalPaisa', 'commissionPaisa'])
-    .where('status', '=', 'DELIVERED')
-    .where('deliveredAt', '>=', edges[0] ?? '')
-    .where('deliveredAt', '<', edges[SALES_DAYS] ?? '');
+  const posted = db
+    .selectFrom('ledgerEntries')
+    .select((eb) => [
+      dayIndex.as('dayIndex'),
+      eb.case().when(isTakings(eb)).then(orderCount(eb)).else(0).end().as('orders'),
+      eb
+        .case()
+        .when(isTakings(eb))
+        .then(eb.neg(eb.ref('amountPaisa')))
+        .else(0)
+        .end()
+        .as('revenue'),
+      eb.case().when(isCommission(eb)).then(eb.ref('amountPaisa')).else(0).end().as('commission'),
+    ])
+    .where('createdAt', '>=', edges[0] ?? '')
+    .where('createdAt', '<', edges[SALES_DAYS] ?? '')
+    .where((eb) => eb.or([isTakings(eb), isCommission(eb)]));
   const rows = await db
-    .selectFrom(delivered.as('d'))
+    .selectFrom(posted.as('d'))
     .select((eb) => [
       'd.dayIndex',
-      eb.fn.countAll().as('orders'),
-      eb.fn.sum('d.totalPaisa').as('revenue'),
-      eb.fn.sum('d.commissionPaisa').as('commission'),
+      eb.fn.sum('d.orders').as('orders'),
+      eb.fn.sum('d.revenue').as('revenue'),
+      eb.fn.sum('d.commission').as('commission'),
     ])
     .groupBy('d.dayIndex')
     .execute();

@@ -22,6 +22,7 @@ import * as m0018 from './migrations/0018_push.js';
 import * as m0019 from './migrations/0019_order_items_product.js';
 import * as m0020 from './migrations/0020_search_index.js';
 import * as m0021 from './migrations/0021_catalog_version.js';
+import * as m0022 from './migrations/0022_ledger.js';
 
 // Listed here, not read from disk, so the set is the same under tsx, tests and a bundle.
 const MIGRATIONS: Record<string, Migration> = {
@@ -46,6 +47,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0019_order_items_product': m0019,
   '0020_search_index': m0020,
   '0021_catalog_version': m0021,
+  '0022_ledger': m0022,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

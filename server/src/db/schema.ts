@@ -372,6 +372,7 @@ export type Database = {
   deliveries: DeliveriesTable;
   riderDeclines: RiderDeclinesTable;
   walletEntries: WalletEntriesTable;
+  ledgerEntries: LedgerEntriesTable;
   limitKeys: LimitKeysTable;
   limitEvents: LimitEventsTable;
   pendingRegistrations: PendingRegistrationsTable;
@@ -475,7 +476,38 @@ export type WalletEntryKind =
   | 'DELIVERY_FEE_REVERSAL'
   | 'COD_CASH_REVERSAL';
 
-/** One ledger line: positive paisa is money in, negative money out. Never edited or deleted. */
+/** Why an entry of the general ledger was posted: the wallet's kinds and the marketplace's. */
+export type LedgerKind =
+  | WalletEntryKind
+  | 'VENDOR_SHARE'
+  | 'VENDOR_SHARE_REVERSAL'
+  | 'COMMISSION'
+  | 'COMMISSION_REVERSAL'
+  | 'ORDER_PAID'
+  | 'ORDER_PAID_REVERSAL'
+  | 'ORDER_FEES'
+  | 'VENDOR_PAYOUT';
+
+/**
+ * One entry of the general ledger; the entries of a posting sum to zero. Positive paisa is owed
+ * to the account (for a rider or vendor: what the marketplace owes them). Never edited or deleted.
+ */
+export type LedgerEntriesTable = {
+  id: string;
+  postingId: string;
+  /** `rider:<id>`, `vendor:<id>` or `marketplace:<commission|cash|fees>`. */
+  account: string;
+  amountPaisa: number;
+  kind: LedgerKind;
+  orderId: string | null;
+  note: string | null;
+  /** The caller's key of a request that must record once. */
+  idemKey: string | null;
+  createdBy: string | null;
+  createdAt: string;
+};
+
+/** The riders' entries of the ledger, as a view; a line written here is posted against the marketplace. */
 export type WalletEntriesTable = {
   id: string;
   riderId: string;

@@ -1,6 +1,8 @@
 import type { Delivery, RiderDashboard } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
-import type { DeliveryRow, RiderRow, WalletEntryKind } from '../db/schema.js';
+import type { DeliveryRow, LedgerKind, RiderRow } from '../db/schema.js';
+import { riderAccount } from '../ledger/accounts.js';
+import { CASH_KINDS, FEE_KINDS } from '../ledger/orders.js';
 import { toRupees } from '../money.js';
 import { loadOrder, loadOrders } from '../orders/records.js';
 import { appSettings } from '../settings/appSettings.js';
@@ -9,9 +11,6 @@ import { openDeliveryOf } from './rider.js';
 
 export const CHART_DAYS = 14;
 export const RECENT_DELIVERIES = 10;
-
-const FEE_KINDS: WalletEntryKind[] = ['DELIVERY_FEE', 'DELIVERY_FEE_REVERSAL'];
-const CASH_KINDS: WalletEntryKind[] = ['COD_CASH', 'COD_CASH_REVERSAL'];
 
 const sumOf = (value: number | string | null | undefined) => Number(value ?? 0);
 
@@ -40,11 +39,12 @@ export async function riderDashboard(db: Db, rider: RiderRow): Promise<RiderDash
   const days = daysUpTo(today, CHART_DAYS);
   // A day more than the chart, so the first local day is whole in any time zone.
   const since = new Date(Date.now() - (CHART_DAYS + 1) * 86_400_000).toISOString();
+  const account = riderAccount(rider.id);
 
   const [open, totals, delivered, count, dayFees, recent] = await Promise.all([
     openDeliveryOf(db, rider.id),
     db
-      .selectFrom('walletEntries')
+      .selectFrom('ledgerEntries')
       .select((eb) => [
         eb.fn
           .sum<number | string | null>(
@@ -57,7 +57,7 @@ export async function riderDashboard(db: Db, rider: RiderRow): Promise<RiderDash
           )
           .as('cash'),
       ])
-      .where('riderId', '=', rider.id)
+      .where('account', '=', account)
       .executeTakeFirst(),
     db
       .selectFrom('deliveries')
@@ -73,9 +73,9 @@ export async function riderDashboard(db: Db, rider: RiderRow): Promise<RiderDash
       .where('status', '=', 'DELIVERED')
       .executeTakeFirst(),
     db
-      .selectFrom('walletEntries')
+      .selectFrom('ledgerEntries')
       .select(['amountPaisa', 'createdAt'])
-      .where('riderId', '=', rider.id)
+      .where('account', '=', account)
       .where('kind', 'in', FEE_KINDS)
       .where('createdAt', '>=', since)
       .execute(),
@@ -103,9 +103,9 @@ export async function riderDashboard(db: Db, rider: RiderRow): Promise<RiderDash
 
   const perOrder = recent.length
     ? await db
-        .selectFrom('walletEntries')
+        .selectFrom('ledgerEntries')
         .select(['orderId', 'kind', 'amountPaisa'])
-        .where('riderId', '=', rider.id)
+        .where('account', '=', account)
         .where(
           'orderId',
           'in',
@@ -131,7 +131,7 @@ export async function riderDashboard(db: Db, rider: RiderRow): Promise<RiderDash
       order,
     ]),
   );
-  const moneyOf = (orderId: string, kinds: WalletEntryKind[]) =>
+  const moneyOf = (orderId: string, kinds: LedgerKind[]) =>
     perOrder
       .filter((line) => line.orderId === orderId && kinds.includes(line.kind))
       .reduce((total, line) => total + line.amountPaisa, 0);

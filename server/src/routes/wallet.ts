@@ -36,16 +36,21 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/riders/:id/entries',
     {
       onRequest: signedIn(...ADMIN_ROLES),
-      schema: { params: IdParams, body: EntryBody, response: { 201: EntryAnswer } },
+      schema: {
+        params: IdParams,
+        body: EntryBody,
+        response: { 200: EntryAnswer, 201: EntryAnswer },
+      },
     },
     async (request, reply) => {
-      const answer = await addAdminEntry(
+      const { created, ...answer } = await addAdminEntry(
         app.db,
         request.params.id,
         accountOf(request).id,
         request.body,
       );
-      return reply.code(201).send(answer);
+      // A key seen before answers its first entry, which this request did not create.
+      return reply.code(created ? 201 : 200).send(answer);
     },
   );
 };

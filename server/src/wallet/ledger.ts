@@ -1,9 +1,10 @@
 import type { Kysely } from 'kysely';
 
 import type { WalletTransaction } from '../../../contract/index.js';
-import type { Database, WalletEntriesTable, WalletEntryKind } from '../db/schema.js';
+import type { Database, WalletEntryKind } from '../db/schema.js';
+import { CASH_ACCOUNT, FEES_ACCOUNT, riderAccount } from '../ledger/accounts.js';
+import { balanceOf, post } from '../ledger/postings.js';
 import { toRupees } from '../money.js';
-import { now } from '../time.js';
 
 type Executor = Kysely<Database>;
 
@@ -15,16 +16,13 @@ export type NewEntry = {
   note: string;
   orderId?: string | null;
   createdBy?: string | null;
+  /** A caller's key: the entry is recorded once under it. */
+  idemKey?: string | null;
 };
 
-/** Adds one line to a rider's ledger; lines are never edited, a mistake is undone by another. */
-export async function addEntry(db: Executor, entry: NewEntry): Promise<void> {
-  await addTransaction(db, entry);
-}
+type Line = { id: string; amountPaisa: number; note: string | null; createdAt: string };
 
-type Line = Pick<WalletEntriesTable, 'id' | 'amountPaisa' | 'note' | 'createdAt'>;
-
-const toTransaction = (line: Line): WalletTransaction => ({
+export const toTransaction = (line: Line): WalletTransaction => ({
   id: line.id,
   type: line.amountPaisa >= 0 ? 'CREDIT' : 'DEBIT',
   amount: toRupees(Math.abs(line.amountPaisa)),
@@ -32,15 +30,18 @@ const toTransaction = (line: Line): WalletTransaction => ({
   createdAt: line.createdAt,
 });
 
-/** The rider's balance in paisa: the sum of every line. */
+/** The marketplace's side of a rider's line: fees come out of its fees, money of its cash. */
+const counterOf = (kind: WalletEntryKind) =>
+  kind === 'DELIVERY_FEE' || kind === 'DELIVERY_FEE_REVERSAL' ? FEES_ACCOUNT : CASH_ACCOUNT;
+
+/** Adds one line to a rider's wallet; lines are never edited, a mistake is undone by another. */
+export async function addEntry(db: Executor, entry: NewEntry): Promise<void> {
+  await addTransaction(db, entry);
+}
+
+/** The rider's balance in paisa: the sum of the rider's ledger account. */
 export async function balancePaisa(db: Executor, riderId: string): Promise<number> {
-  const row = await db
-    .selectFrom('walletEntries')
-    .select((eb) => eb.fn.sum<number | string | null>('amountPaisa').as('total'))
-    .where('riderId', '=', riderId)
-    .executeTakeFirst();
-  // PostgreSQL answers a bigint sum as text.
-  return Number(row?.total ?? 0);
+  return balanceOf(db, riderAccount(riderId));
 }
 
 /** The latest lines, newest first, as the app reads them. */
@@ -50,9 +51,9 @@ export async function latestTransactions(
   take: number,
 ): Promise<WalletTransaction[]> {
   const rows = await db
-    .selectFrom('walletEntries')
+    .selectFrom('ledgerEntries')
     .select(['id', 'amountPaisa', 'note', 'createdAt'])
-    .where('riderId', '=', riderId)
+    .where('account', '=', riderAccount(riderId))
     .orderBy('createdAt', 'desc')
     .orderBy('id', 'desc')
     .limit(take)
@@ -60,20 +61,29 @@ export async function latestTransactions(
   return rows.map(toTransaction);
 }
 
-/** Adds one line and answers it as the app reads it. */
+/** Posts one line of the rider against the marketplace and answers it as the app reads it. */
 export async function addTransaction(db: Executor, entry: NewEntry): Promise<WalletTransaction> {
   if (!Number.isInteger(entry.amountPaisa) || entry.amountPaisa === 0)
     throw new Error('A ledger entry needs a whole, non-zero amount of paisa');
-  const row = {
-    id: crypto.randomUUID(),
-    riderId: entry.riderId,
-    kind: entry.kind,
-    amountPaisa: entry.amountPaisa,
-    note: entry.note,
+  const [line] = await post(db, {
     orderId: entry.orderId ?? null,
     createdBy: entry.createdBy ?? null,
-    createdAt: now(),
-  };
-  await db.insertInto('walletEntries').values(row).execute();
-  return toTransaction(row);
+    lines: [
+      {
+        account: riderAccount(entry.riderId),
+        amountPaisa: entry.amountPaisa,
+        kind: entry.kind,
+        note: entry.note,
+        idemKey: entry.idemKey ?? null,
+      },
+      {
+        account: counterOf(entry.kind),
+        amountPaisa: -entry.amountPaisa,
+        kind: entry.kind,
+        note: entry.note,
+      },
+    ],
+  });
+  if (!line) throw new Error('The posting wrote no line');
+  return toTransaction(line);
 }

@@ -4,10 +4,13 @@ import type { Static } from '@sinclair/typebox';
 
 import type { WalletEntryBody, WalletTransactions } from '../../../contract/index.js';
 import { MaybeNull, Words } from '../http/answers.js';
-import { Choice, LongText, WholeNumber } from '../http/schemas.js';
+import { Choice, LongText, Text, WholeNumber } from '../http/schemas.js';
 import type { Assert, SameShape } from '../http/sameShape.js';
 
 export const DEFAULT_TAKE = 15;
+
+/** A caller's key that makes a request record once. */
+export const IdempotencyKey = Text(100, { min: 8, title: 'Key' });
 
 export const TransactionsQuery = Type.Object({
   take: Type.Optional(WholeNumber(1, 100, 'Take')),
@@ -18,6 +21,7 @@ export const EntryBody = Type.Object({
   type: Choice(['DEPOSIT', 'PAYOUT'] as const, 'Type'),
   amount: Type.Number({ title: 'Amount' }),
   note: Type.Optional(LongText(300, { title: 'Note' })),
+  key: Type.Optional(IdempotencyKey),
 });
 
 export const TransactionSchema = Type.Object({
