@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { Db } from '../db/database.js';
+import { prepared } from '../db/prepared.js';
 import type { UserRow } from '../db/schema.js';
 import { now } from '../time.js';
 
@@ -24,15 +25,19 @@ export async function issueToken(db: Db, userId: string, ttlDays: number): Promi
   return token;
 }
 
-/** The active account behind a token, or nothing when it is unknown, expired or blocked. */
-export async function accountForToken(db: Db, token: string): Promise<UserRow | undefined> {
-  const user = await db
+// Every signed-in request runs this one: compiled once, as building it costs more than its run.
+const liveToken = prepared((db, value: Record<'hash' | 'at', string>) =>
+  db
     .selectFrom('authTokens')
     .innerJoin('users', 'users.id', 'authTokens.userId')
     .selectAll('users')
-    .where('authTokens.tokenHash', '=', sha256(token))
-    .where('authTokens.expiresAt', '>', now())
-    .executeTakeFirst();
+    .where('authTokens.tokenHash', '=', value.hash)
+    .where('authTokens.expiresAt', '>', value.at),
+);
+
+/** The active account behind a token, or nothing when it is unknown, expired or blocked. */
+export async function accountForToken(db: Db, token: string): Promise<UserRow | undefined> {
+  const [user] = await liveToken(db, { hash: sha256(token), at: now() });
   return user && user.isActive ? user : undefined;
 }
 
