@@ -14,6 +14,7 @@ import { riderDeliveryRoutes } from './riderDeliveries.js';
 import { riderJobRoutes } from './riderJobs.js';
 import { riderRoutes } from './riders.js';
 import { settingsRoutes } from './settings.js';
+import { ownSettlementRoutes, settlementRoutes } from './settlements.js';
 import { templateRoutes } from './templates.js';
 import { uploadRoutes } from './uploads.js';
 import { userRoutes } from './users.js';
@@ -26,6 +27,7 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(authRoutes, { prefix: '/auth' });
   await app.register(userRoutes, { prefix: '/users' });
   await app.register(vendorRoutes, { prefix: '/vendors' });
+  await app.register(ownSettlementRoutes, { prefix: '/vendors' });
   await app.register(riderRoutes, { prefix: '/deliveries' });
   await app.register(riderJobRoutes, { prefix: '/deliveries' });
   await app.register(riderDeliveryRoutes, { prefix: '/deliveries' });
@@ -41,6 +43,7 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(reviewRoutes, { prefix: '/reviews' });
   await app.register(uploadRoutes, { prefix: '/uploads' });
   await app.register(adminRoutes, { prefix: '/admin' });
+  await app.register(settlementRoutes, { prefix: '/admin' });
   await app.register(settingsRoutes, { prefix: '/settings' });
   if (app.settings.mode === 'development') await app.register(devRoutes, { prefix: '/dev' });
 };

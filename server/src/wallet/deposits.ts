@@ -15,7 +15,8 @@ export const MAX_ENTRY_PAISA = 1_000_000 * 100;
 const rupeeText = (paisa: number) =>
   new Intl.NumberFormat('en-PK', { maximumFractionDigits: 2 }).format(paisa / 100);
 
-function amountPaisa(rupees: number): number {
+/** Rupees as typed to whole paisa: more than 0, at most two decimals, under the ceiling. */
+export function amountPaisa(rupees: number): number {
   if (!(rupees > 0)) throw badRequest('Amount must be more than 0');
   if (rupees > MAX_ENTRY_PAISA / 100) throw badRequest('Amount must be at most Rs 1,000,000');
   const paisa = toPaisa(rupees);

@@ -9,6 +9,8 @@ import path from 'node:path';
 
 import type { DeliveryStatus, OrderStatus, Role } from '../../../contract/index.js';
 import { issueToken } from '../../src/auth/tokens.js';
+import { FEES_ACCOUNT, vendorAccount } from '../../src/ledger/accounts.js';
+import { post } from '../../src/ledger/postings.js';
 import { addEntry } from '../../src/wallet/ledger.js';
 import {
   insertCategory,
@@ -99,6 +101,19 @@ async function application(w: World) {
 async function pendingVendor(w: World): Promise<string> {
   const id = `pending-${w.next()}`;
   await insertStore(w.db, id, { status: 'PENDING' });
+  return `v-${id}`;
+}
+
+/** A fresh approved vendor the marketplace owes Rs 100; answers its id. */
+async function owedVendor(w: World): Promise<string> {
+  const id = `owed-${w.next()}`;
+  await insertStore(w.db, id);
+  await post(w.db, {
+    lines: [
+      { account: vendorAccount(`v-${id}`), amountPaisa: 10_000, kind: 'VENDOR_SHARE' },
+      { account: FEES_ACCOUNT, amountPaisa: -10_000, kind: 'ORDER_FEES' },
+    ],
+  });
   return `v-${id}`;
 }
 
@@ -382,6 +397,7 @@ export const EXPECTATIONS: Record<string, Expectation> = {
   },
   'POST /api/uploads/image': { access: 'signedIn', cases: one(() => ({ form: true })) },
   'GET /api/vendors/me': { access: ['VENDOR'], cases: one(() => ({})) },
+  'GET /api/vendors/me/settlement': { access: ['VENDOR'], cases: one(() => ({})) },
   'POST /api/vendors/apply': {
     access: ['VENDOR'],
     cases: [
@@ -512,6 +528,17 @@ export const EXPECTATIONS: Record<string, Expectation> = {
   },
   'GET /api/deliveries/admin/rider-locations': { access: ADMINS, cases: one(() => ({})) },
   'GET /api/admin/reports/sales': { access: ADMINS, cases: one(() => ({})) },
+  'GET /api/admin/settlements': { access: ADMINS, cases: one(() => ({})) },
+  'POST /api/admin/settlements/vendors/:vendorId/payouts': {
+    access: ADMINS,
+    cases: one(
+      async (w) => ({
+        params: { vendorId: await owedVendor(w) },
+        body: { amount: 40, key: `probe-payout-${w.next()}` },
+      }),
+      { admin: 201, superAdmin: 201 },
+    ),
+  },
   'GET /api/settings/app': { access: ADMINS, cases: one(() => ({})) },
   'GET /api/settings/support': { access: 'signedIn', cases: one(() => ({})) },
   'PATCH /api/settings/app': {
