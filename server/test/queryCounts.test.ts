@@ -5,7 +5,7 @@ import { buildApp } from '../src/app.js';
 import { issueToken } from '../src/auth/tokens.js';
 import { call, createTestApp } from './helper.js';
 import type { TestApp } from './helper.js';
-import { insertProduct, insertStore, insertVariants } from './fixtures.js';
+import { insertOrder, insertProduct, insertStore, insertVariants } from './fixtures.js';
 import { accountToken, act, north, riderToken } from './riderWorld.js';
 
 // The routes the app polls run on every few seconds of every open screen: each is held to a
@@ -16,12 +16,16 @@ let counted: FastifyInstance;
 let queries = 0;
 const tokens: Record<string, string> = {};
 let orderId = '';
+// The catalogue version, one row of the feed's lists as JSON, and the pictures they name.
+const COLD_FEED_QUERIES = 3;
 
 type Case = {
   name: string;
   who: string;
   path: () => string;
   queries: number;
+  method?: 'GET' | 'POST';
+  body?: object;
   /** Checks the answer is the full record, not an empty one that happens to be cheap. */
   holds: (body: Record<string, unknown>) => void;
 };
@@ -78,6 +82,51 @@ const CASES: Case[] = [
         ],
         store: { id: 's-shop' },
       }),
+  },
+  {
+    name: 'home feed, first load (cold)',
+    who: 'customer',
+    path: () => '/api/catalog/home',
+    queries: COLD_FEED_QUERIES,
+    holds: (body) =>
+      expect(body).toMatchObject({ popularProducts: [{}, {}], featuredStores: [{ id: 's-shop' }] }),
+  },
+  {
+    name: 'home feed, kept',
+    who: 'customer',
+    path: () => '/api/catalog/home',
+    queries: 1,
+    holds: (body) => expect(body).toMatchObject({ popularProducts: [{}, {}] }),
+  },
+  {
+    name: "customer's rider position poll",
+    who: 'customer',
+    path: () => `/api/deliveries/order/${orderId}/rider-location`,
+    queries: 2,
+    holds: (body) =>
+      expect(body).toMatchObject({ hasRider: true, rider: { name: 'r-rider', lat: north(1).lat } }),
+  },
+  {
+    name: "rider's jobs poll",
+    who: 'rider',
+    path: () => '/api/deliveries/rider/jobs',
+    queries: 4,
+    holds: (body) =>
+      expect(body).toMatchObject({
+        jobs: [
+          { orderId: 'o-upcoming', isUpcoming: true, items: [{ name: 'Chai' }, { name: 'Rusk' }] },
+        ],
+        canAccept: true,
+      }),
+  },
+  {
+    name: "rider's position post",
+    who: 'rider',
+    method: 'POST',
+    body: { lat: 32.2, lng: 74.3 },
+    path: () => '/api/deliveries/rider/location',
+    queries: 2,
+    holds: (body) => expect(body).toEqual({ saved: true }),
   },
 ];
 
@@ -158,15 +207,27 @@ beforeAll(async () => {
   counted = await buildApp({ settings: t.settings, db });
 });
 
+// An order still being prepared, so the rider's board has a job with lines to show.
+beforeAll(async () => {
+  await insertOrder(t.db, 'o-upcoming', 's-shop', 'u-cust', {
+    status: 'PREPARING',
+    readyAt: null,
+    items: [
+      ['Chai', 2, 30000],
+      ['Rusk', 1, 5000],
+    ],
+  });
+});
+
 afterAll(async () => {
   await counted?.close();
   await t?.close();
 });
 
 describe('queries per polled route', () => {
-  it.each(CASES)('$name: $queries', async ({ who, path, queries: expected, holds }) => {
+  it.each(CASES)('$name: $queries', async ({ who, path, queries: expected, holds, ...sent }) => {
     queries = 0;
-    const response = await call(counted, 'GET', path(), undefined, tokens[who]);
+    const response = await call(counted, sent.method ?? 'GET', path(), sent.body, tokens[who]);
     expect(response.statusCode).toBe(200);
     holds(response.json());
     expect(queries).toBe(expected);

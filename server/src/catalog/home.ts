@@ -1,12 +1,23 @@
-import { sql } from 'kysely';
+import { PostgresAdapter, sql } from 'kysely';
+import type { RawBuilder, SelectQueryBuilder } from 'kysely';
+import * as postgresJson from 'kysely/helpers/postgres';
+import * as sqliteJson from 'kysely/helpers/sqlite';
 
-import type { HomeFeed } from '../../../contract/index.js';
+import type { HomeFeed, ProductImage } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
-import { storeClock, withOpenState } from '../stores/hours.js';
-import { activeCategories } from './categories.js';
-import { productRecords, toProductLists } from './products.js';
-import { toBanner, toBrand, toStore } from './records.js';
-import { storeRecords } from './stores.js';
+import { settingsOf } from '../settings/appSettings.js';
+import { withOpenState } from '../stores/hours.js';
+import {
+  PRODUCT_COLUMNS,
+  toBanner,
+  toBrand,
+  toImage,
+  toProduct,
+  toStore,
+  type ProductRecordRow,
+  type StoreRecordRow,
+} from './records.js';
+import { visibleProducts, visibleStores } from './visibility.js';
 
 const PRODUCTS_PER_LIST = 12;
 const FEATURED_STORES = 8;
@@ -15,72 +26,205 @@ const FEATURED_STORES = 8;
 const discountShare = sql<number>`(${sql.ref('p.regularPricePaisa')} - ${sql.ref('p.salePricePaisa')}) * 1.0 / ${sql.ref('p.regularPricePaisa')}`;
 
 type ImageAddress = (url: string | null) => string | null;
+type ProductListRow = ProductRecordRow & { storeName: string; categoryName: string | null };
+
+// The columns of a store record, named one by one: SQLite's JSON rows take no `select *`.
+const STORE_COLUMNS = [
+  's.id',
+  's.vendorId',
+  's.slug',
+  's.name',
+  's.description',
+  's.logoUrl',
+  's.coverUrl',
+  's.categoryId',
+  's.address',
+  's.phone',
+  's.lat',
+  's.lng',
+  's.isOpen',
+  's.isActive',
+  's.isFeatured',
+  's.position',
+  's.minOrderPaisa',
+  's.prepTimeMins',
+  's.openingHour',
+  's.closingHour',
+  's.ratingAvg',
+  's.ratingCount',
+  's.createdAt',
+  's.updatedAt',
+  'c.name as categoryName',
+] as const;
+
+/** Rows of a subquery as one JSON array column, in the subquery's order. */
+function jsonRows(db: Db) {
+  const helpers = db.getExecutor().adapter instanceof PostgresAdapter ? postgresJson : sqliteJson;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  return <O>(query: SelectQueryBuilder<any, any, O>): RawBuilder<O[]> =>
+    helpers.jsonArrayFrom(query) as RawBuilder<O[]>;
+}
+
+const camel = (key: string) =>
+  key.replace(/_([a-z\d])/g, (_, letter: string) => letter.toUpperCase());
+
+/**
+ * PostgreSQL hands JSON back parsed, SQLite as text; the keys are column names, snake_case where
+ * the subquery was built over the database's own names.
+ */
+function parsed<T>(value: T[] | string): T[] {
+  const rows = (typeof value === 'string' ? JSON.parse(value) : value) as Record<string, unknown>[];
+  return rows.map(
+    (row) => Object.fromEntries(Object.entries(row).map(([key, v]) => [camel(key), v])) as T,
+  );
+}
+
+function productList(db: Db) {
+  return visibleProducts(db)
+    .leftJoin('categories as c', 'c.id', 'p.categoryId')
+    .select(PRODUCT_COLUMNS)
+    .select(['s.name as storeName', 'c.name as categoryName'])
+    .limit(PRODUCTS_PER_LIST);
+}
+
+/** Everything the feed shows but product pictures, read in one statement. */
+function feedRows(db: Db) {
+  const rows = jsonRows(db);
+  const top = () => productList(db);
+  return db
+    .selectNoFrom((eb) => [
+      rows(
+        eb
+          .selectFrom('banners')
+          .select(['id', 'imageUrl', 'title'])
+          .where('isActive', '=', 1)
+          .orderBy('sortOrder')
+          .orderBy('id'),
+      ).as('banners'),
+      rows(
+        eb
+          .selectFrom('categories')
+          .select(['id', 'name', 'nameUr', 'slug', 'iconUrl'])
+          .where('isActive', '=', 1)
+          .orderBy('sortOrder')
+          .orderBy('name')
+          .orderBy('id'),
+      ).as('categories'),
+      rows(
+        visibleStores(db)
+          .leftJoin('categories as c', 'c.id', 's.categoryId')
+          .select(STORE_COLUMNS)
+          .orderBy('s.isFeatured', 'desc')
+          .orderBy('s.position')
+          .orderBy('s.name')
+          .limit(FEATURED_STORES),
+      ).as('stores'),
+      rows(
+        eb
+          .selectFrom('brands')
+          .select(['id', 'name', 'imageUrl'])
+          .orderBy('sortOrder')
+          .orderBy('name'),
+      ).as('brands'),
+      rows(
+        top()
+          .where('p.salePricePaisa', 'is not', null)
+          .where('p.regularPricePaisa', '>', 0)
+          .whereRef('p.salePricePaisa', '<', 'p.regularPricePaisa')
+          .orderBy(discountShare, 'desc')
+          .orderBy('p.soldCount', 'desc')
+          .orderBy('p.id'),
+      ).as('flashDeals'),
+      rows(top().orderBy('p.soldCount', 'desc').orderBy('p.ratingAvg', 'desc').orderBy('p.id')).as(
+        'popular',
+      ),
+      rows(
+        top()
+          .where('p.ratingAvg', '>', 0)
+          .orderBy('p.ratingAvg', 'desc')
+          .orderBy('p.ratingCount', 'desc')
+          .orderBy('p.name')
+          .orderBy('p.id'),
+      ).as('topRated'),
+      rows(top().orderBy('p.createdAt', 'desc').orderBy('p.id')).as('newArrivals'),
+      eb.selectFrom('appSettings').select('value').where('key', '=', 'app').as('settings'),
+    ])
+    .executeTakeFirstOrThrow();
+}
+
+async function imagesOf(db: Db, productIds: string[]): Promise<Map<string, ProductImage[]>> {
+  const rows = productIds.length
+    ? await db
+        .selectFrom('productImages')
+        .select(['id', 'productId', 'imageUrl', 'sortOrder'])
+        .where('productId', 'in', productIds)
+        .orderBy('sortOrder')
+        .orderBy('id')
+        .execute()
+    : [];
+  const byProduct = new Map<string, ProductImage[]>();
+  for (const row of rows) {
+    const list = byProduct.get(row.productId) ?? [];
+    list.push(toImage(row));
+    byProduct.set(row.productId, list);
+  }
+  return byProduct;
+}
 
 /**
  * The customer home feed; the optional lists are left out when they would be empty. The app shows
- * brand images as they come, so `brandImage` makes their addresses absolute.
+ * brand images as they come, so `brandImage` makes their addresses absolute. Two statements: the
+ * lists, stores and settings as JSON columns of one row, then the pictures of the products named.
  */
 export async function homeFeed(db: Db, brandImage: ImageAddress = (url) => url): Promise<HomeFeed> {
-  const top = () => productRecords(db).limit(PRODUCTS_PER_LIST);
-  const [banners, categories, stores, brands, flashDeals, popular, topRated, newArrivals] =
-    await Promise.all([
-      db
-        .selectFrom('banners')
-        .select(['id', 'imageUrl', 'title'])
-        .where('isActive', '=', 1)
-        .orderBy('sortOrder')
-        .orderBy('id')
-        .execute(),
-      activeCategories(db),
-      storeRecords(db)
-        .orderBy('s.isFeatured', 'desc')
-        .orderBy('s.position')
-        .orderBy('s.name')
-        .limit(FEATURED_STORES)
-        .execute(),
-      db
-        .selectFrom('brands')
-        .select(['id', 'name', 'imageUrl'])
-        .orderBy('sortOrder')
-        .orderBy('name')
-        .execute(),
-      top()
-        .where('p.salePricePaisa', 'is not', null)
-        .where('p.regularPricePaisa', '>', 0)
-        .whereRef('p.salePricePaisa', '<', 'p.regularPricePaisa')
-        .orderBy(discountShare, 'desc')
-        .orderBy('p.soldCount', 'desc')
-        .orderBy('p.id')
-        .execute(),
-      top().orderBy('p.soldCount', 'desc').orderBy('p.ratingAvg', 'desc').orderBy('p.id').execute(),
-      top()
-        .where('p.ratingAvg', '>', 0)
-        .orderBy('p.ratingAvg', 'desc')
-        .orderBy('p.ratingCount', 'desc')
-        .orderBy('p.name')
-        .orderBy('p.id')
-        .execute(),
-      top().orderBy('p.createdAt', 'desc').orderBy('p.id').execute(),
-    ]);
+  const row = await feedRows(db);
+  const lists = {
+    flashDeals: parsed<ProductListRow>(row.flashDeals),
+    popular: parsed<ProductListRow>(row.popular),
+    topRated: parsed<ProductListRow>(row.topRated),
+    newArrivals: parsed<ProductListRow>(row.newArrivals),
+  };
+  const ids = [...new Set(Object.values(lists).flatMap((list) => list.map((p) => p.id)))];
+  const images = await imagesOf(db, ids);
+  const products = (list: ProductListRow[]) =>
+    list.map((product) =>
+      toProduct(product, {
+        images: images.get(product.id) ?? [],
+        storeName: product.storeName,
+        categoryName: product.categoryId === null ? undefined : (product.categoryName ?? undefined),
+      }),
+    );
+  const [flashDeals, popular, topRated, newArrivals] = [
+    products(lists.flashDeals),
+    products(lists.popular),
+    products(lists.topRated),
+    products(lists.newArrivals),
+  ];
 
-  const lists = await toProductLists(db, { flashDeals, popular, topRated, newArrivals });
-  const clock = await storeClock(db);
+  const clock = { now: new Date(), timeZone: settingsOf(row.settings).timeZone };
+  const brands = parsed(row.brands);
   return {
-    banners: banners.map(toBanner),
-    categories: categories.map(({ id, name, nameUr, slug, iconUrl }) => ({
+    banners: parsed(row.banners).map(toBanner),
+    categories: parsed(row.categories).map(({ id, name, nameUr, slug, iconUrl }) => ({
       id,
       name,
       nameUr,
       slug,
       iconUrl,
     })),
-    flashDeals: lists.flashDeals,
-    popularProducts: lists.popular,
-    featuredStores: stores.map((store) => withOpenState(toStore(store), clock)),
-    ...(lists.topRated.length ? { topRated: lists.topRated } : {}),
-    ...(lists.newArrivals.length ? { newArrivals: lists.newArrivals } : {}),
+    flashDeals,
+    popularProducts: popular,
+    featuredStores: parsed(row.stores).map((store) =>
+      withOpenState(toStore(store as StoreRecordRow), clock),
+    ),
+    ...(topRated.length ? { topRated } : {}),
+    ...(newArrivals.length ? { newArrivals } : {}),
     ...(brands.length
-      ? { brands: brands.map((row) => toBrand({ ...row, imageUrl: brandImage(row.imageUrl) })) }
+      ? {
+          brands: brands.map((brand) =>
+            toBrand({ ...brand, imageUrl: brandImage(brand.imageUrl) }),
+          ),
+        }
       : {}),
   };
 }
