@@ -19,6 +19,8 @@ export type DatabaseOptions = {
   poolSize?: number;
 };
 
+// Under load the one Node process, not the pool, is the limit: twenty connections measured no
+// faster than ten at 50 concurrent clients.
 export const DEFAULT_POOL_SIZE = 10;
 
 /** Prepared statements kept per SQLite file; enough for every query the app writes. */
