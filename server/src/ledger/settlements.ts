@@ -12,13 +12,7 @@ import type { Db } from '../db/database.js';
 import { HttpError, conflict, notFound } from '../http/errors.js';
 import { toRupees } from '../money.js';
 import { amountPaisa } from '../wallet/deposits.js';
-import {
-  CASH_ACCOUNT,
-  RIDER_PREFIX,
-  VENDOR_PREFIX,
-  holderOf,
-  vendorAccount,
-} from './accounts.js';
+import { CASH_ACCOUNT, RIDER_PREFIX, VENDOR_PREFIX, holderOf, vendorAccount } from './accounts.js';
 import { CASH_KINDS, FEE_KINDS, SHARE_KINDS } from './orders.js';
 import { balanceOf, paisaOf, post, postingByKey } from './postings.js';
 import type { PostedLine } from './postings.js';
