@@ -5,7 +5,7 @@ import { buildApp } from '../src/app.js';
 import { issueToken } from '../src/auth/tokens.js';
 import { call, createTestApp } from './helper.js';
 import type { TestApp } from './helper.js';
-import { insertOrder, insertProduct, insertStore, insertVariants } from './fixtures.js';
+import { insertOrder, insertProduct, insertStore, insertUser, insertVariants } from './fixtures.js';
 import { accountToken, act, north, riderToken } from './riderWorld.js';
 
 // The routes the app polls run on every few seconds of every open screen: each is held to a
@@ -82,6 +82,23 @@ const CASES: Case[] = [
         ],
         store: { id: 's-shop' },
       }),
+  },
+  {
+    name: "customer's order list",
+    who: 'customer',
+    path: () => '/api/orders/mine?page=1',
+    // The page of records and its count.
+    queries: 3,
+    holds: (body) =>
+      expect(body.items).toContainEqual(
+        expect.objectContaining({
+          id: orderId,
+          items: [expect.anything(), expect.anything()],
+          delivery: expect.objectContaining({
+            rider: expect.objectContaining({ name: 'r-rider' }),
+          }),
+        }),
+      ),
   },
   {
     name: 'home feed, first load (cold)',
@@ -207,9 +224,10 @@ beforeAll(async () => {
   counted = await buildApp({ settings: t.settings, db });
 });
 
-// An order still being prepared, so the rider's board has a job with lines to show.
+// Another customer's order still being prepared, so the rider's board has a job with lines.
 beforeAll(async () => {
-  await insertOrder(t.db, 'o-upcoming', 's-shop', 'u-cust', {
+  await insertUser(t.db, 'u-other', 'CUSTOMER');
+  await insertOrder(t.db, 'o-upcoming', 's-shop', 'u-other', {
     status: 'PREPARING',
     readyAt: null,
     items: [
