@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import type { Db } from '../db/database.js';
+import { prepared } from '../db/prepared.js';
 
 // The home feed is the same for every customer, so its finished bytes are kept and sent as they
 // are. Triggers count every write to the tables it shows (catalogue version, migration 0021), and
@@ -24,12 +25,14 @@ type Entry = { version: number; expires: number; feed: Promise<CachedFeed> };
 // Per database, so apps over different databases in one process never share a feed.
 const caches = new WeakMap<Db, Map<string, Entry>>();
 
+export // Read on every load: compiled once per database handle.
+const versionRow = prepared((db) =>
+  db.selectFrom('catalogVersion').select('version').where('id', '=', 1),
+);
+
+/** The catalogue version: it moves with every write to what the feed shows. */
 export async function catalogVersion(db: Db): Promise<number> {
-  const row = await db
-    .selectFrom('catalogVersion')
-    .select('version')
-    .where('id', '=', 1)
-    .executeTakeFirst();
+  const [row] = await versionRow(db, {});
   return Number(row?.version ?? 0);
 }
 

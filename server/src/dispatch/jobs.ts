@@ -1,6 +1,7 @@
 import { ROSTER_STATUSES } from '../../../contract/index.js';
 import type { Job, JobBoard } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
+import { prepared } from '../db/prepared.js';
 import type { RiderRow } from '../db/schema.js';
 import { toRupees } from '../money.js';
 import { distanceKm, pointOf } from '../geo.js';
@@ -74,18 +75,21 @@ function candidateOrders(db: Db, riderId: string) {
     .limit(CANDIDATES);
 }
 
-/** The candidates with their lines, one row per line (one with no line for an order without). */
-function candidates(db: Db, riderId: string) {
-  return db
-    .selectFrom(candidateOrders(db, riderId).as('c'))
+/**
+ * The candidates with their lines, one row per line (one with no line for an order without);
+ * riders poll it, so it is compiled once per database handle.
+ */
+const candidateLines = prepared((db, value: Record<'riderId', string>) =>
+  db
+    .selectFrom(candidateOrders(db, value.riderId).as('c'))
     .leftJoin('orderItems as i', 'i.orderId', 'c.id')
     .selectAll('c')
     .select(['i.id as lineId', 'i.productName', 'i.quantity', 'i.lineTotalPaisa'])
     .orderBy('c.placedAt')
     .orderBy('c.id')
-    .orderBy('i.id')
-    .execute();
-}
+    .orderBy('i.id'),
+);
+const candidates = (db: Db, riderId: string) => candidateLines(db, { riderId });
 
 type CandidateLine = Awaited<ReturnType<typeof candidates>>[number];
 type Candidate = { row: CandidateLine; items: Job['items'] };
@@ -109,20 +113,22 @@ function byOrder(rows: CandidateLine[]): Candidate[] {
   return [...orders.values()];
 }
 
+const balanceRow = prepared((db, value: Record<'riderId', string>) =>
+  db.selectNoFrom((eb) => [
+    eb.selectFrom('appSettings').select('value').where('key', '=', 'app').as('settings'),
+    eb
+      .selectFrom('walletEntries')
+      .select((w) => w.fn.sum<number | string | null>('amountPaisa').as('total'))
+      .where('riderId', '=', value.riderId)
+      .as('balance'),
+  ]),
+);
+
 /** The rider's wallet balance and the marketplace's settings, read together. */
 async function balanceAndSettings(db: Db, riderId: string) {
-  const row = await db
-    .selectNoFrom((eb) => [
-      eb.selectFrom('appSettings').select('value').where('key', '=', 'app').as('settings'),
-      eb
-        .selectFrom('walletEntries')
-        .select((w) => w.fn.sum<number | string | null>('amountPaisa').as('total'))
-        .where('riderId', '=', riderId)
-        .as('balance'),
-    ])
-    .executeTakeFirstOrThrow();
+  const [row] = await balanceRow(db, { riderId });
   // PostgreSQL answers a bigint sum as text.
-  return { balancePaisa: Number(row.balance ?? 0), settings: settingsOf(row.settings) };
+  return { balancePaisa: Number(row?.balance ?? 0), settings: settingsOf(row?.settings) };
 }
 
 export type FreeRider = { id: string; at: Point };

@@ -4,6 +4,7 @@ import { ROSTER_STATUSES } from '../../../contract/index.js';
 import type { Rider, RiderStatus } from '../../../contract/index.js';
 import { toRider } from '../accounts/profiles.js';
 import type { Db } from '../db/database.js';
+import { prepared } from '../db/prepared.js';
 import { forbidden } from '../http/errors.js';
 import { now } from '../time.js';
 import { SUSPENDED } from './application.js';
@@ -45,6 +46,35 @@ export async function setDuty(db: Db, userId: string, online: boolean): Promise<
   return toRider(row);
 }
 
+type Fix = Record<'userId' | 'lat' | 'lng' | 'stamp' | 'cutoff', string>;
+
+// Riders post every few seconds: each statement is compiled once per database handle.
+const keepFix = (db: Db, value: Fix) =>
+  db
+    .updateTable('riders')
+    .set({
+      lastLat: value.lat as unknown as number,
+      lastLng: value.lng as unknown as number,
+      lastSeenAt: value.stamp,
+    })
+    .where('userId', '=', value.userId)
+    .where('status', 'in', ROSTER_STATUSES)
+    .where((eb) => eb.or([eb('lastSeenAt', 'is', null), eb('lastSeenAt', '<', value.cutoff)]));
+
+const keptFix = prepared((db, value: Fix) => keepFix(db, value).returning('id'));
+
+const keptFixWithStatus = prepared((db, value: Fix) =>
+  db
+    .with('kept', () => keepFix(db, value).returning('id'))
+    .selectFrom('riders')
+    .select((eb) => ['status', eb.exists(eb.selectFrom('kept').select('id')).as('saved')])
+    .where('userId', '=', value.userId),
+);
+
+const statusOf = prepared((db, value: Record<'userId', string>) =>
+  db.selectFrom('riders').select('status').where('userId', '=', value.userId),
+);
+
 /**
  * Keeps the rider's last position, at most once per interval: one guarded write, so two fixes
  * sent at once cannot both land. Answers whether this one was kept. On PostgreSQL the write and
@@ -58,34 +88,21 @@ export async function savePosition(
   lng: number,
 ): Promise<boolean> {
   const stamp = new Date();
-  const cutoff = new Date(stamp.getTime() - POSITION_INTERVAL_MS).toISOString();
-  const keep = (qb: Db) =>
-    qb
-      .updateTable('riders')
-      .set({ lastLat: lat, lastLng: lng, lastSeenAt: stamp.toISOString() })
-      .where('userId', '=', userId)
-      .where('status', 'in', ROSTER_STATUSES)
-      .where((eb) => eb.or([eb('lastSeenAt', 'is', null), eb('lastSeenAt', '<', cutoff)]));
-
+  const fix = {
+    userId,
+    lat,
+    lng,
+    stamp: stamp.toISOString(),
+    cutoff: new Date(stamp.getTime() - POSITION_INTERVAL_MS).toISOString(),
+  };
   let status: RiderStatus | undefined;
   if (db.getExecutor().adapter instanceof PostgresAdapter) {
-    const row = await db
-      .with('kept', () => keep(db).returning('id'))
-      .selectFrom('riders')
-      .select((eb) => ['status', eb.exists(eb.selectFrom('kept').select('id')).as('saved')])
-      .where('userId', '=', userId)
-      .executeTakeFirst();
+    const [row] = await keptFixWithStatus(db, fix);
     if (row?.saved) return true;
     status = row?.status;
   } else {
-    const result = await keep(db).executeTakeFirst();
-    if (result.numUpdatedRows > 0n) return true;
-    const row = await db
-      .selectFrom('riders')
-      .select('status')
-      .where('userId', '=', userId)
-      .executeTakeFirst();
-    status = row?.status;
+    if ((await keptFix(db, fix)).length > 0) return true;
+    status = (await statusOf(db, { userId }))[0]?.status;
   }
   if (!status || !ROSTER_STATUSES.includes(status)) refuse(status);
   return false;
