@@ -187,6 +187,11 @@ describe('counting matches', () => {
     expect(page.items).toHaveLength(20);
   });
 
+  it('tells the total on a page past the last match', async () => {
+    expect(await search('q=pakora%2010&page=3&pageSize=20')).toEqual({ items: [], total: 16 });
+    expect(await search('q=rice&page=9')).toEqual({ items: [], total: 4 });
+  });
+
   it('tells exact totals below the cap', async () => {
     const page = await search('q=pakora%2010');
     // Pakora 10, 100 to 109 and 1000 to 1004.

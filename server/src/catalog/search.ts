@@ -249,29 +249,29 @@ export async function searchProducts(db: Db, options: SearchOptions): Promise<Fo
  */
 async function rankedOnSqlite(db: Db, term: string, options: SearchOptions): Promise<Found> {
   const order = keyOrder(term, options.sort);
-  const category = categoryOf(options);
   const { size, offset } = pageOf(options);
+  const matches =
+    [...term].length >= 3
+      ? sql`product_search match ${phrase(term)}`
+      : sql`instr(f.search_text, ${term}) > 0`;
+  // CROSS JOIN keeps the mirror as the outer loop.
+  const visible = term
+    ? sql`product_search f cross join product_search_keys k on k.id = f.rowid
+        where ${matches} and k.visible = 1 ${categoryOf(options)}`
+    : sql`product_search_keys k where k.visible = 1 ${categoryOf(options)}`;
 
-  let rows: { productId: string; total?: number }[];
-  if (term) {
-    const matches =
-      [...term].length >= 3
-        ? sql`product_search match ${phrase(term)}`
-        : sql`instr(f.search_text, ${term}) > 0`;
-    // CROSS JOIN keeps the mirror as the outer loop.
-    ({ rows } = await sql<{ productId: string; total: number }>`
-      select product_id, count(*) over () as total from (
-        select k.* from product_search f cross join product_search_keys k on k.id = f.rowid
-        where ${matches} and k.visible = 1 ${category}
-        order by f.rowid desc limit ${TOTAL_CAP + 1})
-      order by ${order}, name, product_id
-      limit ${size} offset ${offset}`.execute(db));
-  } else {
-    ({ rows } = await sql<{ productId: string }>`
-      select product_id from product_search_keys k where k.visible = 1 ${category}
-      order by ${order}, name, product_id
-      limit ${size} offset ${offset}`.execute(db));
-  }
+  const { rows } = await (
+    term
+      ? sql<{ productId: string; total?: number }>`
+        select product_id, count(*) over () as total from (
+          select k.* from ${visible} order by f.rowid desc limit ${TOTAL_CAP + 1})
+        order by ${order}, name, product_id
+        limit ${size} offset ${offset}`
+      : sql<{ productId: string; total?: number }>`
+        select product_id from ${visible}
+        order by ${order}, name, product_id
+        limit ${size} offset ${offset}`
+  ).execute(db);
 
   const picked = await recordsOf(
     db,
@@ -286,8 +286,7 @@ async function rankedOnSqlite(db: Db, term: string, options: SearchOptions): Pro
       : Number(
           (
             await sql<{ total: number }>`select count(*) as total from (
-              select 1 from product_search_keys k where k.visible = 1 ${category}
-              limit ${TOTAL_CAP + 1})`.execute(db)
+              select 1 from ${visible} limit ${TOTAL_CAP + 1})`.execute(db)
           ).rows[0]?.total,
         ));
   return { items: await toProducts(db, picked), ...capped(total) };
