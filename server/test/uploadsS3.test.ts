@@ -5,6 +5,8 @@ import { CreateBucketCommand, ListBucketsCommand, PutObjectCommand } from '@aws-
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { issueToken } from '../src/auth/tokens.js';
+import { seedDemoCatalog } from '../src/seed/demoCatalog.js';
+import { seedDemoTemplates } from '../src/seed/demoTemplates.js';
 import { loadSettings } from '../src/settings.js';
 import type { UploadsS3 } from '../src/settings.js';
 import { insertUser } from './fixtures.js';
@@ -85,6 +87,32 @@ describe('uploads on a bucket', () => {
     await uploadImage(t.app, await issueToken(t.db, 'u-folder', 1));
     expect(await keysOf(bucketOf(t))).toHaveLength(1);
     expect(existsSync(t.settings.uploadsDir)).toBe(false);
+  });
+
+  it('hold the demo pictures of a development start, served like any upload', async () => {
+    const demo = await bucket.open();
+    try {
+      expect(await seedDemoCatalog(demo.db, { ...demo.settings, demoPassword: undefined })).toBe(
+        true,
+      );
+      expect(await seedDemoTemplates(demo.db, demo.settings)).toBe(true);
+      const image = await demo.db
+        .selectFrom('productImages')
+        .select('imageUrl')
+        .executeTakeFirstOrThrow();
+      const template = await demo.db
+        .selectFrom('catalogTemplateImages')
+        .select('imageUrl')
+        .executeTakeFirstOrThrow();
+      for (const address of [image.imageUrl, template.imageUrl]) {
+        const served = await demo.app.inject({ method: 'GET', url: address });
+        expect(served.statusCode).toBe(200);
+        expect(served.headers['content-type']).toBe('image/png');
+      }
+      expect(existsSync(demo.settings.uploadsDir)).toBe(false);
+    } finally {
+      await demo.close();
+    }
   });
 
   it('are our uploads to an application only when the bucket holds them', async () => {

@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 
 import { hashPassword } from '../auth/passwords.js';
 import { searchAliasesOf, searchTextFor } from '../catalog/index.js';
 import type { Db } from '../db/database.js';
 import type { Settings } from '../settings.js';
+import { openUploadStorage } from '../uploads/storage.js';
+import type { UploadStorage } from '../uploads/storage.js';
 import { createUser } from '../accounts/users.js';
 import {
   BANNERS,
@@ -48,24 +48,23 @@ function position(east: number, north: number) {
   return { lat: Math.round(lat * 1e6) / 1e6, lng: Math.round(lng * 1e6) / 1e6 };
 }
 
-/** Images waiting to be written; dropped again if the records do not make it in. */
+/** Images waiting to be stored; dropped again if the records do not make it in. */
 class ImageFiles {
-  private readonly files: { file: string; png: Buffer }[] = [];
-  constructor(private readonly dir: string) {}
+  private readonly files: { name: string; png: Buffer }[] = [];
+  constructor(private readonly storage: UploadStorage) {}
 
   add(png: Buffer): string {
     const name = `${randomBytes(16).toString('hex')}.png`;
-    this.files.push({ file: path.join(this.dir, name), png });
+    this.files.push({ name, png });
     return `/uploads/${name}`;
   }
 
   async write(): Promise<void> {
-    await mkdir(this.dir, { recursive: true });
-    await Promise.all(this.files.map(({ file, png }) => writeFile(file, png, { flag: 'wx' })));
+    await Promise.all(this.files.map(({ name, png }) => this.storage.put(name, png, 'image/png')));
   }
 
   async discard(): Promise<void> {
-    await Promise.all(this.files.map(({ file }) => unlink(file).catch(() => {})));
+    await Promise.all(this.files.map(({ name }) => this.storage.remove(name).catch(() => {})));
   }
 }
 
@@ -76,12 +75,13 @@ class ImageFiles {
  */
 export async function seedDemoCatalog(
   db: Db,
-  settings: Pick<Settings, 'uploadsDir' | 'demoPassword'>,
+  settings: Pick<Settings, 'uploadsDir' | 'uploadsS3' | 'demoPassword'>,
 ): Promise<boolean> {
   if (await db.selectFrom('stores').select('id').limit(1).executeTakeFirst()) return false;
 
   const random = generator(0x0a5a);
-  const images = new ImageFiles(settings.uploadsDir);
+  const storage = openUploadStorage(settings);
+  const images = new ImageFiles(storage);
   const nowMs = Date.now();
   const ago = (days: number) => new Date(nowMs - days * DAY).toISOString();
   const stamp = ago(0);
@@ -349,6 +349,8 @@ export async function seedDemoCatalog(
   } catch (error) {
     await images.discard();
     throw error;
+  } finally {
+    await storage.close();
   }
   return true;
 }

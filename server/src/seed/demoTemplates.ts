@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 
 import type { Insertable } from 'kysely';
 
@@ -9,6 +7,7 @@ import type { Db } from '../db/database.js';
 import type { CatalogTemplateImagesTable, CatalogTemplatesTable } from '../db/schema.js';
 import type { Settings } from '../settings.js';
 import { templateSearchText } from '../templates/templates.js';
+import { openUploadStorage } from '../uploads/storage.js';
 import { productPng } from './images.js';
 import { TEMPLATES, templateAliases } from './templatesData.js';
 
@@ -18,7 +17,7 @@ import { TEMPLATES, templateAliases } from './templatesData.js';
  */
 export async function seedDemoTemplates(
   db: Db,
-  settings: Pick<Settings, 'uploadsDir'>,
+  settings: Pick<Settings, 'uploadsDir' | 'uploadsS3'>,
 ): Promise<boolean> {
   if (await db.selectFrom('catalogTemplates').select('id').limit(1).executeTakeFirst())
     return false;
@@ -26,7 +25,7 @@ export async function seedDemoTemplates(
   const categories = new Map(
     (await db.selectFrom('categories').select(['id', 'slug']).execute()).map((c) => [c.slug, c.id]),
   );
-  const files: { file: string; png: Buffer }[] = [];
+  const files: { name: string; png: Buffer }[] = [];
   const stamp = new Date().toISOString();
   const templates: Insertable<CatalogTemplatesTable>[] = [];
   const images: Insertable<CatalogTemplateImagesTable>[] = [];
@@ -53,7 +52,7 @@ export async function seedDemoTemplates(
     // Every third item shows a second picture, so the thumbnails row has something to show.
     for (let n = 0; n < (index % 3 === 0 ? 2 : 1); n++) {
       const name = `${randomBytes(16).toString('hex')}.png`;
-      files.push({ file: path.join(settings.uploadsDir, name), png: productPng(seed.name, n) });
+      files.push({ name, png: productPng(seed.name, n) });
       images.push({
         id: crypto.randomUUID(),
         templateId: id,
@@ -63,16 +62,18 @@ export async function seedDemoTemplates(
     }
   }
 
+  const storage = openUploadStorage(settings);
   try {
-    await mkdir(settings.uploadsDir, { recursive: true });
-    await Promise.all(files.map(({ file, png }) => writeFile(file, png, { flag: 'wx' })));
+    await Promise.all(files.map(({ name, png }) => storage.put(name, png, 'image/png')));
     await db.transaction().execute(async (trx) => {
       await trx.insertInto('catalogTemplates').values(templates).execute();
       await trx.insertInto('catalogTemplateImages').values(images).execute();
     });
   } catch (error) {
-    await Promise.all(files.map(({ file }) => unlink(file).catch(() => {})));
+    await Promise.all(files.map(({ name }) => storage.remove(name).catch(() => {})));
     throw error;
+  } finally {
+    await storage.close();
   }
   return true;
 }

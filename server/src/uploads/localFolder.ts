@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { open, stat, writeFile } from 'node:fs/promises';
+import { open, stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { UploadStorage } from './storage.js';
@@ -45,6 +45,13 @@ export function localFolder(dir: string): UploadStorage {
       if (!isUploadName(name)) return false;
       const info = await stat(fileOf(name)).catch(() => null);
       return info?.isFile() ?? false;
+    },
+
+    async remove(name) {
+      if (!isUploadName(name)) return;
+      await unlink(fileOf(name)).catch((error: unknown) => {
+        if (!isMissing(error)) throw error;
+      });
     },
 
     async close() {},

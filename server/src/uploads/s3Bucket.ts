@@ -1,6 +1,7 @@
 import type { Readable } from 'node:stream';
 
 import {
+  DeleteObjectCommand,
   GetObjectCommand,
   HeadObjectCommand,
   PutObjectCommand,
@@ -70,6 +71,12 @@ export function s3Bucket(settings: UploadsS3): UploadStorage {
         if (isNotFound(error)) return false;
         throw error;
       }
+    },
+
+    async remove(name) {
+      if (!isUploadName(name)) return;
+      // Deleting a key that is not there succeeds as well.
+      await client.send(new DeleteObjectCommand({ Bucket: bucket, Key: name }));
     },
 
     async close() {

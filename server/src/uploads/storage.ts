@@ -16,6 +16,8 @@ export type UploadStorage = {
   /** The image of a name, or nothing when no such image is stored. */
   get(name: string): Promise<StoredImage | undefined>;
   has(name: string): Promise<boolean>;
+  /** Forgets an image; nothing when none is stored under the name. */
+  remove(name: string): Promise<void>;
   close(): Promise<void>;
 };
 
