@@ -5,7 +5,7 @@ import { bringOrderTo, orderMoney } from '../ledger/orders.js';
 
 type Trx = Transaction<Database>;
 
-/** What a delivered order moves in the rider's ledger. */
+/** What a delivered order moves in the rider's wallet. */
 export type Settlement = { feePaisa: number; cashPaisa: number };
 
 /**
@@ -22,9 +22,9 @@ export function settlementOf(
 }
 
 /**
- * Closes the order's delivery as delivered and brings the rider's ledger to the fee and cash of
- * the order, inside the transaction of the order's move. However often an order is delivered,
- * the rider is settled for it once.
+ * Closes the order's delivery as delivered and brings the order's ledger entries (the rider's
+ * cash and fee, the vendor's share, the commission) to what it should be, inside the transaction
+ * of the order's move. However often an order is delivered, it is settled once net.
  */
 export async function settleDelivery(trx: Trx, orderId: string, stamp: string): Promise<void> {
   const order = await orderMoney(trx, orderId);
@@ -55,8 +55,8 @@ export async function settleDelivery(trx: Trx, orderId: string, stamp: string): 
 }
 
 /**
- * Undoes the settlement of an order that is no longer delivered: counter-lines bring every
- * rider's lines of the order back to nothing, and the delivery stops counting as delivered.
+ * Undoes the settlement of an order that is no longer delivered: counter-entries bring every
+ * account's entries of the order back to nothing, and the delivery stops counting as delivered.
  * It stays finished where the rider left it, at the door.
  */
 export async function unsettleDelivery(trx: Trx, orderId: string, stamp: string): Promise<void> {
