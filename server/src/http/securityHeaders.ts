@@ -1,4 +1,3 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Settings } from '../settings.js';
@@ -12,21 +11,22 @@ const TILES = ['https://tile.openstreetmap.org', 'https://*.tile.openstreetmap.o
  * style sheets are inline too. Inline code is therefore allowed on this page alone; answers of
  * the API and the uploads get API_POLICY, under which nothing runs.
  */
-function appDirectives(settings: Settings): Record<string, string[]> {
+function appPolicy(settings: Settings): string {
   const backend = settings.publicUrl ? [new URL(settings.publicUrl).origin] : [];
   const tiles = settings.mapTilesOrigin ? [settings.mapTilesOrigin] : [];
-  return {
-    defaultSrc: ["'self'"],
-    scriptSrc: ["'self'", "'unsafe-inline'"],
-    styleSrc: ["'self'", "'unsafe-inline'"],
-    imgSrc: ["'self'", 'data:', 'blob:', ...backend, ...TILES, ...tiles],
-    connectSrc: ["'self'", ...backend],
-    fontSrc: ["'self'", 'data:'],
-    objectSrc: ["'none'"],
-    baseUri: ["'self'"],
-    formAction: ["'self'"],
-    frameAncestors: ["'none'"],
-  };
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", "'unsafe-inline'"]],
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'blob:', ...backend, ...TILES, ...tiles]],
+    ['connect-src', ["'self'", ...backend]],
+    ['font-src', ["'self'", 'data:']],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+    ['frame-ancestors', ["'none'"]],
+  ];
+  return directives.map(([name, values]) => `${name} ${values.join(' ')}`).join(';');
 }
 
 /** JSON answers and stored images: nothing may run, load or frame them. */
@@ -38,7 +38,7 @@ const HSTS = 'max-age=31536000; includeSubDomains';
 const isApiOrUpload = (url: string) => /^\/(api|uploads)(\/|\?|$)/.test(url);
 
 /**
- * What the API's own answers carry besides helmet's defaults; also set on the router's refusals,
+ * What the API's own answers carry besides the usual hardening headers; also set on the router's refusals,
  * which no hook sees. HSTS only over HTTPS: a browser that got it over plain HTTP (a LAN start,
  * a test) would refuse that address afterwards. `request.protocol` follows TRUST_PROXY, so a
  * proxy's X-Forwarded-Proto counts only when the proxy is trusted.
@@ -57,24 +57,33 @@ export function securityHeadersOf(request: FastifyRequest): Record<string, strin
 // Tile servers ask for a referrer naming the site; the origin alone leaks no path.
 const REFERRER_POLICY = 'strict-origin-when-cross-origin';
 
+/** The usual hardening headers every answer carries, whatever it is. */
+const EVERY_ANSWER = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'same-origin',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': REFERRER_POLICY,
+  'x-content-type-options': 'nosniff',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-frame-options': 'DENY',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
+};
+
+// Worked out once: every request is answered with one of these three sets.
 export async function installSecurityHeaders(
   app: FastifyInstance,
   settings: Settings,
 ): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: appDirectives(settings) },
-    strictTransportSecurity: false,
-    xFrameOptions: { action: 'deny' },
-    referrerPolicy: { policy: REFERRER_POLICY },
-  });
+  const page = { ...EVERY_ANSWER, 'content-security-policy': appPolicy(settings) };
+  const api = { ...EVERY_ANSWER, 'content-security-policy': API_POLICY };
+  // Images are shown by apps on other origins too (CORS_ORIGINS, a development server).
+  const upload = { ...api, 'cross-origin-resource-policy': 'cross-origin' };
 
   app.addHook('onRequest', async (request, reply) => {
+    const { url } = request;
+    reply.headers(!isApiOrUpload(url) ? page : url.startsWith('/uploads/') ? upload : api);
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
-    if (!isApiOrUpload(request.url)) return;
-    reply.header('content-security-policy', API_POLICY);
-    // Images are shown by apps on other origins too (CORS_ORIGINS, a development server).
-    if (request.url.startsWith('/uploads/')) {
-      reply.header('cross-origin-resource-policy', 'cross-origin');
-    }
   });
 }
