@@ -38,8 +38,8 @@ const HSTS = 'max-age=31536000; includeSubDomains';
 const isApiOrUpload = (url: string) => /^\/(api|uploads)(\/|\?|$)/.test(url);
 
 /**
- * What the API's own answers carry besides the usual hardening headers; also set on the router's refusals,
- * which no hook sees. HSTS only over HTTPS: a browser that got it over plain HTTP (a LAN start,
+ * What the API's own answers carry besides the usual hardening headers; also set on the router's
+ * refusals, which no hook sees. HSTS only over HTTPS: a browser that got it over plain HTTP (a LAN start,
  * a test) would refuse that address afterwards. `request.protocol` follows TRUST_PROXY, so a
  * proxy's X-Forwarded-Proto counts only when the proxy is trusted.
  */
