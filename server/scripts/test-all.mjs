@@ -1,6 +1,8 @@
 // Runs the backend suite on the embedded SQLite store, then again on PostgreSQL: the server
 // named by TEST_POSTGRES_URL, or a throwaway private cluster when PostgreSQL is installed.
 // Arguments go to vitest, so `test-all.mjs -c vitest.attack.config.ts` runs the attack probe.
+// Without arguments the PostgreSQL run ends with vitest.crossProcess.config.ts: real backend
+// processes behind nginx.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -9,10 +11,10 @@ import path from 'node:path';
 
 const vitestArgs = process.argv.slice(2);
 
-function vitest(label, env) {
-  const suite = vitestArgs.length ? ` (${vitestArgs.join(' ')})` : '';
+function vitest(label, env, args = vitestArgs) {
+  const suite = args.length ? ` (${args.join(' ')})` : '';
   console.log(`\n▶ backend tests on ${label}${suite}`);
-  const result = spawnSync('npx', ['vitest', 'run', ...vitestArgs], {
+  const result = spawnSync('npx', ['vitest', 'run', ...args], {
     stdio: 'inherit',
     env: { ...process.env, ...env },
   });
@@ -106,6 +108,12 @@ if (!url) {
 let postgres = 1;
 try {
   postgres = vitest('PostgreSQL', { TEST_DATABASE_URL: url });
+  // The whole suite's run (not a chosen config) also starts two backends behind nginx.
+  if (postgres === 0 && vitestArgs.length === 0)
+    postgres = vitest('PostgreSQL, two processes behind nginx', { TEST_DATABASE_URL: url }, [
+      '-c',
+      'vitest.crossProcess.config.ts',
+    ]);
 } finally {
   cluster?.stop();
 }
