@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { ROSTER_STATUSES } from '../../../contract/index.js';
 import type { Job, JobBoard } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
@@ -29,50 +31,52 @@ export function etaMinutes(
 
 /** Orders waiting for a rider, and those being prepared, that this rider has not declined. */
 function candidateOrders(db: Db, riderId: string) {
-  return db
-    .selectFrom('orders as o')
-    .innerJoin('stores as s', 's.id', 'o.storeId')
-    .innerJoin('users as u', 'u.id', 'o.userId')
-    .leftJoin('deliveries as d', 'd.orderId', 'o.id')
-    .select([
-      'o.id',
-      'o.orderNumber',
-      'o.status',
-      'o.paymentMethod',
-      'o.totalPaisa',
-      'o.deliveryLat',
-      'o.deliveryLng',
-      'o.preparingAt',
-      'o.readyAt',
-      'o.placedAt',
-      's.id as storeId',
-      's.name as storeName',
-      's.address as storeAddress',
-      's.lat as storeLat',
-      's.lng as storeLng',
-      's.prepTimeMins',
-      'u.name as customerName',
-      'u.phone as customerPhone',
-    ])
-    .where((eb) =>
-      eb.or([
-        eb.and([eb('o.status', '=', 'READY_FOR_PICKUP'), eb('d.id', 'is', null)]),
-        eb('o.status', '=', 'PREPARING'),
-      ]),
-    )
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('riderDeclines as rd')
-            .select('rd.orderId')
-            .whereRef('rd.orderId', '=', 'o.id')
-            .where('rd.riderId', '=', riderId),
+  return (
+    db
+      .selectFrom('orders as o')
+      .innerJoin('stores as s', 's.id', 'o.storeId')
+      .innerJoin('users as u', 'u.id', 'o.userId')
+      .leftJoin('deliveries as d', 'd.orderId', 'o.id')
+      .select([
+        'o.id',
+        'o.orderNumber',
+        'o.status',
+        'o.paymentMethod',
+        'o.totalPaisa',
+        'o.deliveryLat',
+        'o.deliveryLng',
+        'o.preparingAt',
+        'o.readyAt',
+        'o.placedAt',
+        's.id as storeId',
+        's.name as storeName',
+        's.address as storeAddress',
+        's.lat as storeLat',
+        's.lng as storeLng',
+        's.prepTimeMins',
+        'u.name as customerName',
+        'u.phone as customerPhone',
+      ])
+      // Both statuses by the status index first: an OR across the join would make SQLite merge
+      // two index searches with temporary trees, many times slower at any size.
+      .where('o.status', 'in', ['READY_FOR_PICKUP', 'PREPARING'])
+      .where((eb) => eb.or([eb('o.status', '=', 'PREPARING'), eb('d.id', 'is', null)]))
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('riderDeclines as rd')
+              .select('rd.orderId')
+              .whereRef('rd.orderId', '=', 'o.id')
+              .where('rd.riderId', '=', riderId),
+          ),
         ),
-      ),
-    )
-    .orderBy('o.placedAt')
-    .orderBy('o.id')
-    .limit(CANDIDATES);
+      )
+      .orderBy('o.placedAt')
+      .orderBy('o.id')
+      // Written into the SQL: SQLite sorts for a bound LIMIT several times slower than for a
+      // known one.
+      .limit(sql.lit(CANDIDATES))
+  );
 }
 
 /**
