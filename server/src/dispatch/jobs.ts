@@ -29,7 +29,10 @@ export function etaMinutes(
   return Math.max(0, Math.ceil(prepTimeMins - elapsed));
 }
 
-/** Orders waiting for a rider, and those being prepared, that this rider has not declined. */
+/**
+ * Orders waiting for a rider, and those being prepared, that this rider has not declined. The
+ * limit is written into the SQL: SQLite sorts for a bound LIMIT several times slower.
+ */
 function candidateOrders(db: Db, riderId: string) {
   return (
     db
@@ -73,8 +76,6 @@ function candidateOrders(db: Db, riderId: string) {
       )
       .orderBy('o.placedAt')
       .orderBy('o.id')
-      // Written into the SQL: SQLite sorts for a bound LIMIT several times slower than for a
-      // known one.
       .limit(sql.lit(CANDIDATES))
   );
 }
