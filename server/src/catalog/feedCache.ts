@@ -22,6 +22,10 @@ export type CachedFeed = {
 
 type Entry = { version: number; expires: number; feed: Promise<CachedFeed> };
 
+// Without PUBLIC_URL the key comes from the request's Host, which any caller can vary: a few
+// origins are kept, the oldest dropped first, so made-up hosts cannot fill the memory.
+const MAX_ORIGINS = 8;
+
 // Per database, so apps over different databases in one process never share a feed.
 const caches = new WeakMap<Db, Map<string, Entry>>();
 
@@ -67,6 +71,9 @@ export async function cachedFeed(
   if (kept && kept.version === version && kept.expires > now) return kept.feed;
 
   const entry: Entry = { version, expires: now + FEED_LIFETIME_MS, feed: build().then(finished) };
+  cache.delete(key);
+  const oldest = cache.size >= MAX_ORIGINS ? cache.keys().next().value : undefined;
+  if (oldest !== undefined) cache.delete(oldest);
   cache.set(key, entry);
   entry.feed.catch(() => {
     if (cache.get(key) === entry) cache.delete(key);
