@@ -345,16 +345,26 @@ async function cachedSqlite(): Promise<string> {
   }
   const partial = `${file}.${process.pid}.partial`;
   const db = openDatabase(`sqlite:${partial}`);
+  let seeded = false;
   try {
     await migrateToLatest(db);
     const started = Date.now();
     await seedTown(db, TAG);
     await sql`analyze`.execute(db);
+    seeded = true;
     console.error(`Seeded the SQLite town in ${Date.now() - started} ms`);
   } finally {
     await db.destroy();
+    if (!seeded) for (const end of ['', '-wal', '-shm']) rmSync(partial + end, { force: true });
   }
   renameSync(partial, file);
+  // Towns seeded by older code or migrations are not read again.
+  for (const name of readdirSync(tmpdir())) {
+    const stale = path.join(tmpdir(), name);
+    if (/^ovra-town-v\d+-[0-9a-f]+\.sqlite(-wal|-shm)?$/.test(name) && !stale.startsWith(file)) {
+      rmSync(stale, { force: true });
+    }
+  }
   return file;
 }
 
@@ -381,7 +391,19 @@ async function onPostgres(server: string, dir: string) {
   try {
     await migrateToLatest(db);
     const started = Date.now();
-    await seedTown(db, TAG);
+    await db.connection().execute(async (one) => {
+      // The seeded rows are consistent; their per-row triggers (foreign keys, the catalogue's
+      // change count) would only stretch the load to minutes. Needs a superuser; else they run.
+      const quick = await sql`set session_replication_role = replica`.execute(one).then(
+        () => true,
+        () => false,
+      );
+      try {
+        await seedTown(one, TAG);
+      } finally {
+        if (quick) await sql`set session_replication_role = default`.execute(one);
+      }
+    });
     await sql`vacuum analyze`.execute(db);
     console.error(`Seeded the PostgreSQL town in ${Date.now() - started} ms`);
     return await measureEngine(db, 'PostgreSQL', dir, url.toString());
