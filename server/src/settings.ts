@@ -11,6 +11,8 @@ export type Settings = {
   mode: Mode;
   port: number;
   host: string;
+  /** Backend processes serving the one port; more than one runs them under node:cluster. */
+  workers: number;
   databaseUrl: string;
   webRoot: string;
   uploadsDir: string;
@@ -67,6 +69,16 @@ function number(env: Env, key: string, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
   if (!Number.isFinite(value) || value <= 0) throw new Error(`${key} must be a positive number`);
+  return value;
+}
+
+/** WORKERS: a whole number of processes, 1 unless set. */
+function workers(env: Env): number {
+  const raw = env.WORKERS?.trim();
+  if (!raw) return 1;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1 || value > 64)
+    throw new Error('WORKERS must be a whole number from 1 to 64');
   return value;
 }
 
@@ -177,6 +189,7 @@ export function loadSettings(env: Env = process.env): Settings {
     mode,
     port: number(env, 'PORT', 3000),
     host: env.HOST ?? '0.0.0.0',
+    workers: workers(env),
     databaseUrl: env.DATABASE_URL || `sqlite:${path.join(dataDir, 'ovra.sqlite')}`,
     webRoot: path.resolve(env.WEB_ROOT ?? path.join(repoRoot, 'dist')),
     uploadsDir: path.resolve(env.UPLOADS_DIR ?? path.join(dataDir, 'uploads')),

@@ -1,4 +1,5 @@
-import { Migrator } from 'kysely';
+import SqliteDatabase from 'better-sqlite3';
+import { Migrator, PostgresAdapter, sql } from 'kysely';
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 
 import * as m0001 from './migrations/0001_accounts.js';
@@ -52,12 +53,63 @@ const MIGRATIONS: Record<string, Migration> = {
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
 
-export async function migrateToLatest<T>(db: Kysely<T>): Promise<void> {
+/** Every migration this build knows, in the order they run. */
+export const MIGRATION_NAMES: readonly string[] = Object.keys(MIGRATIONS).sort();
+
+// Any fixed number of our own; Kysely's migrator takes another key for its own run.
+const START_LOCK_KEY = 7_260_410_311;
+/** How long a start waits for another process's start on the same SQLite file. */
+const SQLITE_LOCK_WAIT_MS = 120_000;
+
+/**
+ * Runs `work` while no other process, on this machine or another, runs its own start-up on the
+ * same database: a session advisory lock on PostgreSQL, an exclusive lock on a file beside the
+ * SQLite file (released by the system if the process dies). The work itself runs on `db`.
+ */
+export async function withStartLock<T, R>(db: Kysely<T>, work: () => Promise<R>): Promise<R> {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    return db.connection().execute(async (session) => {
+      await sql`select pg_advisory_lock(${sql.lit(START_LOCK_KEY)})`.execute(session);
+      try {
+        return await work();
+      } finally {
+        await sql`select pg_advisory_unlock(${sql.lit(START_LOCK_KEY)})`.execute(session);
+      }
+    });
+  }
+  const { rows } = await sql<{ file: string }>`
+    select file from pragma_database_list where name = 'main'`.execute(db);
+  const file = rows[0]?.file;
+  if (!file) return work();
+  const lock = new SqliteDatabase(`${file}.start-lock`, { timeout: SQLITE_LOCK_WAIT_MS });
+  try {
+    lock.exec('begin exclusive');
+    return await work();
+  } finally {
+    lock.close();
+  }
+}
+
+async function applyMigrations<T>(db: Kysely<T>): Promise<void> {
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
   }
+}
+
+/**
+ * Brings the schema up to date, then runs `afterwards` (a start's seeding), both under the start
+ * lock: processes starting together migrate once, and each later one finds the work done.
+ */
+export async function migrateToLatest<T>(
+  db: Kysely<T>,
+  afterwards?: () => Promise<void>,
+): Promise<void> {
+  await withStartLock(db, async () => {
+    await applyMigrations(db);
+    await afterwards?.();
+  });
 }
 
 /** Runs the migrations up to and including `name`; for tests of a migration's own step. */
