@@ -232,12 +232,15 @@ async function measureEngine(db: Db, engine: string, dir: string, databaseUrl: s
       }
       const [result, serverMs] = await timed(() => run(origin, one.requests));
       let reference: number;
+      const after = await run(bareOrigin, one.floor ?? bareRoute);
+      if (after.faults) {
+        ok = false;
+        console.error(`${one.floor ? 'floor' : 'bare route'} (${engine}): ${after.faults}`);
+      }
       if (one.floor) {
-        reference = (await run(bareOrigin, one.floor)).rps;
+        reference = after.rps;
       } else {
-        const after = await run(bareOrigin, bareRoute);
         reference = (before.rps + after.rps) / 2;
-        if (after.faults) console.error(`bare route: ${after.faults}`);
         before = after;
       }
       if (result.faults) {
