@@ -336,4 +336,15 @@ describe('nginx', () => {
     });
     expect(outcome).toBe('closed');
   });
+
+  // Last: it stops a backend.
+  it('hands reads to the other process once one is gone', async () => {
+    await insertUser(db, 'u-cross-failover', 'CUSTOMER');
+    const token = await issueToken(db, 'u-cross-failover', 1);
+    await b.stop();
+    const statuses: number[] = [];
+    for (let index = 0; index < 6; index += 1)
+      statuses.push((await send(nginx!.url, 'GET', '/api/auth/me', { token })).status);
+    expect(statuses).toEqual(Array(6).fill(200));
+  });
 });
