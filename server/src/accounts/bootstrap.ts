@@ -3,7 +3,6 @@ import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import type { Db } from '../db/database.js';
 import type { Settings } from '../settings.js';
 import { now } from '../time.js';
-import { isDuplicate } from './duplicates.js';
 import { createUser } from './users.js';
 
 /** Creates, or brings up to date, the super administrator named by the settings. */
@@ -33,19 +32,13 @@ export async function ensureAdmin(db: Db, settings: Settings): Promise<void> {
       .execute();
     return;
   }
-  try {
-    await createUser(db, {
-      name: settings.adminName,
-      phone,
-      email: null,
-      role: 'SUPER_ADMIN',
-      passwordHash,
-      emailVerifiedAt: null,
-      lastLoginAt: null,
-    });
-  } catch (error) {
-    // Another process of the deployment, starting at the same moment, made it first.
-    if (!isDuplicate(error, 'phone')) throw error;
-    await ensureAdmin(db, settings);
-  }
+  await createUser(db, {
+    name: settings.adminName,
+    phone,
+    email: null,
+    role: 'SUPER_ADMIN',
+    passwordHash,
+    emailVerifiedAt: null,
+    lastLoginAt: null,
+  });
 }
