@@ -126,12 +126,13 @@ async function start(env: Record<string, string>): Promise<Started> {
     },
   };
   running.add(started);
-  await until(`the server on port ${port}`, async () => {
-    if (ended) throw new Error(`The server exited:\n${output}`);
-    return (await get(port, '/api/health')).status === 200;
-  }).catch((error: unknown) => {
+  await until(
+    `the server on port ${port}`,
+    async () => ended || (await get(port, '/api/health')).status === 200,
+  ).catch((error: unknown) => {
     throw new Error(`${String(error)}\n${output}`);
   });
+  if (ended) throw new Error(`The server exited:\n${output}`);
   return started;
 }
 
@@ -185,7 +186,9 @@ describe('WORKERS=2', { timeout: 30_000 }, () => {
         `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n` +
         body.slice(0, 5),
     );
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await until('the request under way in a worker', async () =>
+      server.output().includes('"url":"/api/auth/otp/request"'),
+    );
 
     server.child.kill('SIGTERM');
     await until('the port closed to new connections', async () => {

@@ -468,6 +468,7 @@ export const EXPECTATIONS: Record<string, Expectation> = {
     ],
   },
   'GET /api/docs/json': { access: 'public', cases: one(() => ({})) },
+  'GET /api/health': { access: 'public', cases: one(() => ({})) },
   'GET /api/deliveries/rider/me': { access: ['RIDER'], cases: one(() => ({})) },
   'POST /api/deliveries/rider/apply': {
     access: ['RIDER'],
