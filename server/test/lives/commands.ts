@@ -1,0 +1,179 @@
+import * as fc from 'fast-check';
+
+import { ORDER_STATUSES } from '../../../contract/index.js';
+import type { OrderStatus } from '../../../contract/index.js';
+
+// What can happen to the town's orders, drawn by fast-check. An order is named by how far back
+// it was placed (0 the newest, taken modulo their number when the command runs) or as "fit":
+// the newest order the command suits, by the model, when the command runs. So any prefix of a
+// life is still a life, shrinking keeps commands meaningful, and with "next" steps (also worked
+// out when the command runs) lives get far along the road.
+
+export type RiderStep = 'at-store' | 'pickup' | 'on-the-way' | 'decline';
+export type VendorTarget = 'CONFIRMED' | 'PREPARING' | 'READY_FOR_PICKUP' | 'CANCELLED';
+export type OrderRef = number | 'fit';
+/** The order's own party, or another one who has no business with it. */
+export type Who = 'own' | 'stranger';
+
+export type Command =
+  | { kind: 'place'; customer: number; store: number; lines: { product: number; qty: number }[] }
+  | { kind: 'customerCancel'; order: OrderRef; who: Who }
+  | { kind: 'vendor'; order: OrderRef; to: VendorTarget | 'next'; who: Who }
+  | { kind: 'accept'; order: OrderRef; riders: number[] }
+  | { kind: 'step'; order: OrderRef; action: RiderStep | 'next'; rider: number | 'own' }
+  | { kind: 'complete'; order: OrderRef; rightPin: boolean; rider: number | 'own' }
+  | { kind: 'force'; order: OrderRef; to: OrderStatus }
+  /** Whoever's turn it is takes the order's next step; riders race when it is ready. */
+  | { kind: 'advance'; order: OrderRef; riders: number[] };
+
+const ref = (order: OrderRef) =>
+  order === 'fit' ? 'fit order' : order === 0 ? 'newest' : `newest-${order}`;
+
+export function describe(command: Command): string {
+  switch (command.kind) {
+    case 'place':
+      return `place(customer ${command.customer}, store ${command.store}: ${command.lines
+        .map((line) => `${line.qty}×p${line.product}`)
+        .join(' ')})`;
+    case 'customerCancel':
+      return `customerCancel(${ref(command.order)}${command.who === 'own' ? '' : ', by a stranger'})`;
+    case 'vendor':
+      return `vendor(${ref(command.order)} → ${command.to}${command.who === 'own' ? '' : ', by the other store'})`;
+    case 'accept':
+      return `accept(${ref(command.order)}, riders ${command.riders.join('+')} at once)`;
+    case 'step':
+      return `step(${ref(command.order)} ${command.action}, rider ${command.rider})`;
+    case 'complete':
+      return `complete(${ref(command.order)}, ${command.rightPin ? 'right' : 'wrong'} PIN, rider ${command.rider})`;
+    case 'force':
+      return `force(${ref(command.order)} → ${command.to})`;
+    case 'advance':
+      return `advance(${ref(command.order)})`;
+  }
+}
+
+// fast-check prints a failing life through this, one readable line per command.
+const withText = <T extends Command>(command: T): T =>
+  Object.defineProperty(command, fc.toStringMethod, { value: () => describe(command) });
+
+// Mostly the newest orders, so lives get far along the road, with older ones now and then.
+const orderIndex = fc.oneof(
+  { weight: 4, arbitrary: fc.constant<'fit'>('fit') },
+  { weight: 1, arbitrary: fc.nat({ max: 5 }) },
+);
+const who = fc.constantFrom<Who>('own', 'own', 'own', 'own', 'stranger');
+const racers = fc.shuffledSubarray([0, 1, 2, 3], { minLength: 2, maxLength: 4 });
+const rider = fc.oneof(
+  { weight: 5, arbitrary: fc.constant<'own'>('own') },
+  { weight: 1, arbitrary: fc.nat({ max: 3 }) },
+);
+
+export const commandArb: fc.Arbitrary<Command> = fc
+  .oneof(
+    {
+      weight: 2,
+      arbitrary: fc.record({
+        kind: fc.constant('place' as const),
+        customer: fc.nat({ max: 2 }),
+        store: fc.nat({ max: 1 }),
+        // Indexes into the store's products, taken modulo their number.
+        lines: fc.array(
+          fc.record({ product: fc.nat({ max: 2 }), qty: fc.integer({ min: 1, max: 3 }) }),
+          {
+            minLength: 1,
+            maxLength: 3,
+          },
+        ),
+      }),
+    },
+    {
+      weight: 1,
+      arbitrary: fc.record({
+        kind: fc.constant('customerCancel' as const),
+        order: orderIndex,
+        who,
+      }),
+    },
+    {
+      weight: 7,
+      arbitrary: fc.record({
+        kind: fc.constant('vendor' as const),
+        order: orderIndex,
+        to: fc.oneof(
+          { weight: 6, arbitrary: fc.constant<'next'>('next') },
+          {
+            weight: 2,
+            arbitrary: fc.constantFrom<VendorTarget>(
+              'CONFIRMED',
+              'PREPARING',
+              'READY_FOR_PICKUP',
+              'CANCELLED',
+            ),
+          },
+        ),
+        who,
+      }),
+    },
+    {
+      weight: 3,
+      arbitrary: fc.record({
+        kind: fc.constant('accept' as const),
+        order: orderIndex,
+        riders: racers,
+      }),
+    },
+    {
+      weight: 24,
+      arbitrary: fc.record({
+        kind: fc.constant('advance' as const),
+        order: orderIndex,
+        riders: racers,
+      }),
+    },
+    {
+      weight: 8,
+      arbitrary: fc.record({
+        kind: fc.constant('step' as const),
+        order: orderIndex,
+        action: fc.oneof(
+          { weight: 6, arbitrary: fc.constant<'next'>('next') },
+          {
+            weight: 2,
+            arbitrary: fc.constantFrom<RiderStep>('at-store', 'pickup', 'on-the-way', 'decline'),
+          },
+        ),
+        rider,
+      }),
+    },
+    {
+      weight: 3,
+      arbitrary: fc.record({
+        kind: fc.constant('complete' as const),
+        order: orderIndex,
+        rightPin: fc.boolean(),
+        rider,
+      }),
+    },
+    {
+      weight: 2,
+      arbitrary: fc.record({
+        kind: fc.constant('force' as const),
+        order: orderIndex,
+        to: fc.constantFrom(...ORDER_STATUSES),
+      }),
+    },
+  )
+  .map(withText);
+
+/** A life: a first order, then whatever happens. */
+export const lifeArb = (maxLength: number) =>
+  fc
+    .tuple(
+      commandArb.filter((command) => command.kind === 'place'),
+      fc.array(commandArb, {
+        minLength: Math.min(20, maxLength - 1),
+        maxLength: maxLength - 1,
+        size: 'max',
+      }),
+    )
+    .map(([first, rest]) => [first, ...rest]);

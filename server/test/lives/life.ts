@@ -1,0 +1,399 @@
+import type { LightMyRequestResponse } from 'fastify';
+
+import type { OrderStatus } from '../../../contract/index.js';
+import { VENDOR_MOVES, CUSTOMER_CANCELLABLE } from '../../src/orders/status.js';
+import { call } from '../helper.js';
+import type { TestApp } from '../helper.js';
+import { describe } from './commands.js';
+import type { Command, OrderRef, RiderStep, VendorTarget } from './commands.js';
+import type { World } from './world.js';
+
+// Runs a life of commands through the real routes and keeps a model of what was acknowledged:
+// each order's status, its rider and the statuses it went through, and every shelf's stock.
+// Where the answer follows from the model the runner insists on it; a 5xx fails every command.
+
+export type ModelOrder = {
+  id: string;
+  customer: number;
+  store: number;
+  pin: string;
+  lines: { productId: string; qty: number }[];
+  status: OrderStatus;
+  /** The rider whose delivery the order carries; null when it has none. */
+  rider: number | null;
+  /** Every status the order was acknowledged in, in order. */
+  history: OrderStatus[];
+};
+
+export type Life = {
+  orders: ModelOrder[];
+  stock: Map<string, number | null>;
+  /** One line per command: what was sent and how it was answered. */
+  log: string[];
+};
+
+const holds = (status: OrderStatus) => status !== 'CANCELLED' && status !== 'RETURNED';
+const BEFORE_RIDER: readonly OrderStatus[] = [
+  'PLACED',
+  'CONFIRMED',
+  'PREPARING',
+  'READY_FOR_PICKUP',
+];
+const VENDOR_NEXT: Partial<Record<OrderStatus, VendorTarget>> = {
+  PLACED: 'CONFIRMED',
+  CONFIRMED: 'PREPARING',
+  PREPARING: 'READY_FOR_PICKUP',
+};
+const RIDER_NEXT: Record<string, RiderStep> = {
+  ACCEPTED: 'at-store',
+  AT_STORE: 'pickup',
+  PICKED_UP: 'on-the-way',
+};
+/** The order's move each rider step makes, as [from, to]. */
+const STEP_MOVES: Record<RiderStep | 'complete', readonly [OrderStatus, OrderStatus] | null> = {
+  'at-store': null,
+  pickup: ['RIDER_ASSIGNED', 'PICKED_UP'],
+  'on-the-way': ['PICKED_UP', 'ON_THE_WAY'],
+  complete: ['ON_THE_WAY', 'DELIVERED'],
+  decline: ['RIDER_ASSIGNED', 'READY_FOR_PICKUP'],
+};
+const STEP_FROM: Record<RiderStep | 'complete', readonly string[]> = {
+  'at-store': ['ACCEPTED'],
+  pickup: ['AT_STORE'],
+  'on-the-way': ['PICKED_UP'],
+  complete: ['ON_THE_WAY'],
+  decline: ['ACCEPTED', 'AT_STORE'],
+};
+
+class LifeFault extends Error {}
+
+/** Whether the answer was a yes; a 5xx or a refusal without a message is a fault. */
+function answered(response: LightMyRequestResponse, what: string): boolean {
+  if (response.statusCode >= 500)
+    throw new LifeFault(`${what} failed with ${response.statusCode}: ${response.body}`);
+  if (response.statusCode < 300) return true;
+  const message: unknown = response.json<{ message?: unknown }>().message;
+  if (response.statusCode < 400 || typeof message !== 'string' || message.trim() === '')
+    throw new LifeFault(`${what} was refused with ${response.statusCode} and no clear message`);
+  return false;
+}
+
+function expectOutcome(ok: boolean, expected: boolean | undefined, what: string, body: string) {
+  if (expected !== undefined && ok !== expected)
+    throw new LifeFault(
+      `${what} was ${ok ? 'accepted' : `refused (${body})`}, expected it to be ${expected ? 'accepted' : 'refused'}`,
+    );
+}
+
+export async function runLife(t: TestApp, world: World, commands: Command[]): Promise<Life> {
+  const life: Life = {
+    orders: [],
+    stock: new Map(world.stores.flatMap((s) => s.products.map((p) => [p.id, p.stock] as const))),
+    log: [],
+  };
+  for (const command of commands) {
+    try {
+      life.log.push(`${describe(command)}: ${await run(t, world, life, command)}`);
+    } catch (error) {
+      if (error instanceof LifeFault) {
+        life.log.push(`${describe(command)}: FAULT`);
+        throw new Error(`${error.message}\n  life so far:\n    ${life.log.join('\n    ')}`);
+      }
+      throw error;
+    }
+  }
+  return life;
+}
+
+function takeStock(life: Life, order: ModelOrder) {
+  for (const line of order.lines) {
+    const left = life.stock.get(line.productId);
+    if (left !== null && left !== undefined) life.stock.set(line.productId, left - line.qty);
+  }
+}
+function returnStock(life: Life, order: ModelOrder) {
+  for (const line of order.lines) {
+    const left = life.stock.get(line.productId);
+    if (left !== null && left !== undefined) life.stock.set(line.productId, left + line.qty);
+  }
+}
+function stockSuffices(life: Life, order: ModelOrder) {
+  const wanted = new Map<string, number>();
+  for (const line of order.lines)
+    wanted.set(line.productId, (wanted.get(line.productId) ?? 0) + line.qty);
+  return [...wanted].every(([id, qty]) => {
+    const left = life.stock.get(id);
+    return left === null || left === undefined || left >= qty;
+  });
+}
+
+/** An acknowledged move of the order, with what it does to stock and the rider. */
+function moved(life: Life, order: ModelOrder, to: OrderStatus) {
+  if (holds(order.status) && !holds(to)) returnStock(life, order);
+  if (!holds(order.status) && holds(to)) takeStock(life, order);
+  if (BEFORE_RIDER.includes(to)) order.rider = null;
+  order.status = to;
+  order.history.push(to);
+}
+
+const deliveryOf = (t: TestApp, orderId: string) =>
+  t.db.selectFrom('deliveries').selectAll().where('orderId', '=', orderId).executeTakeFirst();
+
+/** What each command suits, for orders named "fit". */
+const SUITS: Record<Exclude<Command['kind'], 'place'>, (order: ModelOrder) => boolean> = {
+  customerCancel: (order) => CUSTOMER_CANCELLABLE.includes(order.status),
+  vendor: (order) => VENDOR_NEXT[order.status] !== undefined,
+  accept: (order) => order.status === 'READY_FOR_PICKUP',
+  step: (order) => order.rider !== null && order.status !== 'ON_THE_WAY',
+  complete: (order) => order.rider !== null && order.status === 'ON_THE_WAY',
+  force: () => true,
+  advance: (order) => !['DELIVERED', 'CANCELLED', 'RETURNED'].includes(order.status),
+};
+
+/** The step an order's next party takes, as a command of its own. */
+function nextStep(order: OrderRef, status: OrderStatus, riders: number[]): Command | undefined {
+  if (VENDOR_NEXT[status]) return { kind: 'vendor', order, to: 'next', who: 'own' };
+  if (status === 'READY_FOR_PICKUP') return { kind: 'accept', order, riders };
+  if (status === 'ON_THE_WAY') return { kind: 'complete', order, rightPin: true, rider: 'own' };
+  if (status === 'RIDER_ASSIGNED' || status === 'PICKED_UP')
+    return { kind: 'step', order, action: 'next', rider: 'own' };
+  return undefined;
+}
+
+function pick(life: Life, command: Exclude<Command, { kind: 'place' }>): ModelOrder | undefined {
+  const newestFirst = [...life.orders].reverse();
+  if (command.order !== 'fit') return newestFirst[command.order % Math.max(1, newestFirst.length)];
+  return newestFirst.find(SUITS[command.kind]) ?? newestFirst[0];
+}
+
+async function run(t: TestApp, world: World, life: Life, command: Command): Promise<string> {
+  if (command.kind === 'place') return place(t, world, life, command);
+  const order = pick(life, command);
+  if (!order) return 'no order yet';
+  const store = world.stores[order.store];
+  if (!store) throw new Error('No such store');
+  const what = `${command.kind} of ${order.id} (${order.status})`;
+
+  switch (command.kind) {
+    case 'advance': {
+      const index = [...life.orders].reverse().indexOf(order);
+      // With every order at its end, the town orders afresh.
+      const fresh = command.order === 'fit' && !SUITS.advance(order);
+      const step: Command | undefined = fresh
+        ? {
+            kind: 'place',
+            customer: (command.riders[0] ?? 0) % world.customers.length,
+            store: (command.riders[1] ?? 0) % world.stores.length,
+            lines: [{ product: command.riders.length, qty: 1 }],
+          }
+        : nextStep(index, order.status, command.riders);
+      return step ? `${describe(step)} → ${await run(t, world, life, step)}` : 'nothing to do';
+    }
+
+    case 'customerCancel': {
+      const own = command.who === 'own';
+      const customer = world.customers[own ? order.customer : (order.customer + 1) % 3];
+      const response = await call(
+        t.app,
+        'POST',
+        `/api/orders/${order.id}/cancel`,
+        { reason: 'Changed my mind' },
+        customer?.token,
+      );
+      const ok = answered(response, what);
+      if (!own) {
+        expectOutcome(ok, false, what, response.body);
+        if (response.statusCode !== 404)
+          throw new LifeFault(`${what} by a stranger answered ${response.statusCode}`);
+        return 'refused (not theirs)';
+      }
+      expectOutcome(ok, CUSTOMER_CANCELLABLE.includes(order.status), what, response.body);
+      if (ok) moved(life, order, 'CANCELLED');
+      return ok ? 'CANCELLED' : `refused ${response.statusCode}`;
+    }
+
+    case 'vendor': {
+      const to = command.to === 'next' ? (VENDOR_NEXT[order.status] ?? 'CONFIRMED') : command.to;
+      const own = command.who === 'own';
+      const vendor = world.stores[own ? order.store : (order.store + 1) % world.stores.length];
+      const response = await call(
+        t.app,
+        'PATCH',
+        `/api/orders/vendor/${order.id}/status`,
+        { status: to },
+        vendor?.vendorToken,
+      );
+      const ok = answered(response, `${what} → ${to}`);
+      if (!own) {
+        expectOutcome(ok, false, what, response.body);
+        if (response.statusCode !== 404)
+          throw new LifeFault(`${what} by the other store answered ${response.statusCode}`);
+        return 'refused (not its store)';
+      }
+      expectOutcome(
+        ok,
+        VENDOR_MOVES[to]?.includes(order.status) ?? false,
+        `${what} → ${to}`,
+        response.body,
+      );
+      if (ok) moved(life, order, to);
+      return ok ? to : `refused ${response.statusCode} (${to})`;
+    }
+
+    case 'accept': {
+      const racers = command.riders.map((i) => world.riders[i]);
+      const open = await t.db
+        .selectFrom('deliveries')
+        .select('riderId')
+        .where('finishedAt', 'is', null)
+        .execute();
+      const busy = new Set(open.map((row) => row.riderId));
+      const answers = await Promise.all(
+        racers.map((rider) =>
+          call(t.app, 'POST', `/api/deliveries/rider/orders/${order.id}/accept`, {}, rider?.token),
+        ),
+      );
+      const wins = answers.flatMap((answer, i) =>
+        answered(answer, `${what} by rider ${command.riders[i]}`) ? [command.riders[i] ?? -1] : [],
+      );
+      const someoneFree = racers.some((rider) => rider && !busy.has(rider.id));
+      const expected = order.status === 'READY_FOR_PICKUP' && someoneFree ? 1 : 0;
+      if (wins.length !== expected)
+        throw new LifeFault(`${what}: ${wins.length} riders won the race, expected ${expected}`);
+      const [winner] = wins;
+      if (winner === undefined) return 'nobody took it';
+      moved(life, order, 'RIDER_ASSIGNED');
+      order.rider = winner;
+      return `rider ${winner} took it`;
+    }
+
+    case 'step':
+    case 'complete': {
+      const riderIndex = command.rider === 'own' ? (order.rider ?? 0) : command.rider;
+      const rider = world.riders[riderIndex];
+      if (!rider) throw new Error('No such rider');
+      const delivery = await deliveryOf(t, order.id);
+      const action: RiderStep | 'complete' =
+        command.kind === 'complete'
+          ? 'complete'
+          : command.action === 'next'
+            ? (RIDER_NEXT[delivery?.status ?? ''] ?? 'at-store')
+            : command.action;
+      const pin =
+        command.kind === 'complete'
+          ? command.rightPin
+            ? order.pin
+            : String((Number(order.pin) + 1) % 10_000).padStart(4, '0')
+          : undefined;
+      const response = await call(
+        t.app,
+        'POST',
+        `/api/deliveries/rider/orders/${order.id}/${action}`,
+        pin === undefined ? {} : { pin },
+        rider.token,
+      );
+      const label = `${action} of ${order.id} (${order.status}, delivery ${delivery?.status ?? 'none'}) by rider ${riderIndex}${pin === undefined ? '' : command.kind === 'complete' && command.rightPin ? ' with the right PIN' : ' with a wrong PIN'}`;
+      const ok = answered(response, label);
+      const move = STEP_MOVES[action];
+      const theirs = delivery?.riderId === rider.id;
+      let expected: boolean | undefined;
+      if (!theirs || (command.kind === 'complete' && !command.rightPin)) expected = false;
+      else if (!STEP_FROM[action].includes(delivery.status)) expected = false;
+      else if (move && order.status !== move[0]) expected = false;
+      else if (delivery.finishedAt === null && !(action === 'complete' && delivery.pinLockedAt))
+        expected = true;
+      expectOutcome(ok, expected, label, response.body);
+      if (!ok) return `refused ${response.statusCode} (${action})`;
+      if (move) {
+        moved(life, order, move[1]);
+        if (action === 'decline') order.rider = null;
+      }
+      return `${action} done`;
+    }
+
+    case 'force': {
+      const response = await call(
+        t.app,
+        'PATCH',
+        `/api/orders/admin/${order.id}/status`,
+        { status: command.to, force: true },
+        world.adminToken,
+      );
+      const label = `${what} → ${command.to}`;
+      const ok = answered(response, label);
+      const expected =
+        command.to !== order.status &&
+        (holds(order.status) || !holds(command.to) || stockSuffices(life, order));
+      expectOutcome(ok, expected, label, response.body);
+      if (ok) moved(life, order, command.to);
+      return ok ? command.to : `refused ${response.statusCode}`;
+    }
+  }
+}
+
+async function place(
+  t: TestApp,
+  world: World,
+  life: Life,
+  command: Extract<Command, { kind: 'place' }>,
+): Promise<string> {
+  const customer = world.customers[command.customer];
+  const store = world.stores[command.store];
+  if (!customer || !store) throw new Error('No such customer or store');
+  const inCart = new Map<string, number>();
+  const lines: ModelOrder['lines'] = [];
+  for (const [i, line] of command.lines.entries()) {
+    const product = store.products[line.product % store.products.length];
+    if (!product) throw new Error('No such product');
+    const response = await call(
+      t.app,
+      'POST',
+      '/api/cart/items',
+      { productId: product.id, quantity: line.qty, replaceCart: i === 0 },
+      customer.token,
+    );
+    const wanted = (inCart.get(product.id) ?? 0) + line.qty;
+    const left = life.stock.get(product.id);
+    const ok = answered(response, `adding ${line.qty} of ${product.id} to the cart`);
+    expectOutcome(
+      ok,
+      left === null || left === undefined || wanted <= left,
+      `adding ${line.qty} of ${product.id}`,
+      response.body,
+    );
+    if (!ok) return `cart refused ${product.id}`;
+    inCart.set(product.id, wanted);
+    lines.push({ productId: product.id, qty: line.qty });
+  }
+  const response = await call(
+    t.app,
+    'POST',
+    '/api/orders',
+    { paymentMethod: 'COD', address: { title: 'Home', fullAddress: 'House 7, Street 2' } },
+    customer.token,
+  );
+  const ok = answered(response, 'placing the order');
+  expectOutcome(ok, true, 'placing the order', response.body);
+  const placed = response.json<{ id: string; status: OrderStatus }>();
+  if (placed.status !== 'PLACED')
+    throw new LifeFault(`the placed order came back ${placed.status}`);
+  // The customer reads the PIN once the order is on its way; the rider is told it at the door.
+  const { deliveryPin } = await t.db
+    .selectFrom('orders')
+    .select('deliveryPin')
+    .where('id', '=', placed.id)
+    .executeTakeFirstOrThrow();
+  const order: ModelOrder = {
+    id: placed.id,
+    customer: command.customer,
+    store: command.store,
+    pin: deliveryPin,
+    lines,
+    status: 'PLACED',
+    rider: null,
+    history: ['PLACED'],
+  };
+  takeStock(life, order);
+  life.orders.push(order);
+  return `placed #${life.orders.length - 1} ${order.id}`;
+}
