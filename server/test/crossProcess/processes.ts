@@ -117,10 +117,15 @@ export async function startBackend(name: string, env: Record<string, string>): P
   );
   const url = `http://127.0.0.1:${port}`;
   try {
-    await until(`backend ${name} on ${url}`, async () => {
-      if (!child.alive) throw new GaveUp(`Backend ${name} exited:\n${child.lastOutput()}`);
-      return ready(url);
-    });
+    // A busy machine may take a while to load the sources or compile the bundle.
+    await until(
+      `backend ${name} on ${url}`,
+      async () => {
+        if (!child.alive) throw new GaveUp(`Backend ${name} exited:\n${child.lastOutput()}`);
+        return ready(url);
+      },
+      { timeout: 60_000 },
+    );
   } catch (error) {
     await child.stop('SIGKILL');
     throw error;
