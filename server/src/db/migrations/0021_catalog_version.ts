@@ -35,10 +35,18 @@ export async function up(db: AnyDb): Promise<void> {
   await db.insertInto('catalog_version').values({ id: 1, version: 0 }).execute();
 
   if (isPostgres(db)) {
+    // Fired for every row at commit, but counts once per transaction: a setting local to the
+    // transaction remembers it, so a bulk load does not update the row once per product.
     await sql
       .raw(
         `create function catalog_changed() returns trigger language plpgsql as $$
-         begin ${BUMP}; return null; end $$`,
+         begin
+           if current_setting('ovra.catalog_changed', true) is distinct from 'yes' then
+             ${BUMP};
+             perform set_config('ovra.catalog_changed', 'yes', true);
+           end if;
+           return null;
+         end $$`,
       )
       .execute(db);
     for (const table of TABLES)
