@@ -20,12 +20,12 @@ import type { Settings } from './settings.js';
  * a process starting beside another waits for it and then finds nothing left to do.
  */
 export async function prepareDatabase(db: Db, settings: Settings): Promise<void> {
-  await migrateToLatest(db, async () => {
-    await ensureAdmin(db, settings);
+  await migrateToLatest(db, async (locked) => {
+    await ensureAdmin(locked, settings);
     if (settings.seedDemo) {
-      await seedDemoAccounts(db, settings.demoPassword);
-      await seedDemoCatalog(db, settings);
-      await seedDemoTemplates(db, settings);
+      await seedDemoAccounts(locked, settings.demoPassword);
+      await seedDemoCatalog(locked, settings);
+      await seedDemoTemplates(locked, settings);
     }
   });
 }

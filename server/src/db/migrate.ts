@@ -64,14 +64,18 @@ const SQLITE_LOCK_WAIT_MS = 120_000;
 /**
  * Runs `work` while no other process, on this machine or another, runs its own start-up on the
  * same database: a session advisory lock on PostgreSQL, an exclusive lock on a file beside the
- * SQLite file (released by the system if the process dies). The work itself runs on `db`.
+ * SQLite file (released by the system if the process dies). On PostgreSQL the work runs on the
+ * session holding the lock, so it needs no second connection of the pool.
  */
-export async function withStartLock<T, R>(db: Kysely<T>, work: () => Promise<R>): Promise<R> {
+export async function withStartLock<T, R>(
+  db: Kysely<T>,
+  work: (locked: Kysely<T>) => Promise<R>,
+): Promise<R> {
   if (db.getExecutor().adapter instanceof PostgresAdapter) {
     return db.connection().execute(async (session) => {
       await sql`select pg_advisory_lock(${sql.lit(START_LOCK_KEY)})`.execute(session);
       try {
-        return await work();
+        return await work(session);
       } finally {
         await sql`select pg_advisory_unlock(${sql.lit(START_LOCK_KEY)})`.execute(session);
       }
@@ -80,11 +84,11 @@ export async function withStartLock<T, R>(db: Kysely<T>, work: () => Promise<R>)
   const { rows } = await sql<{ file: string }>`
     select file from pragma_database_list where name = 'main'`.execute(db);
   const file = rows[0]?.file;
-  if (!file) return work();
+  if (!file) return work(db);
   const lock = new SqliteDatabase(`${file}.start-lock`, { timeout: SQLITE_LOCK_WAIT_MS });
   try {
     lock.exec('begin exclusive');
-    return await work();
+    return await work(db);
   } finally {
     lock.close();
   }
@@ -99,16 +103,17 @@ async function applyMigrations<T>(db: Kysely<T>): Promise<void> {
 }
 
 /**
- * Brings the schema up to date, then runs `afterwards` (a start's seeding), both under the start
- * lock: processes starting together migrate once, and each later one finds the work done.
+ * Brings the schema up to date, then runs `afterwards` (a start's seeding) on the database it is
+ * handed, both under the start lock: processes starting together migrate once, and each later
+ * one finds the work done.
  */
 export async function migrateToLatest<T>(
   db: Kysely<T>,
-  afterwards?: () => Promise<void>,
+  afterwards?: (locked: Kysely<T>) => Promise<void>,
 ): Promise<void> {
-  await withStartLock(db, async () => {
-    await applyMigrations(db);
-    await afterwards?.();
+  await withStartLock(db, async (locked) => {
+    await applyMigrations(locked);
+    await afterwards?.(locked);
   });
 }
 
