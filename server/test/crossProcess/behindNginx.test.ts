@@ -1,6 +1,6 @@
-// Two backend processes on one PostgreSQL database behind nginx (deploy/nginx.conf): what one
-// process decides holds on the other. Which process answers is chosen by calling its own port;
-// nginx's part is checked through its public port.
+// Two backends on one PostgreSQL database behind nginx (deploy/nginx.conf), as two machines: "a"
+// runs two workers (WORKERS=2), "b" one process. What one process decides holds on the others.
+// Which backend answers is chosen by calling its own port; nginx's part goes through its port.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -100,8 +100,11 @@ beforeAll(async () => {
     UPLOADS_S3_ACCESS_KEY_ID: s3.accessKeyId,
     UPLOADS_S3_SECRET_ACCESS_KEY: s3.secretAccessKey,
   };
-  // Started together, as machines of one town come up after a deployment.
-  const started = await Promise.allSettled([startBackend('a', env), startBackend('b', env)]);
+  // Started together, as the machines of one town come up after a deployment.
+  const started = await Promise.allSettled([
+    startBackend('a', { ...env, WORKERS: '2' }),
+    startBackend('b', env),
+  ]);
   backends = started.flatMap((entry) => (entry.status === 'fulfilled' ? [entry.value] : []));
   const failed = started.find((entry) => entry.status === 'rejected');
   if (failed) throw failed.reason;
