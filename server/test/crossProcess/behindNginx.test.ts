@@ -28,7 +28,7 @@ import { imageForm, png } from '../images.js';
 import { north, standingNorth } from '../riderWorld.js';
 import { startS3 } from '../s3.js';
 import type { TestS3 } from '../s3.js';
-import { startBackend, startNginx, until } from './processes.js';
+import { findNginx, startBackend, startNginx, until } from './processes.js';
 import type { Backend, Nginx } from './processes.js';
 
 const CODES_PER_ADDRESS = 3;
@@ -77,6 +77,7 @@ beforeAll(async () => {
   const server = process.env.TEST_DATABASE_URL;
   if (!server?.startsWith('postgres'))
     throw new Error('These tests need PostgreSQL: TEST_DATABASE_URL=postgres://… (test-all.mjs)');
+  findNginx();
   dir = mkdtempSync(path.join(tmpdir(), 'ovra-cross-'));
   const webRoot = path.join(dir, 'web');
   mkdirSync(webRoot);
