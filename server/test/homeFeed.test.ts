@@ -161,6 +161,13 @@ describe('home feed cache', () => {
 });
 
 describe('home feed answers', () => {
+  it("vary on the caller's origin as well as its encoding, so no cache mixes them", async () => {
+    const answer = await home(t.app, { origin: 'http://localhost:8081' });
+    expect(String(answer.headers.vary).toLowerCase().split(/,\s*/)).toEqual(
+      expect.arrayContaining(['origin', 'accept-encoding']),
+    );
+  });
+
   it('answers a repeat load holding its entity tag with 304 and no body', async () => {
     const first = await home();
     const etag = String(first.headers.etag);

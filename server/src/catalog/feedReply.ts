@@ -33,7 +33,10 @@ function matches(header: string | undefined, etag: string): boolean {
 export function sendFeed(request: FastifyRequest, reply: FastifyReply, feed: CachedFeed) {
   // Weak: the same feed goes out in more than one encoding.
   const etag = `W/${feed.etag}`;
-  reply.header('etag', etag).header('cache-control', 'no-cache').header('vary', 'Accept-Encoding');
+  reply.header('etag', etag).header('cache-control', 'no-cache');
+  // Added to what CORS already varies on (Origin), not in its place.
+  const vary = reply.getHeader('vary');
+  reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
   if (matches(request.headers['if-none-match'], etag)) return reply.code(304).send();
 
   reply.type('application/json; charset=utf-8');
