@@ -93,13 +93,9 @@ export function stopOnSignal(app: FastifyInstance, drainMs = DRAIN_MS): void {
       app.server.closeAllConnections();
       process.exit(1);
     }, drainMs);
-    // A kept-alive connection that answered its last request would otherwise hold the close up
-    // until its idle timeout.
-    const sweep = setInterval(() => app.server.closeIdleConnections(), 100);
     app.close().then(
       () => {
         clearTimeout(cutOff);
-        clearInterval(sweep);
         process.exit(0);
       },
       (error: unknown) => {

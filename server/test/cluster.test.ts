@@ -145,8 +145,8 @@ function alive(pid: number): boolean {
   }
 }
 
-describe('WORKERS=2', { timeout: 30_000 }, () => {
-  it('answers from two worker processes and replaces one that is killed', async () => {
+describe('the start command', { timeout: 30_000 }, () => {
+  it('with WORKERS=2 answers from two worker processes and replaces one that is killed', async () => {
     const dir = tempDir();
     const server = await start({ WORKERS: '2', DATA_DIR: dir });
     let seen = new Set<string>();
@@ -165,48 +165,53 @@ describe('WORKERS=2', { timeout: 30_000 }, () => {
     expect(alive(Number(victim))).toBe(false);
   });
 
-  it('lets a request under way finish on a stop, then exits 0 with its workers', async () => {
-    const dir = tempDir();
-    const server = await start({ WORKERS: '2', DATA_DIR: dir });
-    let workers = new Set<string>();
-    await until('both workers answering', async () => {
-      workers = await workersSeen(server.port);
-      return workers.size === 2;
-    });
-
-    // A request whose body is still on its way when the stop comes.
-    const body = JSON.stringify({ phone: '03001234567' });
-    const socket = connect(server.port, '127.0.0.1');
-    let answer = '';
-    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
-    const closed = new Promise((resolve) => socket.once('close', resolve));
-    await new Promise((resolve) => socket.once('connect', resolve));
-    socket.write(
-      'POST /api/auth/otp/request HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
-        `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n` +
-        body.slice(0, 5),
-    );
-    await until('the request under way in a worker', async () =>
-      server.output().includes('"url":"/api/auth/otp/request"'),
-    );
-
-    server.child.kill('SIGTERM');
-    await until('the port closed to new connections', async () => {
-      try {
-        await get(server.port, '/api/health');
-        return false;
-      } catch {
-        return true;
+  it.each([1, 2])(
+    'with WORKERS=%i lets a request under way finish on a stop, then exits 0',
+    async (count) => {
+      const dir = tempDir();
+      const server = await start({ WORKERS: String(count), DATA_DIR: dir });
+      let workers = new Set<string>();
+      if (count > 1) {
+        await until('both workers answering', async () => {
+          workers = await workersSeen(server.port);
+          return workers.size === count;
+        });
       }
-    });
-    expect(server.child.exitCode).toBeNull();
-    socket.end(body.slice(5));
-    await closed;
 
-    expect(answer).toMatch(/^HTTP\/1\.1 200 /);
-    expect(await server.exited).toBe(0);
-    for (const pid of workers) expect(alive(Number(pid))).toBe(false);
-  });
+      // A request whose body is still on its way when the stop comes.
+      const body = JSON.stringify({ phone: '03001234567' });
+      const socket = connect(server.port, '127.0.0.1');
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+      const closed = new Promise((resolve) => socket.once('close', resolve));
+      await new Promise((resolve) => socket.once('connect', resolve));
+      socket.write(
+        'POST /api/auth/otp/request HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n` +
+          body.slice(0, 5),
+      );
+      await until('the request under way in a worker', async () =>
+        server.output().includes('"url":"/api/auth/otp/request"'),
+      );
+
+      server.child.kill('SIGTERM');
+      await until('the port closed to new connections', async () => {
+        try {
+          await get(server.port, '/api/health');
+          return false;
+        } catch {
+          return true;
+        }
+      });
+      expect(server.child.exitCode).toBeNull();
+      socket.end(body.slice(5));
+      await closed;
+
+      expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+      expect(await server.exited).toBe(0);
+      for (const pid of workers) expect(alive(Number(pid))).toBe(false);
+    },
+  );
 
   it('runs the compiled build in production, telling nobody which process answered', async () => {
     const dir = tempDir();
