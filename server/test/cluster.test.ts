@@ -14,6 +14,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { openDatabase } from '../src/db/database.js';
 import { MIGRATION_NAMES } from '../src/db/migrate.js';
+import { loadSettings } from '../src/settings.js';
 import { freshDatabaseUrl } from './helper.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -144,6 +145,24 @@ function alive(pid: number): boolean {
     return false;
   }
 }
+
+describe('WORKERS', () => {
+  it.each([
+    [undefined, 1],
+    ['', 1],
+    ['1', 1],
+    [' 4 ', 4],
+    ['64', 64],
+  ])('%j starts %i processes', (raw, workers) => {
+    expect(loadSettings({ WORKERS: raw }).workers).toBe(workers);
+  });
+
+  it.each(['0', '65', '2.5', '-1', 'two'])('%j is refused', (raw) => {
+    expect(() => loadSettings({ WORKERS: raw })).toThrow(
+      'WORKERS must be a whole number from 1 to 64',
+    );
+  });
+});
 
 describe('the start command', { timeout: 30_000 }, () => {
   it('with WORKERS=2 answers from two worker processes and replaces one that is killed', async () => {
