@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, font, spacing } from '../../../app/theme';
 import type { Money } from '../../../contract';
 import { fmtMoney } from '../../../core/format';
-import { Field, GhostBtn } from '../../../ui/staff';
+import { GhostBtn } from '../../../ui/staff';
+import { AmountNoteFields } from '../shared/AmountNoteFields';
 
 export type WalletDraft = { amount: string; note: string };
 export const EMPTY_DRAFT: WalletDraft = { amount: '', note: '' };
@@ -25,18 +26,7 @@ export function WalletForm({
   return (
     <View style={styles.wallet}>
       <Text style={styles.heading}>{`Wallet balance: ${fmtMoney(balance)}`}</Text>
-      <Field
-        value={draft.amount}
-        onChangeText={(amount) => onChange({ ...draft, amount })}
-        placeholder="Amount (Rs)"
-        keyboardType="decimal-pad"
-      />
-      <Field
-        value={draft.note}
-        onChangeText={(note) => onChange({ ...draft, note })}
-        placeholder="Note (optional)"
-        autoCapitalize="sentences"
-      />
+      <AmountNoteFields draft={draft} onChange={onChange} />
       <View style={styles.buttons}>
         <View style={styles.button}>
           <GhostBtn label="Deposit" onPress={onDeposit} />

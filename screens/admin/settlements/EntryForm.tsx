@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { spacing } from '../../../app/theme';
-import { Field, GhostBtn, PrimaryBtn } from '../../../ui/staff';
+import { GhostBtn, PrimaryBtn } from '../../../ui/staff';
+import { AmountNoteFields } from '../shared/AmountNoteFields';
 import type { EntryDraft } from './entries';
 
 /** The amount and note of one payout or deposit, confirmed before it is sent. */
@@ -20,18 +21,7 @@ export function EntryForm({
 }) {
   return (
     <View style={styles.form}>
-      <Field
-        value={draft.amount}
-        onChangeText={(amount) => onChange({ ...draft, amount })}
-        placeholder="Amount (Rs)"
-        keyboardType="decimal-pad"
-      />
-      <Field
-        value={draft.note}
-        onChangeText={(note) => onChange({ ...draft, note })}
-        placeholder="Note (optional)"
-        autoCapitalize="sentences"
-      />
+      <AmountNoteFields draft={draft} onChange={onChange} />
       <View style={styles.buttons}>
         <View style={styles.button}>
           <GhostBtn label="Cancel" onPress={onCancel} />

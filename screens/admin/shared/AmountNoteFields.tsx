@@ -1,0 +1,29 @@
+import { Field } from '../../../ui/staff';
+
+export type AmountNote = { amount: string; note: string };
+
+/** The amount in rupees and an optional note of a money entry an administrator records. */
+export function AmountNoteFields<T extends AmountNote>({
+  draft,
+  onChange,
+}: {
+  draft: T;
+  onChange: (draft: T) => void;
+}) {
+  return (
+    <>
+      <Field
+        value={draft.amount}
+        onChangeText={(amount) => onChange({ ...draft, amount })}
+        placeholder="Amount (Rs)"
+        keyboardType="decimal-pad"
+      />
+      <Field
+        value={draft.note}
+        onChangeText={(note) => onChange({ ...draft, note })}
+        placeholder="Note (optional)"
+        autoCapitalize="sentences"
+      />
+    </>
+  );
+}
