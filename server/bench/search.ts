@@ -12,10 +12,10 @@ import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 import { sql } from 'kysely';
 
-import { escapeLike, searchTerm } from '../src/catalog/searchText.js';
 import type { Db } from '../src/db/database.js';
 import { removeCatalog, seedCatalog } from './catalogSeed.js';
 import { CONNECTIONS, SECONDS, measure, runBench } from './harness.js';
+import { floorSearch } from './searchFloor.js';
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
 const STORES = 200;
@@ -37,36 +37,10 @@ const MOST_MS = 20;
 const LEAST_RATIO = 0.5;
 const TIMED = 40;
 
-/** The plain query: a top 20 and a capped count straight off the trigram index. */
-async function floorQuery(db: Db, sqlite: boolean, q: string) {
-  const term = searchTerm(q);
-  if (sqlite) {
-    const match = term
-      .split(' ')
-      .filter((word) => [...word].length >= 3)
-      .map((word) => `"${word.replaceAll('"', '""')}"`)
-      .join(' ');
-    const where = match ? sql`where product_search match ${match}` : sql``;
-    const [ids, count] = await Promise.all([
-      sql`select rowid from product_search ${where} limit 20`.execute(db),
-      sql<{ total: number }>`select count(*) as total from
-        (select 1 from product_search ${where} limit 1001)`.execute(db),
-    ]);
-    return { ids: ids.rows, total: count.rows[0]?.total };
-  }
-  const where = sql`where search_text like ${`%${escapeLike(term)}%`}`;
-  const [ids, count] = await Promise.all([
-    sql`select id from products ${where} limit 20`.execute(db),
-    sql<{ total: string }>`select count(*) as total from
-      (select 1 from products ${where} limit 1001) m`.execute(db),
-  ]);
-  return { ids: ids.rows, total: Number(count.rows[0]?.total) };
-}
-
 async function startFloor(db: Db, sqlite: boolean) {
   const floor = Fastify();
   floor.get<{ Querystring: { q?: string } }>('/floor', async (request) =>
-    floorQuery(db, sqlite, request.query.q ?? ''),
+    floorSearch(db, sqlite, request.query.q ?? ''),
   );
   await floor.listen({ port: 0, host: '127.0.0.1' });
   const { port } = floor.server.address() as AddressInfo;
