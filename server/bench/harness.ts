@@ -97,6 +97,13 @@ export type Measured = {
   faults: string;
 };
 
+/** Errors, timeouts and non-2xx answers of a run, in words; empty when there were none. */
+function faultsOf(result: autocannon.Result): string {
+  return result.errors || result.timeouts || result.non2xx
+    ? `${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx`
+    : '';
+}
+
 /** Load on one address for `duration` seconds; the load comes from a worker thread. */
 export async function measure(
   url: string,
@@ -110,15 +117,11 @@ export async function measure(
     workers: 1,
     headers,
   });
-  const faults =
-    result.errors || result.timeouts || result.non2xx
-      ? `${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx`
-      : '';
   return {
     rps: result.requests.average,
     p99: result.latency.p99,
     average: result.latency.average,
-    faults,
+    faults: faultsOf(result),
   };
 }
 
@@ -153,16 +156,12 @@ export async function load(
       headers: { ...headers, ...one.headers },
     })),
   });
-  const faults =
-    result.errors || result.timeouts || result.non2xx
-      ? `${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx`
-      : '';
   return {
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
     average: result.latency.average,
-    faults,
+    faults: faultsOf(result),
   };
 }
 
