@@ -54,35 +54,38 @@ describe('a rider step meeting a forced change', () => {
     ['on-the-way', 'PICKED_UP', 'PICKED_UP', 'PREPARING'],
     ['complete', 'ON_THE_WAY', 'ON_THE_WAY', 'RETURNED'],
     ['complete', 'ON_THE_WAY', 'ON_THE_WAY', 'PLACED'],
-  ])('%s of an order %s, delivery %s, against a force to %s', async (action, status, delivery, forced) => {
-    const id = `${action}-${forced}`;
-    await deliveryIn(id, status, delivery);
-    const answers = await whileRowHeld(t, 'orders', id, [
-      () => act(t, rider, id, action, action === 'complete' ? '4821' : undefined),
-      () =>
-        call(
-          t.app,
-          'PATCH',
-          `/api/orders/admin/${id}/status`,
-          { status: forced, force: true },
-          admin,
-        ),
-    ]);
-    expect(answers.map((answer) => answer.statusCode < 500)).toEqual([true, true]);
-    expect(answers.some((answer) => answer.statusCode === 200)).toBe(true);
-    const history = await t.db
-      .selectFrom('orderStatusHistory')
-      .select('status')
-      .where('orderId', '=', id)
-      .orderBy('createdAt')
-      .orderBy('id')
-      .execute();
-    const order = await t.db
-      .selectFrom('orders')
-      .select('status')
-      .where('id', '=', id)
-      .executeTakeFirstOrThrow();
-    expect(history.at(-1)?.status).toBe(order.status);
-    expect(history).toHaveLength(answers.filter((answer) => answer.statusCode === 200).length);
-  });
+  ])(
+    '%s of an order %s, delivery %s, against a force to %s',
+    async (action, status, delivery, forced) => {
+      const id = `${action}-${forced}`;
+      await deliveryIn(id, status, delivery);
+      const answers = await whileRowHeld(t, 'orders', id, [
+        () => act(t, rider, id, action, action === 'complete' ? '4821' : undefined),
+        () =>
+          call(
+            t.app,
+            'PATCH',
+            `/api/orders/admin/${id}/status`,
+            { status: forced, force: true },
+            admin,
+          ),
+      ]);
+      expect(answers.map((answer) => answer.statusCode < 500)).toEqual([true, true]);
+      expect(answers.some((answer) => answer.statusCode === 200)).toBe(true);
+      const history = await t.db
+        .selectFrom('orderStatusHistory')
+        .select('status')
+        .where('orderId', '=', id)
+        .orderBy('createdAt')
+        .orderBy('id')
+        .execute();
+      const order = await t.db
+        .selectFrom('orders')
+        .select('status')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      expect(history.at(-1)?.status).toBe(order.status);
+      expect(history).toHaveLength(answers.filter((answer) => answer.statusCode === 200).length);
+    },
+  );
 });
