@@ -23,7 +23,9 @@ export type TestApp = {
  * A fresh database for one test file: a temporary SQLite file, or a new PostgreSQL database when
  * TEST_DATABASE_URL names a server.
  */
-export async function freshDatabaseUrl(dir: string): Promise<{ url: string; drop(): Promise<void> }> {
+export async function freshDatabaseUrl(
+  dir: string,
+): Promise<{ url: string; drop(): Promise<void> }> {
   const server = process.env.TEST_DATABASE_URL;
   if (!server) return { url: `sqlite:${path.join(dir, 'test.sqlite')}`, drop: async () => {} };
 
