@@ -12,6 +12,8 @@ import type { OrderStatus } from '../../../contract/index.js';
 export type RiderStep = 'at-store' | 'pickup' | 'on-the-way' | 'decline';
 export type VendorTarget = 'CONFIRMED' | 'PREPARING' | 'READY_FOR_PICKUP' | 'CANCELLED';
 export type OrderRef = number | 'fit';
+/** One party's say in a clash: what each would do to the order on its own. */
+export type Party = 'customerCancel' | 'vendorNext' | 'vendorCancel' | 'riderNext' | 'force';
 /** The order's own party, or another one who has no business with it. */
 export type Who = 'own' | 'stranger';
 
@@ -24,7 +26,9 @@ export type Command =
   | { kind: 'complete'; order: OrderRef; rightPin: boolean; rider: number | 'own' }
   | { kind: 'force'; order: OrderRef; to: OrderStatus }
   /** Whoever's turn it is takes the order's next step; riders race when it is ready. */
-  | { kind: 'advance'; order: OrderRef; riders: number[] };
+  | { kind: 'advance'; order: OrderRef; riders: number[]; rightPin: boolean }
+  /** Two parties act on the order at the same moment. */
+  | { kind: 'clash'; order: OrderRef; parties: [Party, Party]; to: OrderStatus };
 
 const ref = (order: OrderRef) =>
   order === 'fit' ? 'fit order' : order === 0 ? 'newest' : `newest-${order}`;
@@ -47,8 +51,12 @@ export function describe(command: Command): string {
       return `complete(${ref(command.order)}, ${command.rightPin ? 'right' : 'wrong'} PIN, rider ${command.rider})`;
     case 'force':
       return `force(${ref(command.order)} → ${command.to})`;
+    case 'clash':
+      return `clash(${ref(command.order)}: ${command.parties
+        .map((party) => (party === 'force' ? `force → ${command.to}` : party))
+        .join(' and ')} at once)`;
     case 'advance':
-      return `advance(${ref(command.order)})`;
+      return `advance(${ref(command.order)}${command.rightPin ? '' : ', a wrong PIN at the door'})`;
   }
 }
 
@@ -62,6 +70,14 @@ const orderIndex = fc.oneof(
   { weight: 1, arbitrary: fc.nat({ max: 5 }) },
 );
 const who = fc.constantFrom<Who>('own', 'own', 'own', 'own', 'stranger');
+const party = fc.constantFrom<Party>(
+  'customerCancel',
+  'vendorNext',
+  'vendorCancel',
+  'riderNext',
+  'riderNext',
+  'force',
+);
 const racers = fc.shuffledSubarray([0, 1, 2, 3], { minLength: 2, maxLength: 4 });
 const rider = fc.oneof(
   { weight: 5, arbitrary: fc.constant<'own'>('own') },
@@ -128,6 +144,7 @@ export const commandArb: fc.Arbitrary<Command> = fc
         kind: fc.constant('advance' as const),
         order: orderIndex,
         riders: racers,
+        rightPin: fc.oneof({ weight: 3, arbitrary: fc.constant(true) }, fc.constant(false)),
       }),
     },
     {
@@ -155,6 +172,15 @@ export const commandArb: fc.Arbitrary<Command> = fc
       }),
     },
     {
+      weight: 3,
+      arbitrary: fc.record({
+        kind: fc.constant('clash' as const),
+        order: orderIndex,
+        parties: fc.tuple(party, party),
+        to: fc.constantFrom(...ORDER_STATUSES),
+      }),
+    },
+    {
       weight: 2,
       arbitrary: fc.record({
         kind: fc.constant('force' as const),
@@ -170,10 +196,7 @@ export const lifeArb = (maxLength: number) =>
   fc
     .tuple(
       commandArb.filter((command) => command.kind === 'place'),
-      fc.array(commandArb, {
-        minLength: Math.min(20, maxLength - 1),
-        maxLength: maxLength - 1,
-        size: 'max',
-      }),
+      // Lengths over the whole range, yet shrinkable down to the first order alone.
+      fc.noBias(fc.array(commandArb, { maxLength: maxLength - 1, size: 'max' })),
     )
     .map(([first, rest]) => [first, ...rest]);

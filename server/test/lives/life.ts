@@ -5,7 +5,7 @@ import { VENDOR_MOVES, CUSTOMER_CANCELLABLE } from '../../src/orders/status.js';
 import { call } from '../helper.js';
 import type { TestApp } from '../helper.js';
 import { describe } from './commands.js';
-import type { Command, OrderRef, RiderStep, VendorTarget } from './commands.js';
+import type { Command, OrderRef, Party, RiderStep, VendorTarget } from './commands.js';
 import type { World } from './world.js';
 
 // Runs a life of commands through the real routes and keeps a model of what was acknowledged:
@@ -148,13 +148,19 @@ const SUITS: Record<Exclude<Command['kind'], 'place'>, (order: ModelOrder) => bo
   complete: (order) => order.rider !== null && order.status === 'ON_THE_WAY',
   force: () => true,
   advance: (order) => !['DELIVERED', 'CANCELLED', 'RETURNED'].includes(order.status),
+  clash: (order) => !['DELIVERED', 'CANCELLED', 'RETURNED'].includes(order.status),
 };
 
 /** The step an order's next party takes, as a command of its own. */
-function nextStep(order: OrderRef, status: OrderStatus, riders: number[]): Command | undefined {
+function nextStep(
+  order: OrderRef,
+  status: OrderStatus,
+  riders: number[],
+  rightPin: boolean,
+): Command | undefined {
   if (VENDOR_NEXT[status]) return { kind: 'vendor', order, to: 'next', who: 'own' };
   if (status === 'READY_FOR_PICKUP') return { kind: 'accept', order, riders };
-  if (status === 'ON_THE_WAY') return { kind: 'complete', order, rightPin: true, rider: 'own' };
+  if (status === 'ON_THE_WAY') return { kind: 'complete', order, rightPin, rider: 'own' };
   if (status === 'RIDER_ASSIGNED' || status === 'PICKED_UP')
     return { kind: 'step', order, action: 'next', rider: 'own' };
   return undefined;
@@ -186,9 +192,12 @@ async function run(t: TestApp, world: World, life: Life, command: Command): Prom
             store: (command.riders[1] ?? 0) % world.stores.length,
             lines: [{ product: command.riders.length, qty: 1 }],
           }
-        : nextStep(index, order.status, command.riders);
+        : nextStep(index, order.status, command.riders, command.rightPin);
       return step ? `${describe(step)} → ${await run(t, world, life, step)}` : 'nothing to do';
     }
+
+    case 'clash':
+      return clash(t, world, life, order, command);
 
     case 'customerCancel': {
       const own = command.who === 'own';
@@ -396,4 +405,117 @@ async function place(
   takeStock(life, order);
   life.orders.push(order);
   return `placed #${life.orders.length - 1} ${order.id}`;
+}
+
+type Request = {
+  label: string;
+  method: 'POST' | 'PATCH';
+  url: string;
+  body: object;
+  token: string;
+  /** The status the order takes when the request is acknowledged; null when it stays. */
+  to: OrderStatus | null;
+};
+
+/** The request one party of a clash sends, as it would send it alone now. */
+async function requestOf(
+  t: TestApp,
+  world: World,
+  order: ModelOrder,
+  party: Party,
+  force: OrderStatus,
+): Promise<Request> {
+  const store = world.stores[order.store];
+  const customer = world.customers[order.customer];
+  if (!store || !customer) throw new Error('No such store or customer');
+  switch (party) {
+    case 'customerCancel':
+      return {
+        label: 'the customer cancels',
+        method: 'POST',
+        url: `/api/orders/${order.id}/cancel`,
+        body: {},
+        token: customer.token,
+        to: 'CANCELLED',
+      };
+    case 'vendorNext':
+    case 'vendorCancel': {
+      const to =
+        party === 'vendorCancel' ? 'CANCELLED' : (VENDOR_NEXT[order.status] ?? 'CONFIRMED');
+      return {
+        label: `the store asks for ${to}`,
+        method: 'PATCH',
+        url: `/api/orders/vendor/${order.id}/status`,
+        body: { status: to },
+        token: store.vendorToken,
+        to,
+      };
+    }
+    case 'force':
+      return {
+        label: `an administrator forces ${force}`,
+        method: 'PATCH',
+        url: `/api/orders/admin/${order.id}/status`,
+        body: { status: force, force: true },
+        token: world.adminToken,
+        to: force,
+      };
+    case 'riderNext': {
+      const rider = world.riders[order.rider ?? 0];
+      if (!rider) throw new Error('No such rider');
+      const delivery = await deliveryOf(t, order.id);
+      const action: RiderStep | 'complete' =
+        delivery?.status === 'ON_THE_WAY'
+          ? 'complete'
+          : (RIDER_NEXT[delivery?.status ?? ''] ?? 'at-store');
+      return {
+        label: `the rider sends ${action}`,
+        method: 'POST',
+        url: `/api/deliveries/rider/orders/${order.id}/${action}`,
+        body: action === 'complete' ? { pin: order.pin } : {},
+        token: rider.token,
+        to: STEP_MOVES[action]?.[1] ?? null,
+      };
+    }
+  }
+}
+
+/**
+ * Two parties act on one order at once. Whatever the engine lets through, every acknowledged
+ * move must be in the order's history exactly once, and nothing else; the model then follows
+ * the history's order of events.
+ */
+async function clash(
+  t: TestApp,
+  world: World,
+  life: Life,
+  order: ModelOrder,
+  command: Extract<Command, { kind: 'clash' }>,
+): Promise<string> {
+  const requests = await Promise.all(
+    command.parties.map((party) => requestOf(t, world, order, party, command.to)),
+  );
+  const answers = await Promise.all(
+    requests.map((r) => call(t.app, r.method, r.url, r.body, r.token)),
+  );
+  const acknowledged = requests.filter((r, i) => {
+    const answer = answers[i];
+    return answer !== undefined && answered(answer, `${r.label} in a clash over ${order.id}`);
+  });
+  const history = await t.db
+    .selectFrom('orderStatusHistory')
+    .select('status')
+    .where('orderId', '=', order.id)
+    .orderBy('createdAt')
+    .orderBy('id')
+    .execute();
+  const added = history.slice(order.history.length).map((entry) => entry.status);
+  const moves = acknowledged.flatMap((r) => (r.to ? [r.to] : []));
+  if ([...added].sort().join() !== [...moves].sort().join())
+    throw new LifeFault(
+      `a clash over ${order.id} (${order.status}) acknowledged ${moves.join(', ') || 'no move'} but the history added ${added.join(', ') || 'nothing'}`,
+    );
+  for (const status of added) moved(life, order, status);
+  const outcome = requests.map((r, i) => `${r.label}: ${answers[i]?.statusCode ?? '?'}`);
+  return outcome.join('; ');
 }
