@@ -27,6 +27,8 @@ export type Command =
   | { kind: 'force'; order: OrderRef; to: OrderStatus }
   /** Whoever's turn it is takes the order's next step; riders race when it is ready. */
   | { kind: 'advance'; order: OrderRef; riders: number[]; rightPin: boolean }
+  /** Customers check out carts of the same goods at the same moment. */
+  | { kind: 'rush'; customers: number[]; store: number; product: number; qty: number }
   /** Two parties act on the order at the same moment. */
   | { kind: 'clash'; order: OrderRef; parties: [Party, Party]; to: OrderStatus };
 
@@ -39,6 +41,8 @@ export function describe(command: Command): string {
       return `place(customer ${command.customer}, store ${command.store}: ${command.lines
         .map((line) => `${line.qty}×p${line.product}`)
         .join(' ')})`;
+    case 'rush':
+      return `rush(customers ${command.customers.join('+')} each check out ${command.qty}×p${command.product} of store ${command.store} at once)`;
     case 'customerCancel':
       return `customerCancel(${ref(command.order)}${command.who === 'own' ? '' : ', by a stranger'})`;
     case 'vendor':
@@ -169,6 +173,16 @@ export const commandArb: fc.Arbitrary<Command> = fc
         order: orderIndex,
         rightPin: fc.boolean(),
         rider,
+      }),
+    },
+    {
+      weight: 1,
+      arbitrary: fc.record({
+        kind: fc.constant('rush' as const),
+        customers: fc.shuffledSubarray([0, 1, 2], { minLength: 2, maxLength: 3 }),
+        store: fc.nat({ max: 1 }),
+        product: fc.nat({ max: 2 }),
+        qty: fc.integer({ min: 1, max: 3 }),
       }),
     },
     {

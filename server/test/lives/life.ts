@@ -140,7 +140,7 @@ const deliveryOf = (t: TestApp, orderId: string) =>
   t.db.selectFrom('deliveries').selectAll().where('orderId', '=', orderId).executeTakeFirst();
 
 /** What each command suits, for orders named "fit". */
-const SUITS: Record<Exclude<Command['kind'], 'place'>, (order: ModelOrder) => boolean> = {
+const SUITS: Record<Exclude<Command['kind'], 'place' | 'rush'>, (order: ModelOrder) => boolean> = {
   customerCancel: (order) => CUSTOMER_CANCELLABLE.includes(order.status),
   vendor: (order) => VENDOR_NEXT[order.status] !== undefined,
   accept: (order) => order.status === 'READY_FOR_PICKUP',
@@ -148,7 +148,9 @@ const SUITS: Record<Exclude<Command['kind'], 'place'>, (order: ModelOrder) => bo
   complete: (order) => order.rider !== null && order.status === 'ON_THE_WAY',
   force: () => true,
   advance: (order) => !['DELIVERED', 'CANCELLED', 'RETURNED'].includes(order.status),
-  clash: (order) => !['DELIVERED', 'CANCELLED', 'RETURNED'].includes(order.status),
+  // Clashes matter most once a rider has the order.
+  clash: (order) =>
+    order.rider !== null && !['DELIVERED', 'CANCELLED', 'RETURNED'].includes(order.status),
 };
 
 /** The step an order's next party takes, as a command of its own. */
@@ -166,14 +168,18 @@ function nextStep(
   return undefined;
 }
 
-function pick(life: Life, command: Exclude<Command, { kind: 'place' }>): ModelOrder | undefined {
+function pick(
+  life: Life,
+  command: Exclude<Command, { kind: 'place' | 'rush' }>,
+): ModelOrder | undefined {
   const newestFirst = [...life.orders].reverse();
   if (command.order !== 'fit') return newestFirst[command.order % Math.max(1, newestFirst.length)];
-  return newestFirst.find(SUITS[command.kind]) ?? newestFirst[0];
+  return newestFirst.find(SUITS[command.kind]) ?? newestFirst.find(SUITS.advance) ?? newestFirst[0];
 }
 
 async function run(t: TestApp, world: World, life: Life, command: Command): Promise<string> {
   if (command.kind === 'place') return place(t, world, life, command);
+  if (command.kind === 'rush') return rush(t, world, life, command);
   const order = pick(life, command);
   if (!order) return 'no order yet';
   const store = world.stores[order.store];
@@ -340,12 +346,13 @@ async function run(t: TestApp, world: World, life: Life, command: Command): Prom
   }
 }
 
-async function place(
+/** Fills the customer's cart with the lines; undefined when the cart refuses one. */
+async function fillCart(
   t: TestApp,
   world: World,
   life: Life,
   command: Extract<Command, { kind: 'place' }>,
-): Promise<string> {
+): Promise<ModelOrder['lines'] | undefined> {
   const customer = world.customers[command.customer];
   const store = world.stores[command.store];
   if (!customer || !store) throw new Error('No such customer or store');
@@ -370,30 +377,40 @@ async function place(
       `adding ${line.qty} of ${product.id}`,
       response.body,
     );
-    if (!ok) return `cart refused ${product.id}`;
+    if (!ok) return undefined;
     inCart.set(product.id, wanted);
     lines.push({ productId: product.id, qty: line.qty });
   }
-  const response = await call(
+  return lines;
+}
+
+const checkout = (t: TestApp, token: string) =>
+  call(
     t.app,
     'POST',
     '/api/orders',
     { paymentMethod: 'COD', address: { title: 'Home', fullAddress: 'House 7, Street 2' } },
-    customer.token,
+    token,
   );
-  const ok = answered(response, 'placing the order');
-  expectOutcome(ok, true, 'placing the order', response.body);
-  const placed = response.json<{ id: string; status: OrderStatus }>();
-  if (placed.status !== 'PLACED')
-    throw new LifeFault(`the placed order came back ${placed.status}`);
+
+/** Takes a placed order into the model. */
+async function placed(
+  t: TestApp,
+  life: Life,
+  command: Extract<Command, { kind: 'place' }>,
+  lines: ModelOrder['lines'],
+  answer: { id: string; status: OrderStatus },
+): Promise<ModelOrder> {
+  if (answer.status !== 'PLACED')
+    throw new LifeFault(`the placed order came back ${answer.status}`);
   // The customer reads the PIN once the order is on its way; the rider is told it at the door.
   const { deliveryPin } = await t.db
     .selectFrom('orders')
     .select('deliveryPin')
-    .where('id', '=', placed.id)
+    .where('id', '=', answer.id)
     .executeTakeFirstOrThrow();
   const order: ModelOrder = {
-    id: placed.id,
+    id: answer.id,
     customer: command.customer,
     store: command.store,
     pin: deliveryPin,
@@ -404,7 +421,68 @@ async function place(
   };
   takeStock(life, order);
   life.orders.push(order);
+  return order;
+}
+
+async function place(
+  t: TestApp,
+  world: World,
+  life: Life,
+  command: Extract<Command, { kind: 'place' }>,
+): Promise<string> {
+  const lines = await fillCart(t, world, life, command);
+  if (!lines) return 'the cart refused a line';
+  const response = await checkout(t, world.customers[command.customer]?.token ?? '');
+  const ok = answered(response, 'placing the order');
+  expectOutcome(ok, true, 'placing the order', response.body);
+  const order = await placed(t, life, command, lines, response.json());
   return `placed #${life.orders.length - 1} ${order.id}`;
+}
+
+/**
+ * Customers check out the same goods at once. Each cart holds them, but the shelf may hold
+ * fewer: exactly as many orders as the stock allows are placed, the rest refused.
+ */
+async function rush(
+  t: TestApp,
+  world: World,
+  life: Life,
+  command: Extract<Command, { kind: 'rush' }>,
+): Promise<string> {
+  const store = world.stores[command.store];
+  const product = store?.products[command.product % store.products.length];
+  if (!product) throw new Error('No such product');
+  const left = life.stock.get(product.id);
+  if (left !== null && left !== undefined && left < command.qty) return 'not enough on the shelf';
+  const places = command.customers.map((customer) => ({
+    kind: 'place' as const,
+    customer,
+    store: command.store,
+    lines: [{ product: command.product, qty: command.qty }],
+  }));
+  const carts = [];
+  for (const place of places) carts.push(await fillCart(t, world, life, place));
+  const answers = await Promise.all(
+    places.map((place) => checkout(t, world.customers[place.customer]?.token ?? '')),
+  );
+  let wins = 0;
+  for (const [i, answer] of answers.entries()) {
+    const place = places[i];
+    const lines = carts[i];
+    if (!place || !lines) throw new Error('Lost a cart');
+    if (!answered(answer, `customer ${place.customer} checking out in a rush`)) continue;
+    wins += 1;
+    await placed(t, life, place, lines, answer.json());
+  }
+  const expected =
+    left === null || left === undefined
+      ? places.length
+      : Math.min(places.length, Math.floor(left / command.qty));
+  if (wins !== expected)
+    throw new LifeFault(
+      `${wins} of ${places.length} orders of ${command.qty} ${product.id} were placed with ${left} on the shelf, expected ${expected}`,
+    );
+  return `${wins} of ${places.length} placed`;
 }
 
 type Request = {
