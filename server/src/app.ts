@@ -90,9 +90,11 @@ export async function buildApp({
     const { origin, 'access-control-request-method': method } = request.headers;
     if (request.method === 'OPTIONS' && (!origin || !method)) throw badRequest(BAD_PREFLIGHT);
   });
-  await app.register(cors, {
-    origin: settings.corsOrigins.length ? settings.corsOrigins : settings.mode === 'development',
-  });
+  // Without an origin allowed to call from a browser, the plugin's hooks would only say no.
+  const corsOrigin = settings.corsOrigins.length
+    ? settings.corsOrigins
+    : settings.mode === 'development';
+  if (corsOrigin) await app.register(cors, { origin: corsOrigin });
   // The web export carries its own compressed copies, so its files are served outside the
   // compression that follows; compressing them per request would spend what the copies save.
   const hasWebApp = await serveWebApp(app, settings.webRoot);

@@ -113,6 +113,31 @@ describe('security headers', () => {
     expect(api.headers['cross-origin-resource-policy']).toBe('same-origin');
   });
 
+  it('allows no other origin in production unless CORS_ORIGINS names it', async () => {
+    const preflight = {
+      method: 'OPTIONS' as const,
+      url: '/api/cart',
+      headers: { origin: 'https://elsewhere.example', 'access-control-request-method': 'POST' },
+    };
+    for (const [corsOrigins, allowed] of [
+      [[], undefined],
+      [['https://elsewhere.example'], 'https://elsewhere.example'],
+    ] as const) {
+      const production = await createTestApp({ mode: 'production', corsOrigins: [...corsOrigins] });
+      try {
+        const answer = await production.app.inject(preflight);
+        expect(answer.headers['access-control-allow-origin']).toBe(allowed);
+        const read = await production.app.inject({
+          url: '/api/categories',
+          headers: preflight.headers,
+        });
+        expect(read.headers['access-control-allow-origin']).toBe(allowed);
+      } finally {
+        await production.close();
+      }
+    }
+  });
+
   it('still answers a real CORS preflight', async () => {
     const response = await t.app.inject({
       method: 'OPTIONS',
