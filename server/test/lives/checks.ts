@@ -1,4 +1,10 @@
-import type { AdminDashboard, SalesReport, Settlements } from '../../../contract/index.js';
+import type {
+  AdminDashboard,
+  JobBoard,
+  RiderDashboard,
+  SalesReport,
+  Settlements,
+} from '../../../contract/index.js';
 import { postingSums } from '../../src/ledger/postings.js';
 import { toRupees } from '../../src/money.js';
 import { DEFAULT_COMMISSION_BPS } from '../../src/orders/placement.js';
@@ -12,6 +18,8 @@ import type { World } from './world.js';
 // order's money sits where its delivery put it, and every figure the app reads agrees.
 
 const PENDING = ['PLACED', 'CONFIRMED', 'PREPARING'];
+/** The wallet a rider needs to take a job, as the settings start out. */
+const MIN_WALLET = 50_000;
 const COMMISSION_BPS: Record<string, number> = { 's-chemist': 1_250 };
 
 type Money = {
@@ -184,11 +192,41 @@ export async function lifeProblems(t: TestApp, world: World, life: Life): Promis
   }
 
   // What the app reads.
-  for (const rider of world.riders) {
+  for (const [index, rider] of world.riders.entries()) {
+    const walletPaisa = rider.depositPaisa + (riderNet.get(rider.id) ?? 0);
     const wallet = await read<{ balance: number }>(t, '/api/wallet/transactions', rider.token);
-    const balance = toRupees(rider.depositPaisa + (riderNet.get(rider.id) ?? 0));
-    if (wallet.balance !== balance)
-      problems.push(`rider ${rider.id} wallet shows ${wallet.balance}, expected ${balance}`);
+    if (wallet.balance !== toRupees(walletPaisa))
+      problems.push(
+        `rider ${rider.id} wallet shows ${wallet.balance}, expected ${toRupees(walletPaisa)}`,
+      );
+    const jobs = await read<JobBoard>(t, '/api/deliveries/rider/jobs', rider.token);
+    if (
+      jobs.walletBalance !== toRupees(walletPaisa) ||
+      jobs.canAccept !== walletPaisa >= MIN_WALLET
+    )
+      problems.push(
+        `rider ${rider.id} job board shows wallet ${jobs.walletBalance} (may accept: ${jobs.canAccept}), expected ${toRupees(walletPaisa)}`,
+      );
+    const board = await read<RiderDashboard>(t, '/api/deliveries/rider/dashboard', rider.token);
+    const carried = life.orders.filter((o) => o.status === 'DELIVERED' && o.rider === index);
+    const figures = {
+      totalDeliveries: carried.length,
+      earnings: toRupees(riderFees.get(rider.id) ?? 0),
+      cashCollected: toRupees(riderCash.get(rider.id) ?? 0),
+    };
+    if (
+      board.totalDeliveries !== figures.totalDeliveries ||
+      board.earnings !== figures.earnings ||
+      board.cashCollected !== figures.cashCollected
+    )
+      problems.push(
+        `rider ${rider.id} dashboard ${JSON.stringify({ ...board, byDay: undefined, recentDeliveries: undefined, activeJob: undefined })}, expected ${JSON.stringify(figures)}`,
+      );
+    const active = board.activeJob && life.orders.find((o) => o.id === board.activeJob?.orderId);
+    if (board.activeJob && active?.rider !== index)
+      problems.push(
+        `rider ${rider.id} is shown carrying ${board.activeJob.orderId}, which is not theirs`,
+      );
   }
   const settled = await read<Settlements>(t, '/api/admin/settlements', world.adminToken);
   for (const store of world.stores) {

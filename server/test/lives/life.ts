@@ -23,6 +23,8 @@ export type ModelOrder = {
   rider: number | null;
   /** Every status the order was acknowledged in, in order. */
   history: OrderStatus[];
+  totalPaisa: number;
+  feePaisa: number;
 };
 
 export type Life = {
@@ -66,6 +68,19 @@ const STEP_FROM: Record<RiderStep | 'complete', readonly string[]> = {
 };
 
 class LifeFault extends Error {}
+
+/** The wallet a rider needs to take a job, as the settings start out. */
+const MIN_WALLET = 50_000;
+
+/** A rider's wallet by the model: the deposit, less the cash kept from each delivered order. */
+export function walletPaisa(world: World, life: Life, riderId: string): number {
+  const index = world.riders.findIndex((rider) => rider.id === riderId);
+  const rider = world.riders[index];
+  if (!rider) throw new Error(`No rider ${riderId}`);
+  return life.orders
+    .filter((order) => order.status === 'DELIVERED' && order.rider === index)
+    .reduce((sum, order) => sum + order.feePaisa - order.totalPaisa, rider.depositPaisa);
+}
 
 /** Whether the answer was a yes; a 5xx or a refusal without a message is a fault. */
 function answered(response: LightMyRequestResponse, what: string): boolean {
@@ -271,12 +286,18 @@ async function run(t: TestApp, world: World, life: Life, command: Command): Prom
       const wins = answers.flatMap((answer, i) =>
         answered(answer, `${what} by rider ${command.riders[i]}`) ? [command.riders[i] ?? -1] : [],
       );
-      const someoneFree = racers.some((rider) => rider && !busy.has(rider.id));
+      const someoneFree = racers.some(
+        (rider) => rider && !busy.has(rider.id) && walletPaisa(world, life, rider.id) >= MIN_WALLET,
+      );
       const expected = order.status === 'READY_FOR_PICKUP' && someoneFree ? 1 : 0;
       if (wins.length !== expected)
         throw new LifeFault(`${what}: ${wins.length} riders won the race, expected ${expected}`);
       const [winner] = wins;
-      if (winner === undefined) return 'nobody took it';
+      if (winner === undefined)
+        return `nobody took it (${answers.map((a) => a.json<{ message?: string }>().message).join('; ')})`;
+      const taker = world.riders[winner];
+      if (!taker || busy.has(taker.id) || walletPaisa(world, life, taker.id) < MIN_WALLET)
+        throw new LifeFault(`${what}: rider ${winner} took it while busy or short of wallet`);
       moved(life, order, 'RIDER_ASSIGNED');
       order.rider = winner;
       return `rider ${winner} took it`;
@@ -404,9 +425,9 @@ async function placed(
   if (answer.status !== 'PLACED')
     throw new LifeFault(`the placed order came back ${answer.status}`);
   // The customer reads the PIN once the order is on its way; the rider is told it at the door.
-  const { deliveryPin } = await t.db
+  const { deliveryPin, totalPaisa, deliveryFeePaisa } = await t.db
     .selectFrom('orders')
-    .select('deliveryPin')
+    .select(['deliveryPin', 'totalPaisa', 'deliveryFeePaisa'])
     .where('id', '=', answer.id)
     .executeTakeFirstOrThrow();
   const order: ModelOrder = {
@@ -418,6 +439,8 @@ async function placed(
     status: 'PLACED',
     rider: null,
     history: ['PLACED'],
+    totalPaisa,
+    feePaisa: deliveryFeePaisa,
   };
   takeStock(life, order);
   life.orders.push(order);

@@ -4,8 +4,10 @@ import { insertProduct, insertStore } from '../fixtures.js';
 import { accountToken, north, riderToken, standingNorth } from '../riderWorld.js';
 
 // The small town every life of orders plays in: two stores with a few products (most with
-// little stock, one unlimited), three customers, four riders on duty near the stores with a
-// wallet far above the minimum, and one administrator.
+// little stock, one unlimited), three customers, four riders on duty near the stores and one
+// administrator. Two riders' wallets stay far above the minimum of Rs 500; the third's is Rs 510,
+// so one cash delivery leaves him unable to take another job until it is taken back; the
+// fourth's is Rs 400, below it from the start.
 
 export type Product = { id: string; pricePaisa: number; stock: number | null };
 export type Store = { id: string; vendorId: string; vendorToken: string; products: Product[] };
@@ -18,7 +20,7 @@ export type World = {
   adminToken: string;
 };
 
-const DEPOSIT = 100_000_000;
+const DEPOSITS = [100_000_000, 100_000_000, 51_000, 40_000];
 
 // Odd prices and rates so that commissions round.
 const STORES = [
@@ -63,12 +65,13 @@ export async function buildWorld(t: TestApp): Promise<World> {
     customers.push({ id, token: await accountToken(t, id, 'CUSTOMER') });
   const riders: Rider[] = [];
   for (const [i, name] of ['asad', 'hina', 'omar', 'zara'].entries()) {
+    const deposit = DEPOSITS[i] ?? 0;
     const token = await riderToken(t, name, {
       ...standingNorth(1 + i * 0.3),
       lastSeenAt: new Date().toISOString(),
-      depositPaisa: DEPOSIT,
+      depositPaisa: deposit,
     });
-    riders.push({ id: `r-${name}`, token, depositPaisa: DEPOSIT });
+    riders.push({ id: `r-${name}`, token, depositPaisa: deposit });
   }
   return { stores, customers, riders, adminToken: await accountToken(t, 'u-admin', 'ADMIN') };
 }
