@@ -1,6 +1,7 @@
 import type {
   AdminDashboard,
   JobBoard,
+  OwnSettlement,
   RiderDashboard,
   SalesReport,
   Settlements,
@@ -230,11 +231,26 @@ export async function lifeProblems(t: TestApp, world: World, life: Life): Promis
   }
   const settled = await read<Settlements>(t, '/api/admin/settlements', world.adminToken);
   for (const store of world.stores) {
+    const earnedPaisa = shares.get(store.vendorId) ?? 0;
+    const paidPaisa = life.paidOut.get(store.vendorId) ?? 0;
+    const expected = {
+      earned: toRupees(earnedPaisa),
+      paidOut: toRupees(paidPaisa),
+      payable: toRupees(earnedPaisa - paidPaisa),
+    };
+    const same = (line?: { earned: number; paidOut: number; payable: number }) =>
+      line?.earned === expected.earned &&
+      line.paidOut === expected.paidOut &&
+      line.payable === expected.payable;
     const line = settled.vendors.find((v) => v.vendorId === store.vendorId);
-    const earned = toRupees(shares.get(store.vendorId) ?? 0);
-    if (!line || line.earned !== earned || line.payable !== earned || line.paidOut !== 0)
+    if (!same(line))
       problems.push(
-        `settlement of ${store.vendorId} is ${JSON.stringify(line)}, expected earned ${earned}`,
+        `settlement of ${store.vendorId} is ${JSON.stringify(line)}, expected ${JSON.stringify(expected)}`,
+      );
+    const own = await read<OwnSettlement>(t, '/api/vendors/me/settlement', store.vendorToken);
+    if (!same(own))
+      problems.push(
+        `${store.vendorId} reads its own account as ${JSON.stringify({ ...own, payouts: undefined })}, expected ${JSON.stringify(expected)}`,
       );
   }
   for (const rider of world.riders) {

@@ -29,6 +29,11 @@ export type Command =
   | { kind: 'advance'; order: OrderRef; riders: number[]; rightPin: boolean }
   /** Customers check out carts of the same goods at the same moment. */
   | { kind: 'rush'; customers: number[]; store: number; product: number; qty: number }
+  /**
+   * An administrator pays a store's vendor quarters of what is payable (five quarters is more
+   * than is owed); twice sends the same request, under one key, twice at once.
+   */
+  | { kind: 'payout'; store: number; quarters: number; twice: boolean }
   /** Two parties act on the order at the same moment. */
   | { kind: 'clash'; order: OrderRef; parties: [Party, Party]; to: OrderStatus };
 
@@ -41,6 +46,8 @@ export function describe(command: Command): string {
       return `place(customer ${command.customer}, store ${command.store}: ${command.lines
         .map((line) => `${line.qty}×p${line.product}`)
         .join(' ')})`;
+    case 'payout':
+      return `payout(store ${command.store}, ${command.quarters}/4 of the payable${command.twice ? ', sent twice at once' : ''})`;
     case 'rush':
       return `rush(customers ${command.customers.join('+')} each check out ${command.qty}×p${command.product} of store ${command.store} at once)`;
     case 'customerCancel':
@@ -173,6 +180,15 @@ export const commandArb: fc.Arbitrary<Command> = fc
         order: orderIndex,
         rightPin: fc.boolean(),
         rider,
+      }),
+    },
+    {
+      weight: 1,
+      arbitrary: fc.record({
+        kind: fc.constant('payout' as const),
+        store: fc.nat({ max: 1 }),
+        quarters: fc.integer({ min: 1, max: 5 }),
+        twice: fc.boolean(),
       }),
     },
     {

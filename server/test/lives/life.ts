@@ -25,11 +25,16 @@ export type ModelOrder = {
   history: OrderStatus[];
   totalPaisa: number;
   feePaisa: number;
+  commissionPaisa: number;
+  /** What the store's vendor earns once the order is delivered. */
+  sharePaisa: number;
 };
 
 export type Life = {
   orders: ModelOrder[];
   stock: Map<string, number | null>;
+  /** What each vendor was paid out, by vendor id. */
+  paidOut: Map<string, number>;
   /** One line per command: what was sent and how it was answered. */
   log: string[];
 };
@@ -104,6 +109,7 @@ export async function runLife(t: TestApp, world: World, commands: Command[]): Pr
   const life: Life = {
     orders: [],
     stock: new Map(world.stores.flatMap((s) => s.products.map((p) => [p.id, p.stock] as const))),
+    paidOut: new Map(),
     log: [],
   };
   for (const command of commands) {
@@ -155,7 +161,10 @@ const deliveryOf = (t: TestApp, orderId: string) =>
   t.db.selectFrom('deliveries').selectAll().where('orderId', '=', orderId).executeTakeFirst();
 
 /** What each command suits, for orders named "fit". */
-const SUITS: Record<Exclude<Command['kind'], 'place' | 'rush'>, (order: ModelOrder) => boolean> = {
+const SUITS: Record<
+  Exclude<Command['kind'], 'place' | 'rush' | 'payout'>,
+  (order: ModelOrder) => boolean
+> = {
   customerCancel: (order) => CUSTOMER_CANCELLABLE.includes(order.status),
   vendor: (order) => VENDOR_NEXT[order.status] !== undefined,
   accept: (order) => order.status === 'READY_FOR_PICKUP',
@@ -185,7 +194,7 @@ function nextStep(
 
 function pick(
   life: Life,
-  command: Exclude<Command, { kind: 'place' | 'rush' }>,
+  command: Exclude<Command, { kind: 'place' | 'rush' | 'payout' }>,
 ): ModelOrder | undefined {
   const newestFirst = [...life.orders].reverse();
   if (command.order !== 'fit') return newestFirst[command.order % Math.max(1, newestFirst.length)];
@@ -195,6 +204,7 @@ function pick(
 async function run(t: TestApp, world: World, life: Life, command: Command): Promise<string> {
   if (command.kind === 'place') return place(t, world, life, command);
   if (command.kind === 'rush') return rush(t, world, life, command);
+  if (command.kind === 'payout') return payout(t, world, life, command);
   const order = pick(life, command);
   if (!order) return 'no order yet';
   const store = world.stores[order.store];
@@ -425,22 +435,31 @@ async function placed(
   if (answer.status !== 'PLACED')
     throw new LifeFault(`the placed order came back ${answer.status}`);
   // The customer reads the PIN once the order is on its way; the rider is told it at the door.
-  const { deliveryPin, totalPaisa, deliveryFeePaisa } = await t.db
+  const row = await t.db
     .selectFrom('orders')
-    .select(['deliveryPin', 'totalPaisa', 'deliveryFeePaisa'])
+    .select([
+      'deliveryPin',
+      'totalPaisa',
+      'deliveryFeePaisa',
+      'subtotalPaisa',
+      'discountPaisa',
+      'commissionPaisa',
+    ])
     .where('id', '=', answer.id)
     .executeTakeFirstOrThrow();
   const order: ModelOrder = {
     id: answer.id,
     customer: command.customer,
     store: command.store,
-    pin: deliveryPin,
+    pin: row.deliveryPin,
     lines,
     status: 'PLACED',
     rider: null,
     history: ['PLACED'],
-    totalPaisa,
-    feePaisa: deliveryFeePaisa,
+    totalPaisa: row.totalPaisa,
+    feePaisa: row.deliveryFeePaisa,
+    commissionPaisa: row.commissionPaisa,
+    sharePaisa: row.subtotalPaisa - row.discountPaisa - row.commissionPaisa,
   };
   takeStock(life, order);
   life.orders.push(order);
@@ -619,4 +638,63 @@ async function clash(
   for (const status of added) moved(life, order, status);
   const outcome = requests.map((r, i) => `${r.label}: ${answers[i]?.statusCode ?? '?'}`);
   return outcome.join('; ');
+}
+
+/** What the marketplace owes a store's vendor by the model: delivered shares less payouts. */
+export function payablePaisa(world: World, life: Life, store: number): number {
+  const vendorId = world.stores[store]?.vendorId ?? '';
+  return life.orders
+    .filter((order) => order.store === store && order.status === 'DELIVERED')
+    .reduce((sum, order) => sum + order.sharePaisa, -(life.paidOut.get(vendorId) ?? 0));
+}
+
+let payoutKeys = 0;
+
+/** Pays a vendor; more than is payable is refused, and one key pays once however often sent. */
+async function payout(
+  t: TestApp,
+  world: World,
+  life: Life,
+  command: Extract<Command, { kind: 'payout' }>,
+): Promise<string> {
+  const store = world.stores[command.store];
+  if (!store) throw new Error('No such store');
+  const payable = payablePaisa(world, life, command.store);
+  const paisa =
+    command.quarters > 4
+      ? Math.max(payable, 0) + 1
+      : Math.max(1, Math.floor((payable * command.quarters) / 4));
+  payoutKeys += 1;
+  const body = {
+    amount: paisa / 100,
+    note: 'Weekly payout',
+    key: `payout-${payoutKeys}-${Date.now()}`,
+  };
+  const send = () =>
+    call(
+      t.app,
+      'POST',
+      `/api/admin/settlements/vendors/${store.vendorId}/payouts`,
+      body,
+      world.adminToken,
+    );
+  const answers = await Promise.all(command.twice ? [send(), send()] : [send()]);
+  const codes = answers.map((answer) => {
+    answered(answer, `paying ${store.vendorId} ${paisa} paisa`);
+    return answer.statusCode;
+  });
+  const allowed = paisa <= payable;
+  const expected = allowed
+    ? command.twice
+      ? '200,201'
+      : '201'
+    : command.twice
+      ? '409,409'
+      : '409';
+  if ([...codes].sort().join() !== expected)
+    throw new LifeFault(
+      `paying ${store.vendorId} ${paisa} paisa of ${payable} payable answered ${codes.join(', ')}, expected ${expected}`,
+    );
+  if (allowed) life.paidOut.set(store.vendorId, (life.paidOut.get(store.vendorId) ?? 0) + paisa);
+  return `${allowed ? 'paid' : 'refused'} ${paisa} paisa (${codes.join(', ')})`;
 }

@@ -76,9 +76,12 @@ export async function buildWorld(t: TestApp): Promise<World> {
   return { stores, customers, riders, adminToken: await accountToken(t, 'u-admin', 'ADMIN') };
 }
 
-/** Takes the town back to its start: no orders, carts or order money, full shelves. */
+/** Takes the town back to its start: no orders, carts, order money or payouts; full shelves. */
 export async function resetWorld(t: TestApp, world: World): Promise<void> {
-  await t.db.deleteFrom('ledgerEntries').where('orderId', 'is not', null).execute();
+  await t.db
+    .deleteFrom('ledgerEntries')
+    .where((eb) => eb.or([eb('orderId', 'is not', null), eb('kind', '=', 'VENDOR_PAYOUT')]))
+    .execute();
   await t.db.deleteFrom('orders').execute();
   await t.db.deleteFrom('cartItems').execute();
   await t.db.deleteFrom('carts').execute();
