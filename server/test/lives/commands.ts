@@ -13,7 +13,8 @@ export type RiderStep = 'at-store' | 'pickup' | 'on-the-way' | 'decline';
 export type VendorTarget = 'CONFIRMED' | 'PREPARING' | 'READY_FOR_PICKUP' | 'CANCELLED';
 export type OrderRef = number | 'fit';
 /** One party's say in a clash: what each would do to the order on its own. */
-export type Party = 'customerCancel' | 'vendorNext' | 'vendorCancel' | 'riderNext' | 'force';
+export type Party =
+  'customerCancel' | 'vendorNext' | 'vendorCancel' | 'riderAccept' | 'riderNext' | 'force';
 /** The order's own party, or another one who has no business with it. */
 export type Who = 'own' | 'stranger';
 
@@ -85,6 +86,7 @@ const party = fc.constantFrom<Party>(
   'customerCancel',
   'vendorNext',
   'vendorCancel',
+  'riderAccept',
   'riderNext',
   'riderNext',
   'force',

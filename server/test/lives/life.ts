@@ -172,9 +172,10 @@ const SUITS: Record<
   complete: (order) => order.rider !== null && order.status === 'ON_THE_WAY',
   force: () => true,
   advance: (order) => !['DELIVERED', 'CANCELLED', 'RETURNED'].includes(order.status),
-  // Clashes matter most once a rider has the order.
+  // Clashes matter most once riders may take the order.
   clash: (order) =>
-    order.rider !== null && !['DELIVERED', 'CANCELLED', 'RETURNED'].includes(order.status),
+    (order.rider !== null || order.status === 'READY_FOR_PICKUP') &&
+    !['DELIVERED', 'CANCELLED', 'RETURNED'].includes(order.status),
 };
 
 /** The step an order's next party takes, as a command of its own. */
@@ -535,12 +536,15 @@ type Request = {
   token: string;
   /** The status the order takes when the request is acknowledged; null when it stays. */
   to: OrderStatus | null;
+  /** The rider who takes the order when the request is acknowledged. */
+  taker?: number;
 };
 
 /** The request one party of a clash sends, as it would send it alone now. */
 async function requestOf(
   t: TestApp,
   world: World,
+  life: Life,
   order: ModelOrder,
   party: Party,
   force: OrderStatus,
@@ -580,6 +584,31 @@ async function requestOf(
         token: world.adminToken,
         to: force,
       };
+    case 'riderAccept': {
+      // The first rider who is free and may accept, as far as the model knows.
+      const open = await t.db
+        .selectFrom('deliveries')
+        .select('riderId')
+        .where('finishedAt', 'is', null)
+        .execute();
+      const taker = Math.max(
+        0,
+        world.riders.findIndex(
+          (r) =>
+            !open.some((row) => row.riderId === r.id) &&
+            walletPaisa(world, life, r.id) >= MIN_WALLET,
+        ),
+      );
+      return {
+        label: `rider ${taker} accepts`,
+        method: 'POST',
+        url: `/api/deliveries/rider/orders/${order.id}/accept`,
+        body: {},
+        token: world.riders[taker]?.token ?? '',
+        to: 'RIDER_ASSIGNED',
+        taker,
+      };
+    }
     case 'riderNext': {
       const rider = world.riders[order.rider ?? 0];
       if (!rider) throw new Error('No such rider');
@@ -613,7 +642,7 @@ async function clash(
   command: Extract<Command, { kind: 'clash' }>,
 ): Promise<string> {
   const requests = await Promise.all(
-    command.parties.map((party) => requestOf(t, world, order, party, command.to)),
+    command.parties.map((party) => requestOf(t, world, life, order, party, command.to)),
   );
   const answers = await Promise.all(
     requests.map((r) => call(t.app, r.method, r.url, r.body, r.token)),
@@ -635,7 +664,11 @@ async function clash(
     throw new LifeFault(
       `a clash over ${order.id} (${order.status}) acknowledged ${moves.join(', ') || 'no move'} but the history added ${added.join(', ') || 'nothing'}`,
     );
-  for (const status of added) moved(life, order, status);
+  const taker = acknowledged.find((r) => r.taker !== undefined)?.taker;
+  for (const status of added) {
+    moved(life, order, status);
+    if (status === 'RIDER_ASSIGNED' && taker !== undefined) order.rider = taker;
+  }
   const outcome = requests.map((r, i) => `${r.label}: ${answers[i]?.statusCode ?? '?'}`);
   return outcome.join('; ');
 }
