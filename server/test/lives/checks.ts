@@ -11,6 +11,7 @@ import { toRupees } from '../../src/money.js';
 import { DEFAULT_COMMISSION_BPS } from '../../src/orders/placement.js';
 import { call } from '../helper.js';
 import type { TestApp } from '../helper.js';
+import { MIN_WALLET } from './life.js';
 import type { Life, ModelOrder } from './life.js';
 import type { World } from './world.js';
 
@@ -19,8 +20,6 @@ import type { World } from './world.js';
 // order's money sits where its delivery put it, and every figure the app reads agrees.
 
 const PENDING = ['PLACED', 'CONFIRMED', 'PREPARING'];
-/** The wallet a rider needs to take a job, as the settings start out. */
-const MIN_WALLET = 50_000;
 const COMMISSION_BPS: Record<string, number> = { 's-chemist': 1_250 };
 
 type Money = {

@@ -1,7 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 
 import type { OrderStatus } from '../../../contract/index.js';
-import { VENDOR_MOVES, CUSTOMER_CANCELLABLE } from '../../src/orders/status.js';
 import { call } from '../helper.js';
 import type { TestApp } from '../helper.js';
 import { describe } from './commands.js';
@@ -11,6 +10,7 @@ import type { World } from './world.js';
 // Runs a life of commands through the real routes and keeps a model of what was acknowledged:
 // each order's status, its rider and the statuses it went through, and every shelf's stock.
 // Where the answer follows from the model the runner insists on it; a 5xx fails every command.
+// The model's rules are written out here, not taken from the backend, so they check it.
 
 export type ModelOrder = {
   id: string;
@@ -39,6 +39,15 @@ export type Life = {
   log: string[];
 };
 
+/** A customer cancels before the store starts on the order. */
+const CUSTOMER_CANCELLABLE: readonly OrderStatus[] = ['PLACED', 'CONFIRMED'];
+/** The store's own moves: each status it may ask for, from where. */
+const VENDOR_MOVES: Record<VendorTarget, readonly OrderStatus[]> = {
+  CONFIRMED: ['PLACED'],
+  PREPARING: ['CONFIRMED'],
+  READY_FOR_PICKUP: ['PREPARING'],
+  CANCELLED: ['PLACED', 'CONFIRMED'],
+};
 const holds = (status: OrderStatus) => status !== 'CANCELLED' && status !== 'RETURNED';
 const BEFORE_RIDER: readonly OrderStatus[] = [
   'PLACED',
@@ -75,7 +84,7 @@ const STEP_FROM: Record<RiderStep | 'complete', readonly string[]> = {
 class LifeFault extends Error {}
 
 /** The wallet a rider needs to take a job, as the settings start out. */
-const MIN_WALLET = 50_000;
+export const MIN_WALLET = 50_000;
 
 /** A rider's wallet by the model: the deposit, less the cash kept from each delivered order. */
 export function walletPaisa(world: World, life: Life, riderId: string): number {
@@ -271,12 +280,7 @@ async function run(t: TestApp, world: World, life: Life, command: Command): Prom
           throw new LifeFault(`${what} by the other store answered ${response.statusCode}`);
         return 'refused (not its store)';
       }
-      expectOutcome(
-        ok,
-        VENDOR_MOVES[to]?.includes(order.status) ?? false,
-        `${what} → ${to}`,
-        response.body,
-      );
+      expectOutcome(ok, VENDOR_MOVES[to].includes(order.status), `${what} → ${to}`, response.body);
       if (ok) moved(life, order, to);
       return ok ? to : `refused ${response.statusCode} (${to})`;
     }
