@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 
 import type { JobBoard } from '../../contract/index.js';
 import { BUSY, NOT_READY, OFF_DUTY, TAKEN } from '../src/dispatch/accept.js';
+import { BOARD_SIZE } from '../src/dispatch/jobs.js';
 import { NOT_APPROVED } from '../src/riders/records.js';
 import { SUSPENDED } from '../src/riders/application.js';
 import { call, createTestApp } from './helper.js';
@@ -138,6 +139,19 @@ describe('the job board', () => {
       ['ready-far', null],
       ['ready-near', null],
     ]);
+  });
+
+  it('shows only the nearest jobs of a busy evening, each with its own lines', async () => {
+    for (let n = 0; n < BOARD_SIZE; n++)
+      await order(`mid-${String(n).padStart(2, '0')}`, 'mid', { items: [[`Item ${n}`, 1, 10000]] });
+    await order('ready-near', 'near', { items: [['Chai', 2, 60000]] });
+    const { jobs } = await board(tokens.board);
+    expect(jobs).toHaveLength(BOARD_SIZE);
+    expect(jobs[0]).toMatchObject({ orderId: 'ready-near', items: [{ name: 'Chai', qty: 2 }] });
+    for (const job of jobs.slice(1))
+      expect(job.items).toEqual([
+        { qty: 1, name: `Item ${Number(job.orderId.slice(4))}`, price: 100 },
+      ]);
   });
 
   it('follows the radius setting', async () => {

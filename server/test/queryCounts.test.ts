@@ -127,7 +127,8 @@ const CASES: Case[] = [
     name: "rider's jobs poll",
     who: 'rider',
     path: () => '/api/deliveries/rider/jobs',
-    queries: 4,
+    // The lines come apart from the orders, for the nearest orders only.
+    queries: 5,
     holds: (body) =>
       expect(body).toMatchObject({
         jobs: [

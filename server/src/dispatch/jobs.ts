@@ -16,6 +16,11 @@ export const PRIORITY_MS = 60_000;
 
 /** The most orders one board weighs; a town never has more waiting at once. */
 const CANDIDATES = 300;
+/**
+ * The most jobs one board shows, nearest first: more than a rider scrolls through, and a busy
+ * evening's whole town would otherwise go out to every rider every few seconds.
+ */
+export const BOARD_SIZE = 30;
 
 /** Minutes until a preparing order should be ready, never below 0; unknown without a prep time. */
 export function etaMinutes(
@@ -80,42 +85,32 @@ function candidateOrders(db: Db, riderId: string) {
   );
 }
 
-/**
- * The candidates with their lines, one row per line (one with no line for an order without);
- * riders poll it, so it is compiled once per database handle.
- */
-const candidateLines = prepared((db, value: Record<'riderId', string>) =>
-  db
-    .selectFrom(candidateOrders(db, value.riderId).as('c'))
-    .leftJoin('orderItems as i', 'i.orderId', 'c.id')
-    .selectAll('c')
-    .select(['i.id as lineId', 'i.productName', 'i.quantity', 'i.lineTotalPaisa'])
-    .orderBy('c.placedAt')
-    .orderBy('c.id')
-    .orderBy('i.id'),
+/** The candidates, without their lines; riders poll it, so it is compiled once per handle. */
+const candidateRows = prepared((db, value: Record<'riderId', string>) =>
+  candidateOrders(db, value.riderId),
 );
-const candidates = (db: Db, riderId: string) => candidateLines(db, { riderId });
+const candidates = (db: Db, riderId: string) => candidateRows(db, { riderId });
 
-type CandidateLine = Awaited<ReturnType<typeof candidates>>[number];
-type Candidate = { row: CandidateLine; items: Job['items'] };
+type Candidate = Awaited<ReturnType<typeof candidates>>[number];
 
-/** One entry per order, in the order of the rows, with its lines. */
-function byOrder(rows: CandidateLine[]): Candidate[] {
-  const orders = new Map<string, Candidate>();
-  for (const row of rows) {
-    let order = orders.get(row.id);
-    if (!order) {
-      order = { row, items: [] };
-      orders.set(row.id, order);
-    }
-    if (row.lineId !== null)
-      order.items.push({
-        qty: Number(row.quantity),
-        name: String(row.productName),
-        price: toRupees(Number(row.lineTotalPaisa)),
-      });
-  }
-  return [...orders.values()];
+/** The lines of the orders a board shows, by order, in the order they were added. */
+async function linesOf(db: Db, orderIds: string[]): Promise<Map<string, Job['items']>> {
+  const lines = new Map<string, Job['items']>(orderIds.map((id) => [id, []]));
+  if (orderIds.length === 0) return lines;
+  const rows = await db
+    .selectFrom('orderItems')
+    .select(['orderId', 'productName', 'quantity', 'lineTotalPaisa'])
+    .where('orderId', 'in', orderIds)
+    .orderBy('orderId')
+    .orderBy('id')
+    .execute();
+  for (const row of rows)
+    lines.get(row.orderId)?.push({
+      qty: Number(row.quantity),
+      name: String(row.productName),
+      price: toRupees(Number(row.lineTotalPaisa)),
+    });
+  return lines;
 }
 
 const balanceRow = prepared((db, value: Record<'riderId', string>) =>
@@ -178,7 +173,7 @@ export async function freeRiders(db: Db, minimumPaisa: number): Promise<FreeRide
 async function priorityOf(
   db: Db,
   rider: RiderRow,
-  fresh: CandidateLine[],
+  fresh: Candidate[],
   minimumPaisa: number,
 ): Promise<Set<string>> {
   const mine = new Set<string>();
@@ -233,16 +228,22 @@ export async function jobBoard(db: Db, rider: RiderRow): Promise<JobBoard> {
 
   const here = pointOf(rider.lastLat, rider.lastLng);
   const at = Date.now();
-  const placed = byOrder(rows).flatMap(({ row, items }) => {
+  const near = rows.flatMap((row) => {
     const store = pointOf(row.storeLat, row.storeLng);
     const km = here && store ? distanceKm(here, store) : null;
-    return km !== null && km > settings.jobRadiusKm ? [] : [{ row, items, km }];
+    return km !== null && km > settings.jobRadiusKm ? [] : [{ row, km }];
   });
-  placed.sort(
+  near.sort(
     (a, b) =>
       (a.km ?? Infinity) - (b.km ?? Infinity) ||
       Number(a.row.status !== 'READY_FOR_PICKUP') - Number(b.row.status !== 'READY_FOR_PICKUP'),
   );
+  const shown = near.slice(0, BOARD_SIZE);
+  const lines = await linesOf(
+    db,
+    shown.map(({ row }) => row.id),
+  );
+  const placed = shown.map(({ row, km }) => ({ row, km, items: lines.get(row.id) ?? [] }));
 
   const fresh = placed
     .map(({ row }) => row)
