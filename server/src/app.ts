@@ -9,6 +9,7 @@ import type { Db } from './db/database.js';
 import { installCompression } from './http/compression.js';
 import { MAX_PARAM_LENGTH, frameworkErrors, installErrorHandler } from './http/errorHandler.js';
 import { badRequest } from './http/errors.js';
+import { installSerializer } from './http/serializer.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
 import { validatorCompiler } from './http/validation.js';
 import { serveWebApp } from './http/webApp.js';
@@ -68,6 +69,7 @@ export async function buildApp({
   app.decorate('notifier', notifier ?? createNotifier(settings, db));
   app.decorateRequest('account', null);
   app.setValidatorCompiler(validatorCompiler);
+  installSerializer(app);
   installErrorHandler(app, settings.uploadMaxBytes);
 
   // The client sends its JSON content type on every request, also on DELETE without a body.
