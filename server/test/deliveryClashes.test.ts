@@ -1,14 +1,18 @@
 // A rider's step and an administrator's change of the same order at the same moment: one goes
 // first and the other is refused or follows it, never a server error, and the order ends where
 // the last acknowledged change put it. On PostgreSQL both wait on the order's row together.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+// And a rider taking a job while an administrator hands an old order back to the same rider:
+// the rider ends up carrying one of them, never both, and neither request fails.
+import { sql } from 'kysely';
+import pg from 'pg';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { DeliveryStatus, OrderStatus } from '../../contract/index.js';
 import { call, createTestApp } from './helper.js';
 import type { TestApp } from './helper.js';
 import { insertOrder, insertStore } from './fixtures.js';
 import { act, accountToken, riderToken } from './riderWorld.js';
-import { whileRowHeld } from './rowLock.js';
+import { onPostgres, whileRowHeld } from './rowLock.js';
 
 let t: TestApp;
 let rider: string;
@@ -86,6 +90,76 @@ describe('a rider step meeting a forced change', () => {
         .executeTakeFirstOrThrow();
       expect(history.at(-1)?.status).toBe(order.status);
       expect(history).toHaveLength(answers.filter((answer) => answer.statusCode === 200).length);
+    },
+  );
+});
+
+/**
+ * On PostgreSQL a second connection holds both orders' rows until the two requests are under
+ * way, then lets them go at the same instant; SQLite runs one writer at a time.
+ */
+async function whileOrdersHeld<T>(ids: string[], sends: (() => Promise<T>)[]): Promise<T[]> {
+  if (!onPostgres) return Promise.all(sends.map((send) => send()));
+  const holder = new pg.Client({ connectionString: t.settings.databaseUrl });
+  await holder.connect();
+  try {
+    await holder.query('BEGIN');
+    await holder.query('SELECT id FROM orders WHERE id = ANY($1) FOR UPDATE', [ids]);
+    const answers = Promise.all(sends.map((send) => send()));
+    // Watched from the app's own pool: the holder's open transaction sees one fixed snapshot.
+    await vi.waitFor(
+      async () => {
+        const { rows } = await sql<{ waiting: number }>`SELECT count(*)::int AS waiting
+          FROM pg_stat_activity
+          WHERE datname = current_database() AND wait_event_type = 'Lock'`.execute(t.db);
+        expect(rows[0]?.waiting).toBe(sends.length);
+      },
+      { timeout: 4000, interval: 10 },
+    );
+    await holder.query('COMMIT');
+    return await answers;
+  } finally {
+    await holder.end();
+  }
+}
+
+describe('a rider taking a job while an old order is handed back', () => {
+  it.each<OrderStatus>(['RIDER_ASSIGNED', 'PICKED_UP', 'ON_THE_WAY'])(
+    'gives the rider one order at a time when the old one is forced to %s',
+    async (forced) => {
+      for (let round = 0; round < 6; round += 1) {
+        const old = `old-${forced}-${round}`;
+        const job = `job-${forced}-${round}`;
+        // The rider's earlier delivery, finished when its order was cancelled at the door.
+        await deliveryIn(old, 'CANCELLED', 'PICKED_UP');
+        await t.db
+          .updateTable('deliveries')
+          .set({ finishedAt: new Date().toISOString() })
+          .where('orderId', '=', old)
+          .execute();
+        await insertOrder(t.db, job, 's-shop', 'u-cust', { status: 'READY_FOR_PICKUP' });
+        const sends = [
+          () => call(t.app, 'POST', `/api/deliveries/rider/orders/${job}/accept`, {}, rider),
+          () =>
+            call(
+              t.app,
+              'PATCH',
+              `/api/orders/admin/${old}/status`,
+              { status: forced, force: true },
+              admin,
+            ),
+        ];
+        const answers = await whileOrdersHeld([old, job], round % 2 ? sends.reverse() : sends);
+        expect(answers.map((answer) => answer.statusCode < 500)).toEqual([true, true]);
+        const open = await t.db
+          .selectFrom('deliveries')
+          .select('orderId')
+          .where('riderId', '=', 'r-rider')
+          .where('finishedAt', 'is', null)
+          .execute();
+        expect(open).toHaveLength(1);
+        await t.db.deleteFrom('deliveries').execute();
+      }
     },
   );
 });

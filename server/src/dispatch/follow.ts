@@ -1,3 +1,4 @@
+import { PostgresAdapter } from 'kysely';
 import type { Transaction } from 'kysely';
 
 import type { DeliveryStatus, OrderStatus } from '../../../contract/index.js';
@@ -49,7 +50,17 @@ export async function followOrder(trx: Trx, moved: Moved): Promise<void> {
   const status = DELIVERY_OF[moved.to];
   if (status) {
     // An order brought back to the road goes back to its rider, unless the rider has taken
-    // another job meanwhile; a rider carries one order at a time.
+    // another job meanwhile; a rider carries one order at a time. The rider's row is held, as
+    // an accept holds it, so a job taken at this moment is seen here, or sees this one.
+    if (trx.getExecutor().adapter instanceof PostgresAdapter)
+      await trx
+        .selectFrom('riders')
+        .select('id')
+        .where('id', 'in', (eb) =>
+          eb.selectFrom('deliveries').select('riderId').where('orderId', '=', moved.orderId),
+        )
+        .forUpdate()
+        .execute();
     await trx
       .updateTable('deliveries')
       .set({ finishedAt: null, updatedAt: stamp })
