@@ -35,6 +35,11 @@ export type Command =
    * than is owed); twice sends the same request, under one key, twice at once.
    */
   | { kind: 'payout'; store: number; quarters: number; twice: boolean }
+  /**
+   * An administrator puts an order a rider had at its end back on the road while that rider
+   * takes the newest ready job.
+   */
+  | { kind: 'handback'; to: 'RIDER_ASSIGNED' | 'PICKED_UP' | 'ON_THE_WAY' }
   /** Two parties act on the order at the same moment. */
   | { kind: 'clash'; order: OrderRef; parties: [Party, Party]; to: OrderStatus };
 
@@ -49,6 +54,8 @@ export function describe(command: Command): string {
         .join(' ')})`;
     case 'payout':
       return `payout(store ${command.store}, ${command.quarters}/4 of the payable${command.twice ? ', sent twice at once' : ''})`;
+    case 'handback':
+      return `handback(an ended order of a rider forced → ${command.to} while the rider accepts a job)`;
     case 'rush':
       return `rush(customers ${command.customers.join('+')} each check out ${command.qty}×p${command.product} of store ${command.store} at once)`;
     case 'customerCancel':
@@ -182,6 +189,13 @@ export const commandArb: fc.Arbitrary<Command> = fc
         order: orderIndex,
         rightPin: fc.boolean(),
         rider,
+      }),
+    },
+    {
+      weight: 1,
+      arbitrary: fc.record({
+        kind: fc.constant('handback' as const),
+        to: fc.constantFrom('RIDER_ASSIGNED' as const, 'PICKED_UP' as const, 'ON_THE_WAY' as const),
       }),
     },
     {

@@ -171,7 +171,7 @@ const deliveryOf = (t: TestApp, orderId: string) =>
 
 /** What each command suits, for orders named "fit". */
 const SUITS: Record<
-  Exclude<Command['kind'], 'place' | 'rush' | 'payout'>,
+  Exclude<Command['kind'], 'place' | 'rush' | 'payout' | 'handback'>,
   (order: ModelOrder) => boolean
 > = {
   customerCancel: (order) => CUSTOMER_CANCELLABLE.includes(order.status),
@@ -204,7 +204,7 @@ function nextStep(
 
 function pick(
   life: Life,
-  command: Exclude<Command, { kind: 'place' | 'rush' | 'payout' }>,
+  command: Exclude<Command, { kind: 'place' | 'rush' | 'payout' | 'handback' }>,
 ): ModelOrder | undefined {
   const newestFirst = [...life.orders].reverse();
   if (command.order !== 'fit') return newestFirst[command.order % Math.max(1, newestFirst.length)];
@@ -215,6 +215,7 @@ async function run(t: TestApp, world: World, life: Life, command: Command): Prom
   if (command.kind === 'place') return place(t, world, life, command);
   if (command.kind === 'rush') return rush(t, world, life, command);
   if (command.kind === 'payout') return payout(t, world, life, command);
+  if (command.kind === 'handback') return handback(t, world, life, command);
   const order = pick(life, command);
   if (!order) return 'no order yet';
   const store = world.stores[order.store];
@@ -734,4 +735,58 @@ async function payout(
     );
   if (allowed) life.paidOut.set(store.vendorId, (life.paidOut.get(store.vendorId) ?? 0) + paisa);
   return `${allowed ? 'paid' : 'refused'} ${paisa} paisa (${codes.join(', ')})`;
+}
+
+/**
+ * An order a rider had, now at its end, is forced back on the road while the same rider takes a
+ * ready job: the rider may end up with either, never both, and neither request fails.
+ */
+async function handback(
+  t: TestApp,
+  world: World,
+  life: Life,
+  command: Extract<Command, { kind: 'handback' }>,
+): Promise<string> {
+  const newestFirst = [...life.orders].reverse();
+  const old = newestFirst.find(
+    (o) => o.rider !== null && ['DELIVERED', 'CANCELLED', 'RETURNED'].includes(o.status),
+  );
+  let job = newestFirst.find((o) => o.status === 'READY_FOR_PICKUP');
+  if (old && !job) {
+    // No job on the board: the town orders one and its store gets it ready.
+    const fresh: Command = {
+      kind: 'place',
+      customer: 0,
+      store: 0,
+      lines: [{ product: 2, qty: 1 }],
+    };
+    await run(t, world, life, fresh);
+    for (let step = 0; step < 3; step += 1)
+      await run(t, world, life, { kind: 'vendor', order: 0, to: 'next', who: 'own' });
+    job = life.orders.at(-1);
+  }
+  const riderIndex = old?.rider;
+  const rider =
+    riderIndex === null || riderIndex === undefined ? undefined : world.riders[riderIndex];
+  if (!old || !job || !rider || riderIndex === null || riderIndex === undefined)
+    return 'nothing to hand back';
+  const [forced, accepted] = await Promise.all([
+    call(
+      t.app,
+      'PATCH',
+      `/api/orders/admin/${old.id}/status`,
+      { status: command.to, force: true },
+      world.adminToken,
+    ),
+    call(t.app, 'POST', `/api/deliveries/rider/orders/${job.id}/accept`, {}, rider.token),
+  ]);
+  if (!forced || !accepted) throw new Error('Lost an answer');
+  const forcedOk = answered(forced, `forcing ${old.id} (${old.status}) to ${command.to}`);
+  const acceptedOk = answered(accepted, `rider ${riderIndex} accepting ${job.id}`);
+  if (forcedOk) moved(life, old, command.to);
+  if (acceptedOk) {
+    moved(life, job, 'RIDER_ASSIGNED');
+    job.rider = riderIndex;
+  }
+  return `forced ${forced.statusCode}, accepted ${accepted.statusCode}`;
 }
