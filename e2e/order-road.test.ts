@@ -3,7 +3,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { openStaffSignIn, signInAsAdmin } from './admin';
 import { signInAsNewCustomer } from './customer';
-import { TOWN, addToCart, openProduct, partnerSignIn, placeOrder } from './road';
+import { TOWN, addToCart, openProduct, partnerSignIn, placeOrder, prepareForPickup } from './road';
 
 const VENDOR = 'asif.chaudhry@ovramart.test';
 const DAIRY = 'usman.madina@ovramart.test';
@@ -123,16 +123,7 @@ test('one order travels from the customer through the store and a rider to the d
   await partnerSignIn(vendor, 'Vendor', VENDOR);
   await vendor.getByRole('tab', { name: 'Orders' }).click();
   await vendor.getByRole('button', { name: new RegExp(`^#${orderNumber} `) }).click();
-  for (const [action, next, seen] of [
-    ['Confirm order', 'CONFIRMED', 'Confirmed by store'],
-    ['Start preparing', 'PREPARING', 'Being prepared'],
-    ['Mark ready for pickup', 'READY_FOR_PICKUP', 'Ready for pickup'],
-  ] as const) {
-    await vendor.getByRole('button', { name: action }).click();
-    await expect(vendor.getByText(`Order ${next} kar dein?`)).toBeVisible();
-    await vendor.getByRole('button', { name: 'Yes', exact: true }).click();
-    await expect(customer.getByLabel(`${seen}, current`)).toBeVisible({ timeout: 15_000 });
-  }
+  await prepareForPickup(vendor, customer);
 
   // An on-duty rider takes the job and carries it to the door with the customer's PIN.
   const rider = await phone(browser);

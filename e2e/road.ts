@@ -62,3 +62,20 @@ export async function placeOrder(
   expect(orderNumber).toMatch(/\S/);
   return { orderId, orderNumber };
 }
+
+/**
+ * The store confirms, prepares and readies the order open on its screen, each step seen on the
+ * customer's own order screen.
+ */
+export async function prepareForPickup(vendor: Page, customer: Page) {
+  for (const [action, next, seen] of [
+    ['Confirm order', 'CONFIRMED', 'Confirmed by store'],
+    ['Start preparing', 'PREPARING', 'Being prepared'],
+    ['Mark ready for pickup', 'READY_FOR_PICKUP', 'Ready for pickup'],
+  ] as const) {
+    await vendor.getByRole('button', { name: action }).click();
+    await expect(vendor.getByText(`Order ${next} kar dein?`)).toBeVisible();
+    await vendor.getByRole('button', { name: 'Yes', exact: true }).click();
+    await expect(customer.getByLabel(`${seen}, current`)).toBeVisible({ timeout: 15_000 });
+  }
+}

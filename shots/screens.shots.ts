@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { openStaffSignIn, signInAsAdmin } from '../e2e/admin';
 import { signInAsNewCustomer } from '../e2e/customer';
-import { addToCart, openProduct, partnerSignIn } from '../e2e/road';
+import { addToCart, openProduct, partnerSignIn, prepareForPickup } from '../e2e/road';
 import { phone, shoot } from './phone';
 
 const VENDOR = 'asif.chaudhry@ovramart.test';
@@ -61,16 +61,7 @@ test('every workspace’s main screens along one order', async ({ browser, baseU
   await vendor.getByRole('button', { name: new RegExp(`^#${orderNumber} `) }).click();
   await expect(vendor.getByRole('button', { name: 'Confirm order' })).toBeVisible();
   await shoot(store, 'vendor-order');
-  for (const [action, next, seen] of [
-    ['Confirm order', 'CONFIRMED', 'Confirmed by store'],
-    ['Start preparing', 'PREPARING', 'Being prepared'],
-    ['Mark ready for pickup', 'READY_FOR_PICKUP', 'Ready for pickup'],
-  ] as const) {
-    await vendor.getByRole('button', { name: action }).click();
-    await expect(vendor.getByText(`Order ${next} kar dein?`)).toBeVisible();
-    await vendor.getByRole('button', { name: 'Yes', exact: true }).click();
-    await expect(shopper.getByLabel(`${seen}, current`)).toBeVisible();
-  }
+  await prepareForPickup(vendor, shopper);
 
   // An on-duty rider finds the job on the board, takes it and brings it to the door.
   const bike = await phone(browser, origin);
