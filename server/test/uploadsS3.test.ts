@@ -89,6 +89,7 @@ describe('uploads on a bucket', () => {
     expect(existsSync(t.settings.uploadsDir)).toBe(false);
   });
 
+  // Seeding the whole demo town takes a while on PostgreSQL.
   it('hold the demo pictures of a development start, served like any upload', async () => {
     const demo = await bucket.open();
     try {
@@ -113,7 +114,7 @@ describe('uploads on a bucket', () => {
     } finally {
       await demo.close();
     }
-  });
+  }, 30_000);
 
   it('are our uploads to an application only when the bucket holds them', async () => {
     await insertUser(t.db, 'u-rider', 'RIDER');
