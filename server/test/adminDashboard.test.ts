@@ -5,8 +5,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { OrderStatus } from '../../contract/index.js';
 import { periodsAt } from '../src/admin/periods.js';
 import { issueToken } from '../src/auth/tokens.js';
-import { settleOrder } from '../src/ledger/orders.js';
-import { insertOrder, insertRider, insertStore, insertUser } from './fixtures.js';
+import {
+  insertOrder,
+  insertRider,
+  insertStore,
+  insertUser,
+  postDelivery,
+  setTimeZone,
+} from './fixtures.js';
 import type { RiderExtra } from './fixtures.js';
 import { call, createTestApp } from './helper.js';
 import type { TestApp } from './helper.js';
@@ -64,13 +70,6 @@ const EXPECTED = {
 
 const dashboard = (token?: string) => call(t.app, 'GET', '/api/admin/dashboard', undefined, token);
 
-const setTimeZone = (timeZone: string) =>
-  t.db
-    .insertInto('appSettings')
-    .values({ key: 'app', value: JSON.stringify({ timeZone }), updatedAt: NOW.toISOString() })
-    .onConflict((oc) => oc.column('key').doUpdateSet({ value: JSON.stringify({ timeZone }) }))
-    .execute();
-
 beforeAll(async () => {
   t = await createTestApp();
   await insertUser(t.db, 'c-1', 'CUSTOMER');
@@ -107,18 +106,8 @@ beforeAll(async () => {
       totalPaisa,
       commissionPaisa,
     });
-    // Money is read from the ledger: each delivery is posted as delivering it did, and the ones
-    // no longer delivered are taken back a minute later.
-    if (deliveredAt) {
-      await settleOrder(t.db, id, { delivered: true, riderId: null }, deliveredAt);
-      if (status !== 'DELIVERED')
-        await settleOrder(
-          t.db,
-          id,
-          { delivered: false, riderId: null },
-          minutesAfter(deliveredAt, 1),
-        );
-    }
+    // Money is read from the ledger.
+    if (deliveredAt) await postDelivery(t.db, id, status, deliveredAt);
   }
 
   for (const id of ['admin', 'super', 'c-1', 'u-shop', 'u-on-duty'])
@@ -141,7 +130,7 @@ describe('GET /api/admin/dashboard', () => {
   });
 
   it("follows the marketplace's time zone setting", async () => {
-    await setTimeZone('UTC');
+    await setTimeZone(t.db, 'UTC');
     try {
       // 15 March in UTC holds late, and everything placed since 19:00.
       const { today, month } = (await dashboard(tokens.admin)).json();
@@ -149,7 +138,7 @@ describe('GET /api/admin/dashboard', () => {
       // March in UTC starts after "first" and "february" were placed and delivered.
       expect(month).toEqual({ orders: 8, revenue: 1_500, commission: 120 });
     } finally {
-      await setTimeZone('Asia/Karachi');
+      await setTimeZone(t.db, 'Asia/Karachi');
     }
   });
 

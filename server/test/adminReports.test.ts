@@ -4,8 +4,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import type { OrderStatus, SalesReport } from '../../contract/index.js';
 import { issueToken } from '../src/auth/tokens.js';
-import { settleOrder } from '../src/ledger/orders.js';
-import { insertOrder, insertRider, insertStore, insertUser } from './fixtures.js';
+import {
+  insertOrder,
+  insertRider,
+  insertStore,
+  insertUser,
+  postDelivery,
+  setTimeZone,
+} from './fixtures.js';
 import { call, createTestApp } from './helper.js';
 import type { TestApp } from './helper.js';
 
@@ -54,13 +60,6 @@ const EXPECTED_DAYS: Record<string, { orders: number; revenue: number }> = {
 
 const report = (token?: string) => call(t.app, 'GET', '/api/admin/reports/sales', undefined, token);
 
-const setTimeZone = (timeZone: string) =>
-  t.db
-    .insertInto('appSettings')
-    .values({ key: 'app', value: JSON.stringify({ timeZone }), updatedAt: NOW.toISOString() })
-    .onConflict((oc) => oc.column('key').doUpdateSet({ value: JSON.stringify({ timeZone }) }))
-    .execute();
-
 beforeAll(async () => {
   t = await createTestApp();
   await insertUser(t.db, 'c-1', 'CUSTOMER');
@@ -77,18 +76,8 @@ beforeAll(async () => {
       totalPaisa,
       commissionPaisa,
     });
-    // Money is read from the ledger: each delivery is posted as delivering it did, and the ones
-    // no longer delivered are taken back a minute later.
-    if (deliveredAt) {
-      await settleOrder(t.db, id, { delivered: true, riderId: null }, deliveredAt);
-      if (status !== 'DELIVERED')
-        await settleOrder(
-          t.db,
-          id,
-          { delivered: false, riderId: null },
-          new Date(Date.parse(deliveredAt) + 60_000).toISOString(),
-        );
-    }
+    // Money is read from the ledger.
+    if (deliveredAt) await postDelivery(t.db, id, status, deliveredAt);
   }
   for (const id of ['admin', 'super', 'c-1', 'u-shop', 'u-rider'])
     tokens[id] = await issueToken(t.db, id, 1);
@@ -136,7 +125,7 @@ describe('GET /api/admin/reports/sales', () => {
   );
 
   it("cuts the days at the time zone setting's midnight", async () => {
-    await setTimeZone('UTC');
+    await setTimeZone(t.db, 'UTC');
     try {
       const body = (await report(tokens.admin)).json() as SalesReport;
       // 1 March in UTC: 30 days from 31 January, which now holds "too-early".
@@ -149,7 +138,7 @@ describe('GET /api/admin/reports/sales', () => {
       expect(byDay['2025-03-01']).toBe(1); // today
       expect(body.totalOrders).toBe(7);
     } finally {
-      await setTimeZone('Asia/Karachi');
+      await setTimeZone(t.db, 'Asia/Karachi');
     }
   });
 

@@ -6,6 +6,7 @@ import type {
   VendorStatus,
 } from '../../contract/index.js';
 import type { Db } from '../src/db/database.js';
+import { settleOrder } from '../src/ledger/orders.js';
 
 // Catalogue rows for backend tests: an account, an approved vendor with its store, products.
 // Ids follow one pattern: user `u-<id>`, vendor `v-<id>`, store `s-<id>` with slug `<id>`.
@@ -322,3 +323,31 @@ export async function insertDeposit(db: Db, riderId: string, paisa: number): Pro
     })
     .execute();
 }
+
+/**
+ * Posts an order's delivery to the ledger as delivering it did, at `deliveredAt`; one no longer
+ * delivered (`status` other than "DELIVERED") is taken back a minute later.
+ */
+export async function postDelivery(
+  db: Db,
+  id: string,
+  status: OrderStatus,
+  deliveredAt: string,
+): Promise<void> {
+  await settleOrder(db, id, { delivered: true, riderId: null }, deliveredAt);
+  if (status !== 'DELIVERED')
+    await settleOrder(
+      db,
+      id,
+      { delivered: false, riderId: null },
+      new Date(Date.parse(deliveredAt) + 60_000).toISOString(),
+    );
+}
+
+/** Sets the marketplace's time zone, the clock of its "today". */
+export const setTimeZone = (db: Db, timeZone: string) =>
+  db
+    .insertInto('appSettings')
+    .values({ key: 'app', value: JSON.stringify({ timeZone }), updatedAt: stamp() })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ value: JSON.stringify({ timeZone }) }))
+    .execute();
