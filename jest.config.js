@@ -6,4 +6,7 @@ module.exports = {
   setupFiles: ['./jest.setup.ts'],
   testMatch: ['<rootDir>/{app,core,ui,screens,contract}/**/*.test.{ts,tsx}'],
   clearMocks: true,
+  // On a fresh clone every module is transformed on first use, inside the first test that needs
+  // it; a screen's first test can then run past the default 5 s while the cache fills.
+  testTimeout: 15_000,
 };
