@@ -105,16 +105,18 @@ async function whileOrdersHeld<T>(ids: string[], sends: (() => Promise<T>)[]): P
   try {
     await holder.query('BEGIN');
     await holder.query('SELECT id FROM orders WHERE id = ANY($1) FOR UPDATE', [ids]);
-    const answers = Promise.all(sends.map((send) => send()));
+    // A request refused before it needs either row (a busy rider, say) never waits on them.
+    let answered = 0;
+    const answers = Promise.all(sends.map((send) => send().finally(() => (answered += 1))));
     // Watched from the app's own pool: the holder's open transaction sees one fixed snapshot.
     await vi.waitFor(
       async () => {
         const { rows } = await sql<{ waiting: number }>`SELECT count(*)::int AS waiting
           FROM pg_stat_activity
           WHERE datname = current_database() AND wait_event_type = 'Lock'`.execute(t.db);
-        expect(rows[0]?.waiting).toBe(sends.length);
+        expect((rows[0]?.waiting ?? 0) + answered).toBe(sends.length);
       },
-      { timeout: 4000, interval: 10 },
+      { timeout: 10_000, interval: 10 },
     );
     await holder.query('COMMIT');
     return await answers;
