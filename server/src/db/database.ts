@@ -2,8 +2,20 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
-import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
-import type { SqliteDatabase as KyselySqlite, SqliteStatement } from 'kysely';
+import {
+  CamelCasePlugin,
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+} from 'kysely';
+import type {
+  DatabaseConnection,
+  Driver,
+  SqliteDatabase as KyselySqlite,
+  SqliteStatement,
+} from 'kysely';
 import pg from 'pg';
 
 import type { Database } from './schema.js';
@@ -104,15 +116,69 @@ export class StatementCache implements KyselySqlite {
   }
 }
 
+/** What an operator watches of a handle's database: its pool, or its write-lock waits. */
+export type DatabaseStats =
+  | { engine: 'postgres'; pool: pg.Pool }
+  | { engine: 'sqlite'; lockWaits: number; lockWaitSeconds: number };
+
+const stats = new WeakMap<object, DatabaseStats>();
+
+/** The stats of a handle `openDatabase` made (undefined for any other). */
+export function databaseStats(db: Db): DatabaseStats | undefined {
+  return stats.get(db);
+}
+
+/**
+ * Every transaction takes the write lock when it begins. A deferred one that reads and then
+ * writes fails at once with "database is locked" when another process wrote in between, since
+ * waiting could not help it; one that begins immediately waits its turn (busy_timeout) instead.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  constructor(
+    config: ConstructorParameters<typeof SqliteDriver>[0],
+    private readonly counts: { lockWaits: number; lockWaitSeconds: number },
+  ) {
+    super(config);
+  }
+
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    const started = performance.now();
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    const waited = (performance.now() - started) / 1000;
+    // Anything above a millisecond was spent waiting for another process's write.
+    if (waited > 0.001) {
+      this.counts.lockWaits += 1;
+      this.counts.lockWaitSeconds += waited;
+    }
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(
+    private readonly config: ConstructorParameters<typeof SqliteDialect>[0],
+    private readonly counts: { lockWaits: number; lockWaitSeconds: number },
+  ) {
+    super(config);
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.config, this.counts);
+  }
+}
+
 /** Kysely over PostgreSQL for a postgres URL, else over an embedded SQLite file. */
 export function openDatabase(url: string, options: DatabaseOptions = {}): Db {
   const plugins = [new CamelCasePlugin()];
   if (isPostgresUrl(url)) {
     const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? DEFAULT_POOL_SIZE });
-    // An idle connection the server drops (restart, admin command) is replaced on the next
-    // query; without a listener its error event would end the process.
+    // A connection the server drops (restart, admin command) errs on its client, idle or in
+    // use; without a listener that error would end the process. The query under way fails on
+    // its own and the pool replaces the client on the next query.
     pool.on('error', () => {});
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins });
+    pool.on('connect', (client) => client.on('error', () => {}));
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins });
+    stats.set(db, { engine: 'postgres', pool });
+    return db;
   }
 
   const file = url.replace(/^sqlite:/, '');
@@ -121,8 +187,11 @@ export function openDatabase(url: string, options: DatabaseOptions = {}): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: new StatementCache(sqlite) }),
+  const counts = { engine: 'sqlite' as const, lockWaits: 0, lockWaitSeconds: 0 };
+  const db = new Kysely<Database>({
+    dialect: new ImmediateSqliteDialect({ database: new StatementCache(sqlite) }, counts),
     plugins,
   });
+  stats.set(db, counts);
+  return db;
 }
