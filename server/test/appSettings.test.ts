@@ -109,6 +109,34 @@ describe('PATCH /api/settings/app', () => {
     expect(await stored()).toEqual(FALLBACK_APP_SETTINGS);
   });
 
+  it.each([
+    ['supportPhone', '12345', 400],
+    ['supportPhone', '0300123456789', 400],
+    ['supportPhone', 'NaN', 400],
+    ['supportPhone', '04235761234', 400],
+    ['whatsappNumber', '92300123456', 400],
+    ['whatsappNumber', '+1 202 555 0100', 400],
+    ['supportPhone', '0300 1234567', 200],
+    ['supportPhone', '+92 300 1234567', 200],
+    ['whatsappNumber', '923001234567', 200],
+    ['whatsappNumber', '0300-1234567', 200],
+    ['whatsappNumber', '', 200],
+  ])('takes %s %j only as a mobile number (%i)', async (key, typed, status) => {
+    const label = key === 'supportPhone' ? 'Support phone' : 'WhatsApp number';
+    const response = await change({ [key]: typed });
+    expect(response.statusCode, response.body).toBe(status);
+    if (status === 400) {
+      expect(response.json().message).toMatch(new RegExp(`^${label} must be a mobile number like`));
+      expect(await stored()).toEqual(FALLBACK_APP_SETTINGS);
+    } else expect((await stored())[key as keyof AppSettings]).toBe(typed);
+  });
+
+  it('clears a number with an empty text', async () => {
+    expect((await change({ supportPhone: '03001234567' })).statusCode).toBe(200);
+    expect((await change({ supportPhone: '' })).statusCode).toBe(200);
+    expect((await stored()).supportPhone).toBe('');
+  });
+
   it('stores the wallet minimum, the job radius and the time zone', async () => {
     const body = { minWalletBalance: 250.5, jobRadiusKm: 7.5, timeZone: 'Asia/Dubai' };
     expect((await change(body)).statusCode).toBe(200);

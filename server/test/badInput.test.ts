@@ -1,8 +1,11 @@
 // Bad input of every route family: control characters in texts, paths and queries (PostgreSQL
 // text cannot hold NUL), over-long texts and wrong types each answer 400 with a sentence, or 404
-// where an id is well-formed but unknown; never 500, and nothing is stored.
+// where an id is well-formed but unknown; never 500, and nothing is stored. Then the texts that
+// would turn the writing around them, and numbers in queries written loosely.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { issueToken } from '../src/auth/tokens.js';
+import { insertUser } from './fixtures.js';
 import { call, createTestApp, signInByPhone } from './helper.js';
 import type { TestApp } from './helper.js';
 
@@ -161,5 +164,149 @@ describe('bad input', () => {
     );
     // The one customer signed in with one code; nothing else.
     expect(counts).toEqual([1, 0, 0, 0, 0, 1]);
+  });
+});
+
+// Embeddings, overrides and isolates: "\u202Eevil" shows as "live" wherever it is printed.
+const OVERRIDES = ['\u202a', '\u202b', '\u202c', '\u202d', '\u202e'];
+const ISOLATES = ['\u2066', '\u2067', '\u2068', '\u2069'];
+const hex = (text: string) => `U+${text.codePointAt(0)!.toString(16).toUpperCase()}`;
+
+type Said = [
+  label: string,
+  method: 'GET' | 'POST',
+  url: string,
+  body: object | undefined,
+  who: 'customer' | 'admin',
+  status: number,
+  message?: string,
+];
+
+describe('texts that turn the writing around them', () => {
+  let admin: string;
+  beforeAll(async () => {
+    await insertUser(t.db, 'bidi-admin', 'ADMIN');
+    admin = await issueToken(t.db, 'bidi-admin', 1);
+  });
+
+  const refused = 'contains characters that are not allowed';
+  const cases: Said[] = [
+    ...[...OVERRIDES, ...ISOLATES].map((mark): Said => [
+      `a category name with ${hex(mark)}`,
+      'POST',
+      '/api/categories',
+      { name: `${mark}evil` },
+      'admin',
+      400,
+      `Category name ${refused}`,
+    ]),
+    [
+      'an address over lines',
+      'POST',
+      '/api/users/addresses',
+      { fullAddress: 'Plot 1\n\u202eGali 2' },
+      'customer',
+      400,
+      `Full address ${refused}`,
+    ],
+    [
+      'a search',
+      'GET',
+      `/api/catalog/search?q=${encodeURIComponent('\u2067chai')}`,
+      undefined,
+      'customer',
+      400,
+      `Search text ${refused}`,
+    ],
+    [
+      'an email',
+      'POST',
+      '/api/auth/resend-verification',
+      { email: 'ali\u202e@shop.pk' },
+      'customer',
+      400,
+      'Email must be an email address like name@example.com',
+    ],
+    [
+      'a reason for cancelling',
+      'POST',
+      '/api/orders/no-such-order/cancel',
+      { reason: 'Late \u202d' },
+      'customer',
+      400,
+      `Reason ${refused}`,
+    ],
+    // Urdu keeps its joiners and the marks that only hint a direction.
+    [
+      'a category name in Urdu',
+      'POST',
+      '/api/categories',
+      { name: 'چائے\u200cخانہ \u200f(نیا)\u200d' },
+      'admin',
+      201,
+    ],
+    [
+      'a search in Urdu',
+      'GET',
+      `/api/catalog/search?q=${encodeURIComponent('\u200fچائے\u200e')}`,
+      undefined,
+      'customer',
+      200,
+    ],
+  ];
+
+  it.each(cases)('%s: %s %s', async (_label, method, url, body, who, status, said) => {
+    const token = who === 'admin' ? admin : customer;
+    const response = await call(t.app, method, url, body, token);
+    expect(response.statusCode, response.body).toBe(status);
+    if (said) expect(response.json()).toEqual({ message: said });
+  });
+
+  it('keeps no category of them but the Urdu one', async () => {
+    const names = await t.db.selectFrom('categories').select('name').execute();
+    expect(names.map((row) => row.name)).toEqual(['چائے\u200cخانہ \u200f(نیا)\u200d']);
+  });
+});
+
+describe('whole numbers in queries', () => {
+  const loose: [label: string, raw: string][] = [
+    ['a fraction', '2.5'],
+    ['an exponent', '1e%2B308'],
+    ['a word', 'true'],
+    ['hexadecimal', '0x10'],
+    ['a leading blank', '%205'],
+    ['a trailing blank', '5%20'],
+    ['a plus sign', '%2B5'],
+    ['nothing', ''],
+  ];
+  const routes: [url: string, label: string][] = [
+    ['/api/orders/mine?page=', 'Page'],
+    ['/api/catalog/search?q=chai&pageSize=', 'Page size'],
+  ];
+  const cases = routes.flatMap(([url, label]) =>
+    loose.map(([kind, raw]) => [url, kind, raw, label] as const),
+  );
+
+  it.each(cases)('%s refuses %s (%s)', async (url, kind, raw, label) => {
+    // The search reads an empty value as "not chosen".
+    const status = kind === 'nothing' && url.includes('search') ? 200 : 400;
+    const response = await call(t.app, 'GET', `${url}${raw}`, undefined, customer);
+    expect(response.statusCode, response.body).toBe(status);
+    if (status === 400)
+      expect(response.json()).toEqual({ message: `${label} must be a whole number` });
+  });
+
+  it.each([
+    ['/api/orders/mine?page=5', 200],
+    ['/api/orders/mine?page=10001', 400],
+    ['/api/catalog/search?page=2&pageSize=5', 200],
+    ['/api/catalog/search?pageSize=9007199254740993', 400],
+    ['/api/cart?lat=31.52&lng=74.35', 200],
+    ['/api/cart?lat=-31.5&lng=74', 200],
+    ['/api/cart?lat=true&lng=74', 400],
+    ['/api/cart?lat=0x10&lng=74', 400],
+  ])('%s answers %i', async (url, status) => {
+    const response = await call(t.app, 'GET', url, undefined, customer);
+    expect(response.statusCode, response.body).toBe(status);
   });
 });

@@ -498,3 +498,90 @@ describe('deleting', () => {
     expect((await list(token)).map((product) => product.id)).toEqual([`keep-${storeId}`]);
   });
 });
+
+describe('a sale price of 0', () => {
+  // The editors send 0 for "no sale price"; every way of saving a product stores none for it.
+  let template: string;
+  beforeAll(async () => {
+    template = 'tpl-sale';
+    await t.db
+      .insertInto('catalogTemplates')
+      .values({
+        id: template,
+        name: 'Rusk',
+        nameUr: null,
+        brandName: null,
+        unit: null,
+        weightGrams: null,
+        warrantyMonths: null,
+        description: null,
+        categoryId: null,
+        createdAt: new Date().toISOString(),
+      })
+      .execute();
+  });
+
+  type Save = (token: string, salePrice: number) => ReturnType<typeof call>;
+  /** A product of the vendor with a sale price already, changed by `save`. */
+  const onSale = async (token: string) =>
+    (await create(token, { name: 'Rusk', regularPrice: 100, salePrice: 90 })).id;
+  const saves: [way: string, save: Save][] = [
+    [
+      'a new product',
+      (token, salePrice) =>
+        call(t.app, 'POST', URL, { name: 'Rusk', regularPrice: 100, salePrice }, token),
+    ],
+    [
+      'a product from a template',
+      (token, salePrice) =>
+        call(
+          t.app,
+          'POST',
+          `${URL}/from-template`,
+          { templateId: template, regularPrice: 100, salePrice },
+          token,
+        ),
+    ],
+    [
+      "the vendor's edit",
+      async (token, salePrice) =>
+        call(
+          t.app,
+          'PATCH',
+          `${URL}/${await onSale(token)}`,
+          { name: 'Rusk', regularPrice: 100, salePrice },
+          token,
+        ),
+    ],
+    [
+      "the administrator's edit",
+      async (token, salePrice) =>
+        call(
+          t.app,
+          'PATCH',
+          `/api/catalog/admin/products/${await onSale(token)}`,
+          { salePrice },
+          admin,
+        ),
+    ],
+  ];
+
+  it.each(saves)('is stored as none by %s', async (_way, save) => {
+    const { token, storeId } = await vendor();
+    const response = await save(token, 0);
+    expect(response.statusCode, response.body).toBeLessThan(300);
+    const rows = await t.db
+      .selectFrom('products')
+      .select('salePricePaisa')
+      .where('storeId', '=', storeId)
+      .execute();
+    expect(rows).toEqual([{ salePricePaisa: null }]);
+  });
+
+  it.each(saves)('is not a negative one in %s', async (_way, save) => {
+    const { token } = await vendor();
+    const response = await save(token, -1);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toMatch(/^Sale price must be/);
+  });
+});

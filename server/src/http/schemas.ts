@@ -18,11 +18,15 @@ function hinted(pattern: string, hint: string): string {
 export const patternHint = (pattern: string): string | undefined => hints.get(pattern);
 
 const NOT_ALLOWED = 'contains characters that are not allowed';
-/** No C0 control character and no DEL. */
-const PRINTABLE = hinted('^[^\\u0000-\\u001f\\u007f]*$', NOT_ALLOWED);
+// Embeddings, overrides and isolates turn the writing after them around wherever the text is
+// shown ("\u202Eevil" reads "live"). The marks U+200E and U+200F only hint a direction, and
+// Urdu needs the joiners U+200C and U+200D: those stay.
+const TURNING = '\\u202a-\\u202e\\u2066-\\u2069';
+/** No C0 control character, no DEL, nothing that turns the writing around. */
+const PRINTABLE = hinted(`^[^\\u0000-\\u001f\\u007f${TURNING}]*$`, NOT_ALLOWED);
 /** As above, but line breaks and tabs are allowed (instructions, notes, descriptions). */
 const PRINTABLE_LINES = hinted(
-  '^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f]*$',
+  `^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f${TURNING}]*$`,
   NOT_ALLOWED,
 );
 
@@ -69,8 +73,9 @@ export const Digits = (length: number, title?: string): TString =>
 export const Phone = Text(32);
 
 // Blanks around are trimmed later; the address itself holds no blank and no control character.
+const EMAIL_PART = `[^\\s@\\u0000-\\u001f\\u007f${TURNING}]+`;
 const EMAIL_PATTERN = hinted(
-  '^\\s*[^\\s@\\u0000-\\u001f\\u007f]+@[^\\s@\\u0000-\\u001f\\u007f]+\\s*$',
+  `^\\s*${EMAIL_PART}@${EMAIL_PART}\\s*$`,
   'must be an email address like name@example.com',
 );
 export const Email = Type.String({ minLength: 3, maxLength: 254, pattern: EMAIL_PATTERN });

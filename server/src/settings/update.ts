@@ -1,5 +1,6 @@
 import { PostgresAdapter } from 'kysely';
 
+import { isValidPhone, normalizePhone } from '../../../contract/index.js';
 import type { AppSettings } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
 import { badRequest } from '../http/errors.js';
@@ -11,8 +12,27 @@ import { slabProblem } from './slabs.js';
 
 const hasTwoDecimals = (n: number) => Math.abs(n * 100 - Math.round(n * 100)) < 1e-6;
 
+// Numbers customers call or message: empty clears one; anything else is stored as typed once it
+// reads as a mobile number, so the app's dialler and WhatsApp link always reach someone.
+const CONTACTS = [
+  ['supportPhone', 'Support phone', '03001234567'],
+  ['whatsappNumber', 'WhatsApp number', '923001234567'],
+] as const;
+
+function contactProblem(change: AppSettingsChange): string | undefined {
+  for (const [key, label, example] of CONTACTS) {
+    const typed = change[key];
+    if (typed === undefined || typed.trim() === '') continue;
+    if (!isValidPhone(normalizePhone(typed)))
+      return `${label} must be a mobile number like ${example}`;
+  }
+  return undefined;
+}
+
 /** Why a change cannot be stored, or undefined; the schema has already checked the shapes. */
 export function changeProblem(change: AppSettingsChange): string | undefined {
+  const contact = contactProblem(change);
+  if (contact) return contact;
   if (change.deliveryFeeSlabs) {
     const problem = slabProblem(change.deliveryFeeSlabs);
     if (problem) return problem;

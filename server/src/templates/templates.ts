@@ -11,7 +11,7 @@ import { escapeLike, searchTerm, searchTextFor } from '../catalog/searchText.js'
 import type { Db } from '../db/database.js';
 import { absoluteUrl } from '../http/absoluteUrl.js';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors.js';
-import { paisaOf } from '../products/form.js';
+import { checkSaleBelowRegular, paisaOf, salePaisaOf } from '../products/form.js';
 import { now } from '../time.js';
 import { storedUpload } from '../vendors/photos.js';
 import { MAX_TEMPLATE_PAGE_SIZE } from './schemas.js';
@@ -145,12 +145,8 @@ export async function productFromTemplate(
   const store = await ownStore(db, userId);
   const regularPricePaisa = paisaOf(body.regularPrice, 'Regular price');
   if (regularPricePaisa <= 0) throw badRequest('Regular price must be more than zero');
-  const salePricePaisa =
-    body.salePrice === undefined || body.salePrice === null
-      ? null
-      : paisaOf(body.salePrice, 'Sale price');
-  if (salePricePaisa !== null && salePricePaisa >= regularPricePaisa)
-    throw badRequest('Sale price must be below the regular price');
+  const salePricePaisa = salePaisaOf(body.salePrice);
+  checkSaleBelowRegular(regularPricePaisa, salePricePaisa);
   // Products have no order minimum of their own yet; a higher one would be silently lost.
   if ((body.minOrderQty ?? 1) !== 1)
     throw badRequest('A minimum order above 1 is not available yet; leave it at 1');

@@ -1,6 +1,7 @@
 // Bad input at every route, derived from the schema each route validates with: control
-// characters in each text, wrong types, extreme numbers, over-long texts and ids, huge and deeply
-// nested bodies. Whatever is sent, the answer is below 500, and a refusal is one JSON message.
+// characters and bidirectional overrides in each text, wrong types, extreme and loosely written
+// numbers, over-long texts and ids, huge and deeply nested bodies. Whatever is sent, the answer is
+// below 500, and a refusal is one JSON message; what the schema itself refuses answers 400.
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { EXPECTATIONS, fillPath, ownerOf, requestOf } from './expectations.js';
@@ -17,6 +18,7 @@ afterAll(() => w.close());
 /** The parts of a JSON schema the probe reads; TypeBox schemas are JSON schemas. */
 type Schema = {
   type?: string | string[];
+  pattern?: string;
   properties?: Record<string, Schema>;
   items?: Schema;
   anyOf?: Schema[];
@@ -24,15 +26,18 @@ type Schema = {
 
 type Path = (string | number)[];
 
+type Field = { path: Path; schema: Schema };
+
 /** Every field of a body, nested objects' and lists' entries included. */
-function fieldsOf(schema: Schema | undefined, path: Path = []): Path[] {
+function fieldsOf(schema: Schema | undefined, path: Path = []): Field[] {
   if (!schema) return [];
-  const fields: Path[] = [];
+  const fields: Field[] = [];
+  const add = (at: Path, field: Schema) =>
+    fields.push({ path: at, schema: field }, ...fieldsOf(field, at));
   for (const member of schema.anyOf ?? [schema]) {
-    for (const [name, field] of Object.entries(member.properties ?? {})) {
-      fields.push([...path, name], ...fieldsOf(field, [...path, name]));
-    }
-    if (member.items) fields.push([...path, 0], ...fieldsOf(member.items, [...path, 0]));
+    for (const [name, field] of Object.entries(member.properties ?? {}))
+      add([...path, name], field);
+    if (member.items) add([...path, 0], member.items);
   }
   return fields;
 }
@@ -74,6 +79,15 @@ const CONTROLS: [string, string][] = [
   ['NUL', NUL],
   ['U+001F', '\u001f'],
   ['DEL', '\u007f'],
+  ['a right-to-left override', '\u202e'],
+  ['a left-to-right isolate', '\u2066'],
+];
+
+/** Values a whole-number field of a JSON body never takes. */
+const NOT_WHOLE: [string, string][] = [
+  ['a fraction', '1.5'],
+  ['true', 'true'],
+  ['a text', '"text"'],
 ];
 
 /** Whole bodies, as JSON text or plain bytes. */
@@ -113,6 +127,27 @@ const URL_VALUES: [string, string][] = [
   ['2**53+1', '9007199254740993'],
   ['negative zero', '-0'],
   ['a word', 'abc'],
+  ['a right-to-left override', 'a%E2%80%AEb'],
+  ['a pop of directional isolate', 'a%E2%81%A9b'],
+];
+
+/** What every text pattern of ours refuses, among the values above. */
+const REFUSED_IN_TEXT = new Set([
+  'NUL',
+  'U+001F',
+  'DEL',
+  'a right-to-left override',
+  'a pop of directional isolate',
+]);
+
+/** Numbers written loosely, for a whole-number query value. */
+const LOOSE_WHOLE: [string, string][] = [
+  ['a fraction', '2.5'],
+  ['an exponent', '1e%2B308'],
+  ['true', 'true'],
+  ['hexadecimal', '0x10'],
+  ['a leading blank', '%205'],
+  ['a plus sign', '%2B5'],
 ];
 
 /** Multipart forms gone wrong, for routes that take an image. */
@@ -180,7 +215,11 @@ const valueAt = (base: unknown, path: Path): unknown =>
     base,
   );
 
-type Attempt = { label: string; request: (base: Request) => Request };
+/** `refused`: the schema alone refuses it, so the answer is 400. */
+type Attempt = { label: string; request: (base: Request) => Request; refused?: boolean };
+
+const isWhole = (schema: Schema | undefined) => schema?.type === 'integer';
+const isPatterned = (schema: Schema | undefined) => typeof schema?.pattern === 'string';
 
 /** Every bad request the route's schema suggests, each a change of its valid request. */
 function attemptsFor(route: CapturedRoute, ask: Ask): Attempt[] {
@@ -189,24 +228,24 @@ function attemptsFor(route: CapturedRoute, ask: Ask): Attempt[] {
   const attempts: Attempt[] = [];
   const sendsBody = route.method !== 'GET' && route.method !== 'DELETE';
 
-  for (const path of fieldsOf(schema?.body)) {
+  for (const { path, schema: field } of fieldsOf(schema?.body)) {
     const name = path.join('.');
     const own = valueAt(ask.body, path);
     const text = typeof own === 'string' && own ? own : 'text';
-    const values: [string, string | undefined][] = [
-      ...VALUES,
-      ...CONTROLS.map(([label, control]): [string, string] => [
-        label,
-        JSON.stringify(`${text.slice(0, 1)}${control}${text.slice(1)}`),
-      ]),
-      ['nothing', undefined],
-    ];
-    for (const [label, raw] of values) {
+    const bodyAttempt = (label: string, raw: string | undefined, refused = false) =>
       attempts.push({
         label: `body ${name} as ${label}`,
         request: (base) => ({ ...base, body: undefined, payload: bodyWith(ask.body, path, raw) }),
+        refused,
       });
-    }
+    for (const [label, raw] of VALUES) bodyAttempt(label, raw);
+    // Only the field the valid request itself fills is sure to be read.
+    const filled = own !== undefined;
+    for (const [label, control] of CONTROLS)
+      bodyAttempt(label, JSON.stringify(`${text.slice(0, 1)}${control}${text.slice(1)}`), filled);
+    if (filled && isWhole(field))
+      for (const [label, raw] of NOT_WHOLE) bodyAttempt(`not a whole number: ${label}`, raw, true);
+    bodyAttempt('nothing', undefined);
   }
   if (sendsBody) {
     const huge = JSON.stringify({ ...(ask.body ?? {}), filler: 'x'.repeat(2 * 1024 * 1024) });
@@ -228,22 +267,32 @@ function attemptsFor(route: CapturedRoute, ask: Ask): Attempt[] {
   }
 
   const query = ask.query ?? {};
-  for (const name of Object.keys(schema?.querystring?.properties ?? {})) {
+  for (const [name, field] of Object.entries(schema?.querystring?.properties ?? {})) {
     const others = new URLSearchParams(
       Object.entries(query).filter(([key]) => key !== name),
     ).toString();
-    const values: [string, string][] = [
-      ...URL_VALUES,
-      ['a repeated key', `1&${name}=2`],
-      ['nothing', ''],
+    const values: [string, string, boolean][] = [
+      ...URL_VALUES.map(([label, raw]): [string, string, boolean] => [
+        label,
+        raw,
+        isPatterned(field) && REFUSED_IN_TEXT.has(label),
+      ]),
+      ...LOOSE_WHOLE.map(([label, raw]): [string, string, boolean] => [
+        `not a whole number: ${label}`,
+        raw,
+        isWhole(field),
+      ]),
+      ['a repeated key', `1&${name}=2`, false],
+      ['nothing', '', false],
     ];
-    for (const [label, raw] of values) {
+    for (const [label, raw, refused] of values) {
       attempts.push({
         label: `query ${name} as ${label}`,
         request: (base) => ({
           ...base,
           url: `${base.url.split('?')[0]}?${others ? `${others}&` : ''}${name}=${raw}`,
         }),
+        refused,
       });
     }
   }
@@ -253,6 +302,7 @@ function attemptsFor(route: CapturedRoute, ask: Ask): Attempt[] {
   );
   const names = [...route.url.matchAll(/:(\w+)/g)].map((match) => match[1] as string);
   for (const name of names) {
+    const field = schema?.params?.properties?.[name];
     for (const [label, raw] of URL_VALUES) {
       attempts.push({
         label: `path ${name} as ${label}`,
@@ -261,6 +311,7 @@ function attemptsFor(route: CapturedRoute, ask: Ask): Attempt[] {
           const url = fillPath(route.url, { ...params, [name]: raw });
           return { ...base, url: query ? `${url}?${query}` : url };
         },
+        refused: isPatterned(field) && REFUSED_IN_TEXT.has(label),
       });
     }
   }
@@ -312,6 +363,8 @@ describe('bad input at every route', () => {
       if (!answer) return;
       const where = `${key} with ${attempt.label}`;
       if (answer.status >= 500) holes.push(`${where}: answered ${answer.status} ${said(answer)}`);
+      else if (attempt.refused && answer.status !== 400)
+        holes.push(`${where}: answered ${answer.status} ${said(answer)}, not a 400 refusal`);
       const fault = refusalFault(answer);
       if (fault) holes.push(`${where}: ${answer.status} ${fault}`);
     });
