@@ -303,22 +303,30 @@ describe('the overview map', () => {
 });
 
 describe('a job card', () => {
-  it('shows three items and how many more, the customer, the total and prep time', async () => {
+  it('shows three items and how many more, the customer as the board gives it, the total and prep time', async () => {
     const items = ['Milk', 'Eggs', 'Bread', 'Tea', 'Rice'].map((name, index) => ({
       qty: index + 1,
       name,
       price: 1000 * (index + 1),
     }));
-    await openJobs(jobBoard([job('o1', { items, total: 15000, prepTimeMins: 20 })]));
+    // Until a rider accepts, the board names the customer by first name and a masked phone.
+    const customer = { name: 'Ayesha', phone: '0300•••••67' };
+    await openJobs(jobBoard([job('o1', { items, total: 15000, prepTimeMins: 20, customer })]));
     const card = within(screen.getByTestId('job-o1'));
     expect(card.getByText('1× Milk — Rs 1,000')).toBeTruthy();
     expect(card.getByText('2× Eggs — Rs 2,000')).toBeTruthy();
     expect(card.getByText('3× Bread — Rs 3,000')).toBeTruthy();
     expect(card.queryByText(/Tea|Rice/)).toBeNull();
     expect(card.getByText('+2 more')).toBeTruthy();
-    ['Customer', 'Ayesha Khan', '03001234567', 'Total', 'Rs 15,000', '~20 min prep'].forEach(
-      (text) => expect(card.getByText(text)).toBeTruthy(),
+    ['Customer', 'Ayesha', '0300•••••67', 'Total', 'Rs 15,000', '~20 min prep'].forEach((text) =>
+      expect(card.getByText(text)).toBeTruthy(),
     );
+    // Nothing on the card calls or messages the masked number.
+    expect(card.getAllByRole('button')).toEqual([
+      card.getByRole('button', { name: 'Navigate' }),
+      card.getByRole('button', { name: 'Accept delivery' }),
+    ]);
+    expect(card.getByText('0300•••••67').props.onPress).toBeUndefined();
     expect(card.getByText('Al-Noor Mart')).toBeTruthy();
     expect(card.getByText('Main Bazaar, Shop 4')).toBeTruthy();
     expect(card.getByText('1.2 km')).toBeTruthy();

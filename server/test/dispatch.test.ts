@@ -1,7 +1,7 @@
 import pg from 'pg';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { JobBoard } from '../../contract/index.js';
+import type { JobBoard, OrderStatus } from '../../contract/index.js';
 import { BUSY, NOT_READY, OFF_DUTY, TAKEN } from '../src/dispatch/accept.js';
 import { BOARD_SIZE } from '../src/dispatch/jobs.js';
 import { NOT_APPROVED } from '../src/riders/records.js';
@@ -30,6 +30,9 @@ type Who =
   | 'vendor'
   | 'waiting';
 const tokens = {} as Record<Who, string>;
+
+/** More orders waiting at once than the board used to weigh. */
+const BACKLOG = 320;
 
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 
@@ -89,7 +92,7 @@ afterAll(() => t.close());
 describe('the job board', () => {
   beforeEach(clearOrders);
 
-  it('offers ready orders and upcoming ones within the radius, nearest first', async () => {
+  it('offers ready orders within the radius nearest first, then upcoming ones', async () => {
     await t.db.updateTable('stores').set({ prepTimeMins: 20 }).where('id', '=', 's-near').execute();
     await order('ready-near', 'near', {
       items: [
@@ -111,9 +114,9 @@ describe('the job board', () => {
       jobs.map((job) => [job.orderId, job.distanceKm, job.isUpcoming, job.etaMins ?? null]),
     ).toEqual([
       ['ready-near', 1, false, null],
-      ['prep-near', 1, true, 15],
       ['ready-mid', 5, false, null],
       ['ready-nopos', null, false, null],
+      ['prep-near', 1, true, 15],
     ]);
     expect(jobs[0]).toMatchObject({
       id: 'ready-near',
@@ -152,6 +155,27 @@ describe('the job board', () => {
       expect(job.items).toEqual([
         { qty: 1, name: `Item ${Number(job.orderId.slice(4))}`, price: 100 },
       ]);
+  });
+
+  // More orders wait across the town than a board ever weighed, all placed before the one ready
+  // near the rider: it still leads, and upcoming jobs fill only the room it leaves.
+  it.each<[string, string, OrderStatus, string, number]>([
+    ['being prepared at a nearer store', 'near', 'PREPARING', 'mid', BOARD_SIZE],
+    ['ready beyond the radius', 'far', 'READY_FOR_PICKUP', 'mid', 1],
+    ['ready further off than it', 'mid', 'READY_FOR_PICKUP', 'near', BOARD_SIZE],
+  ])('leads with the ready job past a backlog %s', async (_, backlogAt, status, readyAt, size) => {
+    const placedAt = minutesAgo(90);
+    await t.db.transaction().execute(async (trx) => {
+      for (let n = 0; n < BACKLOG; n++)
+        await insertOrder(trx, `old-${n}`, `s-${backlogAt}`, 'u-cust', { status, placedAt });
+    });
+    await order('ready', readyAt);
+    const { jobs } = await board(tokens.board);
+    expect(jobs[0]).toMatchObject({ orderId: 'ready', isUpcoming: false });
+    expect(jobs).toHaveLength(size);
+    expect(jobs.slice(1).map((job) => [job.isUpcoming, job.store.id])).toEqual(
+      Array(size - 1).fill([status === 'PREPARING', `s-${backlogAt}`]),
+    );
   });
 
   it('follows the radius setting', async () => {

@@ -9,18 +9,20 @@ import { toRupees } from '../money.js';
 import { distanceKm, pointOf } from '../geo.js';
 import type { Point } from '../geo.js';
 import { settingsOf } from '../settings/appSettings.js';
+import { boardCustomer, dropArea } from './privacy.js';
 import { standingOf } from './standing.js';
 
 /** How long a newly ready order is offered to the nearest free rider first. */
 export const PRIORITY_MS = 60_000;
 
-/** The most orders one board weighs; a town never has more waiting at once. */
-const CANDIDATES = 300;
 /**
- * The most jobs one board shows, nearest first: more than a rider scrolls through, and a busy
- * evening's whole town would otherwise go out to every rider every few seconds.
+ * The most jobs one board shows: more than a rider scrolls through, and a busy evening's whole
+ * town would otherwise go out to every rider every few seconds.
  */
 export const BOARD_SIZE = 30;
+
+/** Kilometres per degree of latitude, a little short so the box holds the whole radius. */
+const KM_PER_DEGREE = 110;
 
 /** Minutes until a preparing order should be ready, never below 0; unknown without a prep time. */
 export function etaMinutes(
@@ -34,62 +36,119 @@ export function etaMinutes(
   return Math.max(0, Math.ceil(prepTimeMins - elapsed));
 }
 
-/**
- * Orders waiting for a rider, and those being prepared, that this rider has not declined. The
- * limit is written into the SQL: SQLite sorts for a bound LIMIT several times slower.
- */
-function candidateOrders(db: Db, riderId: string) {
-  return (
-    db
-      .selectFrom('orders as o')
-      .innerJoin('stores as s', 's.id', 'o.storeId')
-      .innerJoin('users as u', 'u.id', 'o.userId')
-      .leftJoin('deliveries as d', 'd.orderId', 'o.id')
-      .select([
-        'o.id',
-        'o.orderNumber',
-        'o.status',
-        'o.paymentMethod',
-        'o.totalPaisa',
-        'o.deliveryLat',
-        'o.deliveryLng',
-        'o.preparingAt',
-        'o.readyAt',
-        'o.placedAt',
-        's.id as storeId',
-        's.name as storeName',
-        's.address as storeAddress',
-        's.lat as storeLat',
-        's.lng as storeLng',
-        's.prepTimeMins',
-        'u.name as customerName',
-        'u.phone as customerPhone',
-      ])
-      // Both statuses by the status index first: an OR across the join would make SQLite merge
-      // two index searches with temporary trees, many times slower at any size.
-      .where('o.status', 'in', ['READY_FOR_PICKUP', 'PREPARING'])
-      .where((eb) => eb.or([eb('o.status', '=', 'PREPARING'), eb('d.id', 'is', null)]))
-      .where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom('riderDeclines as rd')
-              .select('rd.orderId')
-              .whereRef('rd.orderId', '=', 'o.id')
-              .where('rd.riderId', '=', riderId),
-          ),
-        ),
-      )
-      .orderBy('o.placedAt')
-      .orderBy('o.id')
-      .limit(sql.lit(CANDIDATES))
-  );
+type Around = Record<'lat' | 'lng' | 'lngScale' | 'south' | 'north' | 'west' | 'east', string>;
+
+/** The rider's position, the box around it that holds the radius, and how to weigh longitude. */
+function around(here: Point, radiusKm: number): Record<keyof Around, number> {
+  const latSpan = radiusKm / KM_PER_DEGREE;
+  const cos = Math.cos((Math.min(90, Math.abs(here.lat) + latSpan) * Math.PI) / 180);
+  const lngSpan = cos > 0 ? latSpan / cos : Infinity;
+  // Near a pole or across the date line the box would wrap: every longitude then.
+  const wraps = here.lng - lngSpan < -180 || here.lng + lngSpan > 180;
+  return {
+    lat: here.lat,
+    lng: here.lng,
+    lngScale: Math.cos((here.lat * Math.PI) / 180) ** 2,
+    south: here.lat - latSpan,
+    north: here.lat + latSpan,
+    west: wraps ? -180 : here.lng - lngSpan,
+    east: wraps ? 180 : here.lng + lngSpan,
+  };
 }
 
-/** The candidates, without their lines; riders poll it, so it is compiled once per handle. */
-const candidateRows = prepared((db, value: Record<'riderId', string>) =>
-  candidateOrders(db, value.riderId),
+/**
+ * Orders of one status this rider has not declined, ready ones only while no rider has them.
+ * Around a position: stores in the box, nearest first (flat distance, close enough within a
+ * town; the board measures exactly afterwards), stores without a position last. Without one:
+ * every store, oldest order first. Each status has its own limit, so however many orders wait
+ * being prepared across the town, the ready ones near the rider are there. The limit is written
+ * into the SQL: SQLite sorts for a bound LIMIT several times slower.
+ */
+function candidateOrders(
+  db: Db,
+  status: 'READY_FOR_PICKUP' | 'PREPARING',
+  riderId: string,
+  near?: Around,
+) {
+  const sLat = sql.ref('s.lat');
+  const sLng = sql.ref('s.lng');
+  return db
+    .selectFrom('orders as o')
+    .innerJoin('stores as s', 's.id', 'o.storeId')
+    .innerJoin('users as u', 'u.id', 'o.userId')
+    .select([
+      'o.id',
+      'o.orderNumber',
+      'o.status',
+      'o.paymentMethod',
+      'o.totalPaisa',
+      'o.deliveryLat',
+      'o.deliveryLng',
+      'o.preparingAt',
+      'o.readyAt',
+      'o.placedAt',
+      's.id as storeId',
+      's.name as storeName',
+      's.address as storeAddress',
+      's.lat as storeLat',
+      's.lng as storeLng',
+      's.prepTimeMins',
+      'u.name as customerName',
+      'u.phone as customerPhone',
+    ])
+    .where('o.status', '=', status)
+    .$if(status === 'READY_FOR_PICKUP', (q) =>
+      q.where(({ not, exists, selectFrom }) =>
+        not(
+          exists(selectFrom('deliveries as d').select('d.id').whereRef('d.orderId', '=', 'o.id')),
+        ),
+      ),
+    )
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('riderDeclines as rd')
+            .select('rd.orderId')
+            .whereRef('rd.orderId', '=', 'o.id')
+            .where('rd.riderId', '=', riderId),
+        ),
+      ),
+    )
+    .$if(near !== undefined, (q) => {
+      const box = near as Around;
+      return q
+        .where(
+          sql<boolean>`(${sLat} is null or ${sLng} is null or (${sLat} between ${box.south} and ${box.north} and ${sLng} between ${box.west} and ${box.east}))`,
+        )
+        .orderBy(sql`case when ${sLat} is null or ${sLng} is null then 1 else 0 end`)
+        .orderBy(
+          sql`(${sLat} - ${box.lat}) * (${sLat} - ${box.lat}) + (${sLng} - ${box.lng}) * (${sLng} - ${box.lng}) * ${box.lngScale}`,
+        );
+    })
+    .orderBy('o.placedAt')
+    .orderBy('o.id')
+    .limit(sql.lit(BOARD_SIZE));
+}
+
+/** Ready candidates and upcoming ones in one round trip, each arm with its own limit. */
+function bothArms(db: Db, riderId: string, near?: Around) {
+  return db
+    .selectFrom(candidateOrders(db, 'READY_FOR_PICKUP', riderId, near).as('ready'))
+    .selectAll()
+    .unionAll(
+      db.selectFrom(candidateOrders(db, 'PREPARING', riderId, near).as('upcoming')).selectAll(),
+    );
+}
+
+// Riders poll these, so each is compiled once per handle.
+const nearRows = prepared((db, value: Around & Record<'riderId', string>) =>
+  bothArms(db, value.riderId, value),
 );
-const candidates = (db: Db, riderId: string) => candidateRows(db, { riderId });
+const anywhereRows = prepared((db, value: Record<'riderId', string>) =>
+  bothArms(db, value.riderId),
+);
+const candidates = (db: Db, riderId: string, here: Point | null, radiusKm: number) =>
+  here ? nearRows(db, { riderId, ...around(here, radiusKm) }) : anywhereRows(db, { riderId });
 
 type Candidate = Awaited<ReturnType<typeof candidates>>[number];
 
@@ -206,17 +265,14 @@ async function priorityOf(
 }
 
 /**
- * The rider's job board: ready orders no rider has, and orders still being prepared as
- * upcoming, from stores within the radius of the rider's last position (every store while the
- * position is unknown; stores without a position come last), nearest first. Off duty, the board
- * is empty but still tells the wallet's standing.
+ * The rider's job board: ready orders no rider has, nearest first, then orders still being
+ * prepared, as upcoming, while room remains; from stores within the radius of the rider's last
+ * position (every store while the position is unknown; stores without a position come last).
+ * Customers show only as first name and masked phone, the drop-off only as its area. Off duty,
+ * the board is empty but still tells the wallet's standing.
  */
 export async function jobBoard(db: Db, rider: RiderRow): Promise<JobBoard> {
-  const online = rider.isOnline === 1;
-  const [{ balancePaisa, settings }, rows] = await Promise.all([
-    balanceAndSettings(db, rider.id),
-    online ? candidates(db, rider.id) : [],
-  ]);
+  const { balancePaisa, settings } = await balanceAndSettings(db, rider.id);
   const standing = standingOf(balancePaisa, settings);
   const board = (jobs: Job[]): JobBoard => ({
     jobs,
@@ -224,9 +280,10 @@ export async function jobBoard(db: Db, rider: RiderRow): Promise<JobBoard> {
     minWalletBalance: toRupees(standing.minimumPaisa),
     canAccept: standing.canAccept,
   });
-  if (!online) return board([]);
+  if (rider.isOnline !== 1) return board([]);
 
   const here = pointOf(rider.lastLat, rider.lastLng);
+  const rows = await candidates(db, rider.id, here, settings.jobRadiusKm);
   const at = Date.now();
   const near = rows.flatMap((row) => {
     const store = pointOf(row.storeLat, row.storeLng);
@@ -235,8 +292,8 @@ export async function jobBoard(db: Db, rider: RiderRow): Promise<JobBoard> {
   });
   near.sort(
     (a, b) =>
-      (a.km ?? Infinity) - (b.km ?? Infinity) ||
-      Number(a.row.status !== 'READY_FOR_PICKUP') - Number(b.row.status !== 'READY_FOR_PICKUP'),
+      Number(a.row.status !== 'READY_FOR_PICKUP') - Number(b.row.status !== 'READY_FOR_PICKUP') ||
+      (a.km ?? Infinity) - (b.km ?? Infinity),
   );
   const shown = near.slice(0, BOARD_SIZE);
   const lines = await linesOf(
@@ -276,11 +333,11 @@ export async function jobBoard(db: Db, rider: RiderRow): Promise<JobBoard> {
         isCod: row.paymentMethod === 'COD',
         paymentMethod: row.paymentMethod,
         items,
-        customer: { name: row.customerName, phone: row.customerPhone },
+        customer: boardCustomer(row.customerName, row.customerPhone),
         total: toRupees(row.totalPaisa),
         prepTimeMins: row.prepTimeMins,
-        deliveryLat: row.deliveryLat,
-        deliveryLng: row.deliveryLng,
+        deliveryLat: dropArea(row.deliveryLat),
+        deliveryLng: dropArea(row.deliveryLng),
       };
     }),
   );
