@@ -2,6 +2,7 @@ import type { PushData } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
 import type { PushState } from '../db/schema.js';
 import { now } from '../time.js';
+import { withinTime } from './deadline.js';
 import { DEVICE_NOT_REGISTERED, isPushToken } from './sender.js';
 import type { PushNote, PushSender, PushTicket } from './sender.js';
 import { forgetToken } from './tokens.js';
@@ -9,13 +10,17 @@ import { forgetToken } from './tokens.js';
 export type DeliverOptions = {
   /** Messages looked at in one round. */
   batchSize: number;
-  /** How long a taken message is ours before another loop may count it abandoned. */
-  leaseMs: number;
+  /**
+   * How long past the send timeout a taken message stays ours before another loop may count it
+   * abandoned: the database work around the send, and clocks a little apart between machines.
+   * The send is ended at its timeout, so once the lease is out no send of ours is alive.
+   */
+  leaseMarginMs: number;
   /** Tries before a message is given up. */
   maxAttempts: number;
   /** The wait after the first failed try; each further failure doubles it, up to an hour. */
   retryMs: number;
-  /** A send that has not answered by then counts as failed; keep it well under the lease. */
+  /** A send that has not answered by then is ended and counts as failed. */
   sendTimeoutMs: number;
   /** Sends in flight at once within a round. */
   concurrency: number;
@@ -38,14 +43,6 @@ type Due = {
 const later = (ms: number) => new Date(Date.now() + ms).toISOString();
 
 const MAX_RETRY_MS = 60 * 60_000;
-
-function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`No answer from the push service in ${ms} ms`)), ms);
-  });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
-}
 
 /**
  * Takes `message` from the state it was read in; false when another loop took it first. The
@@ -96,7 +93,7 @@ async function deliverOne(
     return Number(result.numUpdatedRows) === 1 ? 'dropped' : null;
   }
 
-  const lease = later(options.leaseMs);
+  const lease = later(options.sendTimeoutMs + options.leaseMarginMs);
   if (!(await claim(db, message, lease))) return null;
   const attempts = message.attempts + 1;
 
@@ -126,7 +123,7 @@ async function deliverOne(
   }));
   let tickets: PushTicket[];
   try {
-    tickets = await withinTime(sender.send(notes), options.sendTimeoutMs);
+    tickets = await withinTime((signal) => sender.send(notes, signal), options.sendTimeoutMs);
     if (tickets.length !== notes.length)
       throw new Error(`The push service answered ${tickets.length} tickets for ${notes.length}`);
   } catch (error) {

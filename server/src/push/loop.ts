@@ -21,7 +21,7 @@ export type PushRoundResult = DeliverResult & { checked: number };
 
 export const PUSH_DEFAULTS: DeliverOptions & ReceiptOptions = {
   batchSize: 50,
-  leaseMs: 2 * 60_000,
+  leaseMarginMs: 10_000,
   maxAttempts: 5,
   retryMs: 30_000,
   sendTimeoutMs: 30_000,

@@ -1,7 +1,8 @@
 import type { Db } from '../db/database.js';
 import { now } from '../time.js';
+import { withinTime } from './deadline.js';
 import { DEVICE_NOT_REGISTERED } from './sender.js';
-import type { PushSender } from './sender.js';
+import type { PushReceipt, PushSender } from './sender.js';
 import { forgetToken } from './tokens.js';
 
 export type ReceiptOptions = {
@@ -9,6 +10,8 @@ export type ReceiptOptions = {
   receiptDelayMs: number;
   /** Tickets looked at in one round. */
   receiptBatchSize: number;
+  /** A request for receipts that has not answered by then is ended and the round fails. */
+  sendTimeoutMs: number;
 };
 
 /** The service keeps receipts about a day; a ticket still without one then never gets one. */
@@ -40,7 +43,9 @@ export async function checkReceipts(
   if (tickets.length === 0) return 0;
 
   const ids = [...new Set(tickets.flatMap((t) => (t.ticketId ? [t.ticketId] : [])))];
-  const receipts = ids.length ? await sender.receipts(ids) : new Map();
+  const receipts = ids.length
+    ? await withinTime((signal) => sender.receipts(ids, signal), options.sendTimeoutMs)
+    : new Map<string, PushReceipt>();
   const expired = ago(RECEIPT_KEPT_MS);
   const checked: string[] = [];
   for (const ticket of tickets) {
