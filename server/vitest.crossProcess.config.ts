@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
-// Backend processes behind nginx on PostgreSQL: their own run (test-all.mjs), after the suite.
+// Real backend processes on PostgreSQL, behind nginx or through a crash of their own private
+// PostgreSQL: their own run (test-all.mjs), after the suite.
 export default defineConfig({
   test: {
     include: ['test/crossProcess/**/*.test.ts'],

@@ -5,6 +5,7 @@ import { CreateBucketCommand, ListBucketsCommand, PutObjectCommand } from '@aws-
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { issueToken } from '../src/auth/tokens.js';
+import { SERVICE_BUSY } from '../src/http/errors.js';
 import { seedDemoCatalog } from '../src/seed/demoCatalog.js';
 import { seedDemoTemplates } from '../src/seed/demoTemplates.js';
 import { loadSettings } from '../src/settings.js';
@@ -12,7 +13,7 @@ import type { UploadsS3 } from '../src/settings.js';
 import { insertUser } from './fixtures.js';
 import { call, createTestApp } from './helper.js';
 import type { TestApp } from './helper.js';
-import { uploadImage } from './images.js';
+import { imageForm, uploadImage } from './images.js';
 import { keysOf, startS3, uploadsS3Of, withClient } from './s3.js';
 import type { TestS3 } from './s3.js';
 import { uploadCases } from './uploadsSuite.js';
@@ -145,6 +146,39 @@ describe('uploads on a bucket', () => {
       'License photo must be a picture uploaded to Ovra Mart; upload it again',
     ]);
     expect((await apply(stored)).statusCode).toBe(201);
+  });
+});
+
+describe('a bucket that stops answering', () => {
+  it('makes uploads and the serving of stored images answer 503 busy', async () => {
+    const own = await startS3();
+    let stopped = false;
+    const t = await createTestApp({ uploadsS3: uploadsS3Of(own) });
+    try {
+      await insertUser(t.db, 'u-gone', 'VENDOR');
+      const token = await issueToken(t.db, 'u-gone', 1);
+      const stored = await uploadImage(t.app, token);
+      await own.stop();
+      stopped = true;
+
+      const { payload, contentType } = imageForm();
+      const upload = await t.app.inject({
+        method: 'POST',
+        url: '/api/uploads/image',
+        headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
+        payload,
+      });
+      const served = await t.app.inject({ method: 'GET', url: stored });
+      for (const answer of [upload, served])
+        expect([answer.statusCode, answer.headers['retry-after'], answer.json()]).toEqual([
+          503,
+          expect.stringMatching(/^\d+$/),
+          { message: SERVICE_BUSY },
+        ]);
+    } finally {
+      await t.close();
+      if (!stopped) await own.stop();
+    }
   });
 });
 

@@ -35,6 +35,9 @@ export type DatabaseOptions = {
 // faster than ten at 50 concurrent clients.
 export const DEFAULT_POOL_SIZE = 10;
 
+/** How long a request waits for a PostgreSQL connection before it is told to try again. */
+export const CONNECT_TIMEOUT_MS = 5_000;
+
 /** Prepared statements kept per SQLite file; enough for every query the app writes. */
 export const STATEMENT_CACHE_SIZE = 400;
 
@@ -170,7 +173,13 @@ class ImmediateSqliteDialect extends SqliteDialect {
 export function openDatabase(url: string, options: DatabaseOptions = {}): Db {
   const plugins = [new CamelCasePlugin()];
   if (isPostgresUrl(url)) {
-    const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? DEFAULT_POOL_SIZE });
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: options.poolSize ?? DEFAULT_POOL_SIZE,
+      // An unreachable server (or a pool held up that long) answers 503 instead of hanging the
+      // request until the system's own connect timeout.
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    });
     // A connection the server drops (restart, admin command) errs on its client, idle or in
     // use; without a listener that error would end the process. The query under way fails on
     // its own and the pool replaces the client on the next query.

@@ -1,7 +1,9 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { isDatabaseFault, isDiskFault } from '../db/faults.js';
 import { imageTooLarge } from '../uploads/imageSize.js';
-import { HttpError } from './errors.js';
+import { isBucketFault } from '../uploads/s3Bucket.js';
+import { HttpError, RETRY_AFTER_SECONDS, SERVICE_BUSY } from './errors.js';
 import { securityHeadersOf } from './securityHeaders.js';
 
 /** The router's limit on one path parameter, far past any id the schemas take. */
@@ -50,6 +52,21 @@ const REFUSALS: Record<string, Refusal> = {
   },
 };
 
+/** The error and the errors it names as its cause, outermost first. */
+function* causesOf(error: unknown): Generator<unknown> {
+  for (let depth = 0; error !== undefined && depth < 5; depth += 1) {
+    yield error;
+    error = error instanceof Error ? error.cause : undefined;
+  }
+}
+
+/** The database, the disk or the upload bucket failed under the request, not the request. */
+export function isInfrastructureFault(error: unknown): boolean {
+  return [...causesOf(error)].some(
+    (cause) => isDatabaseFault(cause) || isDiskFault(cause) || isBucketFault(cause),
+  );
+}
+
 /** The one answer of every refusal: its status and a sentence, as `{ message }`. */
 function refuse(reply: FastifyReply, status: number, message: string) {
   return reply.status(status).type('application/json; charset=utf-8').send({ message });
@@ -58,6 +75,12 @@ function refuse(reply: FastifyReply, status: number, message: string) {
 export function installErrorHandler(app: FastifyInstance, uploadMaxBytes: number): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return refuse(reply, error.statusCode, error.message);
+    if (isInfrastructureFault(error)) {
+      // The caller hears only that it may try again; the log keeps what failed.
+      request.log.error({ err: error, reqId: request.id }, 'infrastructure fault');
+      reply.header('retry-after', String(RETRY_AFTER_SECONDS));
+      return refuse(reply, 503, SERVICE_BUSY);
+    }
     if (error.validation) {
       // The validator words its first finding as a sentence (see validation.ts).
       const [first] = error.validation;

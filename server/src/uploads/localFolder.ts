@@ -1,5 +1,6 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { open, stat, unlink, writeFile } from 'node:fs/promises';
+import { open, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { UploadStorage } from './storage.js';
@@ -17,8 +18,16 @@ export function localFolder(dir: string): UploadStorage {
   return {
     async put(name, bytes) {
       if (!isUploadName(name)) throw new Error('Not an upload name');
-      // Names are random; an existing file is never overwritten all the same.
-      await writeFile(fileOf(name), bytes, { flag: 'wx' });
+      // Written whole under a name no upload can have, then renamed: a write cut short (a full
+      // disk) leaves no empty or partial image under a served name. Names are random, so the
+      // rename replaces nothing.
+      const temporary = fileOf(`.${randomBytes(8).toString('hex')}.partial`);
+      try {
+        await writeFile(temporary, bytes, { flag: 'wx' });
+        await rename(temporary, fileOf(name));
+      } finally {
+        await unlink(temporary).catch(() => undefined);
+      }
     },
 
     async get(name) {

@@ -16,6 +16,28 @@ import { contentTypeOf, isUploadName } from './names.js';
 const isNotFound = (error: unknown) =>
   error instanceof S3ServiceException && error.$metadata.httpStatusCode === 404;
 
+const UNREACHABLE = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+
+/**
+ * The bucket's server down, unreachable, too slow or failing on its side: the client has given
+ * up its own retries, and a later try may succeed. The SDK marks every error of its own with
+ * `$metadata`; a refusal of the request itself (403, 404) is none of these.
+ */
+export function isBucketFault(error: unknown): boolean {
+  if (!(error instanceof Error) || !('$metadata' in error)) return false;
+  if (error instanceof S3ServiceException) return (error.$metadata.httpStatusCode ?? 0) >= 500;
+  return error.name === 'TimeoutError' || UNREACHABLE.has((error as { code?: string }).code ?? '');
+}
+
 /** Uploads as objects of an S3-compatible bucket, shared by every process on every machine. */
 export function s3Bucket(settings: UploadsS3): UploadStorage {
   const { url, bucket, region, accessKeyId, secretAccessKey } = settings;
@@ -29,6 +51,8 @@ export function s3Bucket(settings: UploadsS3): UploadStorage {
     // Checksums only where S3 requires them: not every S3-compatible server knows the newer ones.
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
+    // A bucket that stops answering fails the request instead of holding it open for good.
+    requestHandler: { connectionTimeout: 3_000, requestTimeout: 30_000 },
   });
 
   return {

@@ -13,6 +13,7 @@ import { issueToken } from '../../src/auth/tokens.js';
 import { openDatabase } from '../../src/db/database.js';
 import type { Db } from '../../src/db/database.js';
 import { migrateToLatest } from '../../src/db/migrate.js';
+import { SERVICE_BUSY } from '../../src/http/errors.js';
 import { TAKEN } from '../../src/dispatch/accept.js';
 import { queuePush } from '../../src/push/queue.js';
 import {
@@ -42,6 +43,7 @@ let backends: Backend[] = [];
 let a: Backend;
 let b: Backend;
 let nginx: Nginx | undefined;
+let env: Record<string, string>;
 
 type Answer = { status: number; body: Record<string, unknown> };
 
@@ -88,7 +90,7 @@ beforeAll(async () => {
   await migrateToLatest(db);
   s3 = await startS3();
 
-  const env = {
+  env = {
     DATABASE_URL: database.url,
     DATA_DIR: dir,
     WEB_ROOT: webRoot,
@@ -341,7 +343,7 @@ describe('nginx', () => {
     expect(outcome).toBe('closed');
   });
 
-  // Last: it stops a backend.
+  // Last two: they stop the backends.
   it('hands reads to the other process once one is gone', async () => {
     await insertUser(db, 'u-cross-failover', 'CUSTOMER');
     const token = await issueToken(db, 'u-cross-failover', 1);
@@ -350,5 +352,44 @@ describe('nginx', () => {
     for (let index = 0; index < 6; index += 1)
       statuses.push((await send(nginx!.url, 'GET', '/api/auth/me', { token })).status);
     expect(statuses).toEqual(Array(6).fill(200));
+  });
+
+  it('answers 503 in JSON with every backend down, and serves again soon after one is back', async () => {
+    await a.stop();
+    const busy = async (response: Response) => ({
+      status: response.status,
+      type: response.headers.get('content-type'),
+      retryAfter: response.headers.get('retry-after'),
+      body: await response.text(),
+    });
+    const BUSY = {
+      status: 503,
+      type: 'application/json',
+      retryAfter: expect.stringMatching(/^\d+$/),
+      body: JSON.stringify({ message: SERVICE_BUSY }),
+    };
+    expect(await busy(await fetch(`${nginx!.url}/api/auth/me`))).toEqual(BUSY);
+    const post = await fetch(`${nginx!.url}/api/auth/otp/request`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '03007000009' }),
+    });
+    expect(await busy(post)).toEqual(BUSY);
+
+    // Started again where nginx expects it, which has counted it as failed a moment ago.
+    b = await startBackend('b', env, { port: Number(new URL(b.url).port) });
+    backends.push(b);
+    const started = Date.now();
+    await until(
+      'nginx to hand requests to the restarted backend',
+      async () => {
+        const response = await fetch(`${nginx!.url}/api/health`);
+        if (response.status === 200) return true;
+        expect(await busy(response)).toEqual(BUSY);
+        return false;
+      },
+      { timeout: 6_000, interval: 200 },
+    );
+    console.info(`nginx served the restarted backend ${Date.now() - started} ms after its start`);
   });
 });

@@ -86,7 +86,15 @@ class Child {
   }
 }
 
-export type Backend = { name: string; url: string; stop(): Promise<void> };
+export type Backend = {
+  name: string;
+  url: string;
+  /** Whether the process still runs. */
+  alive(): boolean;
+  /** Its last lines of output (its log), to explain a failure. */
+  lastOutput(): string;
+  stop(): Promise<void>;
+};
 
 /** Ready once the health route answers, or (where it is missing) the session check refuses. */
 async function ready(url: string): Promise<boolean> {
@@ -96,9 +104,16 @@ async function ready(url: string): Promise<boolean> {
   return (await fetch(`${url}/api/auth/me`)).status === 401;
 }
 
-/** Starts `npm start`'s command of the server in development mode on a port of its own. */
-export async function startBackend(name: string, env: Record<string, string>): Promise<Backend> {
-  const port = await freePort();
+/**
+ * Starts `npm start`'s command of the server in development mode on a port of its own, or on
+ * `port` (a backend started again where nginx expects it).
+ */
+export async function startBackend(
+  name: string,
+  env: Record<string, string>,
+  { port = 0 } = {},
+): Promise<Backend> {
+  port ||= await freePort();
   const child = new Child(
     name,
     spawn(process.execPath, ['scripts/start.mjs'], {
@@ -130,7 +145,13 @@ export async function startBackend(name: string, env: Record<string, string>): P
     await child.stop('SIGKILL');
     throw error;
   }
-  return { name, url, stop: () => child.stop() };
+  return {
+    name,
+    url,
+    alive: () => child.alive,
+    lastOutput: () => child.lastOutput(),
+    stop: () => child.stop(),
+  };
 }
 
 /** nginx's binary: NGINX_PATH, Debian's /usr/sbin/nginx, or the PATH's. */
@@ -170,6 +191,15 @@ export function renderNginxConf(values: Record<string, string>): string {
     .join('\n');
 }
 
+/** What deploy/nginx.conf's example gives each backend's server line (max_fails, fail_timeout). */
+function upstreamParameters(): string {
+  const example = /#\s+server 10\.0\.0\.11:3000 ([^;]*);/.exec(
+    readFileSync(NGINX_TEMPLATE, 'utf8'),
+  );
+  if (!example?.[1]) throw new Error('deploy/nginx.conf shows no example server line');
+  return example[1];
+}
+
 export type Nginx = { url: string; stop(): Promise<void> };
 
 /** nginx in the foreground on a free port of this machine, in front of `backends`. */
@@ -194,7 +224,7 @@ export async function startNginx(
       LISTEN: `127.0.0.1:${port}`,
       SERVER_NAME: '127.0.0.1 localhost',
       UPSTREAMS: backends
-        .map((backend) => `server ${new URL(backend.url).host} max_fails=3 fail_timeout=10s;`)
+        .map((backend) => `server ${new URL(backend.url).host} ${upstreamParameters()};`)
         .join('\n    '),
       BODY_MAX: bodyMax,
     }),
