@@ -42,27 +42,6 @@ export async function recordRiderEntry(
   return addWalletEntry(riderId, body);
 }
 
-/** A random key naming one intended payout or deposit. */
-export function newEntryKey(): string {
-  const bytes = new Uint8Array(16);
-  const source = globalThis.crypto;
-  if (source && typeof source.getRandomValues === 'function') {
-    source.getRandomValues(bytes);
-  } else {
-    for (let index = 0; index < bytes.length; index += 1) {
-      bytes[index] = Math.floor(Math.random() * 256);
-    }
-  }
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-/** The key held for the entry last tried and not yet known to be recorded. */
-export type HeldKey = { intent: string; key: string } | null;
-
-/**
- * The key to send for an entry: the held one while the same entry is tried again (its first try
- * may have been recorded with the answer lost), a fresh one for any other entry.
- */
-export function keyFor(held: HeldKey, intent: string): { intent: string; key: string } {
-  return held && held.intent === intent ? held : { intent, key: newEntryKey() };
-}
+// A payout or deposit is kept to one entry per key, held across retries as any keyed write.
+export { keyFor, newRequestKey as newEntryKey } from './requestKey';
+export type { HeldKey } from './requestKey';

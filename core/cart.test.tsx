@@ -4,7 +4,10 @@ import type { ReactNode } from 'react';
 
 import { deferred, fakeBackend, reply } from '../test/fakeBackend';
 import type { FakeBackend, FakeRequest } from '../test/fakeBackend';
-import { CUSTOMER as customer, cartLine, cartOf } from '../test/records';
+import type { User } from '../contract';
+import { ADMIN } from '../test/adminRecords';
+import { CUSTOMER as customer, VENDOR_USER, cartLine, cartOf } from '../test/records';
+import { RIDER_USER } from '../test/riderRecords';
 import { CartProvider, useCart } from './cart';
 import { setToken } from './client';
 import { AuthProvider, TOKEN_KEY, USER_KEY, useAuth } from './session';
@@ -20,14 +23,14 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 let backend: FakeBackend;
 afterEach(() => backend.restore());
 
-async function render(routes: Record<string, unknown>) {
+async function render(routes: Record<string, unknown>, account: User = customer) {
   await AsyncStorage.clear();
   setToken(null);
   await AsyncStorage.multiSet([
     [TOKEN_KEY, 'tok'],
-    [USER_KEY, JSON.stringify(customer)],
+    [USER_KEY, JSON.stringify(account)],
   ]);
-  backend = fakeBackend({ 'GET /auth/me': customer, ...routes });
+  backend = fakeBackend({ 'GET /auth/me': account, ...routes });
   return renderHook(() => ({ cart: useCart(), auth: useAuth() }), { wrapper });
 }
 
@@ -90,6 +93,34 @@ describe('cart store', () => {
     await expect(act(() => result.current.cart.add({ id: 'p1' }))).rejects.toMatchObject({
       message: 'Only 1 left of a',
     });
+    expect(backend.callsTo('GET /cart')).toHaveLength(loads);
+  });
+
+  it.each<User>([VENDOR_USER, RIDER_USER, ADMIN, { ...ADMIN, id: 'adm-2', role: 'SUPER_ADMIN' }])(
+    'asks for no cart for $role, restored or signed in',
+    async (staff) => {
+      const { result } = await render(
+        { 'GET /cart': cartOf([line('a', 2)]), 'POST /auth/login': { token: 'tok2', user: staff } },
+        staff,
+      );
+      await waitFor(() => expect(result.current.auth.loading).toBe(false));
+      expect(result.current.auth.user?.role).toBe(staff.role);
+      await act(() => result.current.auth.login('staff@example.com', 'secret'));
+      expect(result.current.auth.token).toBe('tok2');
+      expect(backend.callsTo('GET /cart')).toHaveLength(0);
+      expect(result.current.cart.cart).toBeNull();
+      expect(result.current.cart.count).toBe(0);
+    },
+  );
+
+  it('drops the cart without a call when a customer signs in as staff', async () => {
+    const { result } = await signedIn({
+      'GET /cart': cartOf([line('a', 2)]),
+      'POST /auth/login': { token: 'tok2', user: VENDOR_USER },
+    });
+    const loads = backend.callsTo('GET /cart').length;
+    await act(() => result.current.auth.login('vendor@example.com', 'secret'));
+    expect(result.current.cart.cart).toBeNull();
     expect(backend.callsTo('GET /cart')).toHaveLength(loads);
   });
 

@@ -40,7 +40,9 @@ function addBody(productId: Id, options: AddOptions): AddToCartBody {
 
 /** The customer's cart as the backend last answered it; follows the session's token. */
 export function CartProvider({ children }: { children: ReactNode }) {
-  const { token } = useAuth();
+  const auth = useAuth();
+  // Only customers have a cart: a vendor, rider or administrator session asks for none.
+  const token = auth.user?.role === 'CUSTOMER' ? auth.token : null;
   // The cart is kept with the token it was read for, so another session never shows it.
   const [held, setHeld] = useState<{ token: string; cart: Cart } | null>(null);
   const [loading, setLoading] = useState(false);

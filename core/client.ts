@@ -19,6 +19,8 @@ export type ApiOptions = {
   /** false: never send the bearer token. */
   auth?: boolean;
   params?: Record<string, QueryValue>;
+  /** Further request headers, such as a retry's key. */
+  headers?: Record<string, string>;
 };
 
 let token = '';
@@ -70,7 +72,10 @@ export async function errorFrom(
 /** The one road to the backend: yields the parsed JSON of a 2xx answer, else throws ApiError. */
 export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
   const { method = 'GET', body, auth = true, params } = options;
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const headers: Record<string, string> = {
+    ...options.headers,
+    'Content-Type': 'application/json',
+  };
   if (auth && token) headers.Authorization = `Bearer ${token}`;
 
   const response = await fetch(API_URL + path + buildQuery(params), {

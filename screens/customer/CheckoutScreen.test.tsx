@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { deferred, reply } from '../../test/fakeBackend';
+import { deferred, networkDown, reply } from '../../test/fakeBackend';
 import type { FakeBackend, FakeRequest } from '../../test/fakeBackend';
 import { fakeLocation } from '../../test/fakeDevice';
 import { address, cartLine, cartOf, customerRoutes, order, sessionOf } from '../../test/records';
@@ -242,6 +242,86 @@ describe('priced for the chosen drop point', () => {
     await act(async () => office.resolve({ ...CART, deliveryFee: 150, total: 1150 }));
     figures('Rs 60', 'Rs 1,060');
     expect(screen.queryByText('Rs 150')).toBeNull();
+  });
+});
+
+describe('retrying a placement', () => {
+  const keys = () => orderPosts().map((call) => call.headers['Idempotency-Key']);
+  /** Answers the first placement with `first`, each later one with the order. */
+  const firstThen = (first: () => unknown) => {
+    let sent = 0;
+    return () => (++sent === 1 ? first() : ORDER);
+  };
+  const failedOnce = async () => {
+    await place();
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(alert.mock.calls[0]?.[0]).toBe('Checkout failed');
+  };
+
+  it.each([
+    { lost: 'a transport failure', first: networkDown },
+    {
+      lost: 'a 503',
+      first: () => reply(503, { message: 'Service is busy, please try again in a moment' }),
+    },
+  ])('sends the same key again after $lost and opens the order', async ({ first }) => {
+    await openCheckout({ routes: { 'POST /orders': firstThen(first) } });
+    type('House no, street, mohalla*', 'House 5');
+    await failedOnce();
+    press(/^Place order · /);
+    expect(await screen.findByText('OM-1001')).toBeTruthy();
+    expect(keys()).toHaveLength(2);
+    expect(keys()[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys()[1]).toBe(keys()[0]);
+  });
+
+  it.each([
+    {
+      between: 'a refusal',
+      first: () => reply(409, { message: 'Product x is out of stock' }),
+      change: () => {},
+    },
+    {
+      between: 'a lost answer and a changed address',
+      first: networkDown,
+      change: () => type('House no, street, mohalla*', 'House 6'),
+    },
+    {
+      between: 'a lost answer and a landmark typed',
+      first: networkDown,
+      change: () => type('Landmark (optional)', 'Near mosque'),
+    },
+  ])('sends a new key after $between', async ({ first, change }) => {
+    await openCheckout({ routes: { 'POST /orders': firstThen(first) } });
+    type('House no, street, mohalla*', 'House 5');
+    await failedOnce();
+    change();
+    press(/^Place order · /);
+    expect(await screen.findByText('OM-1001')).toBeTruthy();
+    expect(new Set(keys()).size).toBe(2);
+  });
+
+  it('sends a new key once the cart has changed after a lost answer', async () => {
+    let cart = CART;
+    await openCheckout({
+      saved: SAVED,
+      cart: () => cart,
+      routes: { 'POST /orders': firstThen(networkDown) },
+    });
+    fireEvent.press(screen.getByText('Office'));
+    await failedOnce();
+    cart = cartOf([cartLine('ci1', 'Zinger Burger', 3, { lineTotal: 1500 })]);
+    // Choosing again reads the cart afresh for the drop point.
+    fireEvent.press(screen.getByText('Saved address'));
+    await screen.findByText('Checkout · Rs 1,500');
+    fireEvent.press(screen.getByText('Office'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Place order · Rs 1,500' }));
+    expect(await screen.findByText('OM-1001')).toBeTruthy();
+    expect(orderPosts().map((call) => call.body)).toEqual([
+      { paymentMethod: 'COD', addressId: 'a1' },
+      { paymentMethod: 'COD', addressId: 'a1' },
+    ]);
+    expect(new Set(keys()).size).toBe(2);
   });
 });
 

@@ -11,14 +11,15 @@ import type {
   AddressInput,
   CartDropQuery,
   Id,
-  Order,
   PaymentMethod,
   PlaceOrderBody,
 } from '../../contract';
 import { addAddress, listAddresses } from '../../core/addresses';
 import { useCart } from '../../core/cart';
-import { api } from '../../core/client';
 import { messageOr } from '../../core/failure';
+import { placeOrder } from '../../core/orderPlacement';
+import { keyFor, outcomeUnknown } from '../../core/requestKey';
+import type { HeldKey } from '../../core/requestKey';
 import { useGpsPin } from '../../core/useGpsPin';
 import { passRecord } from '../../core/passedRecords';
 import { showDialog } from '../../ui/dialog';
@@ -70,6 +71,9 @@ export function CheckoutScreen() {
   const [placing, setPlacing] = useState(false);
   // State disables the button only after a render; the ref stops a second tap in the same frame.
   const placingNow = useRef(false);
+  // This checkout attempt's key, kept while its outcome is unknown: the same cart and form sent
+  // again is a retry, which the backend answers with the order a lost answer hid.
+  const attempt = useRef<HeldKey>(null);
   const { locating, locate } = useGpsPin(LOCATION_REFUSED);
 
   // The figures shown are those the order will be charged: priced for the chosen drop point.
@@ -108,7 +112,13 @@ export function CheckoutScreen() {
       } else {
         body.addressId = choice;
       }
-      const order = await api<Order>('/orders', { method: 'POST', body });
+      const intent = JSON.stringify([body, cart.items.map((item) => [item.id, item.quantity])]);
+      const { key } = (attempt.current = keyFor(attempt.current, intent));
+      const order = await placeOrder(body, key).catch((failure: unknown) => {
+        if (!outcomeUnknown(failure)) attempt.current = null;
+        throw failure;
+      });
+      attempt.current = null;
       // The order is placed either way; a failed save only means typing it again next time.
       if (body.address && keepAddress) await addAddress(body.address).catch(() => undefined);
       await refresh();

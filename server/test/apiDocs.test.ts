@@ -25,7 +25,8 @@ beforeAll(async () => {
   const listen = (message: unknown) => {
     const { fastify } = message as { fastify: FastifyInstance };
     fastify.addHook('onRoute', (route: RouteOptions) => {
-      if (!route.url.startsWith('/api')) return;
+      // Hidden ones are the operator's (metrics), not the API the apps call.
+      if (!route.url.startsWith('/api') || route.schema?.hide) return;
       const url = route.url.length > 1 ? route.url.replace(/\/+$/, '') : route.url;
       for (const method of [route.method].flat()) {
         if (method !== 'HEAD') routes.add(`${method} ${url.replace(/:(\w+)/g, '{$1}')}`);
@@ -70,7 +71,10 @@ describe('GET /api/docs/json', () => {
     expect(Object.keys(schema?.properties ?? {})).toEqual(expect.arrayContaining(fields));
   });
 
-  it('shows path parameters, queries and answers', () => {
+  it('shows path parameters, queries, headers and answers', () => {
+    expect(operation('POST', '/api/orders')?.parameters).toEqual(
+      expect.arrayContaining([expect.objectContaining({ in: 'header', name: 'idempotency-key' })]),
+    );
     expect(operation('PATCH', '/api/vendors/{id}/status')?.parameters).toEqual(
       expect.arrayContaining([expect.objectContaining({ in: 'path', name: 'id' })]),
     );

@@ -53,6 +53,13 @@ export const Text = (max: number, { min = 1, title }: TextOptions = {}): TString
 export const LongText = (max: number, { min = 0, title }: TextOptions = {}): TString =>
   Type.String({ minLength: min, maxLength: max, pattern: PRINTABLE_LINES, ...titled(title) });
 
+// Header values travel as visible ASCII; a key the client made for one attempt needs no more.
+const HEADER_TOKEN = hinted('^[\\x21-\\x7e]*$', 'must be letters, digits or marks without spaces');
+
+/** A key naming one attempt of a request, sent in a header and the same on each retry. */
+export const HeaderKey = (title: string): TString =>
+  Type.String({ minLength: 1, maxLength: 100, pattern: HEADER_TOKEN, title });
+
 /** An opaque identifier as the app passes it back. */
 export const Id = Text(100);
 

@@ -13,6 +13,8 @@ import { closedMessage, openState, storeClock } from '../stores/hours.js';
 import { now } from '../time.js';
 import { newDeliveryPin, newOrderNumber } from './codes.js';
 import { writeHistory } from './flow.js';
+import { cartLinesPrint, keyedPlacement, replayedOrder } from './placementKeys.js';
+import type { KeyedPlacement } from './placementKeys.js';
 import { loadOrder } from './records.js';
 import type { Viewer } from './records.js';
 import { takeStock } from './stock.js';
@@ -128,17 +130,47 @@ function unitsByProduct(cart: PricedCart): [string, { name: string; quantity: nu
 
 /**
  * Turns the customer's cart into a placed order; all or nothing. The amounts are the cart's own
- * pricing for the chosen drop point, the same the cart showed for it.
+ * pricing for the chosen drop point, the same the cart showed for it. With the key of a checkout
+ * attempt, sending the same placement again answers the order it made, whenever it comes.
  */
-export async function placeOrder(db: Db, viewer: Viewer, placement: Placement): Promise<Order> {
+export async function placeOrder(
+  db: Db,
+  viewer: Viewer,
+  placement: Placement,
+  key?: string,
+): Promise<Order> {
+  const keyed = key === undefined ? null : keyedPlacement(key, placement);
+  let orderId = keyed && (await replayedOrder(db, viewer.id, keyed));
+  if (!orderId) {
+    try {
+      orderId = await placeCart(db, viewer.id, placement, keyed);
+    } catch (error) {
+      // The same attempt sent twice at once: the other request took the cart (or the key) first,
+      // and its order is the answer.
+      const earlier = keyed && (await replayedOrder(db, viewer.id, keyed));
+      if (!earlier) throw error;
+      orderId = earlier;
+    }
+  }
+  const order = await loadOrder(db, orderId, viewer);
+  if (!order) throw notFound('Order not found');
+  return order;
+}
+
+async function placeCart(
+  db: Db,
+  userId: string,
+  placement: Placement,
+  keyed: KeyedPlacement | null,
+): Promise<string> {
   if (placement.paymentMethod !== 'COD') {
     throw badRequest('Only cash on delivery (COD) is available');
   }
-  const userId = viewer.id;
-  const orderId = await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
     const address = await dropAddress(trx, userId, placement);
     const drop = pinnedPoint(address.lat, address.lng);
     await claimCart(trx, userId);
+    const linesPrint = keyed && (await cartLinesPrint(trx, userId));
     const cart = await priceCart(trx, userId, drop);
     if (cart.lines.length === 0 || !cart.store) throw badRequest('Your cart is empty');
 
@@ -211,6 +243,9 @@ export async function placeOrder(db: Db, viewer: Viewer, placement: Placement): 
         placedAt: stamp,
         createdAt: stamp,
         updatedAt: stamp,
+        placementKey: keyed?.key ?? null,
+        placementBodyPrint: keyed?.bodyPrint ?? null,
+        placementLinesPrint: linesPrint,
       })
       .execute();
     await trx
@@ -239,7 +274,4 @@ export async function placeOrder(db: Db, viewer: Viewer, placement: Placement): 
     await pushNewOrder(trx, id);
     return id;
   });
-  const order = await loadOrder(db, orderId, viewer);
-  if (!order) throw notFound('Order not found');
-  return order;
 }

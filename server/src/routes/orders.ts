@@ -12,6 +12,7 @@ import { accountOf, signedIn } from '../http/guard.js';
 import type { Assert, SameShape } from '../http/sameShape.js';
 import {
   Choice,
+  HeaderKey,
   Id,
   IdParams,
   Latitude,
@@ -41,6 +42,11 @@ const Address = Type.Object({
   instructions: Nullable(LongText(500)),
   lat: Nullable(Latitude),
   lng: Nullable(Longitude),
+});
+
+// One checkout attempt's key, the same on every retry of it; visible ASCII as headers carry.
+const PlacementHeaders = Type.Object({
+  'idempotency-key': Type.Optional(HeaderKey('Idempotency-Key')),
 });
 
 const VendorListQuery = Type.Object({
@@ -77,10 +83,12 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
           addressId: Type.Optional(Id),
           address: Type.Optional(Address),
         }),
+        headers: PlacementHeaders,
         response: { 200: OrderSchema },
       },
     },
-    async (request) => placeOrder(app.db, accountOf(request), request.body),
+    async (request) =>
+      placeOrder(app.db, accountOf(request), request.body, request.headers['idempotency-key']),
   );
 
   app.get(
