@@ -23,6 +23,8 @@ export type User = {
   name?: string | null;
   email?: string | null;
   phone?: string | null;
+  /** False while the number is only claimed, until a code sent to it is entered. */
+  phoneVerified?: boolean;
   role: Role | string;
   isActive?: boolean;
   lastLoginAt?: DateTime | null;
@@ -397,9 +399,11 @@ export type Job = {
   isCod: boolean;
   paymentMethod: PaymentMethod;
   items: { qty: number; name: string; price: Money }[];
+  /** Before anyone accepts: the first name and the phone masked to its last two digits. */
   customer: { name?: string | null; phone?: string | null };
   total: Money;
   prepTimeMins?: number | null;
+  /** The drop-off's area (about a kilometre); the accepted delivery has the door. */
   deliveryLat?: number | null;
   deliveryLng?: number | null;
 };

@@ -48,6 +48,12 @@ export type RegisterBody = {
   phone?: string;
 };
 
+/** POST /auth/phone/code: a partner asks for a code to prove this number is theirs. */
+export type PhoneCodeBody = { phone: string };
+
+/** POST /auth/phone/verify: the code sent to the number; answers the account record. */
+export type PhoneVerifyBody = { phone: string; code: string };
+
 /** GET /orders/vendor: one status only, and at most `limit` (200) of the newest. */
 export type VendorOrdersQuery = { status?: OrderStatus; limit?: number };
 

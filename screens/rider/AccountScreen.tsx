@@ -1,5 +1,6 @@
 import { useAuth } from '../../core/session';
 import { AccountCard, AccountFrame } from '../../ui/staff';
+import { PhoneProofCard } from '../auth/partner/PhoneProofCard';
 import { profileRows } from './account/profile';
 
 /** Who is signed in, the rider record as the session holds it, support, and sign-out. */
@@ -17,6 +18,7 @@ export function AccountScreen() {
       helplineLabel="Ovra helpline"
       supportNote="Tip: Jobs dekhne ke liye go ONLINE hona zaroori hai (Active tab ka toggle)."
     >
+      <PhoneProofCard />
       <AccountCard title="Rider profile" rows={profileRows(rider)} testID="rider-profile" />
     </AccountFrame>
   );

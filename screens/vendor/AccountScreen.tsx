@@ -1,5 +1,6 @@
 import { useAuth } from '../../core/session';
 import { AccountCard, AccountFrame } from '../../ui/staff';
+import { PhoneProofCard } from '../auth/partner/PhoneProofCard';
 import { PayoutsCard } from './account/PayoutsCard';
 import { summaryRows } from './account/summary';
 
@@ -18,6 +19,7 @@ export function AccountScreen() {
       helplineLabel="Ovra Mart helpline"
       supportNote="Idle ping nahi hai — order polling har 6 second par detail screen par hoti hai."
     >
+      <PhoneProofCard />
       <AccountCard title="Store summary" rows={summaryRows(vendor)} testID="store-summary" />
       <PayoutsCard />
     </AccountFrame>

@@ -83,6 +83,7 @@ describe('GET /api/users/admin', () => {
       name: 'Ayesha Khan',
       email: null,
       phone: '03001234567',
+      phoneVerified: true,
       role: 'CUSTOMER',
       isActive: true,
       lastLoginAt: null,

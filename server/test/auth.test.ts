@@ -381,7 +381,7 @@ describe('password reset', () => {
   it('resets by phone, answers alike for unknown accounts, and refuses a wrong code', async () => {
     await t.db
       .updateTable('users')
-      .set({ phone: '03211234567' })
+      .set({ phone: '03211234567', phoneVerifiedAt: new Date().toISOString() })
       .where('email', '=', 'reset@ride.pk')
       .execute();
     expect((await post('/forgot-password', { identifier: '0321-1234567' })).statusCode).toBe(200);
@@ -423,10 +423,18 @@ describe('registration with a WhatsApp number', () => {
   const accountsWith = (column: 'email' | 'phone', value: string) =>
     t.db.selectFrom('users').select(['id', 'email', 'phone']).where(column, '=', value).execute();
 
-  it('keeps the number, so the partner signs in and resets the password by phone', async () => {
+  it('keeps the number, so once proven the partner signs in and resets the password by phone', async () => {
     expect((await register('sana@shop.pk', '+92 345-1112233')).statusCode).toBe(200);
     const verified = await verifyPartner('sana@shop.pk', 'first-pass');
-    expect(verified.json().user).toMatchObject({ email: 'sana@shop.pk', phone: '03451112233' });
+    expect(verified.json().user).toMatchObject({
+      email: 'sana@shop.pk',
+      phone: '03451112233',
+      phoneVerified: false,
+    });
+    const { token } = verified.json();
+    expect((await post('/phone/code', { phone: '03451112233' }, token)).statusCode).toBe(200);
+    const proof = { phone: '0345 1112233', code: await outboxCode(t.app, '03451112233') };
+    expect((await post('/phone/verify', proof, token)).statusCode).toBe(200);
 
     const byPhone = await post('/login', { identifier: '0345 1112233', password: 'first-pass' });
     expect(byPhone.statusCode).toBe(200);
@@ -482,7 +490,7 @@ describe('registration with a WhatsApp number', () => {
     ]);
   });
 
-  it('gives a number to one of the registrations that verify it at once', async () => {
+  it('opens every registration that claims one number at once, and one of them holds it', async () => {
     const emails = ['race.one@shop.pk', 'race.two@shop.pk', 'race.three@shop.pk'];
     const registered = await Promise.all(emails.map((email) => register(email, '03124445566')));
     expect(registered.map((answer) => answer.statusCode)).toEqual([200, 200, 200]);
@@ -492,11 +500,8 @@ describe('registration with a WhatsApp number', () => {
         post('/verify-email', { email, code: codes[i], password: 'first-pass' }),
       ),
     );
-    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 409, 409]);
-    expect(answers.filter((answer) => answer.statusCode === 409).map((a) => a.json())).toEqual([
-      { message: 'This phone number is already registered' },
-      { message: 'This phone number is already registered' },
-    ]);
+    // A claim blocks nobody: each newer one takes the number until a code proves whose it is.
+    expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200]);
     expect(await accountsWith('phone', '03124445566')).toHaveLength(1);
   });
 });

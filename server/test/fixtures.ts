@@ -54,6 +54,8 @@ export async function insertUser(
       name: extra.name === undefined ? id : extra.name,
       email: extra.email ?? null,
       phone: extra.phone ?? null,
+      // Numbers came by code or by a setting; only a partner's registration brings one unproven.
+      phoneVerifiedAt: extra.phone ? stamp() : null,
       role,
       passwordHash: null,
       emailVerifiedAt: null,

@@ -16,6 +16,7 @@ const USER_FIELDS = [
   'name',
   'email',
   'phone',
+  'phoneVerified',
   'role',
   'isActive',
   'lastLoginAt',

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Role } from '../../contract/index.js';
 import { createUser } from '../src/accounts/users.js';
 import { hashPassword } from '../src/auth/passwords.js';
+import { issueToken } from '../src/auth/tokens.js';
 import { openDatabase } from '../src/db/database.js';
 import { buildApp } from '../src/app.js';
 import type { Message } from '../src/notify/notifier.js';
@@ -133,6 +134,19 @@ describe('one-time codes under parallel requests', () => {
         const guess = (c: string) =>
           post('/reset-password', { identifier: phone, code: c, newPassword: 'taken-over' });
         return { target: phone, code: await outboxCode(t.app, phone), guess };
+      },
+    },
+    {
+      kind: 'a phone proof code',
+      length: 6,
+      async start() {
+        const phone = '03015550004';
+        const partner = await accountWith({ email: 'prover@ride.pk', role: 'RIDER' });
+        const token = await issueToken(t.db, partner.id, 1);
+        await post('/phone/code', { phone }, freshAddress(), t.app, token);
+        const guess = (c: string) =>
+          post('/phone/verify', { phone, code: c }, freshAddress(), t.app, token);
+        return { target: `${partner.id}:${phone}`, code: await outboxCode(t.app, phone), guess };
       },
     },
   ])('compares $kind at most five times among 200 parallel guesses', async ({ length, start }) => {

@@ -3,7 +3,7 @@ import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import type { Db } from '../db/database.js';
 import type { Settings } from '../settings.js';
 import { now } from '../time.js';
-import { createUser } from './users.js';
+import { createUser, dropClaim, holdsNumber } from './users.js';
 
 /** Creates, or brings up to date, the super administrator named by the settings. */
 export async function ensureAdmin(db: Db, settings: Settings): Promise<void> {
@@ -13,11 +13,14 @@ export async function ensureAdmin(db: Db, settings: Settings): Promise<void> {
   if (settings.adminPassword.length < 6)
     throw new Error('ADMIN_PASSWORD must have at least 6 characters');
 
-  const existing = await db
+  const holder = await db
     .selectFrom('users')
-    .select(['id', 'role', 'isActive', 'passwordHash'])
+    .select(['id', 'role', 'isActive', 'passwordHash', 'phoneVerifiedAt'])
     .where('phone', '=', phone)
     .executeTakeFirst();
+  // A partner's registration that only claimed the number has no part in it.
+  const existing = holder && holdsNumber(holder) ? holder : undefined;
+  if (holder && !existing) await dropClaim(db, phone);
   // A restart with the same setting finds the account as it should be and writes nothing; the
   // stored hash is kept, so only a changed password costs a fresh salt and hash.
   if (existing?.role === 'SUPER_ADMIN' && existing.isActive === 1) {

@@ -19,6 +19,7 @@ export const UserSchema = Type.Object({
   name: MaybeNull(Type.String()),
   email: MaybeNull(Type.String()),
   phone: MaybeNull(Type.String()),
+  phoneVerified: Type.Optional(Type.Boolean()),
   role: Type.String(),
   isActive: Type.Optional(Type.Boolean()),
   lastLoginAt: MaybeNull(Type.String()),

@@ -19,7 +19,16 @@ import { now } from '../time.js';
 import { isDuplicate } from './duplicates.js';
 import { beginPasswordAttempt, takeCodeSlots } from './throttle.js';
 import type { CodeSlots } from './throttle.js';
-import { createUser, findByIdentifier, normalizeEmail, parseIdentifier, toUser } from './users.js';
+import {
+  createUser,
+  dropClaim,
+  findByIdentifier,
+  holderOf,
+  holdsNumber,
+  normalizeEmail,
+  parseIdentifier,
+  toUser,
+} from './users.js';
 
 export type AccountContext = {
   db: Db;
@@ -60,7 +69,7 @@ const addressOf = (to: Recipient) => ('email' in to ? to.email : to.phone);
  * Makes a code for `target` and sends it to the recipient. A code that could not be sent does
  * not count: it is forgotten and the request's slots are given back.
  */
-async function sendCode(
+export async function sendCode(
   ctx: AccountContext,
   slots: CodeSlots,
   purpose: CodePurpose,
@@ -86,11 +95,11 @@ async function sendCode(
 }
 
 /** Development answers carry the code so the app can offer it. */
-const withDebug = (ctx: AccountContext, code: string) =>
+export const withDebug = (ctx: AccountContext, code: string) =>
   ctx.mode === 'development' ? { message: 'Code sent', debug: code } : { message: 'Code sent' };
 
 /** Counts a code request against the client and the recipient; throws 429 past a limit. */
-async function countCodeRequest(ctx: AccountContext, to: Recipient) {
+export async function countCodeRequest(ctx: AccountContext, to: Recipient) {
   ctx.notifier.assertCanSend(channelOf(to));
   return takeCodeSlots(ctx.db, ctx.address, addressOf(to), ctx.codesPerAddressHour);
 }
@@ -98,11 +107,7 @@ async function countCodeRequest(ctx: AccountContext, to: Recipient) {
 export async function requestLoginCode(ctx: AccountContext, phone: string) {
   if (!isValidPhone(phone)) throw badRequest('Enter a valid number like 03XXXXXXXXX');
   const slots = await (await countCodeRequest(ctx, { phone })).forRecipient();
-  const holder = await ctx.db
-    .selectFrom('users')
-    .select('role')
-    .where('phone', '=', phone)
-    .executeTakeFirst();
+  const holder = await holderOf(ctx.db, phone);
   if (holder && isAdminRole(holder.role)) {
     // Administrators sign in with their password only. The number is answered like any other and
     // its guesses are counted like any other, against a code nobody has.
@@ -112,29 +117,50 @@ export async function requestLoginCode(ctx: AccountContext, phone: string) {
   return withDebug(ctx, await sendCode(ctx, slots, 'LOGIN', phone, { phone }, 4));
 }
 
-/** A new number becomes a customer; any existing account with the number signs in. */
+/**
+ * Tries of a write that meets the unique number because a request alongside took it first; the
+ * next try reads who holds it now.
+ */
+const NUMBER_ATTEMPTS = 3;
+
+/**
+ * The account whose proven number this is signs in; a new number becomes a customer. A number
+ * only claimed at a partner's registration opens nothing: the code proves it belongs to whoever
+ * entered it, who gets a customer account of their own, and the claim is taken off the partner.
+ */
 export async function verifyLoginCode(ctx: AccountContext, phone: string, code: string) {
   if (!isValidPhone(phone)) throw badRequest('Enter a valid number like 03XXXXXXXXX');
   const codeId = await tryCode(ctx.db, 'LOGIN', phone, code);
-  const existing = await ctx.db
-    .selectFrom('users')
-    .selectAll()
-    .where('phone', '=', phone)
-    .executeTakeFirst();
-  if (existing && isAdminRole(existing.role)) throw badRequest(INVALID_CODE);
-  await spendCode(ctx.db, codeId);
-  const user =
-    existing ??
-    (await createUser(ctx.db, {
-      phone,
-      role: 'CUSTOMER',
-      name: null,
-      email: null,
-      passwordHash: null,
-      emailVerifiedAt: null,
-      lastLoginAt: null,
-    }));
-  return openSession(ctx, user);
+  const signInOrCreate = () =>
+    ctx.db.transaction().execute(async (trx) => {
+      const holder = await holderOf(trx, phone);
+      const owner = holder && holdsNumber(holder) ? holder : undefined;
+      if (owner && isAdminRole(owner.role)) throw badRequest(INVALID_CODE);
+      await spendCode(trx, codeId);
+      if (owner) return owner;
+      await dropClaim(trx, phone);
+      return createUser(trx, {
+        phone,
+        phoneVerifiedAt: now(),
+        role: 'CUSTOMER',
+        name: null,
+        email: null,
+        passwordHash: null,
+        emailVerifiedAt: null,
+        lastLoginAt: null,
+      });
+    });
+  for (let attempt = 1; ; attempt += 1) {
+    let user: UserRow;
+    try {
+      user = await signInOrCreate();
+    } catch (error) {
+      if (!isDuplicate(error, 'phone')) throw error;
+      if (attempt >= NUMBER_ATTEMPTS) throw conflict(PHONE_TAKEN);
+      continue;
+    }
+    return openSession(ctx, user);
+  }
 }
 
 export type Registration = {
@@ -207,12 +233,9 @@ export async function register(ctx: AccountContext, input: Registration) {
   const existing = await accountWithEmail(ctx.db, email);
   if (existing?.emailVerifiedAt) throw conflict(EMAIL_TAKEN);
   if (phone) {
-    const holder = await ctx.db
-      .selectFrom('users')
-      .select('id')
-      .where('phone', '=', phone)
-      .executeTakeFirst();
-    if (holder && holder.id !== existing?.id) throw conflict(PHONE_TAKEN);
+    // A proven number is someone's; one only claimed by another registration blocks nobody.
+    const holder = await holderOf(ctx.db, phone);
+    if (holder && holdsNumber(holder) && holder.id !== existing?.id) throw conflict(PHONE_TAKEN);
   }
 
   const slots = await counted.forRecipient();
@@ -279,9 +302,9 @@ export async function verifyEmail(
   await attempt.succeeded();
 
   const codeId = await tryCode(ctx.db, 'VERIFY_EMAIL', registration.id, code);
-  let user: UserRow;
-  try {
-    user = await ctx.db.transaction().execute(async (trx) => {
+  const { phone } = registration;
+  const openAccount = () =>
+    ctx.db.transaction().execute(async (trx) => {
       const stamp = now();
       await spendCode(trx, codeId);
       await trx
@@ -290,15 +313,25 @@ export async function verifyEmail(
         .where('email', '=', email)
         .where('usedAt', 'is', null)
         .execute();
+      const existing = await accountWithEmail(trx, email);
+      if (existing?.emailVerifiedAt) throw conflict(EMAIL_TAKEN);
+      // The e-mail code proves the address, not the number: it stays claimed until a code sent
+      // to it is entered. A newer claim takes it from an older one; a proven number is refused.
+      let phoneVerifiedAt: string | null = null;
+      if (phone) {
+        const holder = await holderOf(trx, phone);
+        if (holder && holder.id === existing?.id) phoneVerifiedAt = holder.phoneVerifiedAt;
+        else if (holder && holdsNumber(holder)) throw conflict(PHONE_TAKEN);
+        else if (holder) await dropClaim(trx, phone, existing?.id);
+      }
       const details = {
         name: registration.name,
         role: registration.role,
-        phone: registration.phone,
+        phone,
+        phoneVerifiedAt,
         passwordHash: registration.passwordHash,
         emailVerifiedAt: stamp,
       };
-      const existing = await accountWithEmail(trx, email);
-      if (existing?.emailVerifiedAt) throw conflict(EMAIL_TAKEN);
       if (!existing) return createUser(trx, { ...details, email, lastLoginAt: null });
       // An account left unverified by an earlier version is completed by the proven registration;
       // sessions opened on it before then end.
@@ -310,13 +343,20 @@ export async function verifyEmail(
         .returningAll()
         .executeTakeFirstOrThrow();
     });
-  } catch (error) {
-    // The number was taken, or the address verified, after this registration was made.
-    if (isDuplicate(error, 'phone')) throw conflict(PHONE_TAKEN);
-    if (isDuplicate(error, 'email')) throw conflict(EMAIL_TAKEN);
-    throw error;
+  for (let attempt = 1; ; attempt += 1) {
+    let user: UserRow;
+    try {
+      user = await openAccount();
+    } catch (error) {
+      // The address was verified after this registration was made.
+      if (isDuplicate(error, 'email')) throw conflict(EMAIL_TAKEN);
+      if (!isDuplicate(error, 'phone')) throw error;
+      // Another request wrote the number meanwhile: the next try reads whether it was proven.
+      if (attempt >= NUMBER_ATTEMPTS) throw conflict(PHONE_TAKEN);
+      continue;
+    }
+    return openSession(ctx, user);
   }
-  return openSession(ctx, user);
 }
 
 /** The key an identifier's failures count against, whether or not an account has it. */

@@ -1,4 +1,4 @@
-import { isValidPhone, normalizePhone } from '../../../contract/index.js';
+import { ADMIN_ROLES, isAdminRole, isValidPhone, normalizePhone } from '../../../contract/index.js';
 import type { User } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
 import type { NewUser, UserRow } from '../db/schema.js';
@@ -11,12 +11,20 @@ export function toUser(row: UserRow): User {
     name: row.name,
     email: row.email,
     phone: row.phone,
+    phoneVerified: row.phone !== null && holdsNumber(row),
     role: row.role,
     isActive: row.isActive === 1,
     lastLoginAt: row.lastLoginAt,
     createdAt: row.createdAt,
   };
 }
+
+/**
+ * Whether the account's number is its own for good: proven by a code, or an administrator's,
+ * whose number no code may ever take or open.
+ */
+export const holdsNumber = (row: Pick<UserRow, 'phoneVerifiedAt' | 'role'>) =>
+  row.phoneVerifiedAt !== null || isAdminRole(row.role);
 
 export const normalizeEmail = (email: string) => email.trim().toLowerCase();
 
@@ -31,23 +39,63 @@ export async function findByIdentifier(db: Db, identifier: string): Promise<User
   const key = parseIdentifier(identifier);
   if ('phone' in key && !isValidPhone(key.phone)) return undefined;
   const query = db.selectFrom('users').selectAll();
+  // A claimed number is nobody's until proven: it signs nobody in and resets no password.
   return (
-    'email' in key ? query.where('email', '=', key.email) : query.where('phone', '=', key.phone)
+    'email' in key
+      ? query.where('email', '=', key.email)
+      : query
+          .where('phone', '=', key.phone)
+          .where((eb) =>
+            eb.or([eb('phoneVerifiedAt', 'is not', null), eb('role', 'in', ADMIN_ROLES)]),
+          )
   ).executeTakeFirst();
+}
+
+/** The account holding the number, proven or only claimed. */
+export function holderOf(db: Db, phone: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
+}
+
+/**
+ * Takes the number off an account that only claims it, so its owner can hold it. The condition
+ * is checked again by the write itself: a claim proven meanwhile stays, and the owner's own write
+ * then meets the unique number.
+ */
+export async function dropClaim(db: Db, phone: string, exceptId?: string): Promise<void> {
+  let query = db
+    .updateTable('users')
+    .set({ phone: null, updatedAt: now() })
+    .where('phone', '=', phone)
+    .where('phoneVerifiedAt', 'is', null)
+    .where('role', 'not in', ADMIN_ROLES);
+  if (exceptId) query = query.where('id', '!=', exceptId);
+  await query.execute();
 }
 
 export async function findById(db: Db, id: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
+/**
+ * A new account. Its number counts as proven unless the caller says otherwise: only a partner's
+ * registration brings one that no code has reached.
+ */
 export async function createUser(
   db: Db,
   values: Omit<NewUser, 'id' | 'createdAt' | 'updatedAt'>,
 ): Promise<UserRow> {
   const stamp = now();
+  const phoneVerifiedAt =
+    values.phoneVerifiedAt === undefined ? (values.phone ? stamp : null) : values.phoneVerifiedAt;
   return db
     .insertInto('users')
-    .values({ id: crypto.randomUUID(), createdAt: stamp, updatedAt: stamp, ...values })
+    .values({
+      id: crypto.randomUUID(),
+      createdAt: stamp,
+      updatedAt: stamp,
+      ...values,
+      phoneVerifiedAt,
+    })
     .returningAll()
     .executeTakeFirstOrThrow();
 }

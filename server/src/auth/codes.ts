@@ -5,7 +5,7 @@ import { badRequest } from '../http/errors.js';
 import { minutesFromNow, now } from '../time.js';
 import { sha256 } from './tokens.js';
 
-export type CodePurpose = 'LOGIN' | 'VERIFY_EMAIL' | 'RESET_PASSWORD';
+export type CodePurpose = 'LOGIN' | 'VERIFY_EMAIL' | 'RESET_PASSWORD' | 'PROVE_PHONE';
 
 /** One policy for every one-time code; how many may be requested is the limiter's business. */
 export const CODE_POLICY = { ttlMinutes: 5, maxWrongTries: 5 } as const;

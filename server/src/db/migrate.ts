@@ -24,6 +24,9 @@ import * as m0019 from './migrations/0019_order_items_product.js';
 import * as m0020 from './migrations/0020_search_index.js';
 import * as m0021 from './migrations/0021_catalog_version.js';
 import * as m0022 from './migrations/0022_ledger.js';
+import * as m0023 from './migrations/0023_placement_keys.js';
+import * as m0024 from './migrations/0024_phone_proof.js';
+import * as m0025 from './migrations/0025_health_probe.js';
 
 // Listed here, not read from disk, so the set is the same under tsx, tests and a bundle.
 const MIGRATIONS: Record<string, Migration> = {
@@ -49,6 +52,9 @@ const MIGRATIONS: Record<string, Migration> = {
   '0020_search_index': m0020,
   '0021_catalog_version': m0021,
   '0022_ledger': m0022,
+  '0023_placement_keys': m0023,
+  '0024_phone_proof': m0024,
+  '0025_health_probe': m0025,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -20,6 +20,8 @@ export type UsersTable = {
   name: string | null;
   email: string | null;
   phone: string | null;
+  /** Null while the number is only claimed (a partner's registration), not proven by a code. */
+  phoneVerifiedAt: string | null;
   role: Role;
   passwordHash: string | null;
   emailVerifiedAt: string | null;
@@ -416,6 +418,11 @@ export type OrdersTable = {
   deliveredAt: Generated<string | null>;
   createdAt: string;
   updatedAt: string;
+  /** The customer's key of the checkout attempt that placed it; unique per customer. */
+  placementKey: Generated<string | null>;
+  /** Prints of what that attempt asked: its body and its cart's lines. */
+  placementBodyPrint: Generated<string | null>;
+  placementLinesPrint: Generated<string | null>;
 };
 
 export type OrderItemsTable = {

@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 
 import { normalizePhone } from '../../../contract/index.js';
+import { requestPhoneCode, verifyPhoneCode } from '../accounts/phoneProof.js';
 import * as accounts from '../accounts/signIn.js';
 import { OtpRequestAnswerSchema, SessionAnswerSchema, UserSchema } from '../accounts/schemas.js';
 import { toUser } from '../accounts/users.js';
@@ -123,6 +124,32 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         request.body.identifier.trim(),
         request.body.code.trim(),
         request.body.newPassword,
+      ),
+  );
+
+  // A partner proves the number on their account; customers' numbers are proven by signing in.
+  const partners = signedIn('VENDOR', 'RIDER');
+  app.post(
+    '/phone/code',
+    {
+      onRequest: partners,
+      schema: { body: Type.Object({ phone: Phone }), ...answers(OtpRequestAnswerSchema) },
+    },
+    async (request) => requestPhoneCode(ctx(request), accountOf(request), request.body.phone),
+  );
+
+  app.post(
+    '/phone/verify',
+    {
+      onRequest: partners,
+      schema: { body: Type.Object({ phone: Phone, code: Digits(6) }), ...answers(UserSchema) },
+    },
+    async (request) =>
+      verifyPhoneCode(
+        ctx(request),
+        accountOf(request),
+        request.body.phone,
+        request.body.code.trim(),
       ),
   );
 
