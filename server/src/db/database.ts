@@ -26,6 +26,9 @@ export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//.test(url);
 }
 
+/** The SQLite file a database setting names. */
+export const sqliteFileOf = (url: string): string => url.replace(/^sqlite:/, '');
+
 export type DatabaseOptions = {
   /** Connections the PostgreSQL pool may open at once. */
   poolSize?: number;
@@ -190,7 +193,7 @@ export function openDatabase(url: string, options: DatabaseOptions = {}): Db {
     return db;
   }
 
-  const file = url.replace(/^sqlite:/, '');
+  const file = sqliteFileOf(url);
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
