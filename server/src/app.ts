@@ -13,6 +13,7 @@ import { installSerializer } from './http/serializer.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
 import { validatorCompiler } from './http/validation.js';
 import { serveWebApp } from './http/webApp.js';
+import { installMetrics } from './metrics/index.js';
 import { createNotifier } from './notify/notifier.js';
 import type { Notifier } from './notify/notifier.js';
 import { apiRoutes } from './routes/index.js';
@@ -67,6 +68,8 @@ export async function buildApp({
   app.decorate('uploads', openUploadStorage(settings));
   app.addHook('onClose', () => app.uploads.close());
   app.decorate('notifier', notifier ?? createNotifier(settings, db));
+  // Before every route and the not-found answer, so each request is counted.
+  installMetrics(app);
   app.decorateRequest('account', null);
   app.setValidatorCompiler(validatorCompiler);
   installSerializer(app);

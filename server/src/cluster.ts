@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import type { Worker } from 'node:cluster';
 
 import { openDatabase } from './db/database.js';
+import { gatherForWorkers } from './metrics/cluster.js';
 import { prepareDatabase } from './server.js';
 import type { Settings } from './settings.js';
 
@@ -36,6 +37,7 @@ export async function runPrimary(settings: Settings, options: PrimaryOptions): P
   }
 
   cluster.setupPrimary({ exec: options.exec, execArgv: options.execArgv });
+  gatherForWorkers();
   let stopping = false;
   let retryMs = 0;
   let failed = false;

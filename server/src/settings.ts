@@ -48,6 +48,8 @@ export type Settings = {
   pushIntervalMs: number;
   /** How long a ticket waits before its receipt is asked for. */
   pushReceiptDelayMs: number;
+  /** Lets a caller from outside this machine read /api/metrics as a bearer token; never logged. */
+  metricsToken?: string;
 };
 
 export type TrustProxy = boolean | number | string[];
@@ -218,5 +220,6 @@ export function loadSettings(env: Env = process.env): Settings {
     pushIntervalMs: number(env, 'PUSH_INTERVAL_MS', 1000),
     // Expo keeps receipts for about a day and advises asking after some fifteen minutes.
     pushReceiptDelayMs: number(env, 'PUSH_RECEIPT_DELAY_MINUTES', 15) * 60_000,
+    metricsToken: env.METRICS_TOKEN?.trim() || undefined,
   };
 }

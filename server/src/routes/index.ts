@@ -8,6 +8,7 @@ import { categoryRoutes } from './categories.js';
 import { deliveryRoutes } from './deliveries.js';
 import { devRoutes } from './dev.js';
 import { healthRoutes } from './health.js';
+import { metricsRoutes } from './metrics.js';
 import { orderRoutes } from './orders.js';
 import { productApprovalRoutes } from './productApprovals.js';
 import { reviewRoutes } from './reviews.js';
@@ -26,6 +27,7 @@ import { walletRoutes } from './wallet.js';
 /** Every resource family under /api. */
 export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(healthRoutes);
+  await app.register(metricsRoutes);
   await app.register(authRoutes, { prefix: '/auth' });
   await app.register(userRoutes, { prefix: '/users' });
   await app.register(vendorRoutes, { prefix: '/vendors' });

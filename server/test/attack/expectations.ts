@@ -55,6 +55,7 @@ export type Expectation = {
 };
 
 const CUSTOMER = ['CUSTOMER'] as const;
+const PARTNERS = ['VENDOR', 'RIDER'] as const;
 const isCustomer = (who: Who): who is Customer => who === 'customerA' || who === 'customerB';
 const one = (ask: Case['ask'], answers?: Case['answers']): Case[] => [
   { about: 'a valid request', ask, answers },
@@ -371,6 +372,31 @@ export const EXPECTATIONS: Record<string, Expectation> = {
     cases: one(async (w, who) => ({ token: await w.freshToken(who) })),
   },
   'GET /api/auth/me': { access: 'signedIn', cases: one(() => ({})) },
+  'POST /api/auth/phone/code': {
+    access: PARTNERS,
+    cases: one((w) => ({ body: { phone: w.phone() } })),
+  },
+  'POST /api/auth/phone/verify': {
+    access: PARTNERS,
+    cases: one(async (w, who) => {
+      const phone = w.phone();
+      const role = ROLE_OF[who];
+      // Another account of the partner's role, so proving leaves the standing one's number alone.
+      if (role !== 'VENDOR' && role !== 'RIDER') return { body: { phone, code: '000000' } };
+      const id = `u-prover-${w.next()}`;
+      await insertUser(w.db, id, role);
+      const token = await issueToken(w.db, id, 1);
+      const asked = await w.probe.send({
+        method: 'POST',
+        url: '/api/auth/phone/code',
+        body: { phone },
+        token,
+        remoteAddress: w.address(),
+      });
+      if (asked.status !== 200) throw new Error(`Setup: phone code answered ${asked.status}`);
+      return { token, body: { phone, code: await w.code(phone) } };
+    }),
+  },
 
   'GET /api/users/addresses': { access: CUSTOMER, cases: one(() => ({})) },
   'POST /api/users/addresses': {
@@ -469,6 +495,14 @@ export const EXPECTATIONS: Record<string, Expectation> = {
   },
   'GET /api/docs/json': { access: 'public', cases: one(() => ({})) },
   'GET /api/health': { access: 'public', cases: one(() => ({})) },
+  // The operator's Prometheus: no session counts, only a caller on this machine (or the token).
+  'GET /api/metrics': {
+    access: 'public',
+    cases: [
+      { about: 'a caller on this machine', ask: () => ({ remoteAddress: '127.0.0.1' }) },
+      { about: 'a caller elsewhere', ask: () => ({}), answers: everyone(403) },
+    ],
+  },
   'GET /api/deliveries/rider/me': { access: ['RIDER'], cases: one(() => ({})) },
   'POST /api/deliveries/rider/apply': {
     access: ['RIDER'],
@@ -781,11 +815,24 @@ export const EXPECTATIONS: Record<string, Expectation> = {
   'POST /api/orders': {
     access: CUSTOMER,
     // Each customer places from its own cart, to its own saved address.
-    cases: one(async (w, who) => {
-      const customer = isCustomer(who) ? who : 'customerA';
-      if (isCustomer(who)) await w.fillCart(who);
-      return { body: { paymentMethod: 'COD', addressId: w.addressOf(customer) } };
-    }),
+    cases: [
+      ...one(async (w, who) => {
+        const customer = isCustomer(who) ? who : 'customerA';
+        if (isCustomer(who)) await w.fillCart(who);
+        return { body: { paymentMethod: 'COD', addressId: w.addressOf(customer) } };
+      }),
+      {
+        about: 'a checkout attempt under its key',
+        ask: async (w, who) => {
+          const customer = isCustomer(who) ? who : 'customerA';
+          if (isCustomer(who)) await w.fillCart(who);
+          return {
+            body: { paymentMethod: 'COD', addressId: w.addressOf(customer) },
+            headers: { 'idempotency-key': crypto.randomUUID() },
+          };
+        },
+      },
+    ],
   },
   'GET /api/orders/mine': { access: CUSTOMER, cases: one(() => ({})) },
   'GET /api/orders/:id': {
