@@ -55,7 +55,8 @@ export async function insertUser(
       email: extra.email ?? null,
       phone: extra.phone ?? null,
       // Numbers came by code or by a setting; only a partner's registration brings one unproven.
-      phoneVerifiedAt: extra.phone ? stamp() : null,
+      // Without a number the column is left out, so the fixture also fits older schemas.
+      ...(extra.phone ? { phoneVerifiedAt: stamp() } : {}),
       role,
       passwordHash: null,
       emailVerifiedAt: null,
