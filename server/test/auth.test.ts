@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { ensureAdmin } from '../src/accounts/bootstrap.js';
-import { call, createTestApp, outboxCode, signInByPhone } from './helper.js';
+import { call, clientPerTest, createTestApp, outboxCode, signInByPhone } from './helper.js';
 import type { TestApp } from './helper.js';
 import { insertRider } from './fixtures.js';
 
@@ -13,24 +13,8 @@ afterAll(() => t.close());
 
 // Each test calls from its own client address, so the per-address limits of one test do not
 // reach the next.
-let tests = 0;
-let address = '';
-beforeEach(() => {
-  tests += 1;
-  address = `10.20.${Math.floor(tests / 200)}.${(tests % 200) + 1}`;
-});
-
-const post = (url: string, body: object, token?: string) =>
-  t.app.inject({
-    method: 'POST',
-    url: `/api/auth${url}`,
-    remoteAddress: address,
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    payload: JSON.stringify(body),
-  });
+const client = clientPerTest(() => t.app, '10.20', '/api/auth');
+const { post } = client;
 const me = (token: string) => call(t.app, 'GET', '/api/auth/me', undefined, token);
 
 async function registerPartner(

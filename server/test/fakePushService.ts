@@ -1,6 +1,7 @@
 // A stand-in for Expo's push service over real HTTP, which can hang (read requests and never
 // answer) and recover.
 import { createServer } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gunzipSync } from 'node:zlib';
 
@@ -25,18 +26,24 @@ export type FakePushService = {
   close(): Promise<void>;
 };
 
+/** The JSON a push client sent, gzipped or not, once its request has been read in full. */
+export function onJsonBody(request: IncomingMessage, then: (body: unknown) => void): void {
+  const parts: Buffer[] = [];
+  request.on('data', (part: Buffer) => parts.push(part));
+  request.on('end', () => {
+    const raw = Buffer.concat(parts);
+    const text = request.headers['content-encoding'] === 'gzip' ? gunzipSync(raw) : raw;
+    then(JSON.parse(text.toString()) as unknown);
+  });
+}
+
 export async function startFakePushService(): Promise<FakePushService> {
   const received: Received[] = [];
   let hanging = false;
   let open = 0;
 
   const server = createServer((request, response) => {
-    const parts: Buffer[] = [];
-    request.on('data', (part: Buffer) => parts.push(part));
-    request.on('end', () => {
-      const raw = Buffer.concat(parts);
-      const text = request.headers['content-encoding'] === 'gzip' ? gunzipSync(raw) : raw;
-      const body = JSON.parse(text.toString()) as unknown;
+    onJsonBody(request, (body) => {
       if (!request.url?.endsWith('/push/send')) {
         const ids = (body as { ids: string[] }).ids;
         response.setHeader('content-type', 'application/json');

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
+import { beforeEach } from 'vitest';
 
 import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
@@ -112,4 +113,33 @@ export async function signInByPhone(app: FastifyInstance, phone: string): Promis
     code: await outboxCode(app, phone),
   });
   return response.json().token as string;
+}
+
+/**
+ * JSON posts under `base` from a client address of each test's own (`<prefix>.<n>.<m>`), so the
+ * per-address limits one test reaches do not reach the next. `address` may be set within a test.
+ */
+export function clientPerTest(app: () => FastifyInstance, prefix: string, base: string) {
+  let tests = 0;
+  const client = {
+    address: '',
+    /** How many tests of the file have begun. */
+    tests: () => tests,
+    post: (url: string, body: object, token?: string) =>
+      app().inject({
+        method: 'POST',
+        url: `${base}${url}`,
+        remoteAddress: client.address,
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        payload: JSON.stringify(body),
+      }),
+  };
+  beforeEach(() => {
+    tests += 1;
+    client.address = `${prefix}.${Math.floor(tests / 200)}.${(tests % 200) + 1}`;
+  });
+  return client;
 }

@@ -5,13 +5,20 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { sql } from 'kysely';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { SessionAnswer, User } from '../../contract/index.js';
 import { ensureAdmin } from '../src/accounts/bootstrap.js';
 import { openDatabase } from '../src/db/database.js';
 import { MIGRATION_NAMES, migrateTo, migrateToLatest } from '../src/db/migrate.js';
-import { call, createTestApp, freshDatabaseUrl, outboxCode, signInByPhone } from './helper.js';
+import {
+  call,
+  clientPerTest,
+  createTestApp,
+  freshDatabaseUrl,
+  outboxCode,
+  signInByPhone,
+} from './helper.js';
 import type { TestApp } from './helper.js';
 
 let t: TestApp;
@@ -20,29 +27,13 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-// Each test calls from its own client address, so the per-address code limit of one test does
-// not reach the next.
-let tests = 0;
-let address = '';
-beforeEach(() => {
-  tests += 1;
-  address = `10.40.${Math.floor(tests / 200)}.${(tests % 200) + 1}`;
-});
+// Each test calls from its own client address, so the per-address limits of one test do not
+// reach the next.
+const client = clientPerTest(() => t.app, '10.40', '/api/auth');
+const { post } = client;
 
 const PASSWORD = 'partner-pass';
 const PHONE_TAKEN = 'This phone number is already registered';
-
-const post = (url: string, body: object, token?: string) =>
-  t.app.inject({
-    method: 'POST',
-    url: `/api/auth${url}`,
-    remoteAddress: address,
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    payload: JSON.stringify(body),
-  });
 const me = async (token: string) =>
   (await call(t.app, 'GET', '/api/auth/me', undefined, token)).json() as User;
 
@@ -321,7 +312,7 @@ describe('proving a number', () => {
   // Both codes reached the same phone; whichever lands first, the number ends with one account.
   it('leaves one account holding the number when its owner signs in while the partner proves it', async () => {
     for (let round = 0; round < 8; round += 1) {
-      address = `10.41.${tests}.${round + 1}`;
+      client.address = `10.41.${client.tests()}.${round + 1}`;
       const phone = freshPhone();
       const vendor = await partner(phone);
       expect((await post('/phone/code', { phone }, vendor.token)).statusCode).toBe(200);

@@ -2,10 +2,10 @@
 import { createServer } from 'node:http';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { gunzipSync } from 'node:zlib';
 
 import { afterAll, beforeEach, expect, it } from 'vitest';
 
+import { onJsonBody } from './fakePushService.js';
 import { insertUser } from './fixtures.js';
 
 type Seen = { path: string; headers: IncomingHttpHeaders; body: unknown };
@@ -15,12 +15,7 @@ let failWith: number | null = null;
 type Sent = { to: string; title: string; body: string; data: object; channelId: string };
 
 const service = createServer((request, response) => {
-  const parts: Buffer[] = [];
-  request.on('data', (part: Buffer) => parts.push(part));
-  request.on('end', () => {
-    const raw = Buffer.concat(parts);
-    const text = request.headers['content-encoding'] === 'gzip' ? gunzipSync(raw) : raw;
-    const body = JSON.parse(text.toString()) as unknown;
+  onJsonBody(request, (body) => {
     seen.push({ path: request.url ?? '', headers: request.headers, body });
     response.setHeader('content-type', 'application/json');
     if (failWith) {

@@ -3,18 +3,7 @@
 import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
 
-/** Socket failures on the way to the database server: down, restarting, unreachable. */
-const NETWORK = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ECONNABORTED',
-  'EPIPE',
-  'ETIMEDOUT',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-]);
+import { isNetworkFailure } from '../http/networkFailures.js';
 
 /** What pg says when a connection ends under it or cannot be had; these carry no code. */
 const PG_CONNECTION_LOST =
@@ -53,5 +42,5 @@ export function isDiskFault(error: unknown): boolean {
 /** A failure of the database itself (either engine) or of the way to it. */
 export function isDatabaseFault(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
-  return NETWORK.has(errnoOf(error)) || isPostgresFault(error) || isSqliteFault(error);
+  return isNetworkFailure(error) || isPostgresFault(error) || isSqliteFault(error);
 }

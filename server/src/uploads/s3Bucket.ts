@@ -9,23 +9,13 @@ import {
   S3ServiceException,
 } from '@aws-sdk/client-s3';
 
+import { isNetworkFailure } from '../http/networkFailures.js';
 import type { UploadsS3 } from '../settings.js';
 import type { UploadStorage } from './storage.js';
 import { contentTypeOf, isUploadName } from './names.js';
 
 const isNotFound = (error: unknown) =>
   error instanceof S3ServiceException && error.$metadata.httpStatusCode === 404;
-
-const UNREACHABLE = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'EPIPE',
-  'ETIMEDOUT',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-]);
 
 /**
  * The bucket's server down, unreachable, too slow or failing on its side: the client has given
@@ -35,7 +25,7 @@ const UNREACHABLE = new Set([
 export function isBucketFault(error: unknown): boolean {
   if (!(error instanceof Error) || !('$metadata' in error)) return false;
   if (error instanceof S3ServiceException) return (error.$metadata.httpStatusCode ?? 0) >= 500;
-  return error.name === 'TimeoutError' || UNREACHABLE.has((error as { code?: string }).code ?? '');
+  return error.name === 'TimeoutError' || isNetworkFailure(error);
 }
 
 /** Uploads as objects of an S3-compatible bucket, shared by every process on every machine. */
