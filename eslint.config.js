@@ -2,6 +2,13 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+/** Files under `target` may not import from the folders named in `above`. */
+const layer = (target, above) => ({
+  target: `./${target}`,
+  from: above.map((folder) => `./${folder}`),
+  message: `${target}/ sits below ${above.join(', ')}: move what it needs down instead`,
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -26,5 +33,22 @@ module.exports = defineConfig([
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // The app's layers import downwards only: contract → core → ui → screens → app.
+    files: ['contract/**', 'core/**', 'ui/**', 'screens/**', 'app/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            layer('contract', ['core', 'ui', 'screens', 'app', 'server']),
+            layer('core', ['ui', 'screens', 'app']),
+            layer('ui', ['screens', 'app']),
+            layer('screens', ['app']),
+          ],
+        },
+      ],
+    },
   },
 ]);

@@ -13,8 +13,8 @@ import { LanguageProvider, URDU_FONT } from '../ui/lang';
 import { ErrorBoundary } from './ErrorBoundary';
 import { linking } from './linking';
 import { RootNav } from './RootNav';
-import type { RootRoutes } from './routes';
-import { navigationTheme } from './theme';
+import type { RootRoutes } from '../core/routes';
+import { navigationTheme } from '../ui/theme';
 import { PushTaps } from './usePushTaps';
 
 void configureNotificationPresentation();

@@ -3,7 +3,7 @@ import type { ErrorInfo, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../ui/Icon';
-import { colors, font, radius, spacing } from './theme';
+import { colors, font, radius, spacing } from '../ui/theme';
 
 type State = { error: Error | null };
 

@@ -32,11 +32,11 @@ import { OrderDetailScreen as VendorOrderDetailScreen } from '../screens/vendor/
 import { ProductEditScreen } from '../screens/vendor/ProductEditScreen';
 import { RequestProductScreen } from '../screens/vendor/RequestProductScreen';
 import { Loading } from '../ui/staff';
-import { isRiderOnRoster, selectRouteSet } from './routeSet';
-import type { RouteSet } from './routeSet';
-import type { RootRoutes } from './routes';
+import { isRiderOnRoster, selectRouteSet } from '../core/routeSet';
+import type { RouteSet } from '../core/routeSet';
+import type { RootRoutes } from '../core/routes';
 import { AdminTabs, CustomerTabs, RiderTabs, VendorTabs } from './tabs';
-import { colors } from './theme';
+import { colors } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 

@@ -1,7 +1,7 @@
 import { getStateFromPath as parsePath } from '@react-navigation/native';
 import type { LinkingOptions, PathConfig } from '@react-navigation/native';
 
-import type { RootRoutes } from './routes';
+import type { RootRoutes } from '../core/routes';
 
 type Name = keyof RootRoutes;
 type Screens = Partial<Record<Name, string | PathConfig<object>>>;

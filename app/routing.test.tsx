@@ -8,7 +8,7 @@ import type { FakeBackend } from '../test/fakeBackend';
 import { fakeLocation } from '../test/fakeDevice';
 import { sessionOf } from '../test/records';
 import { renderApp } from '../test/renderApp';
-import { isRiderOnRoster, selectRouteSet } from './routeSet';
+import { isRiderOnRoster, selectRouteSet } from '../core/routeSet';
 
 const user = (role: string): User => ({ id: `u-${role}`, name: role, role });
 const store = { id: 's1', slug: 'a', name: 'A', isOpen: true };

@@ -23,8 +23,13 @@ import { AdminDashboardScreen } from '../screens/admin/AdminDashboardScreen';
 import { AdminOrdersScreen } from '../screens/admin/AdminOrdersScreen';
 import { AdminMoreScreen } from '../screens/admin/AdminMoreScreen';
 import { AdminVendorsScreen } from '../screens/admin/AdminVendorsScreen';
-import type { AdminTabRoutes, CustomerTabRoutes, RiderTabRoutes, VendorTabRoutes } from './routes';
-import { colors } from './theme';
+import type {
+  AdminTabRoutes,
+  CustomerTabRoutes,
+  RiderTabRoutes,
+  VendorTabRoutes,
+} from '../core/routes';
+import { colors } from '../ui/theme';
 
 type Tab<Routes> = {
   name: keyof Routes & string;

@@ -7,8 +7,8 @@ import { onPushTap } from '../core/push';
 import { pushRoute, readPushData } from '../core/pushRoutes';
 import type { PushRoute } from '../core/pushRoutes';
 import { useAuth } from '../core/session';
-import type { RootRoutes } from './routes';
-import { selectRouteSet } from './routeSet';
+import type { RootRoutes } from '../core/routes';
+import { selectRouteSet } from '../core/routeSet';
 
 type Navigation = NavigationContainerRef<RootRoutes>;
 

@@ -1,4 +1,4 @@
-import type { RouteSet } from '../app/routeSet';
+import type { RouteSet } from './routeSet';
 import { pushRoute, readPushData } from './pushRoutes';
 
 const order = { kind: 'order', orderId: 'o7', orderNumber: 'OV-1007' };

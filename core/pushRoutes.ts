@@ -1,4 +1,4 @@
-import type { RouteSet } from '../app/routeSet';
+import type { RouteSet } from './routeSet';
 import type { PushData } from '../contract';
 
 /** Where a tapped message leads: a stack route of the mounted set, with its params. */

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, shadows } from '../app/theme';
+import { colors, radius, shadows } from './theme';
 
 /** The rounded logo tile with the word "Ovra" that heads the sign-in screens. */
 export function BrandTile({ color, size = 72 }: { color: string; size?: number }) {

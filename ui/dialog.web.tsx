@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, spacing } from '../app/theme';
+import { colors, font, radius, spacing } from './theme';
 import type { DialogButton, ShowDialog } from './dialogTypes';
 
 export type { DialogButton } from './dialogTypes';

@@ -1,6 +1,6 @@
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, shadows, spacing } from '../../app/theme';
+import { colors, font, radius, shadows, spacing } from '../../ui/theme';
 import { readAdminDashboard } from '../../core/adminDashboard';
 import { fmtMoney } from '../../core/format';
 import { useAuth } from '../../core/session';

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, shadows, spacing } from '../../app/theme';
+import { colors, font, radius, shadows, spacing } from '../../ui/theme';
 import type { FleetRider } from '../../contract';
 import { listFleet } from '../../core/adminFleet';
 import { usePolling } from '../../core/usePolling';

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootRoutes } from '../../app/routes';
-import { colors, radius, shadows, spacing } from '../../app/theme';
+import type { RootRoutes } from '../../core/routes';
+import { colors, radius, shadows, spacing } from '../../ui/theme';
 import { useAuth } from '../../core/session';
 import { AppHeader, Screen } from '../../ui/staff';
 import { MENU_ENTRIES } from './more/entries';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { spacing } from '../../app/theme';
+import { spacing } from '../../ui/theme';
 import type { Id, OrderStatus } from '../../contract';
 import { ADMIN_ORDER_FILTERS, forceOrderStatus, listAdminOrders } from '../../core/adminOrders';
 import type { AdminOrderFilter } from '../../core/adminOrders';

@@ -1,6 +1,6 @@
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, shadows, spacing } from '../../app/theme';
+import { colors, font, radius, shadows, spacing } from '../../ui/theme';
 import { readSalesReport } from '../../core/adminReports';
 import { fmtMoney } from '../../core/format';
 import { useFocusLoad } from '../../core/useFocusLoad';

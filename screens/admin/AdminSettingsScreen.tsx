@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, shadows, spacing } from '../../app/theme';
+import { colors, font, radius, shadows, spacing } from '../../ui/theme';
 import type { AppSettings } from '../../contract';
 import { readAppSettings, saveAppTexts } from '../../core/adminSettings';
 import type { AppTextsBody } from '../../core/adminSettings';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { spacing } from '../../app/theme';
+import { spacing } from '../../ui/theme';
 import type { Id, Money, RiderSettlement, Settlements, VendorSettlement } from '../../contract';
 import { readAmount } from '../../core/adminRiders';
 import {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { spacing } from '../../app/theme';
+import { spacing } from '../../ui/theme';
 import type { User, UserPage } from '../../contract';
 import { ADMIN_USER_ROLES, listAdminUsers, setUserActive } from '../../core/adminUsers';
 import type { AdminUserQuery, AdminUserRole } from '../../core/adminUsers';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { spacing } from '../../app/theme';
+import { spacing } from '../../ui/theme';
 import type { Id, Vendor, VendorStatus } from '../../contract';
 import {
   ADMIN_VENDOR_FILTERS,

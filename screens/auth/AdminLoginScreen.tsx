@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, shadows, spacing } from '../../app/theme';
+import { colors, font, radius, shadows, spacing } from '../../ui/theme';
 import { isAdminRole, isValidPhone, normalizePhone } from '../../contract';
 import { messageOr, statusOf } from '../../core/failure';
 import { useAuth } from '../../core/session';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, font, radius, shadows, spacing } from '../../app/theme';
+import { colors, font, radius, shadows, spacing } from '../../ui/theme';
 import { isValidPhone, normalizePhone } from '../../contract/phone';
 import { APP_VERSION, DEBUG_OTP } from '../../core/config';
 import { isNetworkFailure, messageOr } from '../../core/failure';

@@ -3,8 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { SignedOutRoutes } from '../../app/routes';
-import { colors, font, radius, shadows, spacing } from '../../app/theme';
+import type { SignedOutRoutes } from '../../core/routes';
+import { colors, font, radius, shadows, spacing } from '../../ui/theme';
 import { APP_VERSION } from '../../core/config';
 import { BrandTile } from '../../ui/BrandTile';
 import { Icon } from '../../ui/Icon';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, font, radius, spacing } from '../../app/theme';
+import { colors, font, radius, spacing } from '../../ui/theme';
 import type { Address } from '../../contract';
 import { deleteAddress, listAddresses, setDefaultAddress } from '../../core/addresses';
 import { useFocusLoad } from '../../core/useFocusLoad';

@@ -3,8 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootRoutes } from '../../app/routes';
-import { colors, font, radius, spacing } from '../../app/theme';
+import type { RootRoutes } from '../../core/routes';
+import { colors, font, radius, spacing } from '../../ui/theme';
 import { useCart } from '../../core/cart';
 import { ASSET_BASE } from '../../core/config';
 import { useLang } from '../../ui/lang';

@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { CustomerRoutes } from '../../app/routes';
-import { colors, font, radius, shadows, spacing } from '../../app/theme';
+import type { CustomerRoutes } from '../../core/routes';
+import { colors, font, radius, shadows, spacing } from '../../ui/theme';
 import type { Category } from '../../contract';
 import { api } from '../../core/client';
 import { Icon } from '../../ui/Icon';

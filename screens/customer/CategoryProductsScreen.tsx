@@ -4,8 +4,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { CustomerRoutes } from '../../app/routes';
-import { colors, spacing } from '../../app/theme';
+import type { CustomerRoutes } from '../../core/routes';
+import { colors, spacing } from '../../ui/theme';
 import type { Page, Product } from '../../contract';
 import { api } from '../../core/client';
 import { useFocusLoad } from '../../core/useFocusLoad';

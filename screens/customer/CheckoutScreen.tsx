@@ -4,8 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootRoutes } from '../../app/routes';
-import { colors, font, radius, spacing } from '../../app/theme';
+import type { RootRoutes } from '../../core/routes';
+import { colors, font, radius, spacing } from '../../ui/theme';
 import type {
   Address,
   AddressInput,
@@ -20,7 +20,7 @@ import { messageOr } from '../../core/failure';
 import { placeOrder } from '../../core/orderPlacement';
 import { keyFor, outcomeUnknown } from '../../core/requestKey';
 import type { HeldKey } from '../../core/requestKey';
-import { useGpsPin } from '../../core/useGpsPin';
+import { useGpsPin } from '../../ui/useGpsPin';
 import { passRecord } from '../../core/passedRecords';
 import { showDialog } from '../../ui/dialog';
 import { useLang } from '../../ui/lang';

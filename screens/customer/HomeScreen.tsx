@@ -14,8 +14,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { CustomerRoutes, CustomerTabRoutes } from '../../app/routes';
-import { colors, font, radius, shadows, spacing } from '../../app/theme';
+import type { CustomerRoutes, CustomerTabRoutes } from '../../core/routes';
+import { colors, font, radius, shadows, spacing } from '../../ui/theme';
 import type { Category, HomeFeed, Product } from '../../contract';
 import { api } from '../../core/client';
 import { useAuth } from '../../core/session';

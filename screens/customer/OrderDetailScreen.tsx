@@ -4,8 +4,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RootRoutes } from '../../app/routes';
-import { colors, font, radius, spacing } from '../../app/theme';
+import type { RootRoutes } from '../../core/routes';
+import { colors, font, radius, spacing } from '../../ui/theme';
 import type { Order, OrderItem, RiderLocation, VariantSnapshot } from '../../contract';
 import { ApiError, api } from '../../core/client';
 import { ASSET_BASE } from '../../core/config';

@@ -5,8 +5,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CustomerRoutes, CustomerTabRoutes } from '../../app/routes';
-import { colors, font, spacing } from '../../app/theme';
+import type { CustomerRoutes, CustomerTabRoutes } from '../../core/routes';
+import { colors, font, spacing } from '../../ui/theme';
 import { MAX_SEARCH_TERM, SEARCH_SORTS } from '../../contract/records';
 import type { Product, SearchPage, SearchSort, Store } from '../../contract/records';
 import { request } from '../../core/client';

@@ -4,8 +4,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootRoutes } from '../../app/routes';
-import { colors, font, radius, shadows, spacing } from '../../app/theme';
+import type { RootRoutes } from '../../core/routes';
+import { colors, font, radius, shadows, spacing } from '../../ui/theme';
 import type { Store } from '../../contract';
 import { api } from '../../core/client';
 import { ASSET_BASE } from '../../core/config';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Linking, StyleSheet } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import type { Delivery, DeliveryStatus, RiderDashboard } from '../../contract';
 import { initLocationTracking } from '../../core/location';
 import { fakeLocation } from '../../test/fakeDevice';

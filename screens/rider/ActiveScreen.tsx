@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, shadows, spacing } from '../../app/theme';
+import { colors, font, radius, shadows, spacing } from '../../ui/theme';
 import type { DeliveryAction, RiderDashboard } from '../../contract';
 import { messageOr } from '../../core/failure';
 import { fmtMoney } from '../../core/format';

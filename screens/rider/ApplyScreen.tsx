@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, spacing } from '../../app/theme';
+import { colors, font, spacing } from '../../ui/theme';
 import { VEHICLE_TYPES } from '../../contract';
 import { messageOr } from '../../core/failure';
 import { useAuth } from '../../core/session';

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { spacing } from '../../app/theme';
+import { spacing } from '../../ui/theme';
 import type { RiderDashboard, WalletTransactions } from '../../contract';
 import { fmtMoney } from '../../core/format';
 import { readRiderDashboard, readWallet } from '../../core/rider';

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, spacing } from '../../app/theme';
+import { colors, font, radius, spacing } from '../../ui/theme';
 import type { Id, Job } from '../../contract';
 import { messageOr } from '../../core/failure';
 import { acceptJob, readJobs } from '../../core/rider';

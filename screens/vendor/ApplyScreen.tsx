@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, spacing } from '../../app/theme';
+import { colors, font, spacing } from '../../ui/theme';
 import type { Category, Id } from '../../contract';
 import { api } from '../../core/client';
 import { messageOr } from '../../core/failure';
 import { useAuth } from '../../core/session';
-import { useGpsPin } from '../../core/useGpsPin';
+import { useGpsPin } from '../../ui/useGpsPin';
 import { Chip, Field, Loading, PrimaryBtn, Screen } from '../../ui/staff';
 import { ApplyCard } from './apply/ApplyCard';
 import { EMPTY_FORM, applicationBody, digitsOnly, missingItems } from './apply/form';

@@ -7,7 +7,7 @@ import { fmtMoney } from '../../core/format';
 import { deferred, reply } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
 import { catalogTemplate, category } from '../../test/records';
-import { renderCatalogStack } from './catalog/renderCatalogStack';
+import { renderCatalogStack } from '../../test/renderCatalogStack';
 
 let backend: FakeBackend;
 let alert: jest.SpyInstance;

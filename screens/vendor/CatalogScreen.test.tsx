@@ -4,7 +4,7 @@ import { Image } from 'react-native';
 import { deferred, reply } from '../../test/fakeBackend';
 import type { FakeBackend, FakeRequest } from '../../test/fakeBackend';
 import { catalogTemplate, category, templatePage } from '../../test/records';
-import { renderCatalogStack } from './catalog/renderCatalogStack';
+import { renderCatalogStack } from '../../test/renderCatalogStack';
 
 let backend: FakeBackend;
 afterEach(() => backend.restore());

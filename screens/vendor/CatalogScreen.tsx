@@ -3,8 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { RootRoutes } from '../../app/routes';
-import { colors, font, radius, spacing } from '../../app/theme';
+import type { RootRoutes } from '../../core/routes';
+import { colors, font, radius, spacing } from '../../ui/theme';
 import type { CatalogTemplate, Category, Id } from '../../contract';
 import { listCategories, searchTemplates } from '../../core/templates';
 import type { TemplateFilters } from '../../core/templates';

@@ -6,8 +6,8 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootRoutes, VendorTabRoutes } from '../../app/routes';
-import { colors, font, radius, spacing } from '../../app/theme';
+import type { RootRoutes, VendorTabRoutes } from '../../core/routes';
+import { colors, font, radius, spacing } from '../../ui/theme';
 import type { Order, Product, Vendor } from '../../contract';
 import { api } from '../../core/client';
 import { fmtMoney } from '../../core/format';

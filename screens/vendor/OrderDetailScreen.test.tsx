@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert, StyleSheet } from 'react-native';
 import type { AlertButton } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import type { Order, OrderStatus } from '../../contract';
 import { fmtTime } from '../../core/format';
 import { deferred, reply } from '../../test/fakeBackend';

@@ -4,8 +4,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootRoutes } from '../../app/routes';
-import { colors, font, radius, spacing } from '../../app/theme';
+import type { RootRoutes } from '../../core/routes';
+import { colors, font, radius, spacing } from '../../ui/theme';
 import type { Order, OrderItem, OrderStatus, VariantSnapshot } from '../../contract';
 import { messageOr } from '../../core/failure';
 import { passedRecord } from '../../core/passedRecords';

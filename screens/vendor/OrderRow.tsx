@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, shadows, spacing } from '../../app/theme';
+import { colors, font, radius, shadows, spacing } from '../../ui/theme';
 import type { Order } from '../../contract';
 import { fmtMoney } from '../../core/format';
 import { StatusPill } from '../../ui/staff';

@@ -6,7 +6,7 @@ import { deferred, reply } from '../../test/fakeBackend';
 import type { FakeBackend, FakeRequest } from '../../test/fakeBackend';
 import { fakeImagePicker } from '../../test/fakeDevice';
 import { category } from '../../test/records';
-import { renderCatalogStack } from './catalog/renderCatalogStack';
+import { renderCatalogStack } from '../../test/renderCatalogStack';
 
 let backend: FakeBackend;
 let alert: jest.SpyInstance;

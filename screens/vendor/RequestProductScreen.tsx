@@ -4,8 +4,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootRoutes } from '../../app/routes';
-import { colors, font, radius, shadows, spacing } from '../../app/theme';
+import type { RootRoutes } from '../../core/routes';
+import { colors, font, radius, shadows, spacing } from '../../ui/theme';
 import type { Category, Id } from '../../contract';
 import { messageOr } from '../../core/failure';
 import {

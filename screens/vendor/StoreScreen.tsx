@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, spacing } from '../../app/theme';
+import { colors, font, radius, spacing } from '../../ui/theme';
 import { messageOr } from '../../core/failure';
 import { useAuth } from '../../core/session';
-import { useGpsPin } from '../../core/useGpsPin';
+import { useGpsPin } from '../../ui/useGpsPin';
 import { showDialog } from '../../ui/dialog';
 import { AppHeader, Field, GhostBtn, Loading, PrimaryBtn, Screen } from '../../ui/staff';
 import { PhotoField } from './photo';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { colors, font, spacing } from '../../app/theme';
+import { colors, font, spacing } from '../theme';
 
 /** `bold` sets the value apart; `strong` marks a total, both sides in the brand colour. */
 export type RowWeight = 'plain' | 'bold' | 'strong';

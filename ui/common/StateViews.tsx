@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, spacing } from '../../app/theme';
+import { colors, font, spacing } from '../theme';
 import { Icon } from '../Icon';
 import type { IconName } from '../Icon';
 

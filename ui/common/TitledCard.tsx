@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { colors, font, radius, shadows, spacing } from '../../app/theme';
+import { colors, font, radius, shadows, spacing } from '../theme';
 
 /** `caps` titles read as a small capitalised caption; `heading` ones as a plain title. */
 export type CardTitleLook = 'caps' | 'heading';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../theme';
 import { buildMapPage } from './mapPage';
 import type { MapMarker, MapRoute, MapWebViewProps } from './mapTypes';
 import { MapWebView } from './MapWebView';

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../theme';
 
 import type { MapWebViewProps } from './mapTypes';
 import { useLazyLeaflet } from './useLazyLeaflet';

@@ -1,4 +1,4 @@
-import { colors } from '../../app/theme';
+import { colors } from '../theme';
 import { MAP_TILES } from '../../core/config';
 import type { LeafletSource, MapPageInput } from './mapTypes';
 

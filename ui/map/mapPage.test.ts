@@ -1,4 +1,4 @@
-import { colors } from '../../app/theme';
+import { colors } from '../theme';
 import { LEAFLET_CSS, LEAFLET_JS } from './leafletAssets';
 import { buildMapPage, MAP_ATTRIBUTION } from './mapPage';
 import type { MapMarker, MapRoute } from './mapTypes';

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../theme';
 
 import { composeMapPage } from './mapDocument';
 import type { LatLng, LeafletSource, MapMarker, MapRoute } from './mapTypes';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../theme';
 import { Icon } from '../Icon';
 import { AppHeader as StaffHeader } from '../staff/AppHeader';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, spacing } from '../../app/theme';
+import { colors, font, radius, spacing } from '../theme';
 import { Icon } from '../Icon';
 
 // Ratings arrive as numbers or numeric texts; anything unreadable counts as no rating.

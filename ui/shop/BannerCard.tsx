@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, radius, spacing } from '../../app/theme';
+import { colors, radius, spacing } from '../theme';
 import { ASSET_BASE } from '../../core/config';
 import { CardImage } from './FastImage';
 

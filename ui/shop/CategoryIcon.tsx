@@ -1,6 +1,6 @@
 import { Icon } from '../Icon';
 import type { IconName } from '../Icon';
-import { colors } from '../../app/theme';
+import { colors } from '../theme';
 
 // Order matters: the first keyword found anywhere in the name wins.
 const KEYWORDS: readonly (readonly [string, IconName])[] = [

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 import type { ImageProps, StyleProp, ViewStyle } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../theme';
 import { Icon } from '../Icon';
 import type { IconName } from '../Icon';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { spacing } from '../../app/theme';
+import { spacing } from '../theme';
 
 export function Row({ between, children }: { between?: boolean; children?: ReactNode }) {
   return <View style={[styles.row, between && styles.between]}>{children}</View>;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, spacing } from '../../app/theme';
+import { colors, spacing } from '../theme';
 
 /** A scrolling screen clear of the top inset; pull-to-refresh only when the screen can refresh. */
 export function Screen({

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, font, radius, spacing } from '../../app/theme';
+import { colors, font, radius, spacing } from '../theme';
 import { Icon } from '../Icon';
 import { useUrduFont } from '../lang/lang';
 import { noFocusRing } from '../noFocusRing';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, spacing } from '../../app/theme';
+import { colors, font, spacing } from '../theme';
 import { Icon } from '../Icon';
 import { useUrduFont } from '../lang/lang';
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import type { DimensionValue, StyleProp, ViewStyle } from 'react-native';
 
-import { colors, radius as radii, shadows, spacing } from '../../app/theme';
+import { colors, radius as radii, shadows, spacing } from '../theme';
 import { NATIVE_DRIVER } from '../nativeDriver';
 
 const PULSE_MS = 650;

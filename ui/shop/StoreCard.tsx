@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, shadows, spacing } from '../../app/theme';
+import { colors, font, radius, shadows, spacing } from '../theme';
 import type { Store } from '../../contract/records';
 import { ASSET_BASE } from '../../core/config';
 import { RatingBadge } from './Badges';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../theme';
 import type { Product, Store } from '../../contract/records';
 import { ASSET_BASE } from '../../core/config';
 import { LANG_KEY, LanguageProvider } from '../lang';

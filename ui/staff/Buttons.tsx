@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, font, radius, spacing } from '../../app/theme';
+import { colors, font, radius, spacing } from '../theme';
 import { press, tap } from '../haptics';
 
 export type ButtonTone = 'accent' | 'primary' | 'danger';

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { spacing } from '../../app/theme';
+import { spacing } from '../theme';
 import { Chip } from './Chip';
 
 /** A sideways-scrolling row of filter chips, the chosen one active. */

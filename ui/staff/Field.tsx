@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 
-import { colors, font, radius, spacing } from '../../app/theme';
+import { colors, font, radius, spacing } from '../theme';
 import { noFocusRing } from '../noFocusRing';
 
 export function Field({

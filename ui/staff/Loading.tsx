@@ -1,4 +1,4 @@
-import { colors } from '../../app/theme';
+import { colors } from '../theme';
 import { SpinnerView } from '../common/StateViews';
 import type { LoadingProps } from '../common/StateViews';
 

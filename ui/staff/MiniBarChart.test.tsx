@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../theme';
 import { MiniBarChart } from './MiniBarChart';
 import type { ChartEntry } from './MiniBarChart';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, spacing } from '../../app/theme';
+import { colors, font, radius, spacing } from '../theme';
 
 export type ChartEntry = { label: string; a: number; b?: number };
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-import { colors, spacing } from '../../app/theme';
+import { colors, spacing } from '../theme';
 
 /** A console page that scrolls and reloads on a pull; taps keep working with the keyboard up. */
 export function RefreshPage({

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { spacing } from '../../app/theme';
+import { spacing } from '../theme';
 import { LabelValueRow } from '../common/LabelValueRow';
 
 export function Row({ label, value }: { label: string; value?: string | number | null }) {

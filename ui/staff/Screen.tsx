@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../app/theme';
+import { colors } from '../theme';
 
 /** Keeps clear of the top inset only; screens bring their own scrolling. */
 export function Screen({ bg, children }: { bg?: string; children?: ReactNode }) {

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { spacing } from '../../app/theme';
+import { spacing } from '../theme';
 import { StatCard } from './StatCard';
 
 export type Stat = ComponentProps<typeof StatCard>;

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../theme';
 import { Field, PrimaryBtn, Row, StatCard, StatusPill } from '.';
 import { pillText, pillTone } from './StatusPill';
 

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from '../../../app/theme';
+import { colors, spacing } from '../../../ui/theme';
 import type { Id } from '../../../contract';
 import type { ApprovalDecision } from '../../../core/adminApprovals';
 import { messageOr } from '../../../core/failure';

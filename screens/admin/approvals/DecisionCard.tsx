@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, shadows, spacing } from '../../../app/theme';
+import { colors, font, radius, shadows, spacing } from '../../../ui/theme';
 import type { ApprovalDecision } from '../../../core/adminApprovals';
 import { Field } from '../../../ui/staff';
 import { DocThumb } from '../vendors/DocThumb';

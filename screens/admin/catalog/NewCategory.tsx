@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, font, radius, spacing } from '../../../app/theme';
+import { colors, font, radius, spacing } from '../../../ui/theme';
 import { Icon } from '../../../ui/Icon';
 
 const PLACEHOLDER = 'Nayi category ka naam…';

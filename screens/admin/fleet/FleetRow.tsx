@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, shadows, spacing } from '../../../app/theme';
+import { colors, font, radius, shadows, spacing } from '../../../ui/theme';
 import type { FleetRider } from '../../../contract';
 import { fmtTime } from '../../../core/format';
 import { StatusPill } from '../../../ui/staff';

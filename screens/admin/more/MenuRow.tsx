@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, font, spacing } from '../../../app/theme';
+import { colors, font, spacing } from '../../../ui/theme';
 import { Icon } from '../../../ui/Icon';
 import type { IconName } from '../../../ui/Icon';
 

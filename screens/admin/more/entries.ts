@@ -1,4 +1,4 @@
-import type { AdminRoutes } from '../../../app/routes';
+import type { AdminRoutes } from '../../../core/routes';
 import type { IconName } from '../../../ui/Icon';
 
 export type MenuEntry = {

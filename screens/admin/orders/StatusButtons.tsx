@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, spacing } from '../../../app/theme';
+import { colors, font, radius, spacing } from '../../../ui/theme';
 import { ORDER_STATUSES } from '../../../contract';
 import type { OrderStatus } from '../../../contract';
 import { statusLabel } from './cardText';

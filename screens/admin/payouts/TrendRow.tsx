@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, spacing } from '../../../app/theme';
+import { colors, font, radius, spacing } from '../../../ui/theme';
 import { fmtMoney } from '../../../core/format';
 import { Icon } from '../../../ui/Icon';
 import type { SalesDay } from './report';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, shadows, spacing } from '../../../app/theme';
+import { colors, font, radius, shadows, spacing } from '../../../ui/theme';
 import { ROSTER_STATUSES } from '../../../contract';
 import type { RiderProfile } from '../../../contract';
 import { riderActions } from '../../../core/adminRiders';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, spacing } from '../../../app/theme';
+import { colors, font, spacing } from '../../../ui/theme';
 import type { Money } from '../../../contract';
 import { fmtMoney } from '../../../core/format';
 import { GhostBtn } from '../../../ui/staff';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, spacing } from '../../../app/theme';
+import { colors, font, spacing } from '../../../ui/theme';
 import type { DeliveryFeeSlab } from '../../../contract';
 
 /** One fee band, numbers as stored: "0–3 km" and "Rs 50". */

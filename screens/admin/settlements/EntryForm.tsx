@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { spacing } from '../../../app/theme';
+import { spacing } from '../../../ui/theme';
 import { GhostBtn, PrimaryBtn } from '../../../ui/staff';
 import { AmountNoteFields } from '../shared/AmountNoteFields';
 import type { EntryDraft } from './entries';

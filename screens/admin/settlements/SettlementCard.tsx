@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, shadows, spacing } from '../../../app/theme';
+import { colors, font, radius, shadows, spacing } from '../../../ui/theme';
 import { GhostBtn, Row } from '../../../ui/staff';
 
 /** A vendor's or rider's account: who, three figures, and the entry buttons or the open form. */

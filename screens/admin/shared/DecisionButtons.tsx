@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { spacing } from '../../../app/theme';
+import { spacing } from '../../../ui/theme';
 import type { Decision } from '../../../core/decisions';
 import { GhostBtn } from '../../../ui/staff';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, shadows, spacing } from '../../../app/theme';
+import { colors, font, radius, shadows, spacing } from '../../../ui/theme';
 import type { User } from '../../../contract';
 import { fmtTime } from '../../../core/format';
 import { Chip, GhostBtn } from '../../../ui/staff';

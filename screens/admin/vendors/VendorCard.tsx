@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, shadows, spacing } from '../../../app/theme';
+import { colors, font, radius, shadows, spacing } from '../../../ui/theme';
 import type { Vendor, VendorStatus } from '../../../contract';
 import { vendorActions } from '../../../core/adminVendors';
 import { fmtTime } from '../../../core/format';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, spacing } from '../../../app/theme';
+import { colors, font, spacing } from '../../../ui/theme';
 import type { Vendor } from '../../../contract';
 import { Field, GhostBtn, Row } from '../../../ui/staff';
 import { DocThumb } from './DocThumb';

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, shadows, spacing } from '../../../app/theme';
+import { colors, font, radius, shadows, spacing } from '../../../ui/theme';
 import { BrandTile } from '../../../ui/BrandTile';
 import { Field, GhostBtn, Loading, PrimaryBtn } from '../../../ui/staff';
 import { usePartnerLogin } from './usePartnerLogin';

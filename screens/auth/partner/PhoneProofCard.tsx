@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, spacing } from '../../../app/theme';
+import { colors, font, radius, spacing } from '../../../ui/theme';
 import { DEBUG_OTP } from '../../../core/config';
 import { messageOr } from '../../../core/failure';
 import { requestPhoneCode, verifyPhoneCode } from '../../../core/phoneProof';

@@ -1,5 +1,5 @@
 import { isValidPhone, normalizePhone } from '../../../contract';
-import { colors } from '../../../app/theme';
+import { colors } from '../../../ui/theme';
 import { APP_VERSION } from '../../../core/config';
 import { messageOr, statusOf } from '../../../core/failure';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, spacing } from '../../../app/theme';
+import { colors, font, spacing } from '../../../ui/theme';
 import { Icon } from '../../../ui/Icon';
 import type { IconName } from '../../../ui/Icon';
 

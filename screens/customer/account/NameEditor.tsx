@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, font, radius, spacing } from '../../../app/theme';
+import { colors, font, radius, spacing } from '../../../ui/theme';
 import { api } from '../../../core/client';
 import { messageOr } from '../../../core/failure';
 import { noFocusRing } from '../../../ui/noFocusRing';

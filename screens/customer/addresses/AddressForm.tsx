@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { spacing } from '../../../app/theme';
+import { spacing } from '../../../ui/theme';
 import type { AddressInput } from '../../../contract';
 import { addAddress } from '../../../core/addresses';
 import { messageOr } from '../../../core/failure';
-import { useGpsPin } from '../../../core/useGpsPin';
+import { useGpsPin } from '../../../ui/useGpsPin';
 import { showDialog } from '../../../ui/dialog';
 import { Card } from '../../../ui/shop';
 import { Field, PrimaryBtn } from '../../../ui/staff';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, shadows, spacing } from '../../../app/theme';
+import { colors, shadows, spacing } from '../../../ui/theme';
 import { PrimaryBtn } from '../../../ui/staff';
 
 /** The bar under the cart that stays in view while the lines scroll. */

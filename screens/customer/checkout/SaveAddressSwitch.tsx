@@ -1,6 +1,6 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { colors, font, spacing } from '../../../app/theme';
+import { colors, font, spacing } from '../../../ui/theme';
 
 /** Offers to keep an address typed at checkout among the saved ones. */
 export function SaveAddressSwitch({

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, radius, spacing } from '../../../app/theme';
+import { colors, radius, spacing } from '../../../ui/theme';
 import { ProductGridSkeleton, Skeleton } from '../../../ui/shop';
 
 const CATEGORY_SQUARES = 5;

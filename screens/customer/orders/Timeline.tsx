@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, spacing } from '../../../app/theme';
+import { colors, font, radius, spacing } from '../../../ui/theme';
 import { ORDER_FLOW } from '../../../contract';
 import type { Order } from '../../../contract';
 import { Icon } from '../../../ui/Icon';

@@ -1,4 +1,4 @@
-import { colors } from '../../../app/theme';
+import { colors } from '../../../ui/theme';
 import type { Order, OrderStatus, StatusHistoryEntry } from '../../../contract';
 import type { IconName } from '../../../ui/Icon';
 

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { colors, font, radius, spacing } from '../../../app/theme';
+import { colors, font, radius, spacing } from '../../../ui/theme';
 import type { ProductImage } from '../../../contract';
 import { ASSET_BASE } from '../../../core/config';
 import { FastImage } from '../../../ui/shop';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, spacing } from '../../../app/theme';
+import { colors, font, radius, spacing } from '../../../ui/theme';
 import type { AddonGroup, Money } from '../../../contract';
 import { Icon } from '../../../ui/Icon';
 import type { IconName } from '../../../ui/Icon';

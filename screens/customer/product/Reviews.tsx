@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, spacing } from '../../../app/theme';
+import { colors, font, radius, spacing } from '../../../ui/theme';
 import type { Review } from '../../../contract';
 import { Stars, formatTime } from '../../../ui/shop';
 

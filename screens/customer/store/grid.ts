@@ -1,4 +1,4 @@
-import { spacing } from '../../../app/theme';
+import { spacing } from '../../../ui/theme';
 
 export const CARD_MIN = 150;
 export const CARD_MAX = 220;

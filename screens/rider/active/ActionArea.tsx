@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, spacing } from '../../../app/theme';
+import { colors, font, radius, spacing } from '../../../ui/theme';
 import type { DeliveryAction } from '../../../contract';
 import { press } from '../../../ui/haptics';
 import { PrimaryBtn } from '../../../ui/staff';

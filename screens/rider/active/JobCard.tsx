@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, shadows, spacing } from '../../../app/theme';
+import { colors, font, radius, shadows, spacing } from '../../../ui/theme';
 import type { Delivery, DeliveryAction } from '../../../contract';
 import { fmtMoney } from '../../../core/format';
 import { Icon } from '../../../ui/Icon';

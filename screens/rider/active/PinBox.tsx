@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput } from 'react-native';
 
-import { colors, radius, spacing } from '../../../app/theme';
+import { colors, radius, spacing } from '../../../ui/theme';
 import { pinDigits } from './steps';
 
 /** The customer's four-digit PIN; anything but digits, and a fifth digit, never lands. */

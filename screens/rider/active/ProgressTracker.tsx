@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, spacing } from '../../../app/theme';
+import { colors, font, spacing } from '../../../ui/theme';
 import { Icon } from '../../../ui/Icon';
 import { STEPS, progressLabel, progressOf } from './steps';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, font } from '../../../app/theme';
+import { colors, font } from '../../../ui/theme';
 import { StatusPill } from '../../../ui/staff';
 import { ApplyCard } from '../../vendor/apply/ApplyCard';
 

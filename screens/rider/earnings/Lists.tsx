@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, spacing } from '../../../app/theme';
+import { colors, font, radius, spacing } from '../../../ui/theme';
 import type { Delivery, WalletTransaction } from '../../../contract';
 import { fmtMoney, fmtTime } from '../../../core/format';
 import { WALLET_ROWS, walletRow } from './figures';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, spacing } from '../../../app/theme';
+import { colors, font, spacing } from '../../../ui/theme';
 
 /** One line of a money list: what and when on the left, the amount (and a note) on the right. */
 export function MoneyRow({

@@ -1,5 +1,5 @@
 import type { RiderDay, WalletTransaction } from '../../../contract';
-import { colors } from '../../../app/theme';
+import { colors } from '../../../ui/theme';
 import { fmtDay, fmtMoney } from '../../../core/format';
 import type { ChartEntry } from '../../../ui/staff';
 

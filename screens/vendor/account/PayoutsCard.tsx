@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, spacing } from '../../../app/theme';
+import { colors, font, radius, spacing } from '../../../ui/theme';
 import { fmtMoney, fmtTime } from '../../../core/format';
 import { readOwnSettlement } from '../../../core/ownSettlement';
 import { useFocusLoad } from '../../../core/useFocusLoad';

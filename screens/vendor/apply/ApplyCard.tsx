@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, radius, shadows, spacing } from '../../../app/theme';
+import { colors, radius, shadows, spacing } from '../../../ui/theme';
 
 export function ApplyCard({ centered, children }: { centered?: boolean; children: ReactNode }) {
   return <View style={[styles.card, centered && styles.centered]}>{children}</View>;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, font, radius, spacing } from '../../../app/theme';
-import type { Pin } from '../../../core/useGpsPin';
+import { colors, font, radius, spacing } from '../../../ui/theme';
+import type { Pin } from '../../../ui/useGpsPin';
 import { Icon } from '../../../ui/Icon';
 
 /** The shop's GPS pin: what is set, or that it is still needed. */

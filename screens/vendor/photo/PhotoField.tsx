@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, spacing } from '../../../app/theme';
+import { colors, font, radius, spacing } from '../../../ui/theme';
 import { ASSET_BASE } from '../../../core/config';
 import { messageOr } from '../../../core/failure';
 import { Icon } from '../../../ui/Icon';

@@ -1,5 +1,5 @@
 import { ROSTER_STATUSES, isAdminRole } from '../contract';
-import type { SessionState } from '../core/session';
+import type { SessionState } from './session';
 
 export type RouteSet =
   'signedOut' | 'admin' | 'vendor' | 'vendorApply' | 'rider' | 'riderApply' | 'customer';

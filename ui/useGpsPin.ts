@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 import { useCallback, useState } from 'react';
 
-import { showDialog } from '../ui/dialog';
+import { showDialog } from './dialog';
 
 export type Pin = { lat: number; lng: number };
 

@@ -7,12 +7,12 @@ import { act, render } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootRoutes } from '../../../app/routes';
-import { setToken } from '../../../core/client';
-import { fakeBackend } from '../../../test/fakeBackend';
-import { CatalogAddScreen } from '../CatalogAddScreen';
-import { CatalogScreen } from '../CatalogScreen';
-import { RequestProductScreen } from '../RequestProductScreen';
+import type { RootRoutes } from '../core/routes';
+import { setToken } from '../core/client';
+import { fakeBackend } from './fakeBackend';
+import { CatalogAddScreen } from '../screens/vendor/CatalogAddScreen';
+import { CatalogScreen } from '../screens/vendor/CatalogScreen';
+import { RequestProductScreen } from '../screens/vendor/RequestProductScreen';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 
