@@ -4,8 +4,12 @@ import { dashboardFigures } from '../admin/dashboard.js';
 import { salesReport } from '../admin/sales.js';
 import { AdminDashboardSchema, SalesReportSchema } from '../admin/schemas.js';
 import { ADMIN_ROLES, signedIn } from '../http/guard.js';
+import { settlementRoutes } from './settlements.js';
 
+/** Everything under /admin: the dashboard, the sales report and the settlements. */
 export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(settlementRoutes);
+
   app.get(
     '/dashboard',
     {

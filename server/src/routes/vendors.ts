@@ -12,10 +12,14 @@ import { storedUpload } from '../vendors/photos.js';
 import { vendorRecord, vendorRecords } from '../vendors/records.js';
 import { ApplyBody, CommissionBody, StatusBody, VendorListQuery } from '../vendors/schemas.js';
 import { StoreUpdate, storeChanges, toggleOwnStore, updateOwnStore } from '../vendors/store.js';
+import { ownSettlementRoutes } from './settlements.js';
 
 const admins = signedIn(...ADMIN_ROLES);
 
+/** Everything under /vendors, a vendor's own settlement included. */
 export const vendorRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(ownSettlementRoutes);
+
   app.get(
     '/me',
     { onRequest: signedIn('VENDOR'), schema: { response: { 200: VendorSchema } } },

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
-import { ProductSchema } from '../catalog/schemas.js';
-import { notFound } from '../http/errors.js';
-import { accountOf, ADMIN_ROLES, signedIn } from '../http/guard.js';
-import { IdParams } from '../http/schemas.js';
-import { productRecordOf } from '../products/records.js';
+import { ProductSchema } from '../../catalog/schemas.js';
+import { notFound } from '../../http/errors.js';
+import { accountOf, ADMIN_ROLES, signedIn } from '../../http/guard.js';
+import { IdParams } from '../../http/schemas.js';
+import { productRecordOf } from '../../products/records.js';
 import {
   Decision,
   FromTemplate,
@@ -14,14 +14,14 @@ import {
   TemplateRequestInput,
   TemplateRequestQuery,
   TemplateRequestSchema,
-} from '../templates/schemas.js';
+} from '../../templates/schemas.js';
 import {
   decideRequest,
   productFromTemplate,
   requestTemplate,
   searchTemplates,
   templateRequests,
-} from '../templates/templates.js';
+} from '../../templates/templates.js';
 
 const vendors = signedIn('VENDOR');
 const admins = signedIn(...ADMIN_ROLES);

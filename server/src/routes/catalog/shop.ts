@@ -2,22 +2,22 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { preValidationAsyncHookHandler } from 'fastify';
 
-import { MAX_SEARCH_TERM, SEARCH_SORTS } from '../../../contract/index.js';
-import { cachedFeed } from '../catalog/feedCache.js';
-import { homeFeed } from '../catalog/home.js';
-import { sendFeed } from '../catalog/feedReply.js';
-import { productDetail } from '../catalog/products.js';
+import { MAX_SEARCH_TERM, SEARCH_SORTS } from '../../../../contract/index.js';
+import { cachedFeed } from '../../catalog/feedCache.js';
+import { homeFeed } from '../../catalog/home.js';
+import { sendFeed } from '../../catalog/feedReply.js';
+import { productDetail } from '../../catalog/products.js';
 import {
   HomeFeedSchema,
   ProductSchema,
   SearchPageSchema,
   StoreSchema,
-} from '../catalog/schemas.js';
-import { searchCatalog } from '../catalog/search.js';
-import { storePage } from '../catalog/stores.js';
-import { absoluteUrl, publicOrigin } from '../http/absoluteUrl.js';
-import { notFound } from '../http/errors.js';
-import { Choice, Id, IdParams, Slug, Text, WholeNumber } from '../http/schemas.js';
+} from '../../catalog/schemas.js';
+import { searchCatalog } from '../../catalog/search.js';
+import { storePage } from '../../catalog/stores.js';
+import { absoluteUrl, publicOrigin } from '../../http/absoluteUrl.js';
+import { notFound } from '../../http/errors.js';
+import { Choice, Id, IdParams, Slug, Text, WholeNumber } from '../../http/schemas.js';
 
 const SearchQuery = Type.Object({
   q: Type.Optional(Text(MAX_SEARCH_TERM, { min: 0 })),

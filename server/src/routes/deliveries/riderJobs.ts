@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
-import { acceptJob } from '../dispatch/accept.js';
-import { jobBoard } from '../dispatch/jobs.js';
-import { JobBoardSchema, OrderParams } from '../dispatch/schemas.js';
-import { EmptyAnswer } from '../http/answers.js';
-import { accountOf, signedIn } from '../http/guard.js';
-import { rosterRider } from '../riders/records.js';
+import { acceptJob } from '../../dispatch/accept.js';
+import { jobBoard } from '../../dispatch/jobs.js';
+import { JobBoardSchema, OrderParams } from '../../dispatch/schemas.js';
+import { EmptyAnswer } from '../../http/answers.js';
+import { accountOf, signedIn } from '../../http/guard.js';
+import { rosterRider } from '../../riders/records.js';
 
 /** The job board of riders on the roster, and taking a job from it. */
 export const riderJobRoutes: FastifyPluginAsyncTypebox = async (app) => {

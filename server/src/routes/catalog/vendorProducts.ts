@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
-import { ProductSchema } from '../catalog/schemas.js';
-import { notFound } from '../http/errors.js';
-import { accountOf, signedIn } from '../http/guard.js';
-import { Choice, IdParams } from '../http/schemas.js';
-import { ProductBody, productValues } from '../products/form.js';
-import { productRecordOf, productRecordsFor } from '../products/records.js';
+import { ProductSchema } from '../../catalog/schemas.js';
+import { notFound } from '../../http/errors.js';
+import { accountOf, signedIn } from '../../http/guard.js';
+import { Choice, IdParams } from '../../http/schemas.js';
+import { ProductBody, productValues } from '../../products/form.js';
+import { productRecordOf, productRecordsFor } from '../../products/records.js';
 import {
   createProduct,
   deleteProduct,
@@ -14,7 +14,7 @@ import {
   ownStore,
   setAvailability,
   updateProduct,
-} from '../products/vendor.js';
+} from '../../products/vendor.js';
 
 const vendors = signedIn('VENDOR');
 const ToggleQuery = Type.Object({ available: Choice(['true', 'false'] as const, 'Available') });

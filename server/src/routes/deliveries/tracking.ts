@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { riderLocation } from '../dispatch/location.js';
-import { RiderLocationSchema } from '../dispatch/schemas.js';
-import { ADMIN_ROLES, accountOf, signedIn } from '../http/guard.js';
-import { IdParams } from '../http/schemas.js';
+import { riderLocation } from '../../dispatch/location.js';
+import { RiderLocationSchema } from '../../dispatch/schemas.js';
+import { ADMIN_ROLES, accountOf, signedIn } from '../../http/guard.js';
+import { IdParams } from '../../http/schemas.js';
 
 export const deliveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

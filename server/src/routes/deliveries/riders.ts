@@ -1,16 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
-import { toRider } from '../accounts/profiles.js';
-import { RiderSchema } from '../accounts/schemas.js';
-import { absoluteUrl } from '../http/absoluteUrl.js';
-import { ADMIN_ROLES, accountOf, signedIn } from '../http/guard.js';
-import { IdParams } from '../http/schemas.js';
-import { decideRider } from '../riders/admin.js';
-import { apply } from '../riders/application.js';
-import { fleet, FleetRiderSchema } from '../riders/fleet.js';
-import { savePosition, setDuty } from '../riders/duty.js';
-import { ownRider, riderProfiles } from '../riders/records.js';
+import { toRider } from '../../accounts/profiles.js';
+import { RiderSchema } from '../../accounts/schemas.js';
+import { absoluteUrl } from '../../http/absoluteUrl.js';
+import { ADMIN_ROLES, accountOf, signedIn } from '../../http/guard.js';
+import { IdParams } from '../../http/schemas.js';
+import { decideRider } from '../../riders/admin.js';
+import { apply } from '../../riders/application.js';
+import { fleet, FleetRiderSchema } from '../../riders/fleet.js';
+import { savePosition, setDuty } from '../../riders/duty.js';
+import { ownRider, riderProfiles } from '../../riders/records.js';
 import {
   ApplyBody,
   DecisionBody,
@@ -19,8 +19,8 @@ import {
   PositionBody,
   RiderListQuery,
   RiderProfileSchema,
-} from '../riders/schemas.js';
-import { storedUpload } from '../vendors/photos.js';
+} from '../../riders/schemas.js';
+import { storedUpload } from '../../vendors/photos.js';
 
 const riders = signedIn('RIDER');
 const admins = signedIn(...ADMIN_ROLES);

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
-import { DELIVERY_ACTIONS } from '../../../contract/index.js';
-import { runAction } from '../dispatch/actions.js';
-import { riderDashboard } from '../dispatch/dashboard.js';
-import { CompleteBody, DashboardSchema, OrderParams } from '../dispatch/schemas.js';
-import { EmptyAnswer } from '../http/answers.js';
-import { accountOf, signedIn } from '../http/guard.js';
-import { rosterRider } from '../riders/records.js';
+import { DELIVERY_ACTIONS } from '../../../../contract/index.js';
+import { runAction } from '../../dispatch/actions.js';
+import { riderDashboard } from '../../dispatch/dashboard.js';
+import { CompleteBody, DashboardSchema, OrderParams } from '../../dispatch/schemas.js';
+import { EmptyAnswer } from '../../http/answers.js';
+import { accountOf, signedIn } from '../../http/guard.js';
+import { rosterRider } from '../../riders/records.js';
 
 const riders = signedIn('RIDER');
 const NoBody = Type.Optional(Type.Object({}));

@@ -1,15 +1,19 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
-import { PRODUCT_STATUSES } from '../../../contract/index.js';
-import { ADMIN_PRODUCT_LIMIT, quickEditProduct, switchProduct } from '../catalog/adminProducts.js';
-import { ProductSchema } from '../catalog/schemas.js';
-import { notFound } from '../http/errors.js';
-import { ADMIN_ROLES, signedIn } from '../http/guard.js';
-import { Choice, IdParams, LongText, Nullable, Text, WholeNumber } from '../http/schemas.js';
-import { MAX_STOCK, Rupees } from '../products/form.js';
-import { productRecordOf, productRecordsFor } from '../products/records.js';
-import { decideProduct } from '../products/vendor.js';
+import { PRODUCT_STATUSES } from '../../../../contract/index.js';
+import {
+  ADMIN_PRODUCT_LIMIT,
+  quickEditProduct,
+  switchProduct,
+} from '../../catalog/adminProducts.js';
+import { ProductSchema } from '../../catalog/schemas.js';
+import { notFound } from '../../http/errors.js';
+import { ADMIN_ROLES, signedIn } from '../../http/guard.js';
+import { Choice, IdParams, LongText, Nullable, Text, WholeNumber } from '../../http/schemas.js';
+import { MAX_STOCK, Rupees } from '../../products/form.js';
+import { productRecordOf, productRecordsFor } from '../../products/records.js';
+import { decideProduct } from '../../products/vendor.js';
 
 const admins = signedIn(...ADMIN_ROLES);
 
