@@ -1,7 +1,8 @@
-import { ROSTER_STATUSES } from '../contract';
+import { RIDER_DECISION_FROM, RIDER_STATUSES } from '../contract';
 import type {
   Id,
   Money,
+  RiderDecisionStatus,
   RiderProfile,
   RiderStatus,
   WalletEntryBody,
@@ -12,15 +13,7 @@ import { APPROVE, REJECT, SUSPEND } from './decisions';
 import type { Decision } from './decisions';
 
 /** The rider list's filter chips, in their order; "ALL" asks without a status. */
-export const ADMIN_RIDER_FILTERS = [
-  'ALL',
-  'PENDING',
-  'APPROVED',
-  'ACTIVE',
-  'OFFLINE',
-  'SUSPENDED',
-  'REJECTED',
-] as const;
+export const ADMIN_RIDER_FILTERS = ['ALL', ...RIDER_STATUSES] as const;
 export type AdminRiderFilter = (typeof ADMIN_RIDER_FILTERS)[number];
 
 /** Riders with their documents and wallet balance, all statuses or one. */
@@ -32,7 +25,7 @@ export async function listAdminRiders(filter: AdminRiderFilter = 'ALL'): Promise
   return Array.isArray(answer) ? (answer as RiderProfile[]) : [];
 }
 
-export type RiderDecision = 'APPROVED' | 'SUSPENDED' | 'REJECTED';
+export type RiderDecision = RiderDecisionStatus;
 
 export async function setRiderStatus(riderId: Id, status: RiderDecision): Promise<void> {
   await api(`/deliveries/admin/riders/${encodeURIComponent(riderId)}/status`, {
@@ -41,15 +34,11 @@ export async function setRiderStatus(riderId: Id, status: RiderDecision): Promis
   });
 }
 
-/**
- * The decisions the backend takes from a rider in this status, in button order: only a pending
- * application is rejected, only a rider on the roster suspended.
- */
+/** The decisions the backend takes from a rider in this status, in button order. */
 export function riderActions(status: RiderStatus | string): Decision[] {
-  if (status === 'PENDING') return [APPROVE, REJECT];
-  if (ROSTER_STATUSES.some((roster) => roster === status)) return [SUSPEND];
-  if (status === 'SUSPENDED' || status === 'REJECTED') return [APPROVE];
-  return [];
+  return [APPROVE, REJECT, SUSPEND].filter((decision) =>
+    RIDER_DECISION_FROM[decision.target].some((from) => from === status),
+  );
 }
 
 export type WalletEntryAnswer = { balance: Money; transaction: WalletTransaction };

@@ -1,16 +1,9 @@
+import { VENDOR_FILTER_STATUSES, isFinished } from '../contract';
 import type { Id, Order, OrderStatus } from '../contract';
 import { api } from './client';
 
 /** The order list's filter chips, in their order; "ALL" asks without a status. */
-export const VENDOR_ORDER_FILTERS = [
-  'ALL',
-  'PLACED',
-  'CONFIRMED',
-  'PREPARING',
-  'READY_FOR_PICKUP',
-  'DELIVERED',
-  'CANCELLED',
-] as const;
+export const VENDOR_ORDER_FILTERS = ['ALL', ...VENDOR_FILTER_STATUSES] as const;
 export type VendorOrderFilter = (typeof VENDOR_ORDER_FILTERS)[number];
 
 /** The store's orders in the backend's order, all statuses or one. */
@@ -37,8 +30,5 @@ export function requestOrderStatus(orderId: Id, status: OrderStatus): Promise<Or
 
 /** Orders still on their way through the store or to the customer. */
 export function isOpenOrder(order: Pick<Order, 'status'>): boolean {
-  return !FINISHED.includes(order.status);
+  return !isFinished(order.status);
 }
-
-// A returned order is as finished as a delivered one.
-const FINISHED: readonly string[] = ['DELIVERED', 'CANCELLED', 'RETURNED'];

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootRoutes } from '../../core/routes';
 import { colors, font, radius, spacing } from '../../ui/theme';
+import { canCustomerCancel } from '../../contract';
 import type { Order, OrderItem, RiderLocation, VariantSnapshot } from '../../contract';
 import { ApiError, api } from '../../core/client';
 import { ASSET_BASE } from '../../core/config';
@@ -30,7 +31,7 @@ import {
   money,
 } from '../../ui/shop';
 import { addonsLine, choicesLine } from './cart/choices';
-import { CANCELLABLE, RIDER_STATUSES, bannerOf, latestEntry } from './orders/statuses';
+import { RIDER_STATUSES, bannerOf, latestEntry } from './orders/statuses';
 import { Timeline } from './orders/Timeline';
 
 const POLL_MS = 8000;
@@ -233,7 +234,7 @@ export function OrderDetailScreen() {
         </Card>
       )}
 
-      {CANCELLABLE.includes(order.status) ? (
+      {canCustomerCancel(order.status) ? (
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ disabled: cancelling }}

@@ -31,7 +31,6 @@ export function latestEntry(
 
 /** While a rider holds the order, the customer's map follows the rider. */
 export const RIDER_STATUSES: string[] = ['RIDER_ASSIGNED', 'PICKED_UP', 'ON_THE_WAY'];
-export const CANCELLABLE: string[] = ['PLACED', 'CONFIRMED'];
 
 type Pill = { label: string; tone: string; bg: string; icon: IconName };
 

@@ -1,3 +1,4 @@
+import { vendorMovesFrom } from '../../../contract';
 import type { OrderStatus } from '../../../contract';
 import type { IconName } from '../../../ui/Icon';
 
@@ -10,28 +11,29 @@ export type Stage = {
   cancellable: boolean;
 };
 
-// The store's part of the flow: confirm, prepare, hand over. Later steps belong to riders.
-const STAGES: Record<OrderStatus, Stage> = {
-  PLACED: { text: 'Confirm order', icon: 'check', next: 'CONFIRMED', cancellable: true },
-  CONFIRMED: { text: 'Start preparing', icon: 'restaurant', next: 'PREPARING', cancellable: true },
-  PREPARING: {
-    text: 'Mark ready for pickup',
-    icon: 'storefront',
-    next: 'READY_FOR_PICKUP',
-    cancellable: false,
-  },
-  READY_FOR_PICKUP: { text: 'Waiting — rider assign hogi', icon: 'pedal-bike', cancellable: false },
-  RIDER_ASSIGNED: { text: 'Rider store aaraha hai', icon: 'pedal-bike', cancellable: false },
-  PICKED_UP: { text: 'Picked up — on the way', icon: 'local-shipping', cancellable: false },
-  ON_THE_WAY: { text: 'Out for delivery', icon: 'near-me', cancellable: false },
-  DELIVERED: { text: 'Delivered', icon: 'check-circle', cancellable: false },
-  CANCELLED: { text: 'Cancelled', icon: 'cancel', cancellable: false },
-  RETURNED: { text: 'Returned', icon: 'assignment-return', cancellable: false },
+type Look = Pick<Stage, 'text' | 'icon'>;
+
+// What each status reads as; the buttons come from the store's moves.
+const LOOKS: Record<OrderStatus, Look> = {
+  PLACED: { text: 'Confirm order', icon: 'check' },
+  CONFIRMED: { text: 'Start preparing', icon: 'restaurant' },
+  PREPARING: { text: 'Mark ready for pickup', icon: 'storefront' },
+  READY_FOR_PICKUP: { text: 'Waiting — rider assign hogi', icon: 'pedal-bike' },
+  RIDER_ASSIGNED: { text: 'Rider store aaraha hai', icon: 'pedal-bike' },
+  PICKED_UP: { text: 'Picked up — on the way', icon: 'local-shipping' },
+  ON_THE_WAY: { text: 'Out for delivery', icon: 'near-me' },
+  DELIVERED: { text: 'Delivered', icon: 'check-circle' },
+  CANCELLED: { text: 'Cancelled', icon: 'cancel' },
+  RETURNED: { text: 'Returned', icon: 'assignment-return' },
 };
 
 /** A status the app does not know yet is shown as written, with nothing to do. */
 export function stageOf(status: string): Stage {
-  return STAGES[status as OrderStatus] ?? { text: status, icon: 'info', cancellable: false };
+  const look = LOOKS[status as OrderStatus];
+  if (!look) return { text: status, icon: 'info', cancellable: false };
+  const moves = vendorMovesFrom(status);
+  const next = moves.find((to) => to !== 'CANCELLED');
+  return { ...look, next, cancellable: moves.includes('CANCELLED') };
 }
 
 /** The statuses that wait on the store, drawn in the accent colours. */

@@ -4,7 +4,7 @@ import { notFound } from '../http/errors.js';
 import { moveOrder } from './flow.js';
 import type { Actor } from './flow.js';
 import { loadOrder } from './records.js';
-import { CUSTOMER_CANCELLABLE } from './status.js';
+import { CUSTOMER_CANCELLABLE } from '../../../contract/index.js';
 
 /** The customer cancels their own order before the store starts on it; stock goes back. */
 export async function cancelOwnOrder(

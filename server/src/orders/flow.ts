@@ -6,7 +6,7 @@ import { conflict, notFound } from '../http/errors.js';
 import { followOrder } from '../dispatch/follow.js';
 import { pushOrderMoved } from '../push/events.js';
 import { now } from '../time.js';
-import { canMove } from './status.js';
+import { canMove } from '../../../contract/index.js';
 import { holdsStock, retakeStock, returnStock } from './stock.js';
 
 type Trx = Transaction<Database>;

@@ -4,7 +4,7 @@ import { forbidden, notFound } from '../http/errors.js';
 import { moveOrder } from './flow.js';
 import { loadOrder, loadOrders } from './records.js';
 import type { Viewer } from './records.js';
-import { VENDOR_MOVES } from './status.js';
+import { VENDOR_MOVES } from '../../../contract/index.js';
 
 /** The most orders one list answers; the app shows the newest and never pages further. */
 export const VENDOR_LIST_LIMIT = 200;

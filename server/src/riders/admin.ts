@@ -1,4 +1,4 @@
-import { ROSTER_STATUSES } from '../../../contract/index.js';
+import { RIDER_DECISION_FROM, ROSTER_STATUSES } from '../../../contract/index.js';
 import type { RiderProfile, RiderStatus } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
 import { conflict, notFound } from '../http/errors.js';
@@ -10,13 +10,6 @@ import type { Decision } from './schemas.js';
 
 const NOT_FOUND = 'Rider not found';
 
-/** The statuses each decision may leave; every decision also takes the rider off duty. */
-const FROM: Record<Decision, readonly RiderStatus[]> = {
-  APPROVED: ['PENDING', 'REJECTED', 'SUSPENDED'],
-  SUSPENDED: ROSTER_STATUSES,
-  REJECTED: ['PENDING'],
-};
-
 const REFUSED: Record<Decision, (current: RiderStatus) => string> = {
   APPROVED: (current) => `This rider is ${current} and cannot be approved`,
   SUSPENDED: (current) => `This rider is ${current}; only a rider on the roster can be suspended`,
@@ -25,7 +18,8 @@ const REFUSED: Record<Decision, (current: RiderStatus) => string> = {
 
 /**
  * An administrator's decision on a rider, as one guarded write so two decisions at once cannot
- * both apply to the status they read. Approving a rider already on the roster changes nothing.
+ * both apply to the status they read. Approving a rider already on the roster changes nothing;
+ * every decision also takes the rider off duty.
  */
 export async function decideRider(
   db: Db,
@@ -38,7 +32,7 @@ export async function decideRider(
       .updateTable('riders')
       .set({ status: decision, isOnline: 0, updatedAt: now() })
       .where('id', '=', id)
-      .where('status', 'in', FROM[decision])
+      .where('status', 'in', RIDER_DECISION_FROM[decision])
       .executeTakeFirst();
     if (result.numUpdatedRows === 0n) return false;
     await pushRiderDecision(trx, id, decision);
