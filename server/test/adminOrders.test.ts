@@ -12,7 +12,7 @@ import { issueToken } from '../src/auth/tokens.js';
 import { ADMIN_LIST_LIMIT } from '../src/orders/admin.js';
 import { call, createTestApp } from './helper.js';
 import type { TestApp } from './helper.js';
-import { insertOrder, insertProduct, insertStore } from './fixtures.js';
+import { insertDelivery, insertOrder, insertProduct, insertStore } from './fixtures.js';
 import type { OrderExtra } from './fixtures.js';
 import { onPostgres, whileRowHeld } from './rowLock.js';
 import { accountToken, act, north, riderToken, standingNorth } from './riderWorld.js';
@@ -92,19 +92,7 @@ async function orderIn(status: OrderStatus, id = 'job', extra: OrderExtra = {}) 
     .execute();
   const delivery = RIDER_STATUS[status];
   if (!delivery) return;
-  const stamp = new Date().toISOString();
-  await t.db
-    .insertInto('deliveries')
-    .values({
-      id: `d-${id}`,
-      orderId: id,
-      riderId: 'r-rider',
-      status: delivery,
-      acceptedAt: stamp,
-      createdAt: stamp,
-      updatedAt: stamp,
-    })
-    .execute();
+  await insertDelivery(t.db, `d-${id}`, id, 'r-rider', { status: delivery });
 }
 
 /**

@@ -452,6 +452,23 @@ describe('a product with several variant groups', () => {
     ]);
   });
 
+  it('keeps lines in the order they were added, however fast they come', async () => {
+    await empty();
+    // Added back to back, most within one millisecond of the one before.
+    const added = [
+      ['tea-pot', 'tea-oat'],
+      ['tea-milk'],
+      ['tea-cup'],
+      ['tea-pot', 'tea-milk'],
+      ['tea-oat'],
+      ['tea-cup', 'tea-oat'],
+      ['tea-pot'],
+      ['tea-cup', 'tea-milk'],
+    ];
+    for (const variantIds of added) await add({ productId: 'tea', variantIds });
+    expect((await cart()).items.map(variantsOf)).toEqual(added);
+  });
+
   it('reads a line saved with its one choice only', async () => {
     await empty();
     await add({ productId: 'rice', variantId: 'rice-small' });

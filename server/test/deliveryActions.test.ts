@@ -14,7 +14,7 @@ import { DELIVERY_TRANSITIONS, wrongStatus } from '../src/dispatch/transitions.j
 import { moveOrder } from '../src/orders/flow.js';
 import { call, createTestApp } from './helper.js';
 import type { TestApp } from './helper.js';
-import { insertOrder, insertStore } from './fixtures.js';
+import { insertDelivery, insertOrder, insertStore } from './fixtures.js';
 import type { OrderExtra } from './fixtures.js';
 import { act, accountToken, north, riderToken, standingNorth } from './riderWorld.js';
 
@@ -37,20 +37,12 @@ const DELIVERY_STATUSES = Object.keys(ORDER_WITH) as DeliveryStatus[];
 async function deliveryIn(status: DeliveryStatus, id = 'job', extra: OrderExtra = {}) {
   await insertOrder(t.db, id, 's-shop', 'u-cust', { status: ORDER_WITH[status], ...extra });
   const stamp = new Date().toISOString();
-  await t.db
-    .insertInto('deliveries')
-    .values({
-      id: `d-${id}`,
-      orderId: id,
-      riderId: 'r-rider',
-      status,
-      acceptedAt: stamp,
-      finishedAt: status === 'DELIVERED' ? stamp : null,
-      deliveredAt: status === 'DELIVERED' ? stamp : null,
-      createdAt: stamp,
-      updatedAt: stamp,
-    })
-    .execute();
+  await insertDelivery(t.db, `d-${id}`, id, 'r-rider', {
+    status,
+    finishedAt: status === 'DELIVERED' ? stamp : null,
+    deliveredAt: status === 'DELIVERED' ? stamp : null,
+    at: stamp,
+  });
 }
 
 const orderRow = (id = 'job') =>

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { DeliveryStatus, OrderStatus } from '../../contract/index.js';
 import { call, createTestApp } from './helper.js';
 import type { TestApp } from './helper.js';
-import { insertOrder, insertStore } from './fixtures.js';
+import { insertDelivery, insertOrder, insertStore } from './fixtures.js';
 import { act, accountToken, riderToken } from './riderWorld.js';
 import { onPostgres, whileRowHeld } from './rowLock.js';
 
@@ -33,19 +33,7 @@ beforeEach(async () => {
 
 async function deliveryIn(id: string, order: OrderStatus, delivery: DeliveryStatus) {
   await insertOrder(t.db, id, 's-shop', 'u-cust', { status: order, deliveryPin: '4821' });
-  const stamp = new Date().toISOString();
-  await t.db
-    .insertInto('deliveries')
-    .values({
-      id: `d-${id}`,
-      orderId: id,
-      riderId: 'r-rider',
-      status: delivery,
-      acceptedAt: stamp,
-      createdAt: stamp,
-      updatedAt: stamp,
-    })
-    .execute();
+  await insertDelivery(t.db, `d-${id}`, id, 'r-rider', { status: delivery });
 }
 
 describe('a rider step meeting a forced change', () => {
@@ -162,6 +150,64 @@ describe('a rider taking a job while an old order is handed back', () => {
         expect(open).toHaveLength(1);
         await t.db.deleteFrom('deliveries').execute();
       }
+    },
+  );
+});
+
+describe('a rider taking a job while an administrator cancels it', () => {
+  it.each(['rider', 'admin'])(
+    'ends where the acknowledged changes put it when the %s goes first',
+    async (first) => {
+      const id = `taken-or-cancelled-${first}`;
+      await insertOrder(t.db, id, 's-shop', 'u-cust', { status: 'READY_FOR_PICKUP' });
+      // A rider of its own: the cases above leave the other's wallet as their clashes fell.
+      const taker = await riderToken(t, `taker-${first}`);
+      const accept = () =>
+        call(t.app, 'POST', `/api/deliveries/rider/orders/${id}/accept`, {}, taker);
+      const cancel = () =>
+        call(
+          t.app,
+          'PATCH',
+          `/api/orders/admin/${id}/status`,
+          { status: 'CANCELLED', force: true },
+          admin,
+        );
+      const answers = await whileRowHeld(
+        t,
+        'orders',
+        id,
+        first === 'rider' ? [accept, cancel] : [cancel, accept],
+        { inTurn: true },
+      );
+      expect(answers.map((answer) => answer.statusCode < 500)).toEqual([true, true]);
+      // Both waited on the row having read it ready, so the second finds it moved and is refused.
+      if (onPostgres) expect(answers.map((answer) => answer.statusCode)).toEqual([200, 409]);
+
+      const history = (
+        await t.db
+          .selectFrom('orderStatusHistory')
+          .select('status')
+          .where('orderId', '=', id)
+          .orderBy('createdAt')
+          .orderBy('id')
+          .execute()
+      ).map((entry) => entry.status);
+      const order = await t.db
+        .selectFrom('orders')
+        .select('status')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      expect(history.at(-1)).toBe(order.status);
+      expect(history).toHaveLength(answers.filter((answer) => answer.statusCode === 200).length);
+      // A cancelled order is never taken afterwards.
+      if (history.includes('CANCELLED')) expect(order.status).toBe('CANCELLED');
+      const open = await t.db
+        .selectFrom('deliveries')
+        .select('status')
+        .where('orderId', '=', id)
+        .where('finishedAt', 'is', null)
+        .execute();
+      expect(open).toEqual(order.status === 'CANCELLED' ? [] : [{ status: 'ACCEPTED' }]);
     },
   );
 });

@@ -8,7 +8,7 @@ import { NOT_APPROVED } from '../src/riders/records.js';
 import { SUSPENDED } from '../src/riders/application.js';
 import { call, createTestApp } from './helper.js';
 import type { TestApp } from './helper.js';
-import { insertOrder, insertStore } from './fixtures.js';
+import { insertDelivery, insertOrder, insertStore } from './fixtures.js';
 import type { OrderExtra } from './fixtures.js';
 import { TOWN, accountToken, north, riderToken, standingNorth } from './riderWorld.js';
 
@@ -52,19 +52,7 @@ const order = (id: string, store: string, extra: OrderExtra = {}) =>
 async function busy(riderId: string) {
   const orderId = `busy-${riderId}`;
   await order(orderId, 'near', { status: 'RIDER_ASSIGNED' });
-  const stamp = new Date().toISOString();
-  await t.db
-    .insertInto('deliveries')
-    .values({
-      id: `d-${orderId}`,
-      orderId,
-      riderId,
-      status: 'ACCEPTED',
-      acceptedAt: stamp,
-      createdAt: stamp,
-      updatedAt: stamp,
-    })
-    .execute();
+  await insertDelivery(t.db, `d-${orderId}`, orderId, riderId);
 }
 
 async function clearOrders() {

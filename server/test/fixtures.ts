@@ -1,4 +1,5 @@
 import type {
+  DeliveryStatus,
   OrderStatus,
   PaymentMethod,
   RiderStatus,
@@ -354,3 +355,38 @@ export const setTimeZone = (db: Db, timeZone: string) =>
     .values({ key: 'app', value: JSON.stringify({ timeZone }), updatedAt: stamp() })
     .onConflict((oc) => oc.column('key').doUpdateSet({ value: JSON.stringify({ timeZone }) }))
     .execute();
+
+export type DeliveryExtra = {
+  status?: DeliveryStatus;
+  /** When the rider took it; null for a row written without it. */
+  acceptedAt?: string | null;
+  finishedAt?: string | null;
+  deliveredAt?: string | null;
+  /** When it was made and last changed, and taken unless `acceptedAt` says; now by default. */
+  at?: string;
+};
+
+/** A rider's delivery of an order, as if walked there: accepted just now unless told otherwise. */
+export async function insertDelivery(
+  db: Db,
+  id: string,
+  orderId: string,
+  riderId: string | null,
+  extra: DeliveryExtra = {},
+): Promise<void> {
+  const at = extra.at ?? stamp();
+  await db
+    .insertInto('deliveries')
+    .values({
+      id,
+      orderId,
+      riderId,
+      status: extra.status ?? 'ACCEPTED',
+      acceptedAt: extra.acceptedAt === undefined ? at : extra.acceptedAt,
+      finishedAt: extra.finishedAt ?? null,
+      deliveredAt: extra.deliveredAt ?? null,
+      createdAt: at,
+      updatedAt: at,
+    })
+    .execute();
+}

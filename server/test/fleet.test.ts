@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { DeliveryStatus, FleetRider } from '../../contract/index.js';
-import { insertOrder, insertRider, insertStore, insertUser } from './fixtures.js';
+import { insertDelivery, insertOrder, insertRider, insertStore, insertUser } from './fixtures.js';
 import type { RiderExtra } from './fixtures.js';
 import { call, createTestApp } from './helper.js';
 import type { TestApp } from './helper.js';
@@ -18,19 +18,11 @@ const locations = (token?: string) =>
 
 async function delivery(id: string, riderId: string, status: DeliveryStatus, finished = false) {
   await insertOrder(t.db, id, 's-shop', 'c-1', { status: finished ? 'DELIVERED' : 'PICKED_UP' });
-  await t.db
-    .insertInto('deliveries')
-    .values({
-      id: `d-${id}`,
-      orderId: id,
-      riderId,
-      status,
-      acceptedAt: SEEN,
-      finishedAt: finished ? SEEN : null,
-      createdAt: SEEN,
-      updatedAt: SEEN,
-    })
-    .execute();
+  await insertDelivery(t.db, `d-${id}`, id, riderId, {
+    status,
+    finishedAt: finished ? SEEN : null,
+    at: SEEN,
+  });
 }
 
 const RIDERS: [id: string, extra: RiderExtra, accountActive?: 0][] = [

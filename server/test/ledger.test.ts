@@ -21,7 +21,7 @@ import { migrateTo, migrateToLatest } from '../src/db/migrate.js';
 import { ledgerBalances, postingSums } from '../src/ledger/postings.js';
 import { call, createTestApp, freshDatabaseUrl } from './helper.js';
 import type { TestApp } from './helper.js';
-import { insertOrder, insertRider, insertStore, insertUser } from './fixtures.js';
+import { insertDelivery, insertOrder, insertRider, insertStore, insertUser } from './fixtures.js';
 import { accountToken, north, riderToken } from './riderWorld.js';
 
 let t: TestApp;
@@ -54,19 +54,7 @@ async function order(id: string, method: PaymentMethod = 'COD', withRider = true
     .where('id', '=', id)
     .execute();
   if (!withRider) return;
-  const stamp = new Date().toISOString();
-  await t.db
-    .insertInto('deliveries')
-    .values({
-      id: `d-${id}`,
-      orderId: id,
-      riderId: 'r-rider',
-      status: 'ON_THE_WAY',
-      acceptedAt: stamp,
-      createdAt: stamp,
-      updatedAt: stamp,
-    })
-    .execute();
+  await insertDelivery(t.db, `d-${id}`, id, 'r-rider', { status: 'ON_THE_WAY' });
 }
 
 /** The order's entries, account by account, netted. */

@@ -6,7 +6,7 @@ import { loadOrder } from '../src/orders/records.js';
 import { takeStock } from '../src/orders/stock.js';
 import { call, createTestApp, signInByPhone } from './helper.js';
 import type { TestApp } from './helper.js';
-import { insertProduct, insertRider, insertStore, insertUser } from './fixtures.js';
+import { insertDelivery, insertProduct, insertRider, insertStore, insertUser } from './fixtures.js';
 import type { StoreExtra } from './fixtures.js';
 
 let t: TestApp;
@@ -309,17 +309,7 @@ describe('who sees what', () => {
         updatedAt: stamp,
       })
       .execute();
-    await t.db
-      .insertInto('deliveries')
-      .values({
-        id: 'd-1',
-        orderId: order.id,
-        riderId: 'r-1',
-        status: 'ACCEPTED',
-        createdAt: stamp,
-        updatedAt: stamp,
-      })
-      .execute();
+    await insertDelivery(t.db, 'd-1', order.id, 'r-1', { acceptedAt: null, at: stamp });
     expect((await call(t.app, 'GET', url, undefined, alice)).json()).toEqual({
       hasRider: true,
       rider: { lat: 31.52, lng: 74.35, name: 'Rashid', phone: '03009998888' },
@@ -628,17 +618,7 @@ describe('who may read an order', () => {
       tokens[id] = await issueToken(t.db, id, 1);
     }
     orderId = (await placedOrder(alice)).id;
-    await t.db
-      .insertInto('deliveries')
-      .values({
-        id: 'd-2',
-        orderId,
-        riderId: 'r-2',
-        status: 'ACCEPTED',
-        createdAt: stamp,
-        updatedAt: stamp,
-      })
-      .execute();
+    await insertDelivery(t.db, 'd-2', orderId, 'r-2', { acceptedAt: null, at: stamp });
   });
 
   it.each([

@@ -12,6 +12,7 @@ import type { PushNote, PushReceipt, PushSender, PushTicket } from '../src/push/
 import { insertStore, insertUser } from './fixtures.js';
 import { call, createTestApp } from './helper.js';
 import type { TestApp } from './helper.js';
+import { whileRowHeld } from './rowLock.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -210,6 +211,32 @@ describe('two loops at once', () => {
     // Each loop sends one at a time, so two at once means the loops overlapped.
     expect(sender.peak).toBe(2);
     expect(await t.db.selectFrom('pushTickets').select('id').execute()).toHaveLength(24);
+  });
+
+  it('take over one abandoned message together and send it once', async () => {
+    await account('left', [device('l1')]);
+    await queuePush(t.db, ['left'], note('left'));
+    // Taken by a sender that died mid-send: still 'sending', its lease run out.
+    await t.db
+      .updateTable('pushMessages')
+      .set({ state: 'sending', attempts: 1, nextTryAt: new Date(Date.now() - 1000).toISOString() })
+      .execute();
+    const { id } = await t.db.selectFrom('pushMessages').select('id').executeTakeFirstOrThrow();
+    const otherDb = openDatabase(t.settings.databaseUrl);
+    const sender = recorder();
+    try {
+      // On PostgreSQL both loops have read the message and wait to take it when the row is let go.
+      const rounds = await whileRowHeld(t, 'push_messages', id, [
+        () => runPushRound(t.db, sender, { receipts: false }),
+        () => runPushRound(otherDb, sender, { receipts: false }),
+      ]);
+      expect(rounds.map((round) => round.sent).sort()).toEqual([0, 1]);
+    } finally {
+      await otherDb.destroy();
+    }
+    expect(sender.sent.map((n) => n.to)).toEqual([device('l1')]);
+    expect(await messages()).toMatchObject([{ state: 'sent', attempts: 2 }]);
+    expect(await t.db.selectFrom('pushTickets').select('id').execute()).toHaveLength(1);
   });
 });
 

@@ -4,7 +4,14 @@ import type { OrderStatus, PushData } from '../../contract/index.js';
 import { issueToken } from '../src/auth/tokens.js';
 import { call, createTestApp, signInByPhone } from './helper.js';
 import type { TestApp } from './helper.js';
-import { insertOrder, insertProduct, insertRider, insertStore, insertUser } from './fixtures.js';
+import {
+  insertDelivery,
+  insertOrder,
+  insertProduct,
+  insertRider,
+  insertStore,
+  insertUser,
+} from './fixtures.js';
 import { whileRowHeld } from './rowLock.js';
 import { accountToken, act, north, riderToken, standingNorth } from './riderWorld.js';
 
@@ -97,19 +104,7 @@ beforeAll(async () => {
   riders.poor = await riderToken(t, 'poor', { ...standingNorth(1), depositPaisa: 0 });
   riders.busy = await riderToken(t, 'busy', standingNorth(1));
   await insertOrder(t.db, 'elsewhere', 's-shop', customerId, { status: 'RIDER_ASSIGNED' });
-  const stamp = new Date().toISOString();
-  await t.db
-    .insertInto('deliveries')
-    .values({
-      id: 'd-elsewhere',
-      orderId: 'elsewhere',
-      riderId: 'r-busy',
-      status: 'ACCEPTED',
-      acceptedAt: stamp,
-      createdAt: stamp,
-      updatedAt: stamp,
-    })
-    .execute();
+  await insertDelivery(t.db, 'd-elsewhere', 'elsewhere', 'r-busy');
 });
 afterAll(() => t.close());
 beforeEach(clearQueue);

@@ -14,7 +14,14 @@ import { issueToken } from '../src/auth/tokens.js';
 import { postingSums } from '../src/ledger/postings.js';
 import { call, createTestApp } from './helper.js';
 import type { TestApp } from './helper.js';
-import { insertDeposit, insertOrder, insertRider, insertStore, insertUser } from './fixtures.js';
+import {
+  insertDelivery,
+  insertDeposit,
+  insertOrder,
+  insertRider,
+  insertStore,
+  insertUser,
+} from './fixtures.js';
 import { whileRowHeld } from './rowLock.js';
 import { accountToken, riderToken } from './riderWorld.js';
 
@@ -47,19 +54,7 @@ async function deliver(id: string, store: string, method: PaymentMethod, then?: 
     deliveryFeePaisa: FEE,
     commissionPaisa: COMMISSION,
   });
-  const stamp = new Date().toISOString();
-  await t.db
-    .insertInto('deliveries')
-    .values({
-      id: `d-${id}`,
-      orderId: id,
-      riderId: 'r-rider',
-      status: 'ON_THE_WAY',
-      acceptedAt: stamp,
-      createdAt: stamp,
-      updatedAt: stamp,
-    })
-    .execute();
+  await insertDelivery(t.db, `d-${id}`, id, 'r-rider', { status: 'ON_THE_WAY' });
   expect((await force(id, 'DELIVERED')).statusCode).toBe(200);
   if (then) expect((await force(id, then)).statusCode).toBe(200);
 }

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Vendor } from '../../contract/index.js';
 import { issueToken } from '../src/auth/tokens.js';
 import { searchTextFor } from '../src/catalog/index.js';
-import { refreshSearchText } from '../src/vendors/store.js';
+import { refreshSearchText } from '../src/stores/settings.js';
 import { uploadImage } from './images.js';
 import { insertProduct, insertStore } from './fixtures.js';
 import { call, createTestApp } from './helper.js';

@@ -8,7 +8,14 @@ import { issueToken } from '../src/auth/tokens.js';
 import { storeOrderRows } from '../src/orders/vendor.js';
 import { call, createTestApp, signInByPhone } from './helper.js';
 import type { TestApp } from './helper.js';
-import { insertOrder, insertProduct, insertRider, insertStore, insertUser } from './fixtures.js';
+import {
+  insertDelivery,
+  insertOrder,
+  insertProduct,
+  insertRider,
+  insertStore,
+  insertUser,
+} from './fixtures.js';
 
 let t: TestApp;
 let customer: string;
@@ -156,17 +163,11 @@ describe("the store's order list", () => {
       await call(t.app, 'POST', '/api/orders', { paymentMethod: 'COD', address }, customer)
     ).json() as Order;
     await placedAt(withChoices.id, '2030-01-01T11:00:00.000Z');
-    await t.db
-      .insertInto('deliveries')
-      .values({
-        id: 'd-1',
-        orderId: withChoices.id,
-        riderId: 'r-1',
-        status: 'AT_STORE',
-        createdAt: stamp,
-        updatedAt: stamp,
-      })
-      .execute();
+    await insertDelivery(t.db, 'd-1', withChoices.id, 'r-1', {
+      status: 'AT_STORE',
+      acceptedAt: null,
+      at: stamp,
+    });
   });
 
   it("answers the store's own orders, newest first, with what the vendor reads and no PIN", async () => {

@@ -1,9 +1,10 @@
-import { PostgresAdapter, sql } from 'kysely';
+import { sql } from 'kysely';
 
 import { normalizePhone } from '../../../contract/index.js';
 import type { Role, User, UserPage } from '../../../contract/index.js';
 import { escapeLike } from '../catalog/searchText.js';
 import type { Db } from '../db/database.js';
+import { forUpdate } from '../db/dialect.js';
 import type { UserRow } from '../db/schema.js';
 import { conflict, forbidden, notFound, unauthorized } from '../http/errors.js';
 import { ADMIN_ROLES } from '../http/guard.js';
@@ -67,15 +68,13 @@ export async function setAccountActive(
   isActive: boolean,
 ): Promise<User> {
   if (id === actor.id && !isActive) throw conflict('You cannot block your own account');
-  // SQLite runs one writer at a time and has no row locks to ask for.
-  const lockRows = db.getExecutor().adapter instanceof PostgresAdapter;
   return db.transaction().execute(async (trx) => {
     const rows = await trx
       .selectFrom('users')
       .selectAll()
       .where('id', 'in', [actor.id, id])
       .orderBy('id')
-      .$if(lockRows, (q) => q.forUpdate())
+      .$call(forUpdate(trx))
       .execute();
     const self = rows.find((row) => row.id === actor.id);
     const target = rows.find((row) => row.id === id);

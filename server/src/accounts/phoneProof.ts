@@ -3,10 +3,10 @@
 import { isValidPhone, normalizePhone } from '../../../contract/index.js';
 import type { User } from '../../../contract/index.js';
 import { spendCode, tryCode } from '../auth/codes.js';
+import { isDuplicate } from '../db/dialect.js';
 import type { UserRow } from '../db/schema.js';
 import { badRequest, conflict } from '../http/errors.js';
 import { now } from '../time.js';
-import { isDuplicate } from './duplicates.js';
 import { PHONE_TAKEN, countCodeRequest, sendCode, withDebug } from './signIn.js';
 import type { AccountContext } from './signIn.js';
 import { dropClaim, holderOf, holdsNumber, toUser } from './users.js';

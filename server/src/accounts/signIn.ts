@@ -12,11 +12,11 @@ import type { CodePurpose } from '../auth/codes.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { issueToken } from '../auth/tokens.js';
 import type { Db } from '../db/database.js';
+import { isDuplicate } from '../db/dialect.js';
 import type { UserRow } from '../db/schema.js';
 import { badRequest, conflict, forbidden, unauthorized, unavailable } from '../http/errors.js';
 import type { Notifier } from '../notify/notifier.js';
 import { now } from '../time.js';
-import { isDuplicate } from './duplicates.js';
 import { beginPasswordAttempt, takeCodeSlots } from './throttle.js';
 import type { CodeSlots } from './throttle.js';
 import {

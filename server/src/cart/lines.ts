@@ -130,7 +130,7 @@ export async function addLine(db: Db, userId: string, line: NewLine): Promise<vo
           variantIds: JSON.stringify(variantIds),
           addonIds: addonJson,
           quantity,
-          createdAt: stamp,
+          createdAt: stampAfter(lines, stamp),
         })
         .execute();
     }
@@ -141,6 +141,16 @@ export async function addLine(db: Db, userId: string, line: NewLine): Promise<vo
       .where('id', '=', cart.id)
       .execute();
   });
+}
+
+/**
+ * A new line's stamp. Lines are read back in the order they were added, by this stamp, so a line
+ * added within the millisecond of the newest is stamped just after it; the cart's row is held,
+ * so no other line can slip in between.
+ */
+function stampAfter(lines: { createdAt: string }[], stamp: string): string {
+  const newest = lines.reduce((max, entry) => (entry.createdAt > max ? entry.createdAt : max), '');
+  return newest >= stamp ? new Date(Date.parse(newest) + 1).toISOString() : stamp;
 }
 
 /**

@@ -1,10 +1,8 @@
-import { PostgresAdapter, sql } from 'kysely';
-import type { RawBuilder, SelectQueryBuilder } from 'kysely';
-import * as postgresJson from 'kysely/helpers/postgres';
-import * as sqliteJson from 'kysely/helpers/sqlite';
+import { sql } from 'kysely';
 
 import type { HomeFeed, ProductImage } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
+import { jsonRows } from '../db/json.js';
 import { settingsOf } from '../settings/appSettings.js';
 import { withOpenState } from '../stores/hours.js';
 import {
@@ -56,14 +54,6 @@ const STORE_COLUMNS = [
   's.updatedAt',
   'c.name as categoryName',
 ] as const;
-
-/** Rows of a subquery as one JSON array column, in the subquery's order. */
-function jsonRows(db: Db) {
-  const helpers = db.getExecutor().adapter instanceof PostgresAdapter ? postgresJson : sqliteJson;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return <O>(query: SelectQueryBuilder<any, any, O>): RawBuilder<O[]> =>
-    helpers.jsonArrayFrom(query) as RawBuilder<O[]>;
-}
 
 const camel = (key: string) =>
   key.replace(/_([a-z\d])/g, (_, letter: string) => letter.toUpperCase());

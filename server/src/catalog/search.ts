@@ -3,11 +3,12 @@ import type { RawBuilder } from 'kysely';
 
 import type { Page, Product, SearchPage, SearchSort } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
+import { hasSearchMirror } from '../db/dialect.js';
 import { matchingProductRecords, productRecords, toProducts } from './products.js';
 import { catalogVersion } from './feedCache.js';
 import { PRODUCT_COLUMNS, toStore } from './records.js';
 import { escapeLike, searchTerm } from './searchText.js';
-import { storeRecords } from './stores.js';
+import { storeRecords } from '../stores/page.js';
 import { allowedTypos, trigramsOf, typoMeasure, wordsOf } from './typos.js';
 import { visibleProductRows } from './visibility.js';
 
@@ -33,9 +34,6 @@ export const like = (column: 'p.searchText' | 'p.nameUr', pattern: string) =>
   sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`;
 
 const effectivePrice = sql<number>`coalesce(${sql.ref('p.salePricePaisa')}, ${sql.ref('p.regularPricePaisa')})`;
-
-// PostgreSQL numbers its parameters, SQLite does not.
-const onSqlite = (db: Db) => !db.selectNoFrom(sql.val(0).as('x')).compile().sql.includes('$1');
 
 const inCategory = (categoryId: string) => sql<boolean>`${sql.ref('p.categoryId')} = ${categoryId}`;
 
@@ -121,7 +119,7 @@ async function searchNearNames(db: Db, options: SearchOptions): Promise<Page<Pro
   const termWords = wordsOf(searchTerm(options.q));
   const empty = { items: [], total: 0 };
   if (!termWords.some((word) => allowedTypos(word) > 0)) return empty;
-  const rows = await (onSqlite(db) ? nearCandidatesOnSqlite : nearCandidates)(
+  const rows = await (hasSearchMirror(db) ? nearCandidatesByMirror : nearCandidates)(
     db,
     termWords,
     options,
@@ -168,7 +166,7 @@ async function nearCandidates(
 }
 
 /** The same through the trigram mirror, weighing the newest matches of the pieces. */
-async function nearCandidatesOnSqlite(
+async function nearCandidatesByMirror(
   db: Db,
   termWords: string[],
   options: SearchOptions,
@@ -235,7 +233,7 @@ const pageOf = (options: SearchOptions) => {
 /** One page of the visible products a term matches, with the count of all matches (capped). */
 export async function searchProducts(db: Db, options: SearchOptions): Promise<Found> {
   const term = searchTerm(options.q);
-  if (onSqlite(db)) return rankedOnSqlite(db, term, options);
+  if (hasSearchMirror(db)) return rankedByMirror(db, term, options);
   return term ? matchedRows(db, term, options) : listedRows(db, options);
 }
 
@@ -247,7 +245,7 @@ export async function searchProducts(db: Db, options: SearchOptions): Promise<Fo
  * sorted, so a common term costs what a rare one does; below the cap the order is exact. Without
  * a term, ordered indexes of the key table serve the page.
  */
-async function rankedOnSqlite(db: Db, term: string, options: SearchOptions): Promise<Found> {
+async function rankedByMirror(db: Db, term: string, options: SearchOptions): Promise<Found> {
   const order = keyOrder(term, options.sort);
   const { size, offset } = pageOf(options);
   const matches =

@@ -1,10 +1,8 @@
 // The product categories: everyone reads the active ones, administrators keep the whole list.
-import { PostgresAdapter } from 'kysely';
-
 import type { Category } from '../../../contract/index.js';
-import { isDuplicate } from '../accounts/duplicates.js';
 import { toCategory } from '../catalog/records.js';
 import type { Db } from '../db/database.js';
+import { forUpdate, isDuplicate } from '../db/dialect.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
 import { now } from '../time.js';
 import { slugBase, slugWithNumber } from './slug.js';
@@ -92,13 +90,12 @@ const count = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
  * or template filed under it meanwhile waits for the answer instead of losing its category.
  */
 export async function deleteCategory(db: Db, id: string): Promise<void> {
-  const lockRows = db.getExecutor().adapter instanceof PostgresAdapter;
   await db.transaction().execute(async (trx) => {
     const category = await trx
       .selectFrom('categories')
       .select('id')
       .where('id', '=', id)
-      .$if(lockRows, (q) => q.forUpdate())
+      .$call(forUpdate(trx))
       .executeTakeFirst();
     if (!category) throw notFound('Category not found');
     const [products, templates] = await Promise.all(

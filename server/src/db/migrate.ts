@@ -1,7 +1,8 @@
 import SqliteDatabase from 'better-sqlite3';
-import { Migrator, PostgresAdapter, sql } from 'kysely';
+import { Migrator, sql } from 'kysely';
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 
+import { isPostgres } from './dialect.js';
 import * as m0001 from './migrations/0001_accounts.js';
 import * as m0002 from './migrations/0002_catalog.js';
 import * as m0003 from './migrations/0003_cart.js';
@@ -77,7 +78,7 @@ export async function withStartLock<T, R>(
   db: Kysely<T>,
   work: (locked: Kysely<T>) => Promise<R>,
 ): Promise<R> {
-  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+  if (isPostgres(db)) {
     return db.connection().execute(async (session) => {
       await sql`select pg_advisory_lock(${sql.lit(START_LOCK_KEY)})`.execute(session);
       try {

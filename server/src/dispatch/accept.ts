@@ -1,8 +1,6 @@
-import { PostgresAdapter } from 'kysely';
-
 import type { Db } from '../db/database.js';
+import { isDuplicate, lockRows } from '../db/dialect.js';
 import type { RiderRow } from '../db/schema.js';
-import { isDuplicate } from '../accounts/duplicates.js';
 import { conflict, forbidden, notFound } from '../http/errors.js';
 import { moveOrder } from '../orders/flow.js';
 import { toRupees } from '../money.js';
@@ -25,7 +23,6 @@ export const lowWallet = (balancePaisa: number, minimumPaisa: number) =>
  */
 export async function acceptJob(db: Db, rider: RiderRow, orderId: string): Promise<void> {
   if (rider.isOnline !== 1) throw forbidden(OFF_DUTY);
-  const lockRows = db.getExecutor().adapter instanceof PostgresAdapter;
   await db.transaction().execute(async (trx) => {
     const order = await trx
       .selectFrom('orders')
@@ -49,10 +46,9 @@ export async function acceptJob(db: Db, rider: RiderRow, orderId: string): Promi
     });
     // With the order's row held, the rider's, as an administrator's change that hands the rider
     // an order back takes them; whether the rider is free is then asked again behind it.
-    if (lockRows) {
-      await trx.selectFrom('riders').select('id').where('id', '=', rider.id).forUpdate().execute();
-      if (await openDeliveryOf(trx, rider.id)) throw conflict(BUSY);
-    }
+    const riderRow = trx.selectFrom('riders').select('id').where('id', '=', rider.id);
+    if ((await lockRows(trx, riderRow)) && (await openDeliveryOf(trx, rider.id)))
+      throw conflict(BUSY);
     const stamp = now();
     try {
       await trx

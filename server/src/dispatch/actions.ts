@@ -1,7 +1,6 @@
-import { PostgresAdapter } from 'kysely';
-
 import type { DeliveryAction } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
+import { lockRows } from '../db/dialect.js';
 import type { DeliveryRow, RiderRow } from '../db/schema.js';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors.js';
 import { moveOrder } from '../orders/flow.js';
@@ -75,14 +74,13 @@ export async function runAction(
   }
 
   const actor = { id: rider.userId, role: 'RIDER' as const };
-  const lockRows = db.getExecutor().adapter instanceof PostgresAdapter;
   await db.transaction().execute(async (trx) => {
     const stamp = now();
     // Every move of an order takes the order's row before its delivery's. A step that moves the
     // order does too, else it and an administrator's change at the same moment each wait on the
     // row the other holds.
-    if (step.order && lockRows)
-      await trx.selectFrom('orders').select('id').where('id', '=', orderId).forUpdate().execute();
+    if (step.order)
+      await lockRows(trx, trx.selectFrom('orders').select('id').where('id', '=', orderId));
     // Guarded by the status read above (and for "complete" by the lock), so of two taps at
     // once only one moves the delivery.
     if (step.to === null) {

@@ -1,7 +1,7 @@
-import { PostgresAdapter } from 'kysely';
 import type { Transaction } from 'kysely';
 
 import type { DeliveryStatus, OrderStatus } from '../../../contract/index.js';
+import { lockRows } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 import { ADMIN_ROLES } from '../http/guard.js';
 import type { Moved } from '../orders/flow.js';
@@ -52,15 +52,15 @@ export async function followOrder(trx: Trx, moved: Moved): Promise<void> {
     // An order brought back to the road goes back to its rider, unless the rider has taken
     // another job meanwhile; a rider carries one order at a time. The rider's row is held, as
     // an accept holds it, so a job taken at this moment is seen here, or sees this one.
-    if (trx.getExecutor().adapter instanceof PostgresAdapter)
-      await trx
+    await lockRows(
+      trx,
+      trx
         .selectFrom('riders')
         .select('id')
         .where('id', 'in', (eb) =>
           eb.selectFrom('deliveries').select('riderId').where('orderId', '=', moved.orderId),
-        )
-        .forUpdate()
-        .execute();
+        ),
+    );
     await trx
       .updateTable('deliveries')
       .set({ finishedAt: null, updatedAt: stamp })

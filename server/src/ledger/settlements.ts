@@ -1,5 +1,3 @@
-import { PostgresAdapter } from 'kysely';
-
 import { ROSTER_STATUSES } from '../../../contract/index.js';
 import type {
   OwnSettlement,
@@ -9,6 +7,7 @@ import type {
   VendorPayoutRequest,
 } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
+import { forUpdate } from '../db/dialect.js';
 import { HttpError, conflict, notFound } from '../http/errors.js';
 import { toRupees } from '../money.js';
 import { amountPaisa } from '../wallet/deposits.js';
@@ -186,7 +185,6 @@ export async function payVendor(
 ): Promise<PayoutAnswer> {
   const paisa = amountPaisa(body.amount);
   const note = body.note?.trim() || 'Payout';
-  const lockRows = db.getExecutor().adapter instanceof PostgresAdapter;
   const payableNow = async () => toRupees(await balanceOf(db, vendorAccount(vendorId)));
   try {
     return await db.transaction().execute(async (trx) => {
@@ -194,7 +192,7 @@ export async function payVendor(
         .selectFrom('vendors')
         .select('id')
         .where('id', '=', vendorId)
-        .$if(lockRows, (q) => q.forUpdate())
+        .$call(forUpdate(trx))
         .executeTakeFirst();
       if (!vendor) throw notFound('Vendor not found');
       const account = vendorAccount(vendor.id);

@@ -46,22 +46,29 @@ export async function ownProduct(db: Db, store: OwnStore, id: string) {
   return { ...product, images: images.map((image) => image.imageUrl) };
 }
 
+/** The pictures of a product that has none, in their order. */
+async function insertImages(trx: Db, productId: string, images: string[]): Promise<void> {
+  if (images.length)
+    await trx
+      .insertInto('productImages')
+      .values(
+        images.map((imageUrl, sortOrder) => ({
+          id: crypto.randomUUID(),
+          productId,
+          imageUrl,
+          sortOrder,
+        })),
+      )
+      .execute();
+}
+
+type ProductLists = Partial<Pick<ProductValues, 'images' | 'variants' | 'addonGroups'>>;
+
 /** Replaces the rows a form sent as a whole; rows of lists left out stay. */
-async function writeRows(trx: Db, productId: string, values: ProductValues): Promise<void> {
+async function writeRows(trx: Db, productId: string, values: ProductLists): Promise<void> {
   if (values.images) {
     await trx.deleteFrom('productImages').where('productId', '=', productId).execute();
-    if (values.images.length)
-      await trx
-        .insertInto('productImages')
-        .values(
-          values.images.map((imageUrl, sortOrder) => ({
-            id: crypto.randomUUID(),
-            productId,
-            imageUrl,
-            sortOrder,
-          })),
-        )
-        .execute();
+    await insertImages(trx, productId, values.images);
   }
   if (values.variants) {
     // A variant kept by group and value keeps its id, so cart lines that chose it stay; lines of
@@ -124,8 +131,13 @@ async function writeRows(trx: Db, productId: string, values: ProductValues): Pro
   }
 }
 
+/** What a new product is made of; lists and flags left out are empty or the defaults. */
+export type NewProduct = Omit<ProductValues, keyof ProductLists | 'isAvailable' | 'isActive'> &
+  ProductLists &
+  Partial<Pick<ProductValues, 'isAvailable' | 'isActive'>>;
+
 /** The row's columns; `storedAliases` stand when the form left its search names out. */
-const columnsOf = (store: OwnStore, values: ProductValues, storedAliases = '') => ({
+const columnsOf = (store: OwnStore, values: NewProduct, storedAliases = '') => ({
   categoryId: values.categoryId,
   name: values.name,
   nameUr: values.nameUr,
@@ -148,29 +160,42 @@ const columnsOf = (store: OwnStore, values: ProductValues, storedAliases = '') =
   ...(values.isActive === undefined ? {} : { isActive: flag(values.isActive) }),
 });
 
+/**
+ * Writes a new product of the store with its pictures, variants and add-ons, in the caller's
+ * transaction; a vendor's own form and a copy of a template both come this way. Answers its id.
+ */
+export async function insertProduct(
+  trx: Db,
+  store: OwnStore,
+  values: NewProduct,
+  status: ProductStatus,
+): Promise<string> {
+  const id = crypto.randomUUID();
+  const at = now();
+  await trx
+    .insertInto('products')
+    .values({
+      id,
+      storeId: store.id,
+      ...columnsOf(store, values),
+      status,
+      createdAt: at,
+      updatedAt: at,
+    })
+    .execute();
+  await insertImages(trx, id, values.images ?? []);
+  // Nothing to replace yet: the lists other than the pictures go in as a form's edit writes them.
+  await writeRows(trx, id, { variants: values.variants, addonGroups: values.addonGroups });
+  return id;
+}
+
 /** A new product of the store, waiting for approval; answers its id. */
 export async function createProduct(
   db: Db,
   store: OwnStore,
   values: ProductValues,
 ): Promise<string> {
-  const id = crypto.randomUUID();
-  const at = now();
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('products')
-      .values({
-        id,
-        storeId: store.id,
-        ...columnsOf(store, values),
-        status: NEW_PRODUCT_STATUS,
-        createdAt: at,
-        updatedAt: at,
-      })
-      .execute();
-    await writeRows(trx, id, values);
-  });
-  return id;
+  return db.transaction().execute((trx) => insertProduct(trx, store, values, NEW_PRODUCT_STATUS));
 }
 
 /** Writes the form over the store's product; new pictures send an approved one back. */

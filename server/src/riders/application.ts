@@ -1,8 +1,8 @@
 import { ROSTER_STATUSES } from '../../../contract/index.js';
 import type { Rider } from '../../../contract/index.js';
 import { toRider } from '../accounts/profiles.js';
-import { isDuplicate } from '../accounts/duplicates.js';
 import type { Db } from '../db/database.js';
+import { isDuplicate } from '../db/dialect.js';
 import type { UserRow } from '../db/schema.js';
 import { HttpError, badRequest, conflict, forbidden } from '../http/errors.js';
 import { now } from '../time.js';

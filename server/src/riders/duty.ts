@@ -1,9 +1,8 @@
-import { PostgresAdapter } from 'kysely';
-
 import { ROSTER_STATUSES } from '../../../contract/index.js';
 import type { Rider, RiderStatus } from '../../../contract/index.js';
 import { toRider } from '../accounts/profiles.js';
 import type { Db } from '../db/database.js';
+import { writesInWith } from '../db/dialect.js';
 import { prepared } from '../db/prepared.js';
 import { forbidden } from '../http/errors.js';
 import { now } from '../time.js';
@@ -96,7 +95,7 @@ export async function savePosition(
     cutoff: new Date(stamp.getTime() - POSITION_INTERVAL_MS).toISOString(),
   };
   let status: RiderStatus | undefined;
-  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+  if (writesInWith(db)) {
     const [row] = await keptFixWithStatus(db, fix);
     if (row?.saved) return true;
     status = row?.status;

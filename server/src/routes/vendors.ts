@@ -11,7 +11,7 @@ import { apply } from '../vendors/application.js';
 import { storedUpload } from '../vendors/photos.js';
 import { vendorRecord, vendorRecords } from '../vendors/records.js';
 import { ApplyBody, CommissionBody, StatusBody, VendorListQuery } from '../vendors/schemas.js';
-import { StoreUpdate, storeChanges, toggleOwnStore, updateOwnStore } from '../vendors/store.js';
+import { StoreUpdate, storeChanges, toggleOwnStore, updateOwnStore } from '../stores/settings.js';
 import { ownSettlementRoutes } from './settlements.js';
 
 const admins = signedIn(...ADMIN_ROLES);

@@ -1,8 +1,7 @@
-import { PostgresAdapter } from 'kysely';
-
 import { isValidPhone, normalizePhone } from '../../../contract/index.js';
 import type { AppSettings } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
+import { forUpdate } from '../db/dialect.js';
 import { badRequest } from '../http/errors.js';
 import { now } from '../time.js';
 import { appSettings, isTimeZone } from './appSettings.js';
@@ -59,7 +58,6 @@ export async function updateAppSettings(db: Db, change: AppSettingsChange): Prom
       return value === undefined ? [] : [[key, value]];
     }),
   );
-  const lockRows = db.getExecutor().adapter instanceof PostgresAdapter;
   // The row must exist before it can be locked; a first save of two at once creates it once.
   await db
     .insertInto('appSettings')
@@ -71,7 +69,7 @@ export async function updateAppSettings(db: Db, change: AppSettingsChange): Prom
       .selectFrom('appSettings')
       .select('value')
       .where('key', '=', 'app')
-      .$if(lockRows, (q) => q.forUpdate())
+      .$call(forUpdate(trx))
       .executeTakeFirstOrThrow();
     let stored: Record<string, unknown> = {};
     try {

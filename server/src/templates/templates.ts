@@ -12,6 +12,7 @@ import type { Db } from '../db/database.js';
 import { absoluteUrl } from '../http/absoluteUrl.js';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors.js';
 import { checkSaleBelowRegular, paisaOf, salePaisaOf } from '../products/form.js';
+import { insertProduct } from '../products/vendor.js';
 import { now } from '../time.js';
 import { storedUpload } from '../vendors/photos.js';
 import { MAX_TEMPLATE_PAGE_SIZE } from './schemas.js';
@@ -170,15 +171,13 @@ export async function productFromTemplate(
   if (!template) throw notFound('Catalog product not found');
   const images = (await imagesOf(db, [template.id])).get(template.id) ?? [];
 
-  const id = crypto.randomUUID();
-  const at = now();
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('products')
-      .values({
-        id,
-        storeId: store.id,
+  return db.transaction().execute((trx) =>
+    insertProduct(
+      trx,
+      store,
+      {
         categoryId: template.categoryId,
+        categoryName: template.categoryName,
         name: template.name,
         nameUr: template.nameUr,
         description: template.description,
@@ -188,33 +187,12 @@ export async function productFromTemplate(
         salePricePaisa,
         stockQty: body.stockQty ?? null,
         preparationMins: null,
-        status: 'APPROVED',
         searchAliases: template.searchAliases,
-        searchText: searchTextFor({
-          name: template.name,
-          nameUr: template.nameUr,
-          storeName: store.name,
-          categoryName: template.categoryName,
-          searchAliases: template.searchAliases,
-        }),
-        createdAt: at,
-        updatedAt: at,
-      })
-      .execute();
-    if (images.length)
-      await trx
-        .insertInto('productImages')
-        .values(
-          images.map((image, sortOrder) => ({
-            id: crypto.randomUUID(),
-            productId: id,
-            imageUrl: image.imageUrl,
-            sortOrder,
-          })),
-        )
-        .execute();
-  });
-  return id;
+        images: images.map((image) => image.imageUrl),
+      },
+      'APPROVED',
+    ),
+  );
 }
 
 async function activeCategory(db: Db, categoryId: string) {

@@ -1,7 +1,7 @@
 import { isValidPhone, normalizePhone } from '../../../contract/index.js';
 import type { Vendor } from '../../../contract/index.js';
-import { isDuplicate } from '../accounts/duplicates.js';
 import type { Db } from '../db/database.js';
+import { isDuplicate } from '../db/dialect.js';
 import type { UserRow } from '../db/schema.js';
 import { HttpError, badRequest, conflict } from '../http/errors.js';
 import { toPaisa } from '../money.js';

@@ -1,7 +1,6 @@
-import { PostgresAdapter } from 'kysely';
-
 import type { WalletTransaction } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
+import { forUpdate } from '../db/dialect.js';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors.js';
 import { toPaisa, toRupees } from '../money.js';
 import { RIDER_PREFIX, riderAccount } from '../ledger/accounts.js';
@@ -58,15 +57,13 @@ export async function addAdminEntry(
 ): Promise<{ balance: number; transaction: WalletTransaction; created: boolean }> {
   const paisa = amountPaisa(body.amount);
   const note = body.note?.trim() || (body.type === 'DEPOSIT' ? 'Cash deposit' : 'Payout');
-  // SQLite runs one writer at a time and has no row locks to ask for.
-  const lockRows = db.getExecutor().adapter instanceof PostgresAdapter;
   try {
     return await db.transaction().execute(async (trx) => {
       const rider = await trx
         .selectFrom('riders')
         .select('id')
         .where('id', '=', riderId)
-        .$if(lockRows, (q) => q.forUpdate())
+        .$call(forUpdate(trx))
         .executeTakeFirst();
       if (!rider) throw notFound('Rider not found');
       const earlier = await recorded(trx, rider.id, body, paisa);

@@ -14,6 +14,7 @@ import { post } from '../../src/ledger/postings.js';
 import { addEntry } from '../../src/wallet/ledger.js';
 import {
   insertCategory,
+  insertDelivery,
   insertProduct,
   insertRider,
   insertStore,
@@ -197,18 +198,7 @@ async function carrier(w: World, status: DeliveryStatus) {
     .set({ status: orderStatus[status] })
     .where('id', '=', orderId)
     .execute();
-  await w.db
-    .insertInto('deliveries')
-    .values({
-      id: `d-${w.next()}`,
-      orderId,
-      riderId: rider.riderId,
-      status,
-      acceptedAt: stamp(),
-      createdAt: stamp(),
-      updatedAt: stamp(),
-    })
-    .execute();
+  await insertDelivery(w.db, `d-${w.next()}`, orderId, rider.riderId, { status });
   const order = await w.db
     .selectFrom('orders')
     .select('deliveryPin')

@@ -8,7 +8,13 @@ import type { Role } from '../../../contract/index.js';
 import { hashPassword } from '../../src/auth/passwords.js';
 import { issueToken } from '../../src/auth/tokens.js';
 import type { Db } from '../../src/db/database.js';
-import { insertProduct, insertRider, insertStore, insertUser } from '../fixtures.js';
+import {
+  insertDelivery,
+  insertProduct,
+  insertRider,
+  insertStore,
+  insertUser,
+} from '../fixtures.js';
 import { createTestApp, outboxCode } from '../helper.js';
 import type { TestApp } from '../helper.js';
 import { Probe } from './probe.js';
@@ -244,17 +250,7 @@ export class World {
     const orderOfA = await this.newOrder('customerA');
     this.standing.set('order:customerA', orderOfA);
     this.standing.set('order:customerB', await this.newOrder('customerB', 'p-other'));
-    await this.db
-      .insertInto('deliveries')
-      .values({
-        id: 'd-probe',
-        orderId: orderOfA,
-        riderId: 'r-probe',
-        status: 'ACCEPTED',
-        createdAt: stamp(),
-        updatedAt: stamp(),
-      })
-      .execute();
+    await insertDelivery(this.db, 'd-probe', orderOfA, 'r-probe', { acceptedAt: null });
     this.standing.set('line:customerA', await this.newLine('customerA', 'p-main'));
     this.standing.set('line:customerB', await this.newLine('customerB', 'p-main'));
   }

@@ -14,7 +14,7 @@ import {
   StoreSchema,
 } from '../../catalog/schemas.js';
 import { searchCatalog } from '../../catalog/search.js';
-import { storePage } from '../../catalog/stores.js';
+import { storePage } from '../../stores/page.js';
 import { absoluteUrl, publicOrigin } from '../../http/absoluteUrl.js';
 import { notFound } from '../../http/errors.js';
 import { Choice, Id, IdParams, Slug, Text, WholeNumber } from '../../http/schemas.js';

@@ -1,9 +1,9 @@
 import type { Store } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
-import { storeClock, withOpenState } from '../stores/hours.js';
-import { productRecords, toProducts } from './products.js';
-import { toStore } from './records.js';
-import { visibleStores } from './visibility.js';
+import { storeClock, withOpenState } from './hours.js';
+import { productRecords, toProducts } from '../catalog/products.js';
+import { toStore } from '../catalog/records.js';
+import { visibleStores } from '../catalog/visibility.js';
 
 // A store page lists at most this many products; far more than any shop here carries.
 const STORE_PAGE_PRODUCTS = 500;
