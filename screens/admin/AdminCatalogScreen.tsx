@@ -14,6 +14,7 @@ import {
 } from '../../core/adminCatalog';
 import type { AdminCatalog, ProductSwitch, QuickEdit } from '../../core/adminCatalog';
 import { useQueryLoad } from '../../core/useQueryLoad';
+import { useAction } from '../../ui/useAction';
 import { AppHeader, ChipRow, Empty, Loading, RefreshPage, Screen } from '../../ui/staff';
 import { CategoryRow } from './catalog/CategoryRow';
 import { EditSheet } from './catalog/EditSheet';
@@ -23,6 +24,9 @@ import { ProductRow } from './catalog/ProductRow';
 const SEGMENTS = ['Products', 'Categories'] as const;
 type Segment = (typeof SEGMENTS)[number];
 const SEARCH_PLACEHOLDER = 'Search products…';
+
+// A refused save or add leaves the form as it was typed.
+const unchanged = () => {};
 
 /** Runs a change; on success the lists load again. Failures leave the screen as it was. */
 async function thenReload(change: () => Promise<void>, reload: () => Promise<void>) {
@@ -50,25 +54,32 @@ export function AdminCatalogScreen() {
   const [segment, setSegment] = useState<Segment>('Products');
   const [editing, setEditing] = useState<{ id: Id; edit: QuickEdit } | null>(null);
   const [newName, setNewName] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useAction();
 
   const toggleProduct = (product: Product, change: ProductSwitch) =>
     void thenReload(() => toggleAdminProduct(product.id, change), reload);
 
   const saveEdit = async () => {
     if (!editing) return;
-    setBusy(true);
-    const saved = await thenReload(() => saveAdminProduct(editing.id, editing.edit), reload);
-    if (saved) setEditing(null);
-    setBusy(false);
+    await run(() => saveAdminProduct(editing.id, editing.edit), {
+      failed: unchanged,
+      then: () => {
+        void reload();
+        setEditing(null);
+      },
+    });
   };
 
   const add = async () => {
     const name = newName.trim();
     if (!name) return;
-    setBusy(true);
-    if (await thenReload(() => addCategory(name), reload)) setNewName('');
-    setBusy(false);
+    await run(() => addCategory(name), {
+      failed: unchanged,
+      then: () => {
+        void reload();
+        setNewName('');
+      },
+    });
   };
 
   const toggleCategory = (category: Category) =>

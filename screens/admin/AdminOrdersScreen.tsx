@@ -1,14 +1,10 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import { spacing } from '../../ui/theme';
-import type { Id, OrderStatus } from '../../contract';
+import type { OrderStatus } from '../../contract';
 import { ADMIN_ORDER_FILTERS, forceOrderStatus, listAdminOrders } from '../../core/adminOrders';
 import type { AdminOrderFilter } from '../../core/adminOrders';
-import { messageOr } from '../../core/failure';
 import { useQueryLoad } from '../../core/useQueryLoad';
 import { showDialog } from '../../ui/dialog';
-import { AppHeader, ChipRow, Empty, Loading, RefreshPage, Screen } from '../../ui/staff';
+import { useAction } from '../../ui/useAction';
+import { AdminListFrame } from './shared/AdminListFrame';
 import { OrderCard } from './orders/OrderCard';
 import type { AdminOrder } from './orders/cardText';
 import { CONFIRMATIONS } from './orders/confirmations';
@@ -27,74 +23,37 @@ function confirmed(target: OrderStatus): Promise<boolean> {
 
 export function AdminOrdersScreen() {
   // Only the newest load's answer is kept, so a slow list for an earlier chip never lands.
-  const {
-    data,
-    loaded,
-    refreshing,
-    refresh,
-    reload,
-    query: filter,
-    change: choose,
-    waiting,
-  } = useQueryLoad<AdminOrderFilter, AdminOrder[]>('ALL', listAdminOrders);
-  const [expanded, setExpanded] = useState<Id | null>(null);
-  const [busy, setBusy] = useState(false);
+  const list = useQueryLoad<AdminOrderFilter, AdminOrder[]>('ALL', listAdminOrders);
+  const { busy, run } = useAction();
 
   const setOrderStatus = async (order: AdminOrder, target: OrderStatus) => {
     if (!(await confirmed(target))) return;
-    setBusy(true);
-    try {
-      await forceOrderStatus(order.id, target);
-      await reload();
-    } catch (failure) {
-      showDialog('Error', messageOr(failure, 'Status change failed'));
-    } finally {
-      setBusy(false);
-    }
+    await run(() => forceOrderStatus(order.id, target), {
+      failed: 'Status change failed',
+      then: list.reload,
+    });
   };
 
-  if (!loaded || waiting) {
-    return (
-      <Screen>
-        <Loading label="Orders" />
-      </Screen>
-    );
-  }
-
-  const orders = data ?? [];
   return (
-    <Screen>
-      <AppHeader
-        title="Orders"
-        subtitle={orders.length > 0 ? `${orders.length} orders` : undefined}
-      />
-      <RefreshPage refreshing={refreshing} onRefresh={refresh}>
-        <ChipRow values={ADMIN_ORDER_FILTERS} chosen={filter} onChoose={(value) => choose(value)} />
-        {orders.length === 0 ? (
-          <Empty
-            icon="receipt-long"
-            title="Koi order nahi"
-            subtitle="Is status mein abhi koi order nahi."
-          />
-        ) : (
-          <View style={styles.list}>
-            {orders.map((order) => (
-              <OrderCard
-                key={order.id}
-                order={order}
-                expanded={order.id === expanded}
-                busy={busy}
-                onToggle={() => setExpanded((open) => (open === order.id ? null : order.id))}
-                onChoose={(target) => void setOrderStatus(order, target)}
-              />
-            ))}
-          </View>
-        )}
-      </RefreshPage>
-    </Screen>
+    <AdminListFrame
+      title="Orders"
+      noun="orders"
+      load={list}
+      filters={ADMIN_ORDER_FILTERS}
+      empty={{
+        icon: 'receipt-long',
+        title: 'Koi order nahi',
+        subtitle: 'Is status mein abhi koi order nahi.',
+      }}
+      dense
+      renderItem={(order, opening) => (
+        <OrderCard
+          order={order}
+          {...opening}
+          busy={busy}
+          onChoose={(target) => void setOrderStatus(order, target)}
+        />
+      )}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  list: { gap: spacing.sm, paddingHorizontal: spacing.lg },
-});

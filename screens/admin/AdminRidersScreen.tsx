@@ -1,8 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
 
-import { spacing } from '../../ui/theme';
 import type { Id, RiderProfile } from '../../contract';
 import {
   ADMIN_RIDER_FILTERS,
@@ -12,11 +10,11 @@ import {
   setRiderStatus,
 } from '../../core/adminRiders';
 import type { AdminRiderFilter, RiderDecision } from '../../core/adminRiders';
-import { messageOr } from '../../core/failure';
 import { fmtMoney } from '../../core/format';
 import { useQueryLoad } from '../../core/useQueryLoad';
 import { showDialog } from '../../ui/dialog';
-import { AppHeader, ChipRow, Empty, Loading, RefreshPage, Screen } from '../../ui/staff';
+import { useAction } from '../../ui/useAction';
+import { AdminListFrame } from './shared/AdminListFrame';
 import { RiderCard } from './riders/RiderCard';
 import { EMPTY_DRAFT } from './riders/WalletForm';
 import type { WalletDraft } from './riders/WalletForm';
@@ -25,46 +23,18 @@ const ENTRY_WORD = { DEPOSIT: 'Deposit', PAYOUT: 'Payout' } as const;
 
 export function AdminRidersScreen() {
   const navigation = useNavigation();
-  const {
-    data,
-    loaded,
-    refreshing,
-    refresh,
-    reload,
-    query: filter,
-    change: choose,
-    waiting: switching,
-  } = useQueryLoad<AdminRiderFilter, RiderProfile[]>('ALL', listAdminRiders);
-  const [busy, setBusy] = useState(false);
-  // Held from the tap, before a render could hide it: a second tap must not pay out twice.
-  const sending = useRef(false);
-  const [expanded, setExpanded] = useState<Id | null>(null);
+  const list = useQueryLoad<AdminRiderFilter, RiderProfile[]>('ALL', listAdminRiders);
+  // One write at a time: a second tap must not pay out twice.
+  const { busy, run } = useAction();
   const [drafts, setDrafts] = useState<Record<Id, WalletDraft>>({});
 
   const draftOf = (rider: RiderProfile) => drafts[rider.id] ?? EMPTY_DRAFT;
   const setDraft = (id: Id, draft: WalletDraft) => setDrafts((all) => ({ ...all, [id]: draft }));
 
-  /** Runs one write at a time; taps meanwhile are dropped. */
-  const once = async (write: () => Promise<void>) => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      await write();
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
-  };
-
   const decide = (rider: RiderProfile, target: RiderDecision) =>
-    once(async () => {
-      try {
-        await setRiderStatus(rider.id, target);
-        await reload();
-      } catch (failure) {
-        showDialog('Error', messageOr(failure, 'Status update failed'));
-      }
+    run(() => setRiderStatus(rider.id, target), {
+      failed: 'Status update failed',
+      then: list.reload,
     });
 
   const record = async (rider: RiderProfile, type: 'DEPOSIT' | 'PAYOUT') => {
@@ -75,68 +45,40 @@ export function AdminRidersScreen() {
       return;
     }
     const note = draft.note.trim();
-    await once(async () => {
-      try {
-        const answer = await addWalletEntry(rider.id, {
-          type,
-          amount: input.amount,
-          ...(note ? { note } : {}),
-        });
+    const entry = { type, amount: input.amount, ...(note ? { note } : {}) };
+    await run(() => addWalletEntry(rider.id, entry), {
+      failed: `${ENTRY_WORD[type]} failed`,
+      then: async (answer) => {
         setDraft(rider.id, EMPTY_DRAFT);
-        await reload();
+        await list.reload();
         showDialog(
           'Saved',
           `${ENTRY_WORD[type]} ${fmtMoney(input.amount)} record ho gaya. Balance: ${fmtMoney(answer.balance)}`,
         );
-      } catch (failure) {
-        showDialog('Error', messageOr(failure, `${ENTRY_WORD[type]} failed`));
-      }
+      },
     });
   };
 
-  const header = (subtitle?: string) => (
-    <AppHeader title="Rider applications" subtitle={subtitle} onBack={navigation.goBack} />
-  );
-
-  if (!loaded || switching) {
-    return (
-      <Screen>
-        {header()}
-        <Loading label="Riders" />
-      </Screen>
-    );
-  }
-
-  const riders = data ?? [];
   return (
-    <Screen>
-      {header(riders.length > 0 ? `${riders.length} riders` : undefined)}
-      <RefreshPage refreshing={refreshing} onRefresh={refresh}>
-        <ChipRow values={ADMIN_RIDER_FILTERS} chosen={filter} onChoose={(value) => choose(value)} />
-        {riders.length === 0 ? (
-          <Empty icon="two-wheeler" title="Koi rider nahi" />
-        ) : (
-          <View style={styles.list}>
-            {riders.map((rider) => (
-              <RiderCard
-                key={rider.id}
-                rider={rider}
-                expanded={expanded === rider.id}
-                busy={busy}
-                draft={draftOf(rider)}
-                onToggle={() => setExpanded((open) => (open === rider.id ? null : rider.id))}
-                onDraftChange={(draft) => setDraft(rider.id, draft)}
-                onEntry={(type) => void record(rider, type)}
-                onDecide={(target) => void decide(rider, target)}
-              />
-            ))}
-          </View>
-        )}
-      </RefreshPage>
-    </Screen>
+    <AdminListFrame
+      title="Rider applications"
+      noun="riders"
+      loadingLabel="Riders"
+      onBack={navigation.goBack}
+      load={list}
+      filters={ADMIN_RIDER_FILTERS}
+      empty={{ icon: 'two-wheeler', title: 'Koi rider nahi' }}
+      renderItem={(rider, opening) => (
+        <RiderCard
+          rider={rider}
+          {...opening}
+          busy={busy}
+          draft={draftOf(rider)}
+          onDraftChange={(draft) => setDraft(rider.id, draft)}
+          onEntry={(type) => void record(rider, type)}
+          onDecide={(target) => void decide(rider, target)}
+        />
+      )}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  list: { gap: spacing.md, paddingHorizontal: spacing.lg },
-});

@@ -12,10 +12,10 @@ import {
   recordVendorPayout,
 } from '../../core/adminSettlements';
 import type { HeldKey } from '../../core/adminSettlements';
-import { messageOr } from '../../core/failure';
 import { fmtMoney } from '../../core/format';
 import { useFocusLoad } from '../../core/useFocusLoad';
 import { showDialog } from '../../ui/dialog';
+import { useAction } from '../../ui/useAction';
 import { AppHeader, ChipRow, Empty, Loading, RefreshPage, Screen } from '../../ui/staff';
 import { EntryForm } from './settlements/EntryForm';
 import { SettlementCard } from './settlements/SettlementCard';
@@ -34,9 +34,8 @@ export function AdminSettlementsScreen() {
   const [target, setTarget] = useState<EntryTarget | null>(null);
   const [draft, setDraft] = useState<EntryDraft>({ amount: '', note: '' });
   const [fresh, setFresh] = useState<Fresh | null>(null);
-  const [busy, setBusy] = useState(false);
-  // Held from the tap, before a render could disable the button: one entry at a time.
-  const sending = useRef(false);
+  // One entry at a time.
+  const { busy, run } = useAction();
   // Kept until the entry is known recorded, so a retry after a lost answer records it once.
   const held = useRef<HeldKey>(null);
 
@@ -53,36 +52,37 @@ export function AdminSettlementsScreen() {
     });
 
   const send = async (entry: EntryTarget, amount: number, note: string) => {
-    if (sending.current || !data) return;
-    sending.current = true;
-    setBusy(true);
     const base = data;
+    if (!base) return;
     const word = ENTRY_WORD[entry.type];
-    const intent = JSON.stringify([entry.kind, entry.id, entry.type, amount, note]);
-    const { key } = (held.current = keyFor(held.current, intent));
-    try {
-      const body = { amount, key, ...(note ? { note } : {}) };
-      let result: string;
-      if (entry.kind === 'vendor') {
-        const answer = await recordVendorPayout(entry.id, body);
-        remember(base, 'payable', entry.id, answer.payable);
-        result = `Payable: ${fmtMoney(answer.payable)}`;
-      } else {
-        const answer = await recordRiderEntry(entry.id, { ...body, type: entry.type });
-        remember(base, 'balance', entry.id, answer.balance);
-        result = `Balance: ${fmtMoney(answer.balance)}`;
-      }
-      held.current = null;
-      setTarget((shown) => (sameTarget(shown, entry) ? null : shown));
-      showDialog('Saved', `${word} ${fmtMoney(amount)} record ho gaya. ${result}`);
-    } catch (failure) {
-      showDialog('Error', messageOr(failure, `${word} failed`));
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
-    // Either way the ledger may have moved: a lost answer can hide a recorded entry.
-    void reload();
+    await run(
+      async () => {
+        const intent = JSON.stringify([entry.kind, entry.id, entry.type, amount, note]);
+        const { key } = (held.current = keyFor(held.current, intent));
+        const body = { amount, key, ...(note ? { note } : {}) };
+        try {
+          if (entry.kind === 'vendor') {
+            const answer = await recordVendorPayout(entry.id, body);
+            remember(base, 'payable', entry.id, answer.payable);
+            return `Payable: ${fmtMoney(answer.payable)}`;
+          }
+          const answer = await recordRiderEntry(entry.id, { ...body, type: entry.type });
+          remember(base, 'balance', entry.id, answer.balance);
+          return `Balance: ${fmtMoney(answer.balance)}`;
+        } finally {
+          // Either way the ledger may have moved: a lost answer can hide a recorded entry.
+          void reload();
+        }
+      },
+      {
+        failed: `${word} failed`,
+        then: (result) => {
+          held.current = null;
+          setTarget((shown) => (sameTarget(shown, entry) ? null : shown));
+          showDialog('Saved', `${word} ${fmtMoney(amount)} record ho gaya. ${result}`);
+        },
+      },
+    );
   };
 
   const confirm = (entry: EntryTarget, who: string) => {

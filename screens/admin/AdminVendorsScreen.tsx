@@ -1,7 +1,4 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import { spacing } from '../../ui/theme';
 import type { Id, Vendor, VendorStatus } from '../../contract';
 import {
   ADMIN_VENDOR_FILTERS,
@@ -11,41 +8,25 @@ import {
   setVendorStatus,
 } from '../../core/adminVendors';
 import type { AdminVendorFilter } from '../../core/adminVendors';
-import { messageOr } from '../../core/failure';
 import { useQueryLoad } from '../../core/useQueryLoad';
 import { showDialog } from '../../ui/dialog';
-import { AppHeader, ChipRow, Empty, Loading, RefreshPage, Screen } from '../../ui/staff';
+import { useAction } from '../../ui/useAction';
+import { AdminListFrame } from './shared/AdminListFrame';
 import { commissionText } from './vendors/details';
 import { VendorCard } from './vendors/VendorCard';
 
 export function AdminVendorsScreen() {
-  const {
-    data,
-    loaded,
-    refreshing,
-    refresh,
-    reload,
-    query: filter,
-    change: choose,
-    waiting: switching,
-  } = useQueryLoad<AdminVendorFilter, Vendor[]>('ALL', listAdminVendors);
-  const [busy, setBusy] = useState(false);
-  const [expanded, setExpanded] = useState<Id | null>(null);
+  const list = useQueryLoad<AdminVendorFilter, Vendor[]>('ALL', listAdminVendors);
+  const { busy, run } = useAction();
   const [typed, setTyped] = useState<Record<Id, string>>({});
 
   const fieldText = (vendor: Vendor) => typed[vendor.id] ?? commissionText(vendor);
 
-  const updateStatus = async (vendor: Vendor, target: VendorStatus) => {
-    setBusy(true);
-    try {
-      await setVendorStatus(vendor.id, target);
-      await reload();
-    } catch (failure) {
-      showDialog('Error', messageOr(failure, 'Status update failed'));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const updateStatus = (vendor: Vendor, target: VendorStatus) =>
+    run(() => setVendorStatus(vendor.id, target), {
+      failed: 'Status update failed',
+      then: list.reload,
+    });
 
   const saveCommission = async (vendor: Vendor) => {
     const input = readCommission(fieldText(vendor));
@@ -53,64 +34,34 @@ export function AdminVendorsScreen() {
       showDialog('Invalid', 'Commission 0 se 100 ke darmiyan (%).');
       return;
     }
-    setBusy(true);
-    try {
-      await setVendorCommission(vendor.id, input.rate);
-      await reload();
-      const rate = input.rate === null ? 'hata diya' : `${input.rate}%`;
-      showDialog('Saved', `Commission rate ${rate} set ho gaya`);
-    } catch (failure) {
-      showDialog('Error', messageOr(failure, 'Commission update failed'));
-    } finally {
-      setBusy(false);
-    }
+    await run(() => setVendorCommission(vendor.id, input.rate), {
+      failed: 'Commission update failed',
+      then: async () => {
+        await list.reload();
+        const rate = input.rate === null ? 'hata diya' : `${input.rate}%`;
+        showDialog('Saved', `Commission rate ${rate} set ho gaya`);
+      },
+    });
   };
 
-  if (!loaded || switching) {
-    return (
-      <Screen>
-        <Loading label="Vendors" />
-      </Screen>
-    );
-  }
-
-  const vendors = data ?? [];
   return (
-    <Screen>
-      <AppHeader
-        title="Vendors"
-        subtitle={vendors.length > 0 ? `${vendors.length} vendors` : undefined}
-      />
-      <RefreshPage refreshing={refreshing} onRefresh={refresh}>
-        <ChipRow
-          values={ADMIN_VENDOR_FILTERS}
-          chosen={filter}
-          onChoose={(value) => choose(value)}
+    <AdminListFrame
+      title="Vendors"
+      noun="vendors"
+      load={list}
+      filters={ADMIN_VENDOR_FILTERS}
+      empty={{ icon: 'storefront', title: 'Koi vendor nahi' }}
+      renderItem={(vendor, opening) => (
+        <VendorCard
+          vendor={vendor}
+          {...opening}
+          busy={busy}
+          commission={fieldText(vendor)}
+          onCommissionChange={(text) => setTyped((all) => ({ ...all, [vendor.id]: text }))}
+          onSaveCommission={() => void saveCommission(vendor)}
+          onDecide={(target) => void updateStatus(vendor, target)}
         />
-        {vendors.length === 0 ? (
-          <Empty icon="storefront" title="Koi vendor nahi" />
-        ) : (
-          <View style={styles.list}>
-            {vendors.map((vendor) => (
-              <VendorCard
-                key={vendor.id}
-                vendor={vendor}
-                expanded={expanded === vendor.id}
-                busy={busy}
-                commission={fieldText(vendor)}
-                onToggle={() => setExpanded((open) => (open === vendor.id ? null : vendor.id))}
-                onCommissionChange={(text) => setTyped((all) => ({ ...all, [vendor.id]: text }))}
-                onSaveCommission={() => void saveCommission(vendor)}
-                onDecide={(target) => void updateStatus(vendor, target)}
-              />
-            ))}
-          </View>
-        )}
-      </RefreshPage>
-    </Screen>
+      )}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  list: { gap: spacing.md, paddingHorizontal: spacing.lg },
-});

@@ -6,29 +6,22 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootRoutes } from '../../core/routes';
 import { colors, font, radius, spacing } from '../../ui/theme';
-import type {
-  Address,
-  AddressInput,
-  CartDropQuery,
-  Id,
-  PaymentMethod,
-  PlaceOrderBody,
-} from '../../contract';
+import type { Address, CartDropQuery, Id, PaymentMethod, PlaceOrderBody } from '../../contract';
 import { addAddress, listAddresses } from '../../core/addresses';
 import { useCart } from '../../core/cart';
-import { messageOr } from '../../core/failure';
 import { placeOrder } from '../../core/orderPlacement';
 import { keyFor, outcomeUnknown } from '../../core/requestKey';
 import type { HeldKey } from '../../core/requestKey';
-import { useGpsPin } from '../../ui/useGpsPin';
 import { passRecord } from '../../core/passedRecords';
-import { showDialog } from '../../ui/dialog';
 import { useLang } from '../../ui/lang';
+import { useAction } from '../../ui/useAction';
+import { useGpsPin } from '../../ui/useGpsPin';
 import { AppHeader, Card, Line, money } from '../../ui/shop';
-import { GpsPinButton, LOCATION_REFUSED } from './location/GpsPinButton';
-import type { Pin } from './location/GpsPinButton';
 import { minimumLine } from './cart/cartRules';
-import { ChoiceRow, Divider, IconField } from './checkout/parts';
+import { AddressFields, EMPTY_ADDRESS, addressBody } from './addresses/AddressFields';
+import type { AddressDraft } from './addresses/AddressFields';
+import { ChoiceRow, Divider } from './checkout/parts';
+import { GpsPinButton, LOCATION_REFUSED } from './location/GpsPinButton';
 import { SaveAddressSwitch } from './checkout/SaveAddressSwitch';
 import { useDropPricedCart } from './checkout/useDropPricedCart';
 
@@ -39,23 +32,13 @@ const METHODS: { key: PaymentMethod; label: string; note: string; open: boolean 
   { key: 'CARD', label: 'Card (Visa/Mastercard)', note: 'Debit / credit card', open: false },
 ];
 
-type Draft = { fullAddress: string; landmark: string; instructions: string; pin: Pin | null };
-const EMPTY_DRAFT: Draft = { fullAddress: '', landmark: '', instructions: '', pin: null };
-
-/** The new address as the order takes it: only filled parts, the pin only with both halves. */
-function addressBody(draft: Draft): AddressInput & { title: string } {
-  const address: AddressInput & { title: string } = {
-    title: 'Home',
-    fullAddress: draft.fullAddress,
-  };
-  if (draft.landmark) address.landmark = draft.landmark;
-  if (draft.instructions) address.instructions = draft.instructions;
-  if (draft.pin) {
-    address.lat = draft.pin.lat;
-    address.lng = draft.pin.lng;
-  }
-  return address;
-}
+// With no saved address the whole form shows; beside saved ones, a short one.
+const FULL_FORM = {
+  fullAddress: 'House no, street, mohalla*',
+  landmark: 'Landmark (optional)',
+  instructions: 'Delivery instructions (gate code, ring prefer)',
+};
+const SHORT_FORM = { fullAddress: 'House no, street', landmark: 'Landmark (optional)' };
 
 export function CheckoutScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
@@ -66,15 +49,13 @@ export function CheckoutScreen() {
   // null: the new address.
   const [choice, setChoice] = useState<Id | null>(null);
   const [method, setMethod] = useState<PaymentMethod>('COD');
-  const [draft, setDraft] = useState<Draft>(EMPTY_DRAFT);
+  const [draft, setDraft] = useState<AddressDraft>(EMPTY_ADDRESS);
   const [keepAddress, setKeepAddress] = useState(false);
-  const [placing, setPlacing] = useState(false);
-  // State disables the button only after a render; the ref stops a second tap in the same frame.
-  const placingNow = useRef(false);
+  const { busy: placing, run } = useAction();
+  const { locating, locate } = useGpsPin(LOCATION_REFUSED);
   // This checkout attempt's key, kept while its outcome is unknown: the same cart and form sent
   // again is a retry, which the backend answers with the order a lost answer hid.
   const attempt = useRef<HeldKey>(null);
-  const { locating, locate } = useGpsPin(LOCATION_REFUSED);
 
   // The figures shown are those the order will be charged: priced for the chosen drop point.
   let drop: CartDropQuery = {};
@@ -93,42 +74,42 @@ export function CheckoutScreen() {
     };
   }, []);
 
-  const edit = (part: Partial<Draft>) => setDraft((current) => ({ ...current, ...part }));
+  const edit = (part: Partial<AddressDraft>) => setDraft((current) => ({ ...current, ...part }));
 
   const takePin = async () => {
     const pin = await locate();
     if (pin) edit({ pin });
   };
 
-  const place = async () => {
-    if (!cart || cart.items.length === 0 || placingNow.current) return;
-    placingNow.current = true;
-    setPlacing(true);
-    try {
-      const body: PlaceOrderBody = { paymentMethod: method };
-      if (choice === null) {
-        if (!draft.fullAddress.trim()) throw new Error('Please add your delivery address');
-        body.address = addressBody(draft);
-      } else {
-        body.addressId = choice;
-      }
-      const intent = JSON.stringify([body, cart.items.map((item) => [item.id, item.quantity])]);
-      const { key } = (attempt.current = keyFor(attempt.current, intent));
-      const order = await placeOrder(body, key).catch((failure: unknown) => {
-        if (!outcomeUnknown(failure)) attempt.current = null;
-        throw failure;
-      });
-      attempt.current = null;
-      // The order is placed either way; a failed save only means typing it again next time.
-      if (body.address && keepAddress) await addAddress(body.address).catch(() => undefined);
-      await refresh();
-      navigation.replace('OrderDetail', { orderId: passRecord('order', order) });
-    } catch (failure) {
-      showDialog('Checkout failed', messageOr(failure, 'Try again'));
-    } finally {
-      placingNow.current = false;
-      setPlacing(false);
-    }
+  const place = () => {
+    if (!cart || cart.items.length === 0) return;
+    void run(
+      async () => {
+        const body: PlaceOrderBody = { paymentMethod: method };
+        if (choice === null) {
+          if (!draft.fullAddress.trim()) throw new Error('Please add your delivery address');
+          body.address = addressBody(draft);
+        } else {
+          body.addressId = choice;
+        }
+        const intent = JSON.stringify([body, cart.items.map((item) => [item.id, item.quantity])]);
+        const { key } = (attempt.current = keyFor(attempt.current, intent));
+        const order = await placeOrder(body, key).catch((failure: unknown) => {
+          if (!outcomeUnknown(failure)) attempt.current = null;
+          throw failure;
+        });
+        attempt.current = null;
+        // The order is placed either way; a failed save only means typing it again next time.
+        if (body.address && keepAddress) await addAddress(body.address).catch(() => undefined);
+        await refresh();
+        return order;
+      },
+      {
+        title: 'Checkout failed',
+        failed: 'Try again',
+        then: (order) => navigation.replace('OrderDetail', { orderId: passRecord('order', order) }),
+      },
+    );
   };
 
   const total = money(cart?.total ?? 0);
@@ -162,45 +143,17 @@ export function CheckoutScreen() {
             checked={choice === null}
             onChoose={() => setChoice(null)}
           />
-          {fullForm ? (
-            <>
-              <IconField
-                icon="home"
-                placeholder="House no, street, mohalla*"
-                value={draft.fullAddress}
-                onChangeText={(fullAddress) => edit({ fullAddress })}
-              />
-              <IconField
-                icon="near-me"
-                placeholder="Landmark (optional)"
-                value={draft.landmark}
-                onChangeText={(landmark) => edit({ landmark })}
-              />
-              <IconField
-                icon="edit-note"
-                placeholder="Delivery instructions (gate code, ring prefer)"
-                value={draft.instructions}
-                onChangeText={(instructions) => edit({ instructions })}
-              />
-              <GpsPinButton locating={locating} pin={draft.pin} onPress={() => void takePin()} />
+          {fullForm || choice === null ? (
+            <AddressFields
+              draft={draft}
+              onChange={edit}
+              placeholders={fullForm ? FULL_FORM : SHORT_FORM}
+            >
+              {fullForm ? (
+                <GpsPinButton locating={locating} pin={draft.pin} onPress={() => void takePin()} />
+              ) : null}
               <SaveAddressSwitch value={keepAddress} onChange={setKeepAddress} />
-            </>
-          ) : choice === null ? (
-            <>
-              <IconField
-                icon="home"
-                placeholder="House no, street"
-                value={draft.fullAddress}
-                onChangeText={(fullAddress) => edit({ fullAddress })}
-              />
-              <IconField
-                icon="near-me"
-                placeholder="Landmark (optional)"
-                value={draft.landmark}
-                onChangeText={(landmark) => edit({ landmark })}
-              />
-              <SaveAddressSwitch value={keepAddress} onChange={setKeepAddress} />
-            </>
+            </AddressFields>
           ) : null}
         </Card>
 

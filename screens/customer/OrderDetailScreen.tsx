@@ -10,12 +10,12 @@ import { canCustomerCancel } from '../../contract';
 import type { Order, OrderItem, RiderLocation, VariantSnapshot } from '../../contract';
 import { ApiError, api } from '../../core/client';
 import { ASSET_BASE } from '../../core/config';
-import { messageOr } from '../../core/failure';
 import { fmtPayment } from '../../core/format';
 import { passedRecord } from '../../core/passedRecords';
 import { usePolling } from '../../core/usePolling';
 import type { IsActive } from '../../core/usePolling';
 import { showDialog } from '../../ui/dialog';
+import { useAction } from '../../ui/useAction';
 import { Icon } from '../../ui/Icon';
 import { MapWebView, openDirections } from '../../ui/map';
 import type { MapMarker, MapRoute } from '../../ui/map';
@@ -88,7 +88,7 @@ export function OrderDetailScreen() {
   // The list's record shows at once; an address opened afresh waits for the first read.
   const [order, setOrder] = useState(() => passedRecord<Order>('order', orderId));
   const [rider, setRider] = useState<RiderSpot | null>(null);
-  const [cancelling, setCancelling] = useState(false);
+  const { busy: cancelling, run } = useAction();
   const path = `/orders/${encodeURIComponent(orderId)}`;
 
   const status = order?.status;
@@ -150,18 +150,15 @@ export function OrderDetailScreen() {
       {
         text: 'Yes, cancel',
         style: 'destructive',
-        onPress: () => {
-          setCancelling(true);
-          api<Order>(`${path}/cancel`, {
-            method: 'POST',
-            body: { reason: 'Customer requested cancel' },
-          })
-            .then(setOrder)
-            .catch((failure: unknown) =>
-              showDialog('Error', messageOr(failure, 'Could not cancel')),
-            )
-            .finally(() => setCancelling(false));
-        },
+        onPress: () =>
+          void run(
+            () =>
+              api<Order>(`${path}/cancel`, {
+                method: 'POST',
+                body: { reason: 'Customer requested cancel' },
+              }),
+            { failed: 'Could not cancel', then: setOrder },
+          ),
       },
     ]);
   };

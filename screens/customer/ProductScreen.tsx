@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { messageOr } from '../../core/failure';
 import { passedRecord } from '../../core/passedRecords';
 import { useFocusLoad } from '../../core/useFocusLoad';
 import { showDialog } from '../../ui/dialog';
+import { useAction } from '../../ui/useAction';
 import { Icon } from '../../ui/Icon';
 import { useUrduFont } from '../../ui/lang';
 import { AppHeader, Empty, Loading, Stars, money, useDisplayName } from '../../ui/shop';
@@ -63,11 +64,10 @@ export function ProductScreen() {
   const [quantity, setQuantity] = useState(1);
   const [variants, setVariants] = useState<VariantChoice>({});
   const [addons, setAddons] = useState<AddonChoice>({});
-  const [adding, setAdding] = useState(false);
+  // Held from the tap, before the re-render that disables the button.
+  const { busy: adding, run } = useAction();
   const nameOf = useDisplayName();
   const urduFont = useUrduFont();
-  // Guards the gap between a tap and the re-render that disables the button.
-  const busy = useRef(false);
 
   // A record passed by the list shows at once; an address opened afresh waits for the read.
   const product = detail.data ?? passedRecord<Product>('product', id);
@@ -88,37 +88,40 @@ export function ProductScreen() {
 
   // A new cart drops the other store's lines in the same call that adds this one.
   const addToCart = async (replaceCart = false) => {
-    if (soldOut || busy.current) return;
+    if (soldOut || adding) return;
     const missing = missingRequired(product.addonGroups, addons);
     if (missing) {
       showDialog('Required add-on', `Please select "${missing.name}" (minimum ${minOf(missing)})`);
       return;
     }
-    busy.current = true;
-    setAdding(true);
-    try {
-      await add(product, { ...cartOptions(product, variants, addons, count), replaceCart });
-      showDialog('Added to cart', `${name} × ${count} — ${money(total)}`, [
-        { text: 'Continue shopping', style: 'cancel' },
-        {
-          text: 'View cart',
-          // Back to the tabs under this page rather than a second set of tabs on top.
-          onPress: () => navigation.popTo('CustomerMain', { screen: 'CartTab' }),
+    await run(
+      () => add(product, { ...cartOptions(product, variants, addons, count), replaceCart }),
+      {
+        then: () =>
+          showDialog('Added to cart', `${name} × ${count} — ${money(total)}`, [
+            { text: 'Continue shopping', style: 'cancel' },
+            {
+              text: 'View cart',
+              // Back to the tabs under this page rather than a second set of tabs on top.
+              onPress: () => navigation.popTo('CustomerMain', { screen: 'CartTab' }),
+            },
+          ]),
+        failed: (failure) => {
+          if (isOtherStoreRefusal(failure, cart, product.store?.id)) {
+            showDialog(
+              'Another store',
+              messageOr(failure, 'Your cart has items from another store'),
+              [
+                { text: 'Cancel', style: 'cancel' },
+                { text: 'Naya cart shuru karein', onPress: () => void addToCart(true) },
+              ],
+            );
+          } else {
+            showDialog('Error', messageOr(failure, 'Could not add to cart'));
+          }
         },
-      ]);
-    } catch (failure) {
-      if (isOtherStoreRefusal(failure, cart, product.store?.id)) {
-        showDialog('Another store', messageOr(failure, 'Your cart has items from another store'), [
-          { text: 'Cancel', style: 'cancel' },
-          { text: 'Naya cart shuru karein', onPress: () => void addToCart(true) },
-        ]);
-      } else {
-        showDialog('Error', messageOr(failure, 'Could not add to cart'));
-      }
-    } finally {
-      busy.current = false;
-      setAdding(false);
-    }
+      },
+    );
   };
 
   const disabled = soldOut || adding;

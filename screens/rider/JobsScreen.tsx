@@ -9,6 +9,7 @@ import type { WalletSummary } from '../../core/rider';
 import { usePolling } from '../../core/usePolling';
 import type { IsActive } from '../../core/usePolling';
 import { showDialog } from '../../ui/dialog';
+import { useAction } from '../../ui/useAction';
 import { Icon } from '../../ui/Icon';
 import { MapWebView } from '../../ui/map';
 import { AppHeader, Empty, Loading, Screen } from '../../ui/staff';
@@ -26,6 +27,7 @@ export function JobsScreen() {
   const [wallet, setWallet] = useState<WalletSummary | null>(null);
   const [accepting, setAccepting] = useState<Id | null>(null);
   const [error, setError] = useState('');
+  const { run } = useAction();
   // Only the latest load may land: a slow poll must not overwrite a newer refresh.
   const latest = useRef(0);
 
@@ -53,19 +55,25 @@ export function JobsScreen() {
   }, []);
   usePolling(load, POLL_MS);
 
-  const accept = async (orderId: Id) => {
-    setAccepting(orderId);
-    setError('');
-    try {
-      await acceptJob(orderId);
-      void load();
-    } catch (failure) {
-      setError(messageOr(failure, 'Accept failed'));
-      showDialog('Accept failed', messageOr(failure, 'Try again'));
-    } finally {
-      setAccepting(null);
-    }
-  };
+  const accept = (orderId: Id) =>
+    run(
+      async () => {
+        setAccepting(orderId);
+        setError('');
+        try {
+          await acceptJob(orderId);
+        } finally {
+          setAccepting(null);
+        }
+      },
+      {
+        failed: (failure) => {
+          setError(messageOr(failure, 'Accept failed'));
+          showDialog('Accept failed', messageOr(failure, 'Try again'));
+        },
+        then: () => void load(),
+      },
+    );
 
   const blocked = accepting !== null || (wallet !== null && !wallet.canAccept);
   const markers = jobs && jobs.length > 1 ? overviewMarkers(jobs) : [];

@@ -1,13 +1,12 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootRoutes } from '../../core/routes';
 import { colors, font, radius, spacing } from '../../ui/theme';
 import type { Order, OrderItem, OrderStatus, VariantSnapshot } from '../../contract';
-import { messageOr } from '../../core/failure';
 import { passedRecord } from '../../core/passedRecords';
 import { fmtMoney, fmtTime } from '../../core/format';
 import { usePolling } from '../../core/usePolling';
@@ -15,6 +14,7 @@ import type { IsActive } from '../../core/usePolling';
 import { readOrder, requestOrderStatus } from '../../core/vendorOrders';
 import { TitledCard } from '../../ui/common/TitledCard';
 import { showDialog } from '../../ui/dialog';
+import { useAction } from '../../ui/useAction';
 import { Icon } from '../../ui/Icon';
 import { AppHeader, GhostBtn, Loading, PrimaryBtn, Row, Screen, StatusPill } from '../../ui/staff';
 import { addonsLine, choicesLine } from '../customer/cart/choices';
@@ -41,15 +41,8 @@ export function OrderDetailScreen() {
   const { orderId } = params;
   // The list's record shows at once; an address opened afresh waits for the first read.
   const [order, setOrder] = useState(() => passedRecord<Order>('order', orderId));
-  const [busy, setBusy] = useState(false);
-  // A status answer that lands after the screen closed has no one to show it to.
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  // A status answer that lands after the screen closed is dropped.
+  const { busy, run } = useAction();
 
   const poll = useCallback(
     async (isActive: IsActive) => {
@@ -60,19 +53,11 @@ export function OrderDetailScreen() {
   );
   usePolling(poll, POLL_MS);
 
-  const change = (status: OrderStatus) => {
-    setBusy(true);
-    requestOrderStatus(orderId, status)
-      .then((answer) => {
-        if (open.current) setOrder(answer);
-      })
-      .catch((failure: unknown) => {
-        if (open.current) showDialog('Error', messageOr(failure, 'Status change failed'));
-      })
-      .finally(() => {
-        if (open.current) setBusy(false);
-      });
-  };
+  const change = (status: OrderStatus) =>
+    void run(() => requestOrderStatus(orderId, status), {
+      failed: 'Status change failed',
+      then: setOrder,
+    });
 
   if (!order) return <Loading />;
 

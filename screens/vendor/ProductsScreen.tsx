@@ -16,6 +16,7 @@ import {
   setVendorProductAvailable,
 } from '../../core/vendorProducts';
 import { showDialog } from '../../ui/dialog';
+import { useAction } from '../../ui/useAction';
 import { Icon } from '../../ui/Icon';
 import { FastImage } from '../../ui/shop/FastImage';
 import { AppHeader, Empty, Loading, Screen } from '../../ui/staff';
@@ -26,6 +27,8 @@ const loadProducts = () => listVendorProducts().catch((): Product[] => []);
 export function ProductsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
   const { data, loaded, reload } = useFocusLoad(loadProducts);
+  // Each row's switch goes on its own; none holds up another.
+  const { runParallel } = useAction();
   // Availability set here since the last answer; a new answer replaces it.
   const [patch, setPatch] = useState<{ source?: Product[]; available: Record<string, boolean> }>({
     available: {},
@@ -38,23 +41,24 @@ export function ProductsScreen() {
   );
 
   const toggle = useCallback(
-    async (product: Product) => {
+    (product: Product) => {
       const available = !product.isAvailable;
-      try {
-        await setVendorProductAvailable(product.id, available);
-        setPatch((current) => ({
-          source: data,
-          available: {
-            ...(current.source === data ? current.available : {}),
-            [product.id]: available,
-          },
-        }));
-      } catch (failure) {
-        setRedraw((count) => count + 1);
-        showDialog('Error', messageOr(failure, 'Toggle failed'));
-      }
+      return runParallel(() => setVendorProductAvailable(product.id, available), {
+        failed: (failure) => {
+          setRedraw((count) => count + 1);
+          showDialog('Error', messageOr(failure, 'Toggle failed'));
+        },
+        then: () =>
+          setPatch((current) => ({
+            source: data,
+            available: {
+              ...(current.source === data ? current.available : {}),
+              [product.id]: available,
+            },
+          })),
+      });
     },
-    [data],
+    [data, runParallel],
   );
 
   const confirmDelete = (product: Product) =>
@@ -63,11 +67,11 @@ export function ProductsScreen() {
       {
         text: 'Delete',
         style: 'destructive',
-        onPress: () => {
-          deleteVendorProduct(product.id)
-            .then(reload)
-            .catch((failure: unknown) => showDialog('Error', messageOr(failure, 'Delete failed')));
-        },
+        onPress: () =>
+          void runParallel(() => deleteVendorProduct(product.id), {
+            failed: 'Delete failed',
+            then: reload,
+          }),
       },
     ]);
 

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, radius, spacing } from '../../ui/theme';
-import { messageOr } from '../../core/failure';
 import { useAuth } from '../../core/session';
 import { useGpsPin } from '../../ui/useGpsPin';
 import { showDialog } from '../../ui/dialog';
+import { useAction } from '../../ui/useAction';
 import { AppHeader, Field, GhostBtn, Loading, PrimaryBtn, Screen } from '../../ui/staff';
 import { PhotoField } from './photo';
 import { PositionControl } from './store/PositionControl';
@@ -21,8 +21,10 @@ export function StoreScreen() {
   const store = vendor?.store;
   const [form, setForm] = useState<StoreForm | null>(store ? formOf(store) : null);
   const [filledFrom, setFilledFrom] = useState(store);
-  const [saving, setSaving] = useState(false);
-  const [switching, setSwitching] = useState(false);
+  const saveAction = useAction();
+  const switchAction = useAction();
+  const saving = saveAction.busy;
+  const switching = switchAction.busy;
   const { locating, locate } = useGpsPin(LOCATION_REFUSED);
 
   // Every new store record from the session replaces what was typed and not saved.
@@ -38,30 +40,17 @@ export function StoreScreen() {
     (value: StoreForm[K]) =>
       setForm((current) => (current ? { ...current, [key]: value } : current));
 
-  const toggle = async () => {
-    setSwitching(true);
-    try {
-      await toggleStoreOpen();
-      await refresh();
-    } catch (failure) {
-      showDialog('Error', messageOr(failure, 'Toggle failed'));
-    } finally {
-      setSwitching(false);
-    }
-  };
+  const toggle = () =>
+    void switchAction.run(toggleStoreOpen, { failed: 'Toggle failed', then: refresh });
 
-  const save = async () => {
-    setSaving(true);
-    try {
-      await saveStore(storeBody(form));
-      await refresh();
-      showDialog('Saved', 'Store settings update ho gayi');
-    } catch (failure) {
-      showDialog('Error', messageOr(failure, 'Save failed'));
-    } finally {
-      setSaving(false);
-    }
-  };
+  const save = () =>
+    void saveAction.run(() => saveStore(storeBody(form)), {
+      failed: 'Save failed',
+      then: async () => {
+        await refresh();
+        showDialog('Saved', 'Store settings update ho gayi');
+      },
+    });
 
   const pin = async () => {
     const fix = await locate();
@@ -74,11 +63,7 @@ export function StoreScreen() {
     <Screen>
       <AppHeader title="My store" subtitle={store.name} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <StoreStatusCard
-          open={Boolean(store.isOpen)}
-          switching={switching}
-          onToggle={() => void toggle()}
-        />
+        <StoreStatusCard open={Boolean(store.isOpen)} switching={switching} onToggle={toggle} />
 
         <View style={styles.card}>
           <Text style={styles.cardTitle}>Photos & location</Text>
@@ -168,7 +153,7 @@ export function StoreScreen() {
             tone="primary"
             label={saving ? 'Saving…' : 'Save changes'}
             disabled={saving}
-            onPress={() => void save()}
+            onPress={save}
           />
           <GhostBtn label="Reload from server" onPress={() => void refresh()} />
         </View>

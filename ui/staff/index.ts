@@ -17,3 +17,4 @@ export { Row } from './Row';
 export { MiniBarChart } from './MiniBarChart';
 export type { ChartEntry } from './MiniBarChart';
 export { AccountFrame, AccountCard } from './AccountFrame';
+export { cardStyles } from './cardStyles';

@@ -1,15 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
 
-import { colors, spacing } from '../../../ui/theme';
 import type { Id } from '../../../contract';
 import type { ApprovalDecision } from '../../../core/adminApprovals';
-import { messageOr } from '../../../core/failure';
 import { useFocusLoad } from '../../../core/useFocusLoad';
-import { showDialog } from '../../../ui/dialog';
 import type { IconName } from '../../../ui/Icon';
-import { AppHeader, Empty, Loading, Screen } from '../../../ui/staff';
+import { useAction } from '../../../ui/useAction';
+import { AdminListFrame } from '../shared/AdminListFrame';
 import { DecisionCard } from './DecisionCard';
 import type { DecisionView } from './DecisionCard';
 
@@ -38,76 +35,37 @@ export function ApprovalList<T extends { id: Id }>({
   viewOf: (item: T) => DecisionView;
 }) {
   const navigation = useNavigation();
-  const { data, loaded, refreshing, refresh, reload } = useFocusLoad(load);
-  const [busy, setBusy] = useState(false);
+  const list = useFocusLoad(load);
+  // One decision at a time: a second tap cannot send a second one.
+  const { busy, run } = useAction();
   const [notes, setNotes] = useState<Record<Id, string>>({});
 
-  // Held from the tap, so a second tap cannot send a second decision.
-  const sending = useRef(false);
+  const onDecide = (id: Id, decision: ApprovalDecision) =>
+    run(() => decide(id, decision, notes[id] ?? ''), {
+      failed: 'Update failed',
+      then: async () => {
+        setNotes(({ [id]: _done, ...rest }) => rest);
+        await list.reload();
+      },
+    });
 
-  const onDecide = async (id: Id, decision: ApprovalDecision) => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      await decide(id, decision, notes[id] ?? '');
-      setNotes(({ [id]: _done, ...rest }) => rest);
-      await reload();
-    } catch (failure) {
-      showDialog('Error', messageOr(failure, 'Update failed'));
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
-  };
-
-  const items = data ?? [];
   return (
-    <Screen>
-      <AppHeader
-        title={title}
-        subtitle={loaded && items.length > 0 ? `${items.length} ${noun}` : undefined}
-        onBack={navigation.goBack}
-      />
-      {!loaded ? (
-        <Loading label={title} />
-      ) : (
-        <ScrollView
-          style={styles.page}
-          contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={refresh}
-              tintColor={colors.primary}
-            />
-          }
-        >
-          {items.length === 0 ? (
-            <Empty icon={emptyIcon} title={emptyTitle} />
-          ) : (
-            <View style={styles.list}>
-              {items.map((item) => (
-                <DecisionCard
-                  key={item.id}
-                  testID={`${testPrefix}-${item.id}`}
-                  view={viewOf(item)}
-                  note={notes[item.id] ?? ''}
-                  busy={busy}
-                  onNote={(text) => setNotes((all) => ({ ...all, [item.id]: text }))}
-                  onDecide={(decision) => void onDecide(item.id, decision)}
-                />
-              ))}
-            </View>
-          )}
-        </ScrollView>
+    <AdminListFrame
+      title={title}
+      noun={noun}
+      onBack={navigation.goBack}
+      load={list}
+      empty={{ icon: emptyIcon, title: emptyTitle }}
+      renderItem={(item) => (
+        <DecisionCard
+          testID={`${testPrefix}-${item.id}`}
+          view={viewOf(item)}
+          note={notes[item.id] ?? ''}
+          busy={busy}
+          onNote={(text) => setNotes((all) => ({ ...all, [item.id]: text }))}
+          onDecide={(decision) => void onDecide(item.id, decision)}
+        />
       )}
-    </Screen>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingVertical: spacing.md, paddingBottom: spacing.xxl, gap: spacing.md },
-  list: { gap: spacing.md, paddingHorizontal: spacing.lg },
-});

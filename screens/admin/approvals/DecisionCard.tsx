@@ -1,10 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, font, radius, shadows, spacing } from '../../../ui/theme';
+import { spacing } from '../../../ui/theme';
 import type { ApprovalDecision } from '../../../core/adminApprovals';
 import { Field } from '../../../ui/staff';
 import { DocThumb } from '../vendors/DocThumb';
-import { DecisionButtons } from '../shared/DecisionButtons';
+import { ReviewCard } from '../shared/ReviewCard';
 import { APPROVE, REJECT } from '../../../core/decisions';
 
 /** What a card shows of the thing under review. */
@@ -32,13 +32,14 @@ export function DecisionCard({
   onDecide: (decision: ApprovalDecision) => void;
 }) {
   return (
-    <View style={styles.card} testID={testID}>
-      <Text style={styles.name}>{view.title}</Text>
-      {view.lines.map((line) => (
-        <Text key={line} style={styles.line}>
-          {line}
-        </Text>
-      ))}
+    <ReviewCard
+      testID={testID}
+      title={view.title}
+      lines={view.lines}
+      decisions={[APPROVE, REJECT]}
+      onDecide={onDecide}
+      busy={busy}
+    >
       {view.images.length > 0 ? (
         <View style={styles.photos}>
           {view.images.map((url, index) => (
@@ -52,22 +53,10 @@ export function DecisionCard({
         placeholder="Note (optional)"
         autoCapitalize="sentences"
       />
-      <DecisionButtons decisions={[APPROVE, REJECT]} onDecide={onDecide} />
-      {busy ? <Text style={styles.busy}>Updating…</Text> : null}
-    </View>
+    </ReviewCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    gap: spacing.sm,
-    ...shadows.card,
-  },
-  name: { ...font.title, color: colors.text },
-  line: { ...font.body, color: colors.textDim },
-  photos: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.xs },
-  busy: { ...font.caption, fontWeight: '700', color: colors.primary },
+  photos: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
 });

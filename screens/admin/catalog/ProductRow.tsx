@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, shadows, spacing } from '../../../ui/theme';
+import { colors, font, spacing } from '../../../ui/theme';
 import type { Product } from '../../../contract';
 import { Icon } from '../../../ui/Icon';
-import { Chip } from '../../../ui/staff';
+import { Chip, cardStyles } from '../../../ui/staff';
 import { hasImage, originLine, priceLine } from './lines';
 
 export function ProductRow({
@@ -18,12 +18,12 @@ export function ProductRow({
   onEdit: () => void;
 }) {
   return (
-    <View style={styles.card} testID={`admin-product-${product.id}`}>
-      <View style={styles.top}>
-        <View style={styles.texts}>
-          <Text style={styles.name}>{product.name}</Text>
-          <Text style={styles.line}>{originLine(product)}</Text>
-          <Text style={styles.line}>{priceLine(product)}</Text>
+    <View style={cardStyles.card} testID={`admin-product-${product.id}`}>
+      <View style={cardStyles.top}>
+        <View style={cardStyles.texts}>
+          <Text style={cardStyles.name}>{product.name}</Text>
+          <Text style={cardStyles.line}>{originLine(product)}</Text>
+          <Text style={cardStyles.line}>{priceLine(product)}</Text>
         </View>
         {hasImage(product) ? (
           <Icon name="image" size={20} color={colors.textFaint} accessibilityLabel="Has image" />
@@ -49,17 +49,6 @@ export function ProductRow({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    gap: spacing.md,
-    ...shadows.card,
-  },
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
-  texts: { flex: 1, gap: 2 },
-  name: { ...font.title, color: colors.text },
-  line: { ...font.body, color: colors.textDim },
   controls: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   edit: { marginLeft: 'auto' },
   editLabel: { ...font.label, color: colors.info },

@@ -1,19 +1,17 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, radius, shadows, spacing } from '../../../ui/theme';
+import { colors, font, spacing } from '../../../ui/theme';
 import { ROSTER_STATUSES } from '../../../contract';
 import type { RiderProfile } from '../../../contract';
 import { riderActions } from '../../../core/adminRiders';
 import type { RiderDecision } from '../../../core/adminRiders';
 import { fmtMoney, fmtTime } from '../../../core/format';
-import { Chip, Row } from '../../../ui/staff';
+import { Row } from '../../../ui/staff';
 import { DocThumb } from '../vendors/DocThumb';
 import { detailRows, documents, vehicleText } from './details';
 import { WalletForm } from './WalletForm';
 import type { WalletDraft } from './WalletForm';
-import { DecisionButtons } from '../shared/DecisionButtons';
-
-const noop = () => {};
+import { ReviewCard } from '../shared/ReviewCard';
 
 export function RiderCard({
   rider,
@@ -35,24 +33,24 @@ export function RiderCard({
   onDecide: (target: RiderDecision) => void;
 }) {
   return (
-    <View style={styles.card} testID={`admin-rider-${rider.id}`}>
-      <View style={styles.top}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ expanded }}
-          onPress={onToggle}
-          style={styles.summary}
-        >
-          <Text style={styles.name}>{rider.name || '—'}</Text>
-          <Text style={styles.line}>{`${rider.phone || '—'} · ${vehicleText(rider)}`}</Text>
-          <Text style={styles.line}>{`Wallet: ${fmtMoney(rider.walletBalance)}`}</Text>
-          <Text style={styles.faint}>{`Applied ${fmtTime(rider.createdAt)}`}</Text>
-          {expanded ? null : (
-            <Text style={styles.hint}>Full details dekhne ke liye tap karein</Text>
-          )}
-        </Pressable>
-        <Chip label={rider.status} active={ROSTER_STATUSES.includes(rider.status)} onPress={noop} />
-      </View>
+    <ReviewCard
+      testID={`admin-rider-${rider.id}`}
+      title={rider.name || '—'}
+      lines={[
+        `${rider.phone || '—'} · ${vehicleText(rider)}`,
+        `Wallet: ${fmtMoney(rider.walletBalance)}`,
+      ]}
+      faint={`Applied ${fmtTime(rider.createdAt)}`}
+      opening={{
+        expanded,
+        onToggle,
+        status: rider.status,
+        active: ROSTER_STATUSES.includes(rider.status),
+      }}
+      decisions={riderActions(rider.status)}
+      onDecide={onDecide}
+      busy={busy}
+    >
       {expanded ? (
         <View style={styles.details}>
           <View>
@@ -75,28 +73,12 @@ export function RiderCard({
           />
         </View>
       ) : null}
-      <DecisionButtons decisions={riderActions(rider.status)} onDecide={onDecide} />
-      {busy ? <Text style={styles.busy}>Updating…</Text> : null}
-    </View>
+    </ReviewCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    gap: spacing.md,
-    ...shadows.card,
-  },
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
-  summary: { flex: 1, gap: 2 },
-  name: { ...font.title, color: colors.text },
-  line: { ...font.body, color: colors.textDim },
-  faint: { ...font.caption, color: colors.textFaint },
-  hint: { ...font.caption, color: colors.primary, marginTop: spacing.xs },
   details: { gap: spacing.sm },
   heading: { ...font.label, color: colors.text, marginTop: spacing.sm },
   docs: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
-  busy: { ...font.caption, fontWeight: '700', color: colors.primary },
 });

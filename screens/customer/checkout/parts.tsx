@@ -1,9 +1,7 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import { Icon } from '../../../ui/Icon';
-import type { IconName } from '../../../ui/Icon';
-import { noFocusRing } from '../../../ui/noFocusRing';
 
 /** A choice row with a radio mark; rows that cannot be chosen are dimmed and ignore presses. */
 export function ChoiceRow({
@@ -47,32 +45,6 @@ export function ChoiceRow({
   );
 }
 
-export function IconField({
-  icon,
-  placeholder,
-  value,
-  onChangeText,
-}: {
-  icon: IconName;
-  placeholder: string;
-  value: string;
-  onChangeText: (text: string) => void;
-}) {
-  return (
-    <View style={styles.field}>
-      <Icon name={icon} size={20} color={colors.textDim} />
-      <TextInput
-        accessibilityLabel={placeholder}
-        placeholder={placeholder}
-        placeholderTextColor={colors.textFaint}
-        value={value}
-        onChangeText={onChangeText}
-        style={[styles.input, noFocusRing]}
-      />
-    </View>
-  );
-}
-
 export function Divider() {
   return <View style={styles.divider} />;
 }
@@ -103,16 +75,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     textTransform: 'uppercase',
   },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    backgroundColor: colors.bg,
-  },
-  input: { flex: 1, ...font.body, color: colors.text, paddingVertical: spacing.md },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: spacing.xs },
 });
