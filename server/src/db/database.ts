@@ -38,6 +38,9 @@ export type DatabaseOptions = {
 // faster than ten at 50 concurrent clients.
 export const DEFAULT_POOL_SIZE = 10;
 
+/** How long an SQLite write waits for another process's to finish before it gives up. */
+export const BUSY_TIMEOUT_MS = 5_000;
+
 /** How long a request waits for a PostgreSQL connection before it is told to try again. */
 export const CONNECT_TIMEOUT_MS = 5_000;
 
@@ -195,10 +198,11 @@ export function openDatabase(url: string, options: DatabaseOptions = {}): Db {
 
   const file = sqliteFileOf(url);
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
-  const sqlite = new SqliteDatabase(file);
+  // The wait comes first: switching a fresh file to WAL needs it to itself, and processes
+  // starting together on it would otherwise fail at once with "database is locked".
+  const sqlite = new SqliteDatabase(file, { timeout: BUSY_TIMEOUT_MS });
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
   const counts = { engine: 'sqlite' as const, lockWaits: 0, lockWaitSeconds: 0 };
   const db = new Kysely<Database>({
     dialect: new ImmediateSqliteDialect({ database: new StatementCache(sqlite) }, counts),
