@@ -4,17 +4,19 @@ import type { Kysely, SelectQueryBuilder } from 'kysely';
 // What the two engines do differently, asked by intent. Everything outside db/ calls these and
 // never learns which engine it runs on.
 
-/** True on PostgreSQL; for the modules of db/ alone. */
+/** Any handle or transaction, whatever tables it is typed with (migrations see none). */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export const isPostgres = (db: Kysely<any>): boolean =>
+type AnyDb = Kysely<any>;
+
+/** True on PostgreSQL; for the modules of db/ alone. */
+export const isPostgres = (db: AnyDb): boolean =>
   db.getExecutor().adapter instanceof PostgresAdapter;
 
 /**
  * The rows a query reads, locked until commit on PostgreSQL (FOR UPDATE). SQLite has no row
  * locks to ask for: a write transaction there already holds the whole file. Use with `$call`.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export const forUpdate = (db: Kysely<any>) =>
+export const forUpdate = (db: AnyDb) =>
   function locked<DB, TB extends keyof DB, O>(
     query: SelectQueryBuilder<DB, TB, O>,
   ): SelectQueryBuilder<DB, TB, O> {
@@ -27,8 +29,7 @@ export const forUpdate = (db: Kysely<any>) =>
  * On SQLite nothing runs, as the transaction already holds the file.
  */
 export async function lockRows<DB, TB extends keyof DB, O>(
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  db: Kysely<any>,
+  db: AnyDb,
   query: SelectQueryBuilder<DB, TB, O>,
 ): Promise<boolean> {
   if (!isPostgres(db)) return false;
@@ -37,16 +38,14 @@ export async function lockRows<DB, TB extends keyof DB, O>(
 }
 
 /** Whether an UPDATE … RETURNING may stand in a WITH clause, answering in the same statement. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export const writesInWith = (db: Kysely<any>): boolean => isPostgres(db);
+export const writesInWith = (db: AnyDb): boolean => isPostgres(db);
 
 /**
  * Whether the catalogue's trigram mirror (the FTS5 table `product_search` and its key table
  * `product_search_keys`, kept by triggers) is there to search; elsewhere a trigram index on
  * `products.search_text` serves LIKE directly.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export const hasSearchMirror = (db: Kysely<any>): boolean => !isPostgres(db);
+export const hasSearchMirror = (db: AnyDb): boolean => !isPostgres(db);
 
 /** True when the error is a unique constraint on `column` refusing a second equal value. */
 export function isDuplicate(error: unknown, column: string): boolean {
