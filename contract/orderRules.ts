@@ -1,7 +1,8 @@
 // The rules of an order's life, as plain data: the backend enforces them, the app draws its
 // buttons and filters from the same tables, so neither can drift from the other.
 import { ORDER_STATUSES } from './enums';
-import type { OrderStatus } from './enums';
+import type { DeliveryStatus, OrderStatus } from './enums';
+import type { DeliveryAction } from './requests';
 
 /** Where an order may go from each status; terminal statuses lead nowhere. */
 export const NEXT_STATUSES: Readonly<Record<OrderStatus, readonly OrderStatus[]>> = {
@@ -67,3 +68,41 @@ export const VENDOR_FILTER_STATUSES = [
   'DELIVERED',
   'CANCELLED',
 ] as const satisfies readonly OrderStatus[];
+
+/**
+ * While a rider holds the order: each order status with the delivery status that goes with it.
+ * The customer's map follows the rider through these, and a move into one brings the delivery
+ * along.
+ */
+export const DELIVERY_STATUS_OF = {
+  RIDER_ASSIGNED: 'ACCEPTED',
+  PICKED_UP: 'PICKED_UP',
+  ON_THE_WAY: 'ON_THE_WAY',
+} as const satisfies Partial<Record<OrderStatus, DeliveryStatus>>;
+
+/** The statuses in which a rider holds the order. */
+export const RIDER_HELD_STATUSES = Object.keys(DELIVERY_STATUS_OF) as readonly OrderStatus[];
+
+export const isRiderHeld = (status: string): boolean =>
+  RIDER_HELD_STATUSES.some((held) => held === status);
+
+/** Statuses before a rider takes the order: it is on the board, or will be. */
+export const BEFORE_RIDER_STATUSES: readonly OrderStatus[] = [
+  'PLACED',
+  'CONFIRMED',
+  'PREPARING',
+  'READY_FOR_PICKUP',
+];
+
+/** A rider's steps on a delivery: where each may start and what the delivery becomes. */
+export const DELIVERY_STEPS = {
+  'at-store': { from: ['ACCEPTED'], to: 'AT_STORE' },
+  pickup: { from: ['AT_STORE'], to: 'PICKED_UP' },
+  'on-the-way': { from: ['PICKED_UP'], to: 'ON_THE_WAY' },
+  complete: { from: ['ON_THE_WAY'], to: 'DELIVERED' },
+  // Declining removes the delivery: the order goes back on the board.
+  decline: { from: ['ACCEPTED', 'AT_STORE'], to: null },
+} as const satisfies Record<
+  DeliveryAction,
+  { from: readonly DeliveryStatus[]; to: DeliveryStatus | null }
+>;

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootRoutes } from '../../core/routes';
 import { colors, font, radius, spacing } from '../../ui/theme';
-import { canCustomerCancel } from '../../contract';
+import { canCustomerCancel, isRiderHeld } from '../../contract';
 import type { Order, OrderItem, RiderLocation, VariantSnapshot } from '../../contract';
 import { ApiError, api } from '../../core/client';
 import { ASSET_BASE } from '../../core/config';
@@ -31,7 +31,7 @@ import {
   money,
 } from '../../ui/shop';
 import { addonsLine, choicesLine } from './cart/choices';
-import { RIDER_STATUSES, bannerOf, latestEntry } from './orders/statuses';
+import { bannerOf, latestEntry } from './orders/statuses';
 import { Timeline } from './orders/Timeline';
 
 const POLL_MS = 8000;
@@ -92,7 +92,8 @@ export function OrderDetailScreen() {
   const path = `/orders/${encodeURIComponent(orderId)}`;
 
   const status = order?.status;
-  const tracking = !!status && RIDER_STATUSES.includes(status);
+  // While a rider holds the order, the map follows the rider.
+  const tracking = !!status && isRiderHeld(status);
   // Leaving the rider's stages forgets the rider's last position.
   const [wasTracking, setWasTracking] = useState(tracking);
   if (wasTracking !== tracking) {

@@ -29,9 +29,6 @@ export function latestEntry(
   return found;
 }
 
-/** While a rider holds the order, the customer's map follows the rider. */
-export const RIDER_STATUSES: string[] = ['RIDER_ASSIGNED', 'PICKED_UP', 'ON_THE_WAY'];
-
 type Pill = { label: string; tone: string; bg: string; icon: IconName };
 
 const PILLS: Record<string, Pill> = {

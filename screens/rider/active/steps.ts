@@ -1,3 +1,4 @@
+import { DELIVERY_STEPS } from '../../../contract';
 import type { DeliveryAction, DeliveryStatus } from '../../../contract';
 
 /** The road of a delivery, in order, with the short label each step shows under the dots. */
@@ -31,12 +32,19 @@ export function statusText(status: string): string {
 
 export type StepAction = { action: DeliveryAction; label: string };
 
-/** The one step forward a rider can take from each status; the PIN step is drawn on its own. */
-export const NEXT_ACTION: Partial<Record<string, StepAction>> = {
-  ACCEPTED: { action: 'at-store', label: 'I reached the store' },
-  AT_STORE: { action: 'pickup', label: 'Picked up order' },
-  PICKED_UP: { action: 'on-the-way', label: 'On the way' },
-};
+/** The buttons of the steps forward; the PIN step is drawn on its own. */
+const FORWARD_LABELS = {
+  'at-store': 'I reached the store',
+  pickup: 'Picked up order',
+  'on-the-way': 'On the way',
+} as const satisfies Partial<Record<DeliveryAction, string>>;
+
+/** The one step forward a rider can take from each status, where the shared steps allow it. */
+export const NEXT_ACTION: Partial<Record<string, StepAction>> = Object.fromEntries(
+  (Object.keys(FORWARD_LABELS) as (keyof typeof FORWARD_LABELS)[]).flatMap((action) =>
+    DELIVERY_STEPS[action].from.map((from) => [from, { action, label: FORWARD_LABELS[action] }]),
+  ),
+);
 
 export const PIN_LENGTH = 4;
 

@@ -1,5 +1,6 @@
 import type { Transaction } from 'kysely';
 
+import { BEFORE_RIDER_STATUSES, DELIVERY_STATUS_OF } from '../../../contract/index.js';
 import type { DeliveryStatus, OrderStatus } from '../../../contract/index.js';
 import { lockRows } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
@@ -10,20 +11,9 @@ import { settleDelivery, unsettleDelivery } from './settle.js';
 
 type Trx = Transaction<Database>;
 
-/** The delivery status that goes with an order status the rider's own steps also reach. */
-const DELIVERY_OF: Partial<Record<OrderStatus, DeliveryStatus>> = {
-  RIDER_ASSIGNED: 'ACCEPTED',
-  PICKED_UP: 'PICKED_UP',
-  ON_THE_WAY: 'ON_THE_WAY',
-};
-
-/** Statuses before a rider takes the order: it is on the board, or will be. */
-const BEFORE_RIDER: readonly OrderStatus[] = [
-  'PLACED',
-  'CONFIRMED',
-  'PREPARING',
-  'READY_FOR_PICKUP',
-];
+/** The delivery status that goes with an order status a rider holds it in. */
+const heldDelivery = (status: OrderStatus): DeliveryStatus | undefined =>
+  (DELIVERY_STATUS_OF as Partial<Record<OrderStatus, DeliveryStatus>>)[status];
 
 /**
  * The order's delivery follows wherever a move takes the order. The rider's own actions set the
@@ -41,13 +31,13 @@ export async function followOrder(trx: Trx, moved: Moved): Promise<void> {
 
   if (moved.to === 'DELIVERED') await settleDelivery(trx, moved.orderId, stamp);
   // Back on the board: the rider is freed and the order may be taken afresh, by anyone.
-  else if (BEFORE_RIDER.includes(moved.to))
+  else if (BEFORE_RIDER_STATUSES.includes(moved.to))
     await trx.deleteFrom('deliveries').where('orderId', '=', moved.orderId).execute();
   else if (moved.to === 'CANCELLED' || moved.to === 'RETURNED')
     await open.set({ finishedAt: stamp, updatedAt: stamp }).execute();
 
   if (moved.actor.role === 'RIDER') return;
-  const status = DELIVERY_OF[moved.to];
+  const status = heldDelivery(moved.to);
   if (status) {
     // An order brought back to the road goes back to its rider, unless the rider has taken
     // another job meanwhile; a rider carries one order at a time. The rider's row is held, as

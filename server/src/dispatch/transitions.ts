@@ -1,3 +1,4 @@
+import { DELIVERY_STEPS } from '../../../contract/index.js';
 import type { DeliveryAction, DeliveryStatus, OrderStatus } from '../../../contract/index.js';
 import type { DeliveryRow } from '../db/schema.js';
 
@@ -12,31 +13,17 @@ export type Transition = {
   order?: readonly [OrderStatus, OrderStatus];
 };
 
-/** Every rider action on a delivery: where it may start and what delivery and order become. */
+/** Every rider action on a delivery: the shared steps, with the stamp and the order's move. */
 export const DELIVERY_TRANSITIONS: Readonly<Record<DeliveryAction, Transition>> = {
-  'at-store': { from: ['ACCEPTED'], to: 'AT_STORE', stamp: 'atStoreAt' },
-  pickup: {
-    from: ['AT_STORE'],
-    to: 'PICKED_UP',
-    stamp: 'pickedUpAt',
-    order: ['RIDER_ASSIGNED', 'PICKED_UP'],
-  },
-  'on-the-way': {
-    from: ['PICKED_UP'],
-    to: 'ON_THE_WAY',
-    order: ['PICKED_UP', 'ON_THE_WAY'],
-  },
+  'at-store': { ...DELIVERY_STEPS['at-store'], stamp: 'atStoreAt' },
+  pickup: { ...DELIVERY_STEPS.pickup, stamp: 'pickedUpAt', order: ['RIDER_ASSIGNED', 'PICKED_UP'] },
+  'on-the-way': { ...DELIVERY_STEPS['on-the-way'], order: ['PICKED_UP', 'ON_THE_WAY'] },
   complete: {
-    from: ['ON_THE_WAY'],
-    to: 'DELIVERED',
+    ...DELIVERY_STEPS.complete,
     stamp: 'deliveredAt',
     order: ['ON_THE_WAY', 'DELIVERED'],
   },
-  decline: {
-    from: ['ACCEPTED', 'AT_STORE'],
-    to: null,
-    order: ['RIDER_ASSIGNED', 'READY_FOR_PICKUP'],
-  },
+  decline: { ...DELIVERY_STEPS.decline, order: ['RIDER_ASSIGNED', 'READY_FOR_PICKUP'] },
 };
 
 export const wrongStatus = (action: DeliveryAction, status: DeliveryStatus): string =>
