@@ -69,7 +69,12 @@ export async function insertUser(
     .execute();
 }
 
-export async function insertStore(db: Db, id: string, extra: StoreExtra = {}): Promise<void> {
+/** A vendor account and its profile (`u-<id>`, `v-<id>`), approved unless told otherwise. */
+export async function insertVendor(
+  db: Db,
+  id: string,
+  extra: Pick<StoreExtra, 'status' | 'commissionBps'> = {},
+): Promise<void> {
   await insertUser(db, `u-${id}`, 'VENDOR');
   await db
     .insertInto('vendors')
@@ -91,6 +96,10 @@ export async function insertStore(db: Db, id: string, extra: StoreExtra = {}): P
       updatedAt: stamp(),
     })
     .execute();
+}
+
+export async function insertStore(db: Db, id: string, extra: StoreExtra = {}): Promise<void> {
+  await insertVendor(db, id, extra);
   await db
     .insertInto('stores')
     .values({

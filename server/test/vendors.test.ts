@@ -6,7 +6,7 @@ import type { Vendor, VendorStatus } from '../../contract/index.js';
 import { issueToken } from '../src/auth/tokens.js';
 import { searchTextFor } from '../src/catalog/index.js';
 import { uploadImage } from './images.js';
-import { insertProduct, insertUser } from './fixtures.js';
+import { insertProduct, insertUser, insertVendor } from './fixtures.js';
 import { call, createTestApp, signInByPhone } from './helper.js';
 import type { TestApp } from './helper.js';
 
@@ -461,28 +461,7 @@ describe('administrators and vendors', () => {
   });
 
   it('does not approve a vendor without a store', async () => {
-    await insertUser(t.db, 'u-storeless', 'VENDOR');
-    const stamp = new Date().toISOString();
-    await t.db
-      .insertInto('vendors')
-      .values({
-        id: 'v-storeless',
-        userId: 'u-storeless',
-        status: 'PENDING',
-        name: null,
-        phone: null,
-        email: null,
-        cnic: null,
-        cnicFrontUrl: null,
-        cnicBackUrl: null,
-        selfieUrl: null,
-        shopPicUrl: null,
-        shopDocUrl: null,
-        commissionBps: null,
-        createdAt: stamp,
-        updatedAt: stamp,
-      })
-      .execute();
+    await insertVendor(t.db, 'storeless', { status: 'PENDING' });
     const response = await setStatus('v-storeless', 'APPROVED');
     expect(response.statusCode).toBe(409);
     expect(response.json().message).toMatch(/no store/);

@@ -6,7 +6,7 @@ import { visibleProductRows, visibleProducts } from '../src/catalog/visibility.j
 import type { Db } from '../src/db/database.js';
 import { call, createTestApp } from './helper.js';
 import type { TestApp } from './helper.js';
-import { insertCategory, insertProduct, insertStore, insertUser } from './fixtures.js';
+import { insertCategory, insertProduct, insertStore, insertVendor } from './fixtures.js';
 
 // Which products customers may see is written twice: in Kysely (catalog/visibility.ts), which
 // product pages, carts and orders go by, and on SQLite again in the triggers that keep the search
@@ -40,28 +40,7 @@ beforeAll(async () => {
   await insertStore(t.db, 'shut');
   await t.db.updateTable('stores').set({ isActive: 0 }).where('id', '=', 's-shut').execute();
   // A suspended vendor without a store yet, to hand the main store to.
-  await insertUser(t.db, 'u-idle', 'VENDOR');
-  const stamp = new Date().toISOString();
-  await t.db
-    .insertInto('vendors')
-    .values({
-      id: 'v-idle',
-      userId: 'u-idle',
-      status: 'SUSPENDED',
-      name: 'idle',
-      phone: null,
-      email: null,
-      cnic: null,
-      cnicFrontUrl: null,
-      cnicBackUrl: null,
-      selfieUrl: null,
-      shopPicUrl: null,
-      shopDocUrl: null,
-      commissionBps: null,
-      createdAt: stamp,
-      updatedAt: stamp,
-    })
-    .execute();
+  await insertVendor(t.db, 'idle', { status: 'SUSPENDED' });
   await addProduct(LAMP, 's-main');
   await addProduct(BULB, 's-main');
   await addProduct(SHADE, 's-other');
