@@ -5,3 +5,5 @@ export * from './phone';
 export * from './push';
 export * from './orderRules';
 export * from './riderRules';
+export * from './deliveryRange';
+export * from './labels';

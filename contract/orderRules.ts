@@ -86,6 +86,9 @@ export const RIDER_HELD_STATUSES = Object.keys(DELIVERY_STATUS_OF) as readonly O
 export const isRiderHeld = (status: string): boolean =>
   RIDER_HELD_STATUSES.some((held) => held === status);
 
+/** Orders still waiting on the store, as the administrators' dashboard counts and names them. */
+export const STORE_PENDING_STATUSES: readonly OrderStatus[] = ['PLACED', 'CONFIRMED', 'PREPARING'];
+
 /** Statuses before a rider takes the order: it is on the board, or will be. */
 export const BEFORE_RIDER_STATUSES: readonly OrderStatus[] = [
   'PLACED',

@@ -169,6 +169,10 @@ export type Cart = {
   discount: Money;
   deliveryFee: Money;
   total: Money;
+  /** Kilometres from the store to the drop point, one decimal; absent while either is unknown. */
+  distanceKm?: number | null;
+  /** Why the drop point cannot be served (beyond the delivery range); absent when it can. */
+  outOfRange?: string | null;
 };
 
 export type Address = {
@@ -402,6 +406,8 @@ export type Job = {
   /** Before anyone accepts: the first name and the phone masked to its last two digits. */
   customer: { name?: string | null; phone?: string | null };
   total: Money;
+  /** What the rider is paid for carrying it, as the wallet will be credited on delivery. */
+  riderFee?: Money;
   prepTimeMins?: number | null;
   /** The drop-off's area (about a kilometre); the accepted delivery has the door. */
   deliveryLat?: number | null;
@@ -442,6 +448,10 @@ export type AdminDashboard = {
   activeRiders: number;
   /** Orders placed, confirmed or being prepared. */
   pendingOrders: number;
+  /** Applications and products waiting for an administrator's decision. */
+  pendingVendors: number;
+  pendingRiders: number;
+  pendingProducts: number;
 };
 
 /** The administrators' order list: the newest orders, bounded. */
@@ -472,6 +482,8 @@ export type AppSettings = {
   minWalletBalance: Money;
   /** How far from a rider's last position the job board reaches. */
   jobRadiusKm: number;
+  /** How far from the store orders are delivered; null or absent: to the last fee slab's end. */
+  deliveryRangeKm?: number | null;
   /** The marketplace's clock for "today" and daily figures. */
   timeZone: string;
 };

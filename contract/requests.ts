@@ -114,7 +114,8 @@ export type TemplateRequestDecision = { status: 'APPROVED' | 'REJECTED'; note?: 
 /**
  * POST and PATCH /catalog/vendor/products: the whole product as the editor holds it, rupees.
  * On PATCH, `images`, `variants`, `addonGroups` and the two switches left out keep what is
- * stored; any other field left out is cleared. Blank variant and add-on rows are dropped.
+ * stored; any other field left out is cleared. Blank variant and add-on rows are dropped; a list
+ * of nothing but new groups of blank rows keeps the stored groups, as if left out.
  */
 export type VendorProductBody = {
   name: string;
@@ -136,12 +137,14 @@ export type VendorProductBody = {
     priceDelta?: number;
     stockQty?: number | null;
   }[];
+  /** Groups and add-ons carry the `id` they were loaded with, so a save keeps them as they are. */
   addonGroups?: {
+    id?: string;
     name: string;
     isRequired?: boolean;
     min?: number;
     max?: number;
-    addons: { name: string; priceDelta?: number }[];
+    addons: { id?: string; name: string; priceDelta?: number }[];
   }[];
   isAvailable?: boolean;
   isActive?: boolean;

@@ -138,17 +138,32 @@ describe('categories', () => {
 
   it('creates a trimmed name with a slug made from it, numbering a clash', async () => {
     const made: Category[] = [];
-    for (const name of ['  Fresh Fruits ', 'Fresh fruits', 'FRESH  FRUITS!']) {
+    for (const name of ['  Fresh Fruits ', 'Fresh-Fruits', 'FRESH FRUITS!']) {
       const response = await create(name);
       expect(response.statusCode).toBe(201);
       made.push(response.json());
     }
     expect(made.map((category) => [category.name, category.slug, category.isActive])).toEqual([
       ['Fresh Fruits', 'fresh-fruits', true],
-      ['Fresh fruits', 'fresh-fruits-2', true],
-      ['FRESH  FRUITS!', 'fresh-fruits-3', true],
+      ['Fresh-Fruits', 'fresh-fruits-2', true],
+      ['FRESH FRUITS!', 'fresh-fruits-3', true],
     ]);
     expect(ids(await categories())).toEqual(expect.arrayContaining(made.map((c) => c.id)));
+  });
+
+  it.each([['Bakery'], ['  bakery '], ['BAKERY'], ['bAkErY']])(
+    'refuses %j beside the category named Bakery',
+    async (name) => {
+      const response = await create(name);
+      expect(response.statusCode).toBe(409);
+      expect(response.json().message).toBe('A category named Bakery already exists');
+    },
+  );
+
+  it('refuses a name already in use by a category switched off', async () => {
+    const response = await create('seasonal');
+    expect(response.statusCode).toBe(409);
+    expect(response.json().message).toBe('A category named Seasonal already exists');
   });
 
   it('slugs a name without Latin letters, accents dropped', async () => {
@@ -164,14 +179,22 @@ describe('categories', () => {
     expect(response.json().message).toMatch(/category name/i);
   });
 
-  it('gives each of several names added at once its own slug', async () => {
+  it('creates one of several equal names added at once and refuses the others', async () => {
     const answers = await Promise.all(Array.from({ length: 4 }, () => create('Dry Fruits')));
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([201, 409, 409, 409]);
+    const list = await categories(as('ADMIN'));
+    expect(list.filter((category) => category.name === 'Dry Fruits')).toHaveLength(1);
+  });
+
+  it('gives each of several names of one slug added at once its own slug', async () => {
+    const names = ['Dry Nuts', 'Dry-Nuts', 'Dry.Nuts', 'Dry_Nuts'];
+    const answers = await Promise.all(names.map((name) => create(name)));
     expect(answers.map((answer) => answer.statusCode)).toEqual([201, 201, 201, 201]);
     expect(answers.map((answer) => answer.json().slug).sort()).toEqual([
-      'dry-fruits',
-      'dry-fruits-2',
-      'dry-fruits-3',
-      'dry-fruits-4',
+      'dry-nuts',
+      'dry-nuts-2',
+      'dry-nuts-3',
+      'dry-nuts-4',
     ]);
   });
 

@@ -2,14 +2,16 @@
 // marketplace's own midnight as the edge of its day and month, and who may read them.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { OrderStatus } from '../../contract/index.js';
+import type { OrderStatus, ProductStatus } from '../../contract/index.js';
 import { periodsAt } from '../src/admin/periods.js';
 import { issueToken } from '../src/auth/tokens.js';
 import {
   insertOrder,
+  insertProduct,
   insertRider,
   insertStore,
   insertUser,
+  insertVendor,
   postDelivery,
   setTimeZone,
 } from './fixtures.js';
@@ -66,6 +68,11 @@ const EXPECTED = {
   activeRiders: 1,
   // waiting, preparing, confirmed
   pendingOrders: 3,
+  // applying, and one without a store yet
+  pendingVendors: 2,
+  pendingRiders: 1,
+  // new and sent again; the rejected one waits on its vendor, not on an administrator
+  pendingProducts: 2,
 };
 
 const dashboard = (token?: string) => call(t.app, 'GET', '/api/admin/dashboard', undefined, token);
@@ -84,6 +91,7 @@ beforeAll(async () => {
   await insertStore(t.db, 'suspended', { status: 'SUSPENDED' });
   await insertStore(t.db, 'hidden');
   await t.db.updateTable('stores').set({ isActive: 0 }).where('id', '=', 's-hidden').execute();
+  await insertVendor(t.db, 'no-store-yet', { status: 'PENDING' });
   await insertStore(t.db, 'blocked');
   await t.db.updateTable('users').set({ isActive: 0 }).where('id', '=', 'u-blocked').execute();
 
@@ -96,6 +104,17 @@ beforeAll(async () => {
   for (const [id, extra, isActive] of riders) {
     await insertUser(t.db, `u-${id}`, 'RIDER', { isActive });
     await insertRider(t.db, id, `u-${id}`, extra);
+  }
+
+  const products: [string, ProductStatus][] = [
+    ['new', 'PENDING'],
+    ['sent-again', 'PENDING'],
+    ['turned-down', 'REJECTED'],
+    ['on-sale', 'APPROVED'],
+  ];
+  for (const [id, status] of products) {
+    await insertProduct(t.db, id, 's-shop', 10_000);
+    await t.db.updateTable('products').set({ status }).where('id', '=', id).execute();
   }
 
   for (const [id, status, placedAt, deliveredAt, totalPaisa, commissionPaisa] of ORDERS) {

@@ -212,7 +212,7 @@ describe('changing a status', () => {
     await orderIn('PREPARING');
     const back = await setStatus('job', { status: 'CONFIRMED' });
     expect(back.statusCode).toBe(409);
-    expect(back.json().message).toBe('An order that is PREPARING cannot become CONFIRMED');
+    expect(back.json().message).toBe('An order being prepared cannot be confirmed');
     expect((await orderRow()).status).toBe('PREPARING');
 
     const ahead = await setStatus('job', { status: 'READY_FOR_PICKUP', force: false });
@@ -224,7 +224,7 @@ describe('changing a status', () => {
     await orderIn('PREPARING');
     const same = await force('job', 'PREPARING');
     expect(same.statusCode).toBe(409);
-    expect(same.json().message).toBe('The order is already PREPARING');
+    expect(same.json().message).toBe('This order was already being prepared');
     expect((await force('nope', 'CANCELLED')).statusCode).toBe(404);
     expect((await setStatus('job', { status: 'LOST', force: true })).statusCode).toBe(400);
     expect((await setStatus('job', { status: 'CANCELLED', force: 'yes' })).statusCode).toBe(400);

@@ -42,18 +42,24 @@ async function account(role: Role, extra: UserExtra = {}) {
 beforeAll(async () => {
   t = await createTestApp();
   // The searchable world, oldest first.
-  const seeds: [id: string, role: Role, name: string | null, phone: string | null][] = [
+  const seeds: [
+    id: string,
+    role: Role,
+    name: string | null,
+    phone: string | null,
+    email?: string,
+  ][] = [
     ['s-ayesha', 'CUSTOMER', 'Ayesha Khan', '03001234567'],
     ['s-bilal', 'CUSTOMER', 'Bilal', '03111234000'],
     ['s-percent', 'CUSTOMER', '100% Pure Ghee', '03219990000'],
-    ['s-under', 'VENDOR', 'Karachi_Store', '03331112222'],
+    ['s-under', 'VENDOR', 'Karachi_Store', '03331112222', 'Orders@Karachi-Store.pk'],
     ['s-nameless', 'CUSTOMER', null, '03450000111'],
-    ['s-rider', 'RIDER', 'Ayaz Rider', '03007654321'],
-    ['s-admin', 'ADMIN', 'Second Admin', null],
+    ['s-rider', 'RIDER', 'Ayaz Rider', '03007654321', 'ayaz@ride.pk'],
+    ['s-admin', 'ADMIN', 'Second Admin', null, 'second@ovramart.pk'],
     ['s-super', 'SUPER_ADMIN', 'Owner', null],
   ];
-  for (const [index, [id, role, name, phone]] of seeds.entries())
-    await insertUser(t.db, id, role, { name, phone, createdAt: joined(index) });
+  for (const [index, [id, role, name, phone, email]] of seeds.entries())
+    await insertUser(t.db, id, role, { name, phone, email, createdAt: joined(index) });
 
   await insertUser(t.db, 'me-admin', 'ADMIN', { createdAt: joined(900) });
   await insertUser(t.db, 'me-super', 'SUPER_ADMIN', { createdAt: joined(901) });
@@ -105,6 +111,11 @@ describe('GET /api/users/admin', () => {
     [`?q=${encodeURIComponent('+92 300')}`, ['s-rider', 's-ayesha']],
     ['?role=CUSTOMER&q=1234', ['s-bilal', 's-ayesha']],
     ['?role=RIDER&q=bilal', []],
+    // E-mail addresses in any case, whole or in part.
+    ['?q=orders%40karachi-store.pk', ['s-under']],
+    ['?q=RIDE.PK', ['s-rider']],
+    ['?q=%40ovramart', ['s-admin']],
+    ['?role=VENDOR&q=ride.pk', []],
     // Wildcards in the term match themselves.
     ['?q=%25', ['s-percent']],
     ['?q=_', ['s-under']],

@@ -16,6 +16,7 @@ import type { AppSettings } from '../../contract/index.js';
 import { issueToken } from '../src/auth/tokens.js';
 import { openDatabase } from '../src/db/database.js';
 import { FALLBACK_APP_SETTINGS, appSettings } from '../src/settings/appSettings.js';
+import { updateAppSettings } from '../src/settings/update.js';
 import { insertProduct, insertRider, insertStore, insertUser } from './fixtures.js';
 import { call, createTestApp, signInByPhone } from './helper.js';
 import type { TestApp } from './helper.js';
@@ -62,17 +63,21 @@ describe('GET /api/settings/app', () => {
 });
 
 describe('PATCH /api/settings/app', () => {
-  it('stores the texts as typed and keeps every key left out', async () => {
+  it('stores the texts trimmed and keeps every key left out', async () => {
     const first = await change({
       name: '  Ovra  Mart ',
       tagline: 'Sab kuch, ghar par',
-      supportPhone: '0300 1234567',
-      whatsappNumber: '923001234567',
+      supportPhone: ' 0300 1234567 ',
+      whatsappNumber: '923001234567  ',
+      timeZone: ' Asia/Karachi ',
     });
     expect(first.statusCode).toBe(200);
     expect(first.json().app).toMatchObject({
-      name: '  Ovra  Mart ',
+      name: 'Ovra  Mart',
       tagline: 'Sab kuch, ghar par',
+      supportPhone: '0300 1234567',
+      whatsappNumber: '923001234567',
+      timeZone: 'Asia/Karachi',
     });
 
     const slabs = [
@@ -80,15 +85,16 @@ describe('PATCH /api/settings/app', () => {
       { fromKm: 2.5, toKm: 50, fee: 149.99 },
     ];
     expect((await change({ deliveryFeeSlabs: slabs })).statusCode).toBe(200);
-    // Clearing one text leaves the others and the slabs as they were.
-    expect((await change({ tagline: '' })).statusCode).toBe(200);
+    // Clearing one text, blanks only, leaves the others and the slabs as they were.
+    expect((await change({ tagline: '   ' })).statusCode).toBe(200);
     expect((await change({})).statusCode).toBe(200);
     expect(await stored()).toEqual({
       ...FALLBACK_APP_SETTINGS,
-      name: '  Ovra  Mart ',
+      name: 'Ovra  Mart',
       tagline: '',
       supportPhone: '0300 1234567',
       whatsappNumber: '923001234567',
+      timeZone: 'Asia/Karachi',
       deliveryFeeSlabs: slabs,
     });
   });
@@ -284,6 +290,22 @@ describe('the fee slabs command', () => {
     const refused = await command('fee-slabs', ...args);
     expect(refused.code).toBe(1);
     expect(refused.stderr).toContain(reason);
+    expect(await slabsIn()).toEqual(before);
+  });
+
+  it('refuses slabs that end short of the delivery range set, in a sentence', async () => {
+    const db = openDatabase(`sqlite:${path.join(dataDir, 'ovra.sqlite')}`);
+    try {
+      await updateAppSettings(db, { deliveryRangeKm: 8 });
+    } finally {
+      await db.destroy();
+    }
+    const before = await slabsIn();
+    const refused = await command('fee-slabs', '0-5:100');
+    expect([refused.code, refused.stderr.trim()]).toEqual([
+      1,
+      "Not saved: The delivery range (8 km) may reach at most the last slab's end (5 km).",
+    ]);
     expect(await slabsIn()).toEqual(before);
   });
 

@@ -149,6 +149,8 @@ describe('cart amounts', () => {
       discount: 0,
       deliveryFee: 0,
       total: 0,
+      distanceKm: null,
+      outOfRange: null,
     });
   });
 });
@@ -490,7 +492,16 @@ describe('a product with several variant groups', () => {
     await add({ productId: 'burger', addonIds: ['mayo'] });
     const answer = await cart();
     expect(Object.keys(answer).sort()).toEqual(
-      ['deliveryFee', 'discount', 'items', 'store', 'subtotal', 'total'].sort(),
+      [
+        'deliveryFee',
+        'discount',
+        'distanceKm',
+        'items',
+        'outOfRange',
+        'store',
+        'subtotal',
+        'total',
+      ].sort(),
     );
     expect(Object.keys(answer.items[0]).sort()).toEqual(
       ['addons', 'id', 'lineTotal', 'product', 'quantity', 'variant', 'variants'].sort(),

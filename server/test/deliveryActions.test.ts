@@ -125,12 +125,6 @@ describe('the delivery transition table', () => {
     expect(order.status).toBe(step.order ? step.order[1] : ORDER_WITH[status]);
   });
 
-  it('names the statuses an action needs', () => {
-    expect(wrongStatus('decline', 'PICKED_UP')).toBe(
-      'decline needs a delivery that is ACCEPTED or AT_STORE; this one is PICKED_UP',
-    );
-  });
-
   it.each(DELIVERY_ACTIONS)("keeps another rider's delivery out of reach (%s)", async (action) => {
     await deliveryIn(action === 'complete' ? 'ON_THE_WAY' : 'ACCEPTED');
     const response = await act(

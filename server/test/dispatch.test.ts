@@ -1,7 +1,7 @@
 import pg from 'pg';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { JobBoard, OrderStatus } from '../../contract/index.js';
+import type { JobBoard, OrderStatus, PaymentMethod } from '../../contract/index.js';
 import { BUSY, NOT_READY, OFF_DUTY, TAKEN } from '../src/dispatch/accept.js';
 import { BOARD_SIZE } from '../src/dispatch/jobs.js';
 import { NOT_APPROVED } from '../src/riders/records.js';
@@ -10,7 +10,7 @@ import { call, createTestApp } from './helper.js';
 import type { TestApp } from './helper.js';
 import { insertDelivery, insertOrder, insertStore } from './fixtures.js';
 import type { OrderExtra } from './fixtures.js';
-import { TOWN, accountToken, north, riderToken, standingNorth } from './riderWorld.js';
+import { TOWN, accountToken, act, north, riderToken, standingNorth } from './riderWorld.js';
 
 let t: TestApp;
 const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
@@ -19,6 +19,7 @@ type Who =
   | 'barred'
   | 'board'
   | 'customer'
+  | 'earner'
   | 'first'
   | 'lost'
   | 'other'
@@ -217,6 +218,38 @@ describe('the job board', () => {
       canAccept: true,
     });
   });
+
+  it.each<[string, PaymentMethod, number, number]>([
+    ['cash on delivery', 'COD', 15000, 150 - 1100],
+    ['paid by card', 'CARD', 9000, 90],
+    ['without a fee', 'CARD', 0, 0],
+  ])(
+    'shows the rider the fee the wallet is credited on delivery: %s',
+    async (_name, paymentMethod, deliveryFeePaisa, walletChange) => {
+      // Without a position: it sees every store, and takes no nearer rider's priority.
+      tokens.earner ??= await riderToken(t, 'earner');
+      await order('paid', 'near', { paymentMethod, deliveryFeePaisa });
+      const [job] = (await board(tokens.earner)).jobs;
+      expect(job).toMatchObject({ orderId: 'paid', total: 1100, riderFee: deliveryFeePaisa / 100 });
+
+      const balance = async () => {
+        const response = await call(
+          t.app,
+          'GET',
+          '/api/wallet/transactions?take=1',
+          undefined,
+          tokens.earner,
+        );
+        return (response.json() as { balance: number }).balance;
+      };
+      const before = await balance();
+      for (const step of ['accept', 'at-store', 'pickup', 'on-the-way'])
+        expect((await act(t, tokens.earner, 'paid', step)).statusCode).toBe(200);
+      expect((await act(t, tokens.earner, 'paid', 'complete', '4821')).statusCode).toBe(200);
+      // The fee as promised, less the cash a COD rider now holds.
+      expect((await balance()) - before).toBe(walletChange);
+    },
+  );
 
   it('tells a rider below the wallet minimum that accepting is barred', async () => {
     await order('ready-near', 'near');

@@ -93,6 +93,12 @@ describe('home feed cache', () => {
       shows: (body) => storeOf(body, 's-shop')?.isOpen === false,
     },
     {
+      // The card on home and the store page must give one delivery time.
+      name: 'the vendor changes the preparation time',
+      write: () => call(t.app, 'PATCH', '/api/vendors/me/store', { prepTimeMins: 40 }, vendor),
+      shows: (body) => storeOf(body, 's-shop')?.prepTimeMins === 40,
+    },
+    {
       name: 'an administrator switches a category off',
       write: () => call(t.app, 'PATCH', '/api/categories/c-milk', { isActive: false }, admin),
       shows: (body) => !body.categories.some((category) => category.id === 'c-milk'),
@@ -110,6 +116,12 @@ describe('home feed cache', () => {
     expect(shows(before)).toBe(false);
     expect((await write()).statusCode).toBe(200);
     expect(shows(await feed())).toBe(true);
+  });
+
+  it('gives a store the same preparation time as its store page', async () => {
+    const page = (await t.app.inject({ url: '/api/catalog/stores/shop' })).json();
+    expect(page.prepTimeMins).toBe(40);
+    expect(storeOf(await feed(), 's-shop')?.prepTimeMins).toBe(page.prepTimeMins);
   });
 
   it('shows an order selling the last unit out, and its cancel putting it back', async () => {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { OrderStatus } from '../../contract/index.js';
 import { moveOrder } from '../src/orders/flow.js';
 import { loadOrder } from '../src/orders/records.js';
+import { cannotMove } from '../src/orders/refusals.js';
 import type { Move } from '../src/orders/flow.js';
 import { call, createTestApp, signInByPhone } from './helper.js';
 import type { TestApp } from './helper.js';
@@ -95,7 +96,7 @@ describe('moving an order', () => {
     } else {
       await expect(attempt).rejects.toMatchObject({
         statusCode: 409,
-        message: extra.refusal ?? `An order that is ${from} cannot become ${to}`,
+        message: extra.refusal ?? cannotMove(from, to),
       });
       expect(await historyOf(id)).toEqual(history);
     }

@@ -2,6 +2,7 @@
 // through the real routes on a real database.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { RIDER_STATUS_LABELS } from '../../contract/index.js';
 import type { Rider, RiderProfile, RiderStatus, Role } from '../../contract/index.js';
 import { issueToken } from '../src/auth/tokens.js';
 import { POSITION_INTERVAL_MS } from '../src/riders/duty.js';
@@ -398,7 +399,10 @@ describe("administrators' roster", () => {
     const answer = await decide(id, decision);
     expect(answer.statusCode).toBe(code);
     if (code === 200) expect(answer.json()).toMatchObject({ id, status: after });
-    else expect(answer.json().message).toContain(from);
+    else
+      expect(answer.json().message).toContain(
+        `This rider is ${RIDER_STATUS_LABELS[from].toLowerCase()}`,
+      );
     expect((await rowOf(userId))?.status).toBe(after);
   });
 

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ORDER_STATUSES } from '../../contract/index.js';
 import type { Order, OrderStatus, Role } from '../../contract/index.js';
 import { issueToken } from '../src/auth/tokens.js';
+import { cannotMove } from '../src/orders/refusals.js';
 import { storeOrderRows } from '../src/orders/vendor.js';
 import { call, createTestApp, signInByPhone } from './helper.js';
 import type { TestApp } from './helper.js';
@@ -378,7 +379,7 @@ describe('moving an order as its store', () => {
       expect(await stockOf('tea')).toBe((stockBefore ?? 0) + (to === 'CANCELLED' ? 3 : 0));
     } else {
       expect(response.statusCode).toBe(409);
-      expect(response.json().message).toBe(`An order that is ${from} cannot become ${to}`);
+      expect(response.json().message).toBe(cannotMove(from, to));
       expect(row.status).toBe(from);
       expect(history).toEqual(historyBefore);
       expect(await stockOf('tea')).toBe(stockBefore);

@@ -338,24 +338,7 @@ describe('updating', () => {
       ['Crust', 'Thin', 0],
     ]);
     expect(updated!.variants![0]!.id).toBe(large.id);
-
-    // Add-on rows sent replace the stored ones; only blank rows leave none.
-    await call(
-      t.app,
-      'PATCH',
-      `${URL}/${created.id}`,
-      {
-        name: 'Pizza',
-        regularPrice: 950,
-        addonGroups: [
-          { name: 'Customize', isRequired: false, min: 0, max: 1, addons: [{ name: ' ' }] },
-        ],
-      },
-      token,
-    );
-    expect((await list(token))[0]!.addonGroups).toEqual([]);
   });
-
   it('takes back the images it answered, absolute or as stored, and drops empty slots', async () => {
     const { token } = await vendor();
     const [first, second] = [await upload(token), await upload(token)];
@@ -400,6 +383,98 @@ describe('updating', () => {
     expect(await searchIds('گاجر')).toEqual([created.id]);
     expect(await searchIds(`store ${id}`)).toEqual([created.id]);
     expect(await searchIds('drinks')).toContain(created.id);
+  });
+});
+
+describe('add-on groups on an edit', () => {
+  type Group = NonNullable<Product['addonGroups']>[number];
+  const TOPPINGS = {
+    name: 'Toppings',
+    isRequired: false,
+    min: 0,
+    max: 2,
+    addons: [
+      { name: 'Olives', priceDelta: 50 },
+      { name: 'Cheese', priceDelta: 80 },
+    ],
+  };
+  const SAUCE = {
+    name: 'Sauce',
+    isRequired: true,
+    min: 1,
+    max: 1,
+    addons: [{ name: 'Garlic', priceDelta: 0 }],
+  };
+  const BLANK = { name: 'Customize', isRequired: false, min: 0, max: 1, addons: [{ name: ' ' }] };
+  const strip = (group: Group) => ({
+    ...group,
+    id: undefined,
+    addons: group.addons.map((addon) => ({ ...addon, id: undefined })),
+  });
+  const cheaper = (group: Group): Group => ({
+    ...group,
+    addons: group.addons.map((addon, at) => (at === 1 ? { ...addon, priceDelta: 90 } : addon)),
+  });
+
+  const edit = async (token: string, id: string, addonGroups: unknown) => {
+    const body = { name: 'Pizza', regularPrice: 900, addonGroups };
+    const response = await call(t.app, 'PATCH', `${URL}/${id}`, body, token);
+    expect(response.statusCode, response.body).toBe(200);
+    return (await list(token)).find((product) => product.id === id)!.addonGroups!;
+  };
+
+  // Each case: the groups sent, made from the two stored ones, and the groups expected after.
+  it.each<[string, (stored: Group[]) => unknown[], (stored: Group[]) => Group[]]>([
+    [
+      'all sent back, one price changed: ids kept, the other group identical',
+      ([toppings, sauce]) => [cheaper(toppings!), sauce!],
+      ([toppings, sauce]) => [cheaper(toppings!), sauce!],
+    ],
+    [
+      'a blank new row alone, as an older editor sends it: nothing replaced',
+      () => [BLANK],
+      (stored) => stored,
+    ],
+    ['both plus a blank new group', (stored) => [...stored, BLANK], (stored) => stored],
+    [
+      'sent without ids: matched by name, ids kept',
+      (stored) => stored.map(strip),
+      (stored) => stored,
+    ],
+    [
+      'the second left out and an option removed from the first',
+      ([toppings]) => [{ ...toppings!, max: 1, addons: toppings!.addons.slice(1) }],
+      ([toppings]) => [{ ...toppings!, max: 1, addons: toppings!.addons.slice(1) }],
+    ],
+    ['an empty list', () => [], () => []],
+  ])('%s', async (_case, send, expected) => {
+    const { token } = await vendor();
+    const created = await create(token, {
+      name: 'Pizza',
+      regularPrice: 900,
+      addonGroups: [TOPPINGS, SAUCE],
+    });
+    const stored = created.addonGroups!;
+    expect(stored.map(strip)).toEqual([TOPPINGS, SAUCE].map((group) => strip(group as Group)));
+    expect(await edit(token, created.id, send(stored))).toEqual(expected(stored));
+  });
+
+  it("makes new rows of another product's group ids and leaves that product alone", async () => {
+    const owner = await vendor();
+    const theirs = await create(owner.token, {
+      name: 'Pizza',
+      regularPrice: 900,
+      addonGroups: [TOPPINGS],
+    });
+    const { token } = await vendor();
+    const mine = await create(token, { name: 'Pizza', regularPrice: 900 });
+    const [group] = await edit(token, mine.id, theirs.addonGroups);
+    expect(strip(group!)).toEqual(strip(theirs.addonGroups![0]!));
+    expect(group!.id).not.toBe(theirs.addonGroups![0]!.id);
+    expect(group!.addons.map((addon) => addon.id)).not.toContain(
+      theirs.addonGroups![0]!.addons[0]!.id,
+    );
+    expect((await list(owner.token))[0]).toEqual(theirs);
   });
 });
 

@@ -16,11 +16,13 @@ export const USER_PAGE_LIMIT = 100;
 
 export type UserFilter = { role?: Role; q?: string };
 
+const SEARCHED = ['name', 'phone', 'email'] as const;
+
 const isAdmin = (role: Role) => ADMIN_ROLES.includes(role);
 
 /**
  * Accounts newest first, of one role ("ADMIN" takes in both administrator roles) and matching a
- * search over the name and the phone number. A typed number is also tried in the stored form, so
+ * search over the name, the phone number and the e-mail address. A typed number is also tried in the stored form, so
  * "+92 300 12" finds 0300 12….
  */
 export async function userPage(db: Db, filter: UserFilter): Promise<UserPage> {
@@ -35,9 +37,9 @@ export async function userPage(db: Db, filter: UserFilter): Promise<UserPage> {
     .$if(term !== '', (q) =>
       q.where((eb) => {
         // The term only ever travels as a bound value; the escape character is ours.
-        const contains = (column: 'name' | 'phone', text: string) =>
+        const contains = (column: (typeof SEARCHED)[number], text: string) =>
           sql<boolean>`lower(${sql.ref(column)}) like ${`%${escapeLike(text.toLowerCase())}%`} escape '\\'`;
-        const found = [contains('name', term), contains('phone', term)];
+        const found = SEARCHED.map((column) => contains(column, term));
         if (digits && digits !== term) found.push(contains('phone', digits));
         return eb.or(found);
       }),

@@ -1,14 +1,11 @@
-import { ROSTER_STATUSES } from '../../../contract/index.js';
-import type { AdminDashboard, OrderStatus } from '../../../contract/index.js';
+import { ROSTER_STATUSES, STORE_PENDING_STATUSES } from '../../../contract/index.js';
+import type { AdminDashboard } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
 import { isCommission, isTakings } from '../ledger/figures.js';
 import { toRupees } from '../money.js';
 import { appSettings } from '../settings/appSettings.js';
 import { periodsAt } from './periods.js';
 import type { Period } from './periods.js';
-
-/** Orders still waiting on the store: not yet ready for a rider. */
-export const PENDING_STATUSES: readonly OrderStatus[] = ['PLACED', 'CONFIRMED', 'PREPARING'];
 
 // Engines answer counts and sums as numbers or as numeric texts; an empty sum is null.
 const figure = (value: unknown) => Number(value ?? 0);
@@ -45,6 +42,13 @@ export async function dashboardFigures(db: Db, at = new Date()): Promise<AdminDa
       .where('createdAt', '<', period.to)
       .where(isCommission);
 
+  // Applications and products the administrators still have to decide on.
+  const waiting = (table: 'vendors' | 'riders' | 'products') =>
+    db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('status', '=', 'PENDING');
+
   const row = await db
     .selectNoFrom(() => [
       placedIn(today).as('todayOrders'),
@@ -78,8 +82,11 @@ export async function dashboardFigures(db: Db, at = new Date()): Promise<AdminDa
       db
         .selectFrom('orders')
         .select((inner) => inner.fn.countAll().as('n'))
-        .where('status', 'in', PENDING_STATUSES)
+        .where('status', 'in', STORE_PENDING_STATUSES)
         .as('pendingOrders'),
+      waiting('vendors').as('pendingVendors'),
+      waiting('riders').as('pendingRiders'),
+      waiting('products').as('pendingProducts'),
     ])
     .executeTakeFirstOrThrow();
 
@@ -98,5 +105,8 @@ export async function dashboardFigures(db: Db, at = new Date()): Promise<AdminDa
     activeVendors: figure(row.activeVendors),
     activeRiders: figure(row.activeRiders),
     pendingOrders: figure(row.pendingOrders),
+    pendingVendors: figure(row.pendingVendors),
+    pendingRiders: figure(row.pendingRiders),
+    pendingProducts: figure(row.pendingProducts),
   };
 }

@@ -18,6 +18,9 @@ export const AdminDashboardSchema = Type.Object({
   activeVendors: Type.Integer(),
   activeRiders: Type.Integer(),
   pendingOrders: Type.Integer(),
+  pendingVendors: Type.Integer(),
+  pendingRiders: Type.Integer(),
+  pendingProducts: Type.Integer(),
 });
 
 export type AdminSchemasMatch = [

@@ -45,12 +45,14 @@ export async function deliveryFeePaisa(db: Db, route: FeeRoute): Promise<number>
   return routeFeePaisa(await feeSlabs(db), route);
 }
 
+/** The straight-line kilometres of a route; null while either end is unknown. */
+export function routeKm({ storeLat, storeLng, dropLat, dropLng }: FeeRoute): number | null {
+  return known(storeLat) && known(storeLng) && known(dropLat) && known(dropLng)
+    ? distanceKm({ lat: storeLat, lng: storeLng }, { lat: dropLat, lng: dropLng })
+    : null;
+}
+
 /** The fee in paisa for a route by the slabs given. */
 export function routeFeePaisa(slabs: FeeSlab[], route: FeeRoute): number {
-  const { storeLat, storeLng, dropLat, dropLng } = route;
-  const km =
-    known(storeLat) && known(storeLng) && known(dropLat) && known(dropLng)
-      ? distanceKm({ lat: storeLat, lng: storeLng }, { lat: dropLat, lng: dropLng })
-      : null;
-  return slabFeePaisa(slabs, km);
+  return slabFeePaisa(slabs, routeKm(route));
 }

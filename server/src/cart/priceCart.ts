@@ -7,7 +7,8 @@ import { settingsOf, slabsOf } from '../settings/appSettings.js';
 import { storedVariantIds, parseIdList } from './choices.js';
 import { DEFAULT_ADDRESS } from './dropPoint.js';
 import type { CartDrop } from './dropPoint.js';
-import { routeFeePaisa } from './fees.js';
+import { routeKm, slabFeePaisa } from './fees.js';
+import { outOfRange, shownKm } from './range.js';
 import { unitPricePaisa } from './pricing.js';
 
 export type PricedLine = {
@@ -33,6 +34,10 @@ export type PricedCart = {
   discountPaisa: number;
   deliveryFeePaisa: number;
   totalPaisa: number;
+  /** Store to drop point, one decimal; null while either is unknown. */
+  distanceKm: number | null;
+  /** The refusal of a drop point beyond the delivery range; null when it is served. */
+  outOfRange: string | null;
 };
 
 const EMPTY: Omit<PricedCart, 'cartId'> = {
@@ -42,6 +47,8 @@ const EMPTY: Omit<PricedCart, 'cartId'> = {
   discountPaisa: 0,
   deliveryFeePaisa: 0,
   totalPaisa: 0,
+  distanceKm: null,
+  outOfRange: null,
 };
 
 type LineJson = {
@@ -198,12 +205,15 @@ export async function priceCart(db: Db, userId: string, drop: CartDrop): Promise
         ? { lat: cart.dropLat, lng: cart.dropLng }
         : undefined
       : drop;
-  const feePaisa = routeFeePaisa(slabsOf(settingsOf(cart.settings)), {
+  const settings = settingsOf(cart.settings);
+  const km = routeKm({
     storeLat: cart.storeLat,
     storeLng: cart.storeLng,
     dropLat: point?.lat,
     dropLng: point?.lng,
   });
+  const feePaisa = slabFeePaisa(slabsOf(settings), km);
+  const distanceKm = km === null ? null : shownKm(km);
   const discountPaisa = 0;
   return {
     cartId: cart.id,
@@ -221,5 +231,7 @@ export async function priceCart(db: Db, userId: string, drop: CartDrop): Promise
     discountPaisa,
     deliveryFeePaisa: feePaisa,
     totalPaisa: subtotalPaisa - discountPaisa + feePaisa,
+    distanceKm,
+    outOfRange: outOfRange(distanceKm, settings),
   };
 }

@@ -24,5 +24,7 @@ export function toCart(priced: PricedCart): Cart {
     discount: toRupees(priced.discountPaisa),
     deliveryFee: toRupees(priced.deliveryFeePaisa),
     total: toRupees(priced.totalPaisa),
+    distanceKm: priced.distanceKm,
+    outOfRange: priced.outOfRange,
   };
 }

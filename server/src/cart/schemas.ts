@@ -52,6 +52,8 @@ export const CartSchema = Type.Object({
   discount: Type.Number(),
   deliveryFee: Type.Number(),
   total: Type.Number(),
+  distanceKm: Type.Optional(OrNull(Type.Number())),
+  outOfRange: Type.Optional(OrNull(Type.String())),
 });
 
 /** The answer of a change that returns nothing. */

@@ -31,27 +31,34 @@ async function categoryOf(db: Db, id: string): Promise<Category | undefined> {
   return row && toCategory(row);
 }
 
-/** The first free slug of a name: the base itself, then base-2, base-3… (a base holds no wildcard). */
-async function freeSlug(db: Db, base: string): Promise<string> {
-  const taken = await db
-    .selectFrom('categories')
-    .select('slug')
-    .where((eb) => eb.or([eb('slug', '=', base), eb('slug', 'like', `${base}-%`)]))
-    .execute();
-  const used = new Set(taken.map((row) => row.slug));
+/** How names are compared: "Fresh  fruits " names the same category as "fresh fruits". */
+const nameKey = (name: string) => name.trim().replace(/\s+/g, ' ').toLowerCase();
+
+/**
+ * The first free slug of a name: the base itself, then base-2, base-3… Refuses a name already
+ * in use. Names and slugs are read in one statement, so two administrators adding the same name
+ * at once both miss each other and pick the same slug: the loser's insert fails, and its next
+ * look finds the name.
+ */
+async function freeSlugFor(db: Db, name: string): Promise<string> {
+  const rows = await db.selectFrom('categories').select(['slug', 'name']).execute();
+  const key = nameKey(name);
+  const same = rows.find((row) => nameKey(row.name) === key);
+  if (same) throw conflict(`A category named ${same.name} already exists`);
+  const base = slugBase(name);
+  const used = new Set(rows.map((row) => row.slug));
   if (!used.has(base)) return base;
   let number = 2;
   while (used.has(slugWithNumber(base, number))) number += 1;
   return slugWithNumber(base, number);
 }
 
-// Two administrators adding the same name at once pick the same slug; the loser looks again.
+// Two administrators adding names of one slug at once pick the same slug; the loser looks again.
 const SLUG_ATTEMPTS = 5;
 
 export async function createCategory(db: Db, rawName: string): Promise<Category> {
   const name = rawName.trim();
   if (!name) throw badRequest('Category name is required');
-  const base = slugBase(name);
   for (let attempt = 1; ; attempt += 1) {
     const id = crypto.randomUUID();
     try {
@@ -61,7 +68,7 @@ export async function createCategory(db: Db, rawName: string): Promise<Category>
           id,
           name,
           nameUr: null,
-          slug: await freeSlug(db, base),
+          slug: await freeSlugFor(db, name),
           iconUrl: null,
           createdAt: now(),
         })

@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 import type { DeliveryFeeSlab } from '../../../contract/index.js';
 import { openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
+import { HttpError } from '../http/errors.js';
 import { loadSettings } from '../settings.js';
 import { appSettings } from '../settings/appSettings.js';
 import { parseSlabArgs } from '../settings/slabs.js';
@@ -14,11 +15,12 @@ export const USAGE = `Usage: npm run admin -w server -- <command> [arguments]
 Commands:
   fee-slabs                    Print the delivery fee slabs in use.
   fee-slabs FROM-TO:FEE ...    Replace the delivery fee slabs, for example
-                                 fee-slabs 0-3:100 3-6:150 6-10:200 10-999:300
+                                 fee-slabs 0-3:100 3-6:150 6-10:200 10-15:300
                                Distances are in km, from FROM up to (not including) TO;
                                fees are in rupees, at most two decimals. The first slab
                                starts at 0 and each next one starts where the last ended.
-                               Past the last slab the last fee applies.
+                               Past the last slab's end (or a shorter delivery range) no
+                               order is taken.
   --help                       Print this text.
 
 The database is the server's own, chosen as the server chooses it: DATABASE_URL when set,
@@ -58,9 +60,16 @@ export async function runAdminCommand(
       out(`Delivery fee slabs in use:\n${describeSlabs((await appSettings(db)).deliveryFeeSlabs)}`);
       return 0;
     }
-    const saved = await updateAppSettings(db, { deliveryFeeSlabs: parsed.slabs });
-    out(`Saved delivery fee slabs:\n${describeSlabs(saved.deliveryFeeSlabs)}`);
-    return 0;
+    try {
+      const saved = await updateAppSettings(db, { deliveryFeeSlabs: parsed.slabs });
+      out(`Saved delivery fee slabs:\n${describeSlabs(saved.deliveryFeeSlabs)}`);
+      return 0;
+    } catch (error) {
+      // A refusal of the settings (slabs ending short of the delivery range) is the operator's to read.
+      if (!(error instanceof HttpError)) throw error;
+      err(`Not saved: ${error.message}.`);
+      return 1;
+    }
   } finally {
     await db.destroy();
   }

@@ -5,6 +5,7 @@ import type { Job, JobBoard } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
 import { prepared } from '../db/prepared.js';
 import type { RiderRow } from '../db/schema.js';
+import { riderFeeOf } from '../ledger/orders.js';
 import { toRupees } from '../money.js';
 import { distanceKm, pointOf } from '../geo.js';
 import type { Point } from '../geo.js';
@@ -82,6 +83,7 @@ function candidateOrders(
       'o.status',
       'o.paymentMethod',
       'o.totalPaisa',
+      'o.deliveryFeePaisa',
       'o.deliveryLat',
       'o.deliveryLng',
       'o.preparingAt',
@@ -335,6 +337,7 @@ export async function jobBoard(db: Db, rider: RiderRow): Promise<JobBoard> {
         items,
         customer: boardCustomer(row.customerName, row.customerPhone),
         total: toRupees(row.totalPaisa),
+        riderFee: toRupees(riderFeeOf(row)),
         prepTimeMins: row.prepTimeMins,
         deliveryLat: dropArea(row.deliveryLat),
         deliveryLng: dropArea(row.deliveryLng),

@@ -45,6 +45,7 @@ export const JobSchema = Type.Object({
   items: Type.Array(Type.Object({ qty: Type.Number(), name: Type.String(), price: Type.Number() })),
   customer: Type.Object({ name: MaybeText, phone: MaybeText }),
   total: Type.Number(),
+  riderFee: Type.Optional(Type.Number()),
   prepTimeMins: MaybeNumber,
   deliveryLat: MaybeNumber,
   deliveryLng: MaybeNumber,

@@ -1,4 +1,4 @@
-import { DELIVERY_STEPS } from '../../../contract/index.js';
+import { DELIVERY_STATUS_LABELS, DELIVERY_STEPS } from '../../../contract/index.js';
 import type { DeliveryAction, DeliveryStatus, OrderStatus } from '../../../contract/index.js';
 import type { DeliveryRow } from '../db/schema.js';
 
@@ -26,5 +26,24 @@ export const DELIVERY_TRANSITIONS: Readonly<Record<DeliveryAction, Transition>> 
   decline: { ...DELIVERY_STEPS.decline, order: ['RIDER_ASSIGNED', 'READY_FOR_PICKUP'] },
 };
 
+// A refused step in words: where the delivery stands, and what cannot be done from there.
+const STANDS: Record<DeliveryStatus, string> = {
+  ACCEPTED: 'not at the store yet',
+  AT_STORE: 'still at the store',
+  PICKED_UP: 'already picked up',
+  ON_THE_WAY: 'already on the way',
+  DELIVERED: 'already delivered',
+};
+const STEP: Record<DeliveryAction, string> = {
+  'at-store': 'mark it at the store',
+  pickup: 'pick it up',
+  'on-the-way': 'set off with it',
+  complete: 'hand it over',
+  decline: 'decline it',
+};
+
+/** "This delivery is already picked up, so you cannot decline it"; a step done twice is "already". */
 export const wrongStatus = (action: DeliveryAction, status: DeliveryStatus): string =>
-  `${action} needs a delivery that is ${DELIVERY_TRANSITIONS[action].from.join(' or ')}; this one is ${status}`;
+  DELIVERY_TRANSITIONS[action].to === status
+    ? `This delivery is already ${DELIVERY_STATUS_LABELS[status].toLowerCase()}`
+    : `This delivery is ${STANDS[status]}, so you cannot ${STEP[action]}`;

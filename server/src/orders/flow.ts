@@ -7,6 +7,7 @@ import { followOrder } from '../dispatch/follow.js';
 import { pushOrderMoved } from '../push/events.js';
 import { now } from '../time.js';
 import { canMove } from '../../../contract/index.js';
+import { alreadyThere, cannotMove } from './refusals.js';
 import { holdsStock, retakeStock, returnStock } from './stock.js';
 
 type Trx = Transaction<Database>;
@@ -21,7 +22,7 @@ export type Move = {
   note?: string | null;
   /** Statuses this actor may move the order from, narrower than the transition table. */
   from?: readonly OrderStatus[];
-  /** The message of a refused move; a default names both statuses. */
+  /** The message of a refused move; a default names both statuses in words. */
   refusal?: string;
   /**
    * An administrator's override: any status to any other, skipping the transition table and the
@@ -75,10 +76,9 @@ export async function moveOrder(trx: Trx, move: Move): Promise<{ from: OrderStat
   if (!order) throw notFound('Order not found');
 
   const from = order.status;
-  const refused = () =>
-    conflict(move.refusal ?? `An order that is ${from} cannot become ${move.to}`);
+  const refused = () => conflict(move.refusal ?? cannotMove(from, move.to));
   if (move.force) {
-    if (from === move.to) throw conflict(`The order is already ${from}`);
+    if (from === move.to) throw conflict(alreadyThere(from));
   } else {
     if (move.from && !move.from.includes(from)) throw refused();
     if (!canMove(from, move.to)) throw refused();

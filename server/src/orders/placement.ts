@@ -173,6 +173,7 @@ async function placeCart(
     const linesPrint = keyed && (await cartLinesPrint(trx, userId));
     const cart = await priceCart(trx, userId, drop);
     if (cart.lines.length === 0 || !cart.store) throw badRequest('Your cart is empty');
+    if (cart.outOfRange) throw badRequest(cart.outOfRange);
 
     const store = await visibleStores(trx)
       .select([

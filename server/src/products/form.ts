@@ -38,12 +38,14 @@ const VariantInput = Type.Object({
 });
 
 const AddonGroupInput = Type.Object({
+  id: Type.Optional(Id),
   name: Text(80, { title: 'Add-on group name' }),
   isRequired: Type.Optional(Type.Boolean()),
   min: Type.Optional(WholeNumber(0, MAX_ADDONS, 'Fewest add-ons')),
   max: Type.Optional(WholeNumber(0, MAX_ADDONS, 'Most add-ons')),
   addons: Type.Array(
     Type.Object({
+      id: Type.Optional(Id),
       name: Typed(80, 'Add-on name'),
       priceDelta: Type.Optional(Rupees('Add-on price')),
     }),
@@ -89,11 +91,13 @@ export type VariantValues = {
   stockQty: number | null;
 };
 export type AddonGroupValues = {
+  /** The stored group it was loaded from, as the form says; checked against the product. */
+  id?: string;
   name: string;
   isRequired: boolean;
   minChoices: number;
   maxChoices: number;
-  addons: { name: string; priceDeltaPaisa: number }[];
+  addons: { id?: string; name: string; priceDeltaPaisa: number }[];
 };
 
 /** Checked product values; an undefined list or switch keeps what is stored. */
@@ -153,18 +157,21 @@ function variantsOf(rows: ProductInput['variants']): VariantValues[] | undefined
 function addonGroupsOf(groups: ProductInput['addonGroups']): AddonGroupValues[] | undefined {
   if (groups === undefined) return undefined;
   const values: AddonGroupValues[] = [];
+  let blankNewOnly = groups.length > 0;
   for (const group of groups) {
     const name = group.name.trim();
-    if (!name) throw badRequest('Add-on group name is required');
     const addons = group.addons
-      .map((addon) => ({ name: addon.name.trim(), priceDelta: addon.priceDelta ?? 0 }))
+      .map((addon) => ({ ...addon, name: addon.name.trim(), priceDelta: addon.priceDelta ?? 0 }))
       .filter((addon) => addon.name)
       .map((addon) => ({
+        ...(addon.id ? { id: addon.id } : {}),
         name: addon.name,
         priceDeltaPaisa: paisaOf(addon.priceDelta, 'Add-on price'),
       }));
+    if (addons.length || group.id) blankNewOnly = false;
     // Only blank rows: nothing to choose, so no group.
     if (!addons.length) continue;
+    if (!name) throw badRequest('Add-on group name is required');
     const isRequired = group.isRequired ?? false;
     const minChoices = isRequired ? Math.max(group.min ?? 1, 1) : (group.min ?? 0);
     // The editor counts blank rows in its most; no more can be chosen than are offered.
@@ -172,9 +179,18 @@ function addonGroupsOf(groups: ProductInput['addonGroups']): AddonGroupValues[] 
     if (minChoices > addons.length)
       throw badRequest(`${name} asks for more add-ons than it offers`);
     if (maxChoices < minChoices) throw badRequest(`${name} allows fewer add-ons than it asks for`);
-    values.push({ name, isRequired, minChoices, maxChoices, addons });
+    values.push({
+      ...(group.id ? { id: group.id } : {}),
+      name,
+      isRequired,
+      minChoices,
+      maxChoices,
+      addons,
+    });
   }
-  return values;
+  // An empty add-on row alone says nothing about the groups already stored: older editors
+  // send one whenever "Add add-on" was pressed, and it must not wipe the product's add-ons.
+  return blankNewOnly ? undefined : values;
 }
 
 /**

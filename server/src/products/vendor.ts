@@ -100,35 +100,85 @@ async function writeRows(trx: Db, productId: string, values: ProductLists): Prom
     if (removed.length)
       await trx.deleteFrom('productVariants').where('id', 'in', removed).execute();
   }
-  if (values.addonGroups) {
-    await trx.deleteFrom('addonGroups').where('productId', '=', productId).execute();
-    for (const [sortOrder, group] of values.addonGroups.entries()) {
-      const groupId = crypto.randomUUID();
+  if (values.addonGroups) await writeAddonGroups(trx, productId, values.addonGroups);
+}
+
+/** Picks the stored row a sent one stands for: by its id, else by its name; each row once. */
+function matcher(stored: { id: string; name: string }[]) {
+  const kept = new Set<string>();
+  return {
+    kept,
+    take(sent: { id?: string; name: string }): string | undefined {
+      const row =
+        stored.find((entry) => entry.id === sent.id && !kept.has(entry.id)) ??
+        stored.find((entry) => entry.name === sent.name && !kept.has(entry.id));
+      if (row) kept.add(row.id);
+      return row?.id;
+    },
+    removed: () => stored.filter((entry) => !kept.has(entry.id)).map((entry) => entry.id),
+  };
+}
+
+/**
+ * Writes the groups as sent over the stored ones. A group or add-on that is kept keeps its id,
+ * so cart lines that chose it stay valid; ids of another product's rows match nothing here.
+ */
+async function writeAddonGroups(
+  trx: Db,
+  productId: string,
+  groups: NonNullable<ProductValues['addonGroups']>,
+): Promise<void> {
+  const storedGroups = await trx
+    .selectFrom('addonGroups')
+    .select(['id', 'name'])
+    .where('productId', '=', productId)
+    .execute();
+  const storedAddons = storedGroups.length
+    ? await trx
+        .selectFrom('addons')
+        .select(['id', 'name', 'groupId'])
+        .where(
+          'groupId',
+          'in',
+          storedGroups.map((group) => group.id),
+        )
+        .execute()
+    : [];
+  const groupMatch = matcher(storedGroups);
+  for (const [sortOrder, { id: sentId, addons, ...group }] of groups.entries()) {
+    const columns = { ...group, isRequired: flag(group.isRequired), sortOrder };
+    let groupId = groupMatch.take({ id: sentId, name: group.name });
+    if (groupId)
+      await trx.updateTable('addonGroups').set(columns).where('id', '=', groupId).execute();
+    else {
+      groupId = crypto.randomUUID();
       await trx
         .insertInto('addonGroups')
-        .values({
-          id: groupId,
-          productId,
-          name: group.name,
-          isRequired: flag(group.isRequired),
-          minChoices: group.minChoices,
-          maxChoices: group.maxChoices,
-          sortOrder,
-        })
-        .execute();
-      await trx
-        .insertInto('addons')
-        .values(
-          group.addons.map((addon, order) => ({
-            id: crypto.randomUUID(),
-            groupId,
-            ...addon,
-            sortOrder: order,
-          })),
-        )
+        .values({ id: groupId, productId, ...columns })
         .execute();
     }
+    const addonMatch = matcher(storedAddons.filter((addon) => addon.groupId === groupId));
+    for (const [order, { id: sentAddonId, ...addon }] of addons.entries()) {
+      const addonId = addonMatch.take({ id: sentAddonId, name: addon.name });
+      if (addonId)
+        await trx
+          .updateTable('addons')
+          .set({ ...addon, sortOrder: order })
+          .where('id', '=', addonId)
+          .execute();
+      else
+        await trx
+          .insertInto('addons')
+          .values({ id: crypto.randomUUID(), groupId, ...addon, sortOrder: order })
+          .execute();
+    }
+    const gone = addonMatch.removed();
+    if (gone.length) await trx.deleteFrom('addons').where('id', 'in', gone).execute();
   }
+  // Add-ons of a removed group go with it (their key cascades).
+  const goneGroups = groupMatch.removed();
+  if (goneGroups.length)
+    await trx.deleteFrom('addonGroups').where('id', 'in', goneGroups).execute();
 }
 
 /** What a new product is made of; lists and flags left out are empty or the defaults. */

@@ -1,4 +1,8 @@
-import { RIDER_DECISION_FROM, ROSTER_STATUSES } from '../../../contract/index.js';
+import {
+  RIDER_DECISION_FROM,
+  RIDER_STATUS_LABELS,
+  ROSTER_STATUSES,
+} from '../../../contract/index.js';
 import type { RiderProfile, RiderStatus } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
 import { conflict, notFound } from '../http/errors.js';
@@ -10,10 +14,13 @@ import type { Decision } from './schemas.js';
 
 const NOT_FOUND = 'Rider not found';
 
+const standing = (current: RiderStatus) => RIDER_STATUS_LABELS[current].toLowerCase();
 const REFUSED: Record<Decision, (current: RiderStatus) => string> = {
-  APPROVED: (current) => `This rider is ${current} and cannot be approved`,
-  SUSPENDED: (current) => `This rider is ${current}; only a rider on the roster can be suspended`,
-  REJECTED: (current) => `This rider is ${current}; only a pending application can be rejected`,
+  APPROVED: (current) => `This rider is ${standing(current)} and cannot be approved`,
+  SUSPENDED: (current) =>
+    `This rider is ${standing(current)}; only a rider on the roster can be suspended`,
+  REJECTED: (current) =>
+    `This rider is ${standing(current)}; only a pending application can be rejected`,
 };
 
 /**

@@ -15,12 +15,18 @@ export const FALLBACK_APP_SETTINGS: AppSettings = {
     { fromKm: 0, toKm: 3, fee: 100 },
     { fromKm: 3, toKm: 6, fee: 150 },
     { fromKm: 6, toKm: 10, fee: 200 },
-    { fromKm: 10, toKm: 999, fee: 300 },
+    // The last slab's end is also the delivery range unless one is set: the town and around it.
+    { fromKm: 10, toKm: 15, fee: 300 },
   ],
   minWalletBalance: 500,
   jobRadiusKm: 10,
+  deliveryRangeKm: null,
   timeZone: 'Asia/Karachi',
 };
+
+// A stored range that is not a positive distance follows the slabs instead.
+const rangeOf = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
 
 export const isTimeZone = (value: unknown): value is string => {
   if (typeof value !== 'string' || !value) return false;
@@ -79,6 +85,7 @@ export function settingsOf(json: string | null | undefined): AppSettings {
     deliveryFeeSlabs: slabs.length ? slabs : FALLBACK_APP_SETTINGS.deliveryFeeSlabs,
     minWalletBalance: amount('minWalletBalance', 0),
     jobRadiusKm: amount('jobRadiusKm', 0.1),
+    deliveryRangeKm: rangeOf(stored.deliveryRangeKm),
     timeZone: isTimeZone(stored.timeZone) ? stored.timeZone : FALLBACK_APP_SETTINGS.timeZone,
   };
 }

@@ -5,7 +5,7 @@ import type { Static } from '@sinclair/typebox';
 import type { AppSettings } from '../../../contract/index.js';
 import { Text } from '../http/schemas.js';
 import type { Assert, SameShape } from '../http/sameShape.js';
-import { MAX_SLABS } from './slabs.js';
+import { MAX_KM, MAX_SLABS } from './slabs.js';
 
 const Slab = Type.Object({ fromKm: Type.Number(), toKm: Type.Number(), fee: Type.Number() });
 
@@ -17,12 +17,13 @@ export const AppSettingsSchema = Type.Object({
   deliveryFeeSlabs: Type.Array(Slab),
   minWalletBalance: Type.Number(),
   jobRadiusKm: Type.Number(),
+  deliveryRangeKm: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
   timeZone: Type.String(),
 });
 
 export const AppSettingsAnswer = Type.Object({ app: AppSettingsSchema });
 
-/** Every key may be left out, and one left out keeps its value; texts are kept as typed. */
+/** Every key may be left out, and one left out keeps its value; texts are stored trimmed. */
 export const AppSettingsPatch = Type.Object(
   {
     name: Type.Optional(Text(80, { min: 0, title: 'App name' })),
@@ -36,6 +37,13 @@ export const AppSettingsPatch = Type.Object(
       Type.Number({ minimum: 0, maximum: 1_000_000, title: 'Minimum wallet balance' }),
     ),
     jobRadiusKm: Type.Optional(Type.Number({ minimum: 0.1, maximum: 100, title: 'Job radius' })),
+    // Null clears the range, which then follows the last fee slab's end.
+    deliveryRangeKm: Type.Optional(
+      Type.Union([
+        Type.Number({ minimum: 0.1, maximum: MAX_KM, title: 'Delivery range' }),
+        Type.Null(),
+      ]),
+    ),
     timeZone: Type.Optional(Text(64, { title: 'Time zone' })),
   },
   // An unknown key is refused rather than stored beside the settings.

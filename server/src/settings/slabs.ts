@@ -2,7 +2,7 @@ import type { DeliveryFeeSlab } from '../../../contract/index.js';
 
 /** More bands than any town's fee table needs. */
 export const MAX_SLABS = 20;
-const MAX_KM = 10_000;
+export const MAX_KM = 10_000;
 const MAX_FEE = 100_000;
 
 const hasTwoDecimals = (n: number) => Math.abs(n * 100 - Math.round(n * 100)) < 1e-6;
@@ -51,4 +51,17 @@ export function parseSlabArgs(
   }
   const problem = slabProblem(slabs);
   return problem ? { problem } : { slabs };
+}
+
+/**
+ * Why a delivery range cannot go with these slabs, or undefined when it can: past the farthest
+ * slab no fee is set, so the range may reach at most its end.
+ */
+export function rangeProblem(
+  rangeKm: number | null,
+  slabs: readonly DeliveryFeeSlab[],
+): string | undefined {
+  const farthest = Math.max(...slabs.map((slab) => slab.toKm));
+  if (rangeKm === null || rangeKm <= farthest) return undefined;
+  return `The delivery range (${km(rangeKm)}) may reach at most the last slab's end (${km(farthest)})`;
 }

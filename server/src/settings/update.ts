@@ -4,10 +4,10 @@ import type { Db } from '../db/database.js';
 import { forUpdate } from '../db/dialect.js';
 import { badRequest } from '../http/errors.js';
 import { now } from '../time.js';
-import { appSettings, isTimeZone } from './appSettings.js';
+import { appSettings, isTimeZone, settingsOf } from './appSettings.js';
 import { AppSettingsPatch } from './schemas.js';
 import type { AppSettingsChange } from './schemas.js';
-import { slabProblem } from './slabs.js';
+import { rangeProblem, slabProblem } from './slabs.js';
 
 const hasTwoDecimals = (n: number) => Math.abs(n * 100 - Math.round(n * 100)) < 1e-6;
 
@@ -43,12 +43,22 @@ export function changeProblem(change: AppSettingsChange): string | undefined {
   return undefined;
 }
 
+// Blanks typed around a text are not part of it: a name or number is shown and dialled without.
+const withTextsTrimmed = (change: AppSettingsChange): AppSettingsChange =>
+  Object.fromEntries(
+    Object.entries(change).map(([key, value]) => [
+      key,
+      typeof value === 'string' ? value.trim() : value,
+    ]),
+  ) as AppSettingsChange;
+
 /**
  * Stores the keys a change names and keeps every other one as it was. The row is read and
  * written in one transaction, locked on PostgreSQL, so two administrators saving different keys
  * at once both keep theirs.
  */
-export async function updateAppSettings(db: Db, change: AppSettingsChange): Promise<AppSettings> {
+export async function updateAppSettings(db: Db, typed: AppSettingsChange): Promise<AppSettings> {
+  const change = withTextsTrimmed(typed);
   const problem = changeProblem(change);
   if (problem) throw badRequest(problem);
   // Only the keys the schema knows are stored, whatever else a body carried.
@@ -79,9 +89,14 @@ export async function updateAppSettings(db: Db, change: AppSettingsChange): Prom
     } catch {
       // A damaged row is replaced by what is saved now; unsaved keys fall back to the defaults.
     }
+    const next = JSON.stringify({ ...stored, ...present });
+    // The range and the slabs are judged together, whichever of them this change names.
+    const merged = settingsOf(next);
+    const reach = rangeProblem(merged.deliveryRangeKm ?? null, merged.deliveryFeeSlabs);
+    if (reach) throw badRequest(reach);
     await trx
       .updateTable('appSettings')
-      .set({ value: JSON.stringify({ ...stored, ...present }), updatedAt: now() })
+      .set({ value: next, updatedAt: now() })
       .where('key', '=', 'app')
       .execute();
   });
