@@ -54,6 +54,7 @@ describe('addresses of pages', () => {
     ['rider jobs tab', stack(tabs('RiderMain', 'JobsTab')), '/rider/jobs'],
     ['admin fleet', stack({ name: 'AdminFleet' }), '/admin/fleet'],
     ['admin settlements', stack({ name: 'AdminSettlements' }), '/admin/settlements'],
+    ['admin sign-in', stack({ name: 'AdminLogin' }), '/login/admin'],
     [
       'category',
       stack({ name: 'CategoryProducts', params: { category: { id: 'c1', name: 'Dairy' } } }),
@@ -87,6 +88,7 @@ describe('opening an address', () => {
     ['/admin/settlements', ['AdminMain', 'AdminSettlements']],
     ['/rider/earnings', ['RiderMain', 'EarningsTab']],
     ['/login/customer', ['CustomerLogin']],
+    ['/login/admin', ['AdminLogin']],
     // Pages whose record the address cannot carry start where that record is chosen.
     ['/category/c1', ['CustomerMain', 'Categories']],
     ['/vendor/product/p-7', ['VendorMain', 'ProductsTab']],

@@ -85,6 +85,7 @@ const ALONE: Screens = {
   CustomerLogin: 'login/customer',
   VendorLogin: 'login/vendor',
   RiderLogin: 'login/rider',
+  AdminLogin: 'login/admin',
   VendorApply: 'vendor/apply',
   RiderApply: 'rider/apply',
 };

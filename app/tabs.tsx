@@ -1,5 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ParamListBase } from '@react-navigation/native';
 import type { ComponentType } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCart } from '../core/cart';
 import { AccountScreen } from '../screens/customer/AccountScreen';
@@ -75,14 +77,26 @@ const ADMIN_TABS: Tab<AdminTabRoutes>[] = [
   { name: 'AdminMoreTab', title: 'More', icon: 'more-horiz', screen: AdminMoreScreen },
 ];
 
-const screenOptions = {
+const LABEL_LINE = 16;
+/**
+ * The bar's own height leaves the label its whole line: the library's 49 points hold a 28-point
+ * icon box and 10 points of padding, which left 10 points for a 16-point line and cut it off.
+ */
+export const TAB_BAR_HEIGHT = 1 + 5 + 28 + LABEL_LINE + 5 + 2;
+
+const screenOptions = (bottomInset: number) => ({
   headerShown: false,
   tabBarActiveTintColor: colors.primary,
   tabBarInactiveTintColor: colors.textFaint,
-  tabBarStyle: { backgroundColor: colors.card, borderTopColor: colors.border },
+  // A height set here replaces the library's, safe-area inset included, so the inset is added back.
+  tabBarStyle: {
+    backgroundColor: colors.card,
+    borderTopColor: colors.border,
+    height: TAB_BAR_HEIGHT + bottomInset,
+  },
   // A line height of its own keeps the descenders of bold labels ("Jobs") from being cut off.
-  tabBarLabelStyle: { fontSize: 11, lineHeight: 16, fontWeight: '700' as const },
-};
+  tabBarLabelStyle: { fontSize: 11, lineHeight: LABEL_LINE, fontWeight: '700' as const },
+});
 
 type Badges<Routes> = Partial<Record<keyof Routes, number>>;
 const noBadges = () => ({});
@@ -96,15 +110,16 @@ function useCustomerBadges(): Badges<CustomerTabRoutes> {
 export const badgeOf = (count: number | undefined) =>
   count && count > 0 ? (count > 99 ? '99+' : count) : undefined;
 
-function tabSet<Routes extends Record<string, undefined>>(
+function tabSet<Routes extends ParamListBase>(
   tabs: Tab<Routes>[],
   useBadges: () => Badges<Routes> = noBadges,
 ) {
   const Tabs = createBottomTabNavigator<Routes>();
   return function TabSet() {
     const badges = useBadges();
+    const { bottom } = useSafeAreaInsets();
     return (
-      <Tabs.Navigator id={undefined} screenOptions={screenOptions}>
+      <Tabs.Navigator id={undefined} screenOptions={screenOptions(bottom)}>
         {tabs.map((tab) => (
           <Tabs.Screen
             key={tab.name}

@@ -66,9 +66,12 @@ export function readCommission(text: string): CommissionInput {
   return { ok: true, rate };
 }
 
-/** The decisions a vendor in this status can be given, in button order. */
+/**
+ * The decisions a vendor in this status can be given, in button order. An approved vendor is
+ * suspended, not rejected: rejecting is the answer to an application.
+ */
 export function vendorActions(status: VendorStatus | string): Decision[] {
-  if (status === 'APPROVED') return [SUSPEND, REJECT];
+  if (status === 'APPROVED') return [SUSPEND];
   if (status === 'REJECTED') return [APPROVE];
   return [APPROVE, REJECT];
 }

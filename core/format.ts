@@ -1,3 +1,4 @@
+import { PAYMENT_METHOD_LABELS, PAYMENT_STATUS_LABELS } from '../contract';
 import type { PaymentMethod, PaymentStatus } from '../contract';
 
 const moneyFormat = new Intl.NumberFormat('en-PK', { maximumFractionDigits: 3 });
@@ -33,22 +34,20 @@ export function fmtDay(day: string): string {
   return match && month ? `${match[3]} ${month}` : day;
 }
 
-const METHOD_WORDS: Record<PaymentMethod, string> = {
-  COD: 'Cash on delivery',
-  JAZZCASH: 'JazzCash',
-  EASYPASA: 'EasyPaisa',
-  CARD: 'Card',
-};
-const STATUS_WORDS: Record<PaymentStatus, string> = {
-  PENDING: 'not paid yet',
-  PAID: 'paid',
-  FAILED: 'payment failed',
-  REFUNDED: 'refunded',
-};
+/** "05 Mar" for the phone's local calendar day of a date, the same words as `fmtDay`. */
+export function fmtLocalDay(date: Date): string {
+  return `${String(date.getDate()).padStart(2, '0')} ${MONTHS[date.getMonth()]}`;
+}
+
+/** "~25 min" from a store's preparation time; none when the store has not set one. */
+export function fmtDeliveryTime(store: { prepTimeMins?: number | null }): string | null {
+  const minutes = store.prepTimeMins;
+  return minutes && minutes > 0 ? `~${minutes} min` : null;
+}
 
 /** "Cash on delivery · not paid yet": how and whether an order was paid, in words. */
 export function fmtPayment(method: string | null | undefined, status: string | null | undefined) {
-  const how = METHOD_WORDS[method as PaymentMethod] ?? 'Payment method not known';
-  const state = STATUS_WORDS[status as PaymentStatus];
-  return state ? `${how} · ${state}` : how;
+  const how = PAYMENT_METHOD_LABELS[method as PaymentMethod] ?? 'Payment method not known';
+  const state = PAYMENT_STATUS_LABELS[status as PaymentStatus];
+  return state ? `${how} · ${state.charAt(0).toLowerCase()}${state.slice(1)}` : how;
 }

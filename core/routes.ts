@@ -1,6 +1,13 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { CatalogTemplate, Category, Id, Product } from '../contract';
+import type {
+  CatalogTemplate,
+  Category,
+  Id,
+  Product,
+  RiderStatus,
+  VendorStatus,
+} from '../contract';
 
 export type SignedOutRoutes = {
   RoleSelect: undefined;
@@ -63,7 +70,8 @@ export type AdminTabRoutes = {
   AdminDashboardTab: undefined;
   AdminOrdersTab: undefined;
   AdminCatalogTab: undefined;
-  AdminVendorsTab: undefined;
+  /** `status` opens the list on that filter. */
+  AdminVendorsTab: { status?: VendorStatus } | undefined;
   AdminMoreTab: undefined;
 };
 
@@ -74,7 +82,7 @@ export type AdminRoutes = {
   AdminSettlements: undefined;
   AdminSettings: undefined;
   AdminFleet: undefined;
-  AdminRiders: undefined;
+  AdminRiders: { status?: RiderStatus } | undefined;
   AdminProductApprovals: undefined;
   AdminProductRequests: undefined;
 };

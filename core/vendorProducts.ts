@@ -18,12 +18,14 @@ export type VendorProductBody = {
   /** Other names it is found by; left out keeps the stored ones. */
   aliases?: string[];
   variants: { groupName: string; value: string; priceDelta: number; stockQty?: number }[];
+  /** Every group the product keeps; stored ones with the ids they were loaded with. */
   addonGroups?: {
+    id?: Id;
     name: string;
     isRequired: boolean;
     min: number;
     max: number;
-    addons: { name: string; priceDelta: number }[];
+    addons: { id?: Id; name: string; priceDelta: number }[];
   }[];
 };
 

@@ -47,7 +47,7 @@ test('the administrator approves a product and a rider, records a deposit, edits
   const card = page.locator('[data-testid^="admin-rider-"]', { hasText: riderName });
   await card.click();
   await card.getByRole('button', { name: 'Approve' }).click();
-  await expect(card.getByText('APPROVED').first()).toBeVisible();
+  await expect(card.getByText('Approved').first()).toBeVisible();
   await card.getByPlaceholder(/amount/i).fill('800');
   await card.getByRole('button', { name: 'Deposit' }).click();
   await expect(page.getByText('Saved', { exact: true })).toBeVisible();

@@ -1,13 +1,14 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
+import { statusWords } from '../contract';
 import { openStaffSignIn, pendingVendor, signInAsAdmin } from './admin';
 import { signInByPhone } from './api';
 import { customerOrderPage, freshNumber } from './customer';
 
 /** A status filter: the first of the buttons so named, ahead of the cards' own status chips. */
 const filterChip = (page: Page, status: string) =>
-  page.getByRole('button', { name: status, exact: true }).first();
+  page.getByRole('button', { name: statusWords(status), exact: true }).first();
 
 // A demo store no other browser test orders from.
 const PRODUCT = 'Dual SIM Feature Phone';
@@ -78,7 +79,7 @@ test('an administrator approves a vendor with a commission, cancels an order and
   // Users: blocking the customer ends the session; its next request is refused.
   await page.getByRole('tab', { name: 'More' }).click();
   await page.getByText('Users', { exact: true }).click();
-  await page.getByPlaceholder('Search phone ya name…').fill(customer.user.phone ?? '');
+  await page.getByPlaceholder('Search phone, e-mail ya name…').fill(customer.user.phone ?? '');
   const row = page.getByTestId(`admin-user-${customer.user.id}`);
   await row.getByRole('button', { name: 'Block' }).click();
   await expect(row.getByRole('button', { name: 'Activate' })).toBeVisible();

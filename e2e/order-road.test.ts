@@ -139,7 +139,7 @@ test('one order travels from the customer through the store and a rider to the d
   await expect(customer.getByLabel('Rider assigned, current')).toBeVisible({ timeout: 15_000 });
   await rider.getByRole('tab', { name: 'Active' }).click();
   await rider.getByRole('button', { name: 'I reached the store' }).click();
-  await expect(rider.getByText('AT STORE', { exact: true })).toBeVisible();
+  await expect(rider.getByText('At the store', { exact: true })).toBeVisible();
   await rider.getByRole('button', { name: 'Picked up order' }).click();
   await expect(customer.getByLabel('Picked up, current')).toBeVisible({ timeout: 15_000 });
   await rider.getByRole('button', { name: 'On the way' }).click();

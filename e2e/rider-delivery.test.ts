@@ -137,7 +137,7 @@ test('a new rider applies, is approved, carries a ready order to the door with t
   await page.getByRole('tab', { name: 'Active' }).click();
   await expect(page.getByText(`#${order.orderNumber}`)).toBeVisible();
   await page.getByRole('button', { name: 'I reached the store' }).click();
-  await expect(page.getByText('AT STORE', { exact: true })).toBeVisible();
+  await expect(page.getByText('At the store', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Picked up order' }).click();
   await expect(tracking.getByLabel('Picked up, current')).toBeVisible({ timeout: 15_000 });
   // The rider's reported position reaches the customer's map.

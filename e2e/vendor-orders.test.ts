@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import { PNG, adminHeaders, outboxCode, signInByPhone } from './api';
 import { customerOrderPage, freshNumber } from './customer';
 import { partnerSignIn } from './road';
+import { expectTextFits } from './textFits';
 
 test.use({ geolocation: { latitude: 32.5851, longitude: 71.5402 }, permissions: ['geolocation'] });
 
@@ -91,6 +92,9 @@ test('a customer order moves through the store to ready for pickup, step by step
   await page.goto('/');
   await partnerSignIn(page, 'Vendor', VENDOR);
   await expect(page.getByText('Salaam, Tariq')).toBeVisible();
+  // The tab labels and the chart's day labels ("21 Dec") are drawn whole.
+  await expectTextFits(page.getByRole('tab').getByText(/^\w+$/));
+  await expectTextFits(page.getByText(/^\d\d [A-Z][a-z]{2}$/));
 
   await page.getByRole('tab', { name: 'Orders' }).click();
   await expect(page.getByText('1 pending accept')).toBeVisible();

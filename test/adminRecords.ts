@@ -33,6 +33,9 @@ export const adminDashboard = (extra: Partial<AdminDashboard> = {}): AdminDashbo
   activeVendors: 23,
   activeRiders: 11,
   pendingOrders: 5,
+  pendingVendors: 2,
+  pendingRiders: 3,
+  pendingProducts: 4,
   ...extra,
 });
 

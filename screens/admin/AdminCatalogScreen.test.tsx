@@ -281,6 +281,18 @@ describe('quick editor', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it('shows the backend’s sentence in the sheet when a save is refused, until the next change', async () => {
+    const line = 'Regular price must be more than 0';
+    await openEditor(adminProduct('p1'), reply(400, { message: line }));
+    type({ 'Price (Rs)': '' });
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect((await screen.findByRole('alert')).props.children).toBe(line);
+    expect(screen.getByText('Edit product')).toBeTruthy();
+    expect(field('Price (Rs)').props.value).toBe('');
+    type({ 'Price (Rs)': '1300' });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('closes on Cancel without sending, and an open sheet survives a change of tab', async () => {
     await openEditor(adminProduct('p1'));
     type({ Name: 'Sella rice' });
@@ -320,16 +332,19 @@ describe('categories', () => {
     expect(backend.callsTo(CATEGORIES)).toHaveLength(loads + 1);
   });
 
-  it('dims the add button while adding and keeps the text when the add fails', async () => {
+  it('dims the add button while adding, and keeps the text with the reason when the add fails', async () => {
     const held = deferred<unknown>();
     await openCategories([], { [ADD]: () => held.promise });
-    fireEvent.changeText(box(), 'Bakery');
+    fireEvent.changeText(box(), 'bakery');
     fireEvent.press(addButton());
     await waitFor(() => expect(addButton().props.accessibilityState.disabled).toBe(true));
-    held.resolve(reply(409, { message: 'Slug taken' }));
+    held.resolve(reply(409, { message: 'A category named Bakery already exists' }));
     await waitFor(() => expect(addButton().props.accessibilityState.disabled).toBe(false));
-    expect(box().props.value).toBe('Bakery');
+    expect(box().props.value).toBe('bakery');
+    expect(screen.getByRole('alert').props.children).toBe('A category named Bakery already exists');
     expect(alert).not.toHaveBeenCalled();
+    fireEvent.changeText(box(), 'Bakery items');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it.each([
@@ -380,7 +395,7 @@ describe('categories', () => {
     fireEvent.press(screen.getByLabelText(/^Catalog, tab/));
     await waitFor(() => expect(backend.callsTo(PRODUCTS)).toHaveLength(3));
     expect(backend.callsTo(PRODUCTS).at(-1)?.query.get('q')).toBe('ghee');
-    expect(screen.getByText('1 categories')).toBeTruthy();
+    expect(screen.getByText('1 category')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Products' }));
     expect(search().props.value).toBe('ghee');
   });

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, font, radius, spacing } from '../../ui/theme';
 import type { Category, Id, Product } from '../../contract';
+import { counted } from '../../contract';
 import {
   addCategory,
   deleteCategory,
@@ -13,6 +14,7 @@ import {
   toggleAdminProduct,
 } from '../../core/adminCatalog';
 import type { AdminCatalog, ProductSwitch, QuickEdit } from '../../core/adminCatalog';
+import { messageOr } from '../../core/failure';
 import { useQueryLoad } from '../../core/useQueryLoad';
 import { useAction } from '../../ui/useAction';
 import { AppHeader, ChipRow, Empty, Loading, RefreshPage, Screen } from '../../ui/staff';
@@ -24,9 +26,6 @@ import { ProductRow } from './catalog/ProductRow';
 const SEGMENTS = ['Products', 'Categories'] as const;
 type Segment = (typeof SEGMENTS)[number];
 const SEARCH_PLACEHOLDER = 'Search products…';
-
-// A refused save or add leaves the form as it was typed.
-const unchanged = () => {};
 
 /** Runs a change; on success the lists load again. Failures leave the screen as it was. */
 async function thenReload(change: () => Promise<void>, reload: () => Promise<void>) {
@@ -52,8 +51,10 @@ export function AdminCatalogScreen() {
     reloadWaiting,
   } = useQueryLoad<string, AdminCatalog>('', loadAdminCatalog);
   const [segment, setSegment] = useState<Segment>('Products');
-  const [editing, setEditing] = useState<{ id: Id; edit: QuickEdit } | null>(null);
+  // A refused save or add keeps the form as typed, with the backend's reason under it.
+  const [editing, setEditing] = useState<{ id: Id; edit: QuickEdit; error?: string } | null>(null);
   const [newName, setNewName] = useState('');
+  const [addError, setAddError] = useState('');
   const { busy, run } = useAction();
 
   const toggleProduct = (product: Product, change: ProductSwitch) =>
@@ -61,8 +62,12 @@ export function AdminCatalogScreen() {
 
   const saveEdit = async () => {
     if (!editing) return;
-    await run(() => saveAdminProduct(editing.id, editing.edit), {
-      failed: unchanged,
+    const { id, edit } = editing;
+    await run(() => saveAdminProduct(id, edit), {
+      failed: (failure) =>
+        setEditing((open) =>
+          open?.id === id ? { ...open, error: messageOr(failure, 'Product save failed') } : open,
+        ),
       then: () => {
         void reload();
         setEditing(null);
@@ -73,8 +78,9 @@ export function AdminCatalogScreen() {
   const add = async () => {
     const name = newName.trim();
     if (!name) return;
+    setAddError('');
     await run(() => addCategory(name), {
-      failed: unchanged,
+      failed: (failure) => setAddError(messageOr(failure, 'Category add failed')),
       then: () => {
         void reload();
         setNewName('');
@@ -99,7 +105,9 @@ export function AdminCatalogScreen() {
   const products = data?.products ?? [];
   const categories = data?.categories ?? [];
   const subtitle =
-    segment === 'Products' ? `${products.length} products` : `${categories.length} categories`;
+    segment === 'Products'
+      ? counted(products.length, 'product')
+      : counted(categories.length, 'category');
   return (
     <Screen>
       <AppHeader title="Catalog" subtitle={subtitle} />
@@ -140,7 +148,11 @@ export function AdminCatalogScreen() {
             <NewCategory
               name={newName}
               busy={busy}
-              onChange={setNewName}
+              error={addError}
+              onChange={(text) => {
+                setNewName(text);
+                setAddError('');
+              }}
               onAdd={() => void add()}
             />
             {categories.length === 0 ? (
@@ -161,6 +173,7 @@ export function AdminCatalogScreen() {
       {editing ? (
         <EditSheet
           edit={editing.edit}
+          error={editing.error}
           busy={busy}
           onChange={(edit) => setEditing({ id: editing.id, edit })}
           onCancel={() => setEditing(null)}

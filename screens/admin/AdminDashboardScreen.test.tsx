@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { statusWords } from '../../contract';
 import { reply } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
 import { ADMIN, adminAppRoutes, adminDashboard } from '../../test/adminRecords';
@@ -51,8 +52,44 @@ describe('figures', () => {
     expect(screen.getByText('This month')).toBeTruthy();
     expect(screen.getByText('184')).toBeTruthy();
     expect(screen.getByText('Rs 356,000')).toBeTruthy();
-    expect(screen.getByText('Pending orders (Picked/Preparing)')).toBeTruthy();
+    expect(screen.getByText('Pending orders (Placed, Confirmed, Preparing)')).toBeTruthy();
     expect(screen.getByText('5')).toBeTruthy();
+  });
+
+  it.each<[string, string, string]>([
+    ['Vendor applications: 2', 'GET /vendors', 'Koi vendor nahi'],
+    ['Rider applications: 3', 'GET /deliveries/admin/riders', 'Koi rider nahi'],
+    ['Products awaiting approval: 4', 'GET /catalog/admin/products', 'Koi product pending nahi'],
+  ])('"%s" opens its list on the waiting ones', async (count, list, empty) => {
+    await openAs();
+    fireEvent.press(await screen.findByRole('button', { name: count }));
+    await waitFor(() => expect(backend.callsTo(list).length).toBeGreaterThan(0));
+    // Asked on the pending filter from the first load on.
+    const statuses = backend.callsTo(list).map((call) => call.query.get('status'));
+    expect(new Set(statuses)).toEqual(new Set(['PENDING']));
+    expect(await screen.findByText(empty)).toBeTruthy();
+  });
+
+  it('opens the vendors on the pending ones each time it is asked, after the chips moved on', async () => {
+    await openAs();
+    fireEvent.press(await screen.findByRole('button', { name: 'Vendor applications: 2' }));
+    const chip = (label: string) =>
+      screen
+        .getAllByRole('button', { name: label })
+        .find((button) => 'selected' in (button.props.accessibilityState ?? {}))!;
+    await waitFor(() =>
+      expect(chip(statusWords('PENDING')).props.accessibilityState.selected).toBe(true),
+    );
+    fireEvent.press(chip(statusWords('ALL')));
+    await waitFor(() =>
+      expect(chip(statusWords('ALL')).props.accessibilityState.selected).toBe(true),
+    );
+    fireEvent.press(tab('Dashboard'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Vendor applications: 2' }));
+    await waitFor(() =>
+      expect(chip(statusWords('PENDING')).props.accessibilityState.selected).toBe(true),
+    );
+    expect(backend.callsTo('GET /vendors').at(-1)?.query.get('status')).toBe('PENDING');
   });
 
   it('greets an account without a name by its phone', async () => {

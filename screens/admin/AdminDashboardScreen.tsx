@@ -1,15 +1,25 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, radius, shadows, spacing } from '../../ui/theme';
+import { ORDER_STATUS_LABELS, STORE_PENDING_STATUSES } from '../../contract';
 import { readAdminDashboard } from '../../core/adminDashboard';
 import { fmtMoney } from '../../core/format';
 import { useAuth } from '../../core/session';
+import type { RootRoutes } from '../../core/routes';
 import { useFocusLoad } from '../../core/useFocusLoad';
 import { Icon } from '../../ui/Icon';
 import { Loading, Screen, StatRow } from '../../ui/staff';
+import { WaitingRow } from './dashboard/WaitingRow';
+
+const PENDING_ORDERS = `Pending orders (${STORE_PENDING_STATUSES.map(
+  (status) => ORDER_STATUS_LABELS[status],
+).join(', ')})`;
 
 export function AdminDashboardScreen() {
   const { user } = useAuth();
+  const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
   // A failed load keeps the last figures; before the first answer the page waits.
   const { data, refreshing, refresh } = useFocusLoad(readAdminDashboard);
 
@@ -69,9 +79,36 @@ export function AdminDashboardScreen() {
           ]}
         />
 
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>Waiting for a decision</Text>
+          <WaitingRow
+            icon="storefront"
+            label="Vendor applications"
+            count={data.pendingVendors}
+            onPress={() =>
+              navigation.navigate('AdminMain', {
+                screen: 'AdminVendorsTab',
+                params: { status: 'PENDING' },
+              })
+            }
+          />
+          <WaitingRow
+            icon="two-wheeler"
+            label="Rider applications"
+            count={data.pendingRiders}
+            onPress={() => navigation.navigate('AdminRiders', { status: 'PENDING' })}
+          />
+          <WaitingRow
+            icon="fact-check"
+            label="Products awaiting approval"
+            count={data.pendingProducts}
+            onPress={() => navigation.navigate('AdminProductApprovals')}
+          />
+        </View>
+
         <View style={[styles.card, styles.pending]}>
           <Icon name="inbox" size={24} color={colors.accent} />
-          <Text style={styles.pendingText}>Pending orders (Picked/Preparing)</Text>
+          <Text style={styles.pendingText}>{PENDING_ORDERS}</Text>
           <Text style={styles.pendingCount}>{data.pendingOrders}</Text>
         </View>
       </ScrollView>

@@ -108,14 +108,14 @@ describe('map and list', () => {
     ]);
     await screen.findByText('2 riders live');
     expect(row('r1').getByText('Rider r1')).toBeTruthy();
-    expect(row('r1').getByText('03331234567 · BIKE')).toBeTruthy();
-    expect(row('r1').getByText('#OV-1042 · AT STORE')).toBeTruthy();
-    expect(row('r1').getByText('AT STORE')).toBeTruthy();
+    expect(row('r1').getByText('03331234567 · Bike')).toBeTruthy();
+    expect(row('r1').getByText('#OV-1042 · At the store')).toBeTruthy();
+    expect(row('r1').getByText('At the store')).toBeTruthy();
     expect(row('r1').getByText(/\d:\d\d/)).toBeTruthy();
 
     expect(row('r2').getByText('03331234567')).toBeTruthy();
     expect(row('r2').getByText('Koi active delivery nahi')).toBeTruthy();
-    expect(row('r2').getByText('OFFLINE')).toBeTruthy();
+    expect(row('r2').getByText('Offline')).toBeTruthy();
     expect(row('r2').queryByText(/\d:\d\d/)).toBeNull();
   });
 });
@@ -123,7 +123,7 @@ describe('map and list', () => {
 describe('polling', () => {
   it('asks every 10 s while open and hands the map each new set of markers', async () => {
     await openFleet([fleetRider('r1')]);
-    await screen.findByText('1 riders live');
+    await screen.findByText('1 rider live');
     await tick(9_900);
     expect(reads()).toBe(1);
 
@@ -136,11 +136,11 @@ describe('polling', () => {
 
   it('keeps the last list when a poll fails and tries again on the next tick', async () => {
     await openFleet([fleetRider('r1')]);
-    await screen.findByText('1 riders live');
+    await screen.findByText('1 rider live');
     backend.routes[FLEET] = reply(500, { message: 'Down' });
     await tick(10_000);
     expect(reads()).toBe(2);
-    expect(screen.getByText('1 riders live')).toBeTruthy();
+    expect(screen.getByText('1 rider live')).toBeTruthy();
     await tick(10_000);
     expect(reads()).toBe(3);
   });
@@ -150,7 +150,7 @@ describe('polling', () => {
     expect(screen.getByText('Fleet load ho rahi hai…')).toBeTruthy();
     backend.routes[FLEET] = [fleetRider('r1')];
     await tick(10_000);
-    expect(await screen.findByText('1 riders live')).toBeTruthy();
+    expect(await screen.findByText('1 rider live')).toBeTruthy();
     expect(screen.queryByText('Fleet load ho rahi hai…')).toBeNull();
   });
 
@@ -163,6 +163,6 @@ describe('polling', () => {
     await act(async () => held.resolve([fleetRider('r1')]));
     await tick(30_000);
     expect(reads()).toBe(1);
-    expect(screen.queryByText('1 riders live')).toBeNull();
+    expect(screen.queryByText('1 rider live')).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, radius, shadows, spacing } from '../../ui/theme';
 import type { FleetRider } from '../../contract';
+import { counted } from '../../contract';
 import { listFleet } from '../../core/adminFleet';
 import { usePolling } from '../../core/usePolling';
 import type { IsActive } from '../../core/usePolling';
@@ -28,7 +29,7 @@ export function AdminFleetScreen() {
     <Screen>
       <AppHeader
         title="Live fleet"
-        subtitle={riders ? `${markers.length} riders live` : undefined}
+        subtitle={riders ? `${counted(markers.length, 'rider')} live` : undefined}
       />
       {!riders ? (
         <Loading label="Fleet load ho rahi hai…" />

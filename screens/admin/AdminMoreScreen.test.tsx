@@ -81,9 +81,9 @@ describe('menu', () => {
   });
 
   it.each<[string, () => Promise<unknown>]>([
-    ['Users', () => screen.findByLabelText('Search phone ya name…')],
+    ['Users', () => screen.findByLabelText('Search phone, e-mail ya name…')],
     ['Live fleet (riders)', () => screen.findByText('Fleet load ho rahi hai…')],
-    ['Sales & payouts', () => screen.findByText('Last 30 days')],
+    ['Sales & payouts', () => screen.findByText('Delivered orders, last 30 days')],
     ['Settlements', () => screen.findByText('Vendors aur riders ka hisaab')],
     ['Settings', () => screen.findByText('App configuration')],
     // Their lists are not served here, so each lands on its empty view.

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { ORDER_STATUSES } from '../../contract';
+import { ORDER_STATUSES, ORDER_STATUS_LABELS, statusWords } from '../../contract';
 import type { OrderStatus } from '../../contract';
 import { fmtTime } from '../../core/format';
 import { ADMIN, adminAppRoutes, adminOrder } from '../../test/adminRecords';
@@ -27,7 +27,7 @@ afterEach(() => {
 
 const LIST = 'GET /orders/admin';
 const patchOf = (id: string) => `PATCH /orders/admin/${id}/status`;
-const STATUS_LABELS = ORDER_STATUSES.map((status) => status.replace(/_/g, ' '));
+const STATUS_LABELS = ORDER_STATUSES.map((status) => ORDER_STATUS_LABELS[status]);
 
 const tab = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, tab`) });
 const card = (id: string) => screen.getByTestId(`admin-order-${id}`);
@@ -35,7 +35,7 @@ const shownCards = () => screen.queryAllByText(/^#OM-/).map((row) => row.props.c
 // A status button can carry a chip's text; only chips hold a selected state.
 const chip = (label: string) => {
   const found = screen
-    .getAllByRole('button', { name: label })
+    .getAllByRole('button', { name: statusWords(label) })
     .find((button) => 'selected' in (button.props.accessibilityState ?? {}));
   if (!found) throw new Error(`No chip ${label}`);
   return found;
@@ -51,7 +51,7 @@ const textOf = (node: { props: { children?: unknown } }): string =>
     .map((text) => String(text.props.children))
     .join('');
 const statusButton = (id: string, label: string) =>
-  within(card(id)).getByRole('button', { name: label });
+  within(card(id)).getByRole('button', { name: statusWords(label) });
 const lastDialog = () => {
   const [title, message, buttons = []] = alert.mock.calls.at(-1) as [
     string,
@@ -112,18 +112,18 @@ describe('list', () => {
       [
         'a',
         `Karachi Broast · Customer a · ${fmtTime(placed)}`,
-        '2 items · COD · PENDING · Commission Rs 145',
+        '2 items · Cash on delivery · not paid yet · Commission Rs 145',
       ],
-      ['b', '— · 03110000000', '1 item · COD · PENDING · Commission Rs 0'],
+      ['b', '— · 03110000000', '1 item · Cash on delivery · not paid yet · Commission Rs 0'],
       [
         'c',
         `Karachi Broast · Customer · ${fmtTime('2026-03-04T08:00:00.000Z')}`,
-        '0 item · COD · PAID',
+        '0 items · Cash on delivery · paid',
       ],
       [
         'd',
         `Karachi Broast · Customer d · ${fmtTime(placed)}`,
-        '0 item · COD · PENDING · Commission Rs 88.5',
+        '0 items · Cash on delivery · not paid yet · Commission Rs 88.5',
       ],
     ];
     for (const [id, who, detail] of lines) {
@@ -131,7 +131,7 @@ describe('list', () => {
       expect(within(card(id)).getByText(detail)).toBeTruthy();
     }
     expect(within(card('a')).getByText('Rs 2,500')).toBeTruthy();
-    expect(within(card('a')).getByText('DELIVERED')).toBeTruthy();
+    expect(within(card('a')).getByText('Delivered')).toBeTruthy();
   });
 
   it.each([
@@ -159,7 +159,7 @@ describe('filters', () => {
 
     fireEvent.press(chip('PREPARING'));
     // The whole tab waits: no chips, no cards.
-    expect(screen.queryByRole('button', { name: 'ALL' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'All' })).toBeNull();
     expect(screen.queryByText('#OM-all')).toBeNull();
     await act(async () => held.resolve(listOf(adminOrder('prep', { status: 'PREPARING' }))));
     await screen.findByText('#OM-prep');
@@ -207,7 +207,7 @@ describe('status controls', () => {
     expect(statusButtons('a')).toEqual([]);
 
     fireEvent.press(within(card('a')).getByText('#OM-a'));
-    expect(statusButtons('a')).toEqual(STATUS_LABELS.filter((label) => label !== 'DELIVERED'));
+    expect(statusButtons('a')).toEqual(STATUS_LABELS.filter((label) => label !== 'Delivered'));
     expect(statusButtons('a')).toHaveLength(9);
     expect(
       within(card('a')).getByText(
@@ -222,8 +222,8 @@ describe('status controls', () => {
 
     fireEvent.press(within(card('b')).getByText('#OM-b'));
     expect(statusButtons('a')).toEqual([]);
-    expect(statusButtons('b')).toContain('READY FOR PICKUP');
-    expect(statusButtons('b')).not.toContain('PLACED');
+    expect(statusButtons('b')).toContain('Ready for pickup');
+    expect(statusButtons('b')).not.toContain('Placed');
 
     fireEvent.press(within(card('b')).getByText('#OM-b'));
     expect(statusButtons('b')).toEqual([]);
@@ -238,7 +238,7 @@ describe('status controls', () => {
     ['DELIVERED', 'DELIVERED', 'Order DELIVERED mark karna hai? Payment/COD settle ho jayega.'],
     ['RETURNED', 'RETURNED', 'Order RETURNED mark karna hai?'],
     ['PLACED', 'PLACED', undefined],
-    ['READY_FOR_PICKUP', 'READY FOR PICKUP', undefined],
+    ['READY_FOR_PICKUP', 'READY_FOR_PICKUP', undefined],
   ])('%s from a preparing order', async (target, label, message) => {
     await openOrders(listOf(adminOrder('a', { status: 'PREPARING' })), { [patchOf('a')]: {} });
     fireEvent.press(await screen.findByText('#OM-a'));
@@ -246,7 +246,7 @@ describe('status controls', () => {
     fireEvent.press(statusButton('a', label));
 
     if (message) {
-      expect(lastDialog()).toMatchObject({ title: target, message });
+      expect(lastDialog()).toMatchObject({ title: ORDER_STATUS_LABELS[target], message });
       expect(lastDialog().buttons.map((button) => [button.text, button.style])).toEqual([
         ['Nahi', 'cancel'],
         ['Haan', target === 'CANCELLED' ? 'destructive' : 'default'],
@@ -288,11 +288,11 @@ describe('status controls', () => {
     fireEvent.press(statusButton('a', 'CONFIRMED'));
     await waitFor(() => expect(shownCards()).toEqual(['#OM-b']));
     expect(backend.callsTo(LIST).at(-1)?.query.get('status')).toBe('PREPARING');
-    expect(screen.getByText('1 orders')).toBeTruthy();
+    expect(screen.getByText('1 order')).toBeTruthy();
 
     fireEvent.press(within(card('b')).getByText('#OM-b'));
     const lists = backend.callsTo(LIST).length;
-    fireEvent.press(statusButton('b', 'PICKED UP'));
+    fireEvent.press(statusButton('b', 'PICKED_UP'));
     await waitFor(() => expect(backend.callsTo(LIST)).toHaveLength(lists + 1));
     await waitFor(() =>
       expect(statusButton('b', 'PLACED').props.accessibilityState.disabled).toBe(false),

@@ -7,6 +7,7 @@ import { useAction } from '../../ui/useAction';
 import { AdminListFrame } from './shared/AdminListFrame';
 import { OrderCard } from './orders/OrderCard';
 import type { AdminOrder } from './orders/cardText';
+import { statusLabel } from './orders/cardText';
 import { CONFIRMATIONS } from './orders/confirmations';
 
 /** Asks before the targets that settle or end an order; the others go at once. */
@@ -14,7 +15,7 @@ function confirmed(target: OrderStatus): Promise<boolean> {
   const confirmation = CONFIRMATIONS[target];
   if (!confirmation) return Promise.resolve(true);
   return new Promise((resolve) => {
-    showDialog(target, confirmation.message, [
+    showDialog(statusLabel(target), confirmation.message, [
       { text: 'Nahi', style: 'cancel', onPress: () => resolve(false) },
       { text: 'Haan', style: confirmation.style, onPress: () => resolve(true) },
     ]);
@@ -37,7 +38,7 @@ export function AdminOrdersScreen() {
   return (
     <AdminListFrame
       title="Orders"
-      noun="orders"
+      noun="order"
       load={list}
       filters={ADMIN_ORDER_FILTERS}
       empty={{

@@ -43,14 +43,14 @@ describe('totals', () => {
     ['a negative share', { totalRevenue: 100, totalCommission: 350 }, 'Rs -250'],
   ])('vendor share: %s', async (_case, totals, share) => {
     await openPayouts(salesReport(salesDays(2), { totalOrders: 31, ...totals }));
-    expect(await screen.findByText('Last 30 days')).toBeTruthy();
+    expect(await screen.findByText('Delivered orders, last 30 days')).toBeTruthy();
     expect(valueOf('Vendor share (est.)')).toBe(share);
-    expect(valueOf('Orders')).toBe('31');
+    expect(valueOf('Delivered orders')).toBe('31');
   });
 
   it('shows revenue and commission through the money format, then the note', async () => {
     await openPayouts(salesReport([], { totalRevenue: 356000, totalCommission: 35600 }));
-    await screen.findByText('Last 30 days');
+    await screen.findByText('Delivered orders, last 30 days');
     expect(valueOf('Total revenue')).toBe('Rs 356,000');
     expect(valueOf('Ovra commission')).toBe('Rs 35,600');
     expect(
@@ -71,7 +71,7 @@ describe('daily trend', () => {
     );
     const newest = within(screen.getByTestId('sales-day-2026-03-30'));
     expect(newest.getByText('2026-03-30')).toBeTruthy();
-    expect(newest.getByText('30 orders')).toBeTruthy();
+    expect(newest.getByText('30 delivered orders')).toBeTruthy();
     expect(newest.getByText('Rs 30,000')).toBeTruthy();
   });
 
@@ -97,21 +97,21 @@ describe('loading', () => {
   it('waits on the loading view while the first load fails', async () => {
     await openPayouts(reply(500, { message: 'Down' }));
     await act(async () => {});
-    expect(screen.queryByText('Last 30 days')).toBeNull();
+    expect(screen.queryByText('Delivered orders, last 30 days')).toBeNull();
     expect(screen.queryByText('Total revenue')).toBeNull();
   });
 
   it('keeps the last report when a pull fails, and shows a new one on the next pull', async () => {
     await openPayouts(salesReport(salesDays(1), { totalOrders: 7 }));
-    await screen.findByText('Last 30 days');
+    await screen.findByText('Delivered orders, last 30 days');
     backend.routes[REPORT] = reply(503, { message: 'Busy' });
     await act(async () => refresher().props.onRefresh());
     await waitFor(() => expect(backend.callsTo(REPORT)).toHaveLength(2));
     await waitFor(() => expect(refresher().props.refreshing).toBe(false));
-    expect(valueOf('Orders')).toBe('7');
+    expect(valueOf('Delivered orders')).toBe('7');
 
     backend.routes[REPORT] = salesReport(salesDays(1), { totalOrders: 8 });
     await act(async () => refresher().props.onRefresh());
-    await waitFor(() => expect(valueOf('Orders')).toBe('8'));
+    await waitFor(() => expect(valueOf('Delivered orders')).toBe('8'));
   });
 });

@@ -9,6 +9,8 @@ import { TrendRow } from './payouts/TrendRow';
 import { recentDays, vendorShare } from './payouts/report';
 
 const TITLE = 'Sales & payouts';
+// Sales count once delivered; the dashboard's order figures count orders as placed.
+const PERIOD = 'Delivered orders, last 30 days';
 
 export function AdminPayoutsScreen() {
   // A failed load keeps the last report; before the first one the page waits.
@@ -25,7 +27,7 @@ export function AdminPayoutsScreen() {
   const days = recentDays(report.byDay);
   return (
     <Screen>
-      <AppHeader title={TITLE} subtitle="Last 30 days" />
+      <AppHeader title={TITLE} subtitle={PERIOD} />
       <ScrollView
         style={styles.page}
         contentContainerStyle={styles.content}
@@ -37,7 +39,7 @@ export function AdminPayoutsScreen() {
           <Row label="Total revenue" value={fmtMoney(report.totalRevenue)} />
           <Row label="Ovra commission" value={fmtMoney(report.totalCommission)} />
           <Row label="Vendor share (est.)" value={fmtMoney(vendorShare(report))} />
-          <Row label="Orders" value={String(report.totalOrders)} />
+          <Row label="Delivered orders" value={String(report.totalOrders)} />
         </View>
 
         <Text style={styles.heading} accessibilityRole="header">

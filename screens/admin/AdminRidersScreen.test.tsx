@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator, Alert, Image, RefreshControl } from 'react-native';
 
+import { statusWords } from '../../contract';
 import type { RiderProfile, RiderStatus } from '../../contract';
 import { API_ORIGIN } from '../../core/config';
 import { deferred, reply } from '../../test/fakeBackend';
@@ -29,7 +30,7 @@ async function openRiders(list: unknown, extra: Record<string, unknown> = {}) {
   ({ backend } = await renderApp(adminAppRoutes({ [LIST]: list, ...extra }), sessionOf(ADMIN)));
   fireEvent.press(await screen.findByLabelText(/^More, tab/));
   fireEvent.press(await screen.findByText('Rider applications'));
-  await screen.findByRole('button', { name: 'ALL' });
+  await screen.findByRole('button', { name: statusWords('ALL') });
 }
 
 const card = (id: string) => screen.getByTestId(`admin-rider-${id}`);
@@ -45,7 +46,7 @@ const buttons = (id: string) =>
     .map((node) => within(node).queryAllByText(/.+/)[0]?.props.children as string);
 const chip = (label: string) => {
   const found = screen
-    .getAllByRole('button', { name: label })
+    .getAllByRole('button', { name: statusWords(label) })
     .find((button) => 'selected' in (button.props.accessibilityState ?? {}));
   if (!found) throw new Error(`No chip ${label}`);
   return found;
@@ -69,14 +70,15 @@ describe('list', () => {
     expect(texts('r1')).toEqual(
       expect.arrayContaining([
         'Rider r1',
-        '03221234567 · motorcycle · LEA-1234',
+        '03221234567 · Motorcycle · LEA-1234',
         'Wallet: Rs 1,250.5',
         'Full details dekhne ke liye tap karein',
       ]),
     );
-    expect(texts('r2')).toEqual(expect.arrayContaining(['—', '03221234567 · motorcycle']));
+    expect(texts('r2')).toEqual(expect.arrayContaining(['—', '03221234567 · Motorcycle']));
     const statusChip = (id: string, status: string) =>
-      within(card(id)).getByRole('button', { name: status }).props.accessibilityState.selected;
+      within(card(id)).getByRole('button', { name: statusWords(status) }).props.accessibilityState
+        .selected;
     expect(statusChip('r1', 'PENDING')).toBe(false);
     expect(statusChip('r2', 'ACTIVE')).toBe(true);
 
@@ -96,7 +98,7 @@ describe('list', () => {
     for (const status of ['PENDING', 'APPROVED', 'ACTIVE', 'SUSPENDED', 'REJECTED']) {
       fireEvent.press(chip(status));
       await waitFor(() => expect(backend.callsTo(LIST).at(-1)?.query.get('status')).toBe(status));
-      await screen.findByRole('button', { name: 'ALL' });
+      await screen.findByRole('button', { name: statusWords('ALL') });
     }
     fireEvent.press(chip('OFFLINE'));
     expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).not.toHaveLength(0);
@@ -156,7 +158,7 @@ describe('decisions', () => {
     await waitFor(() => expect(cardIds()).toEqual(['admin-rider-r1']));
     press('r1', label);
     await waitFor(() =>
-      expect(within(card('r1')).getByRole('button', { name: target })).toBeTruthy(),
+      expect(within(card('r1')).getByRole('button', { name: statusWords(target) })).toBeTruthy(),
     );
     expect(backend.callsTo(STATUS).map((call) => call.body)).toEqual([{ status: target }]);
     expect(alert).not.toHaveBeenCalled();
@@ -201,7 +203,7 @@ describe('details', () => {
     expand('r1');
     expect(detail('r1', 'CNIC')).toBe('35202-7654321-3');
     expect(detail('r1', 'Licence')).toBe('LHR-99812');
-    expect(detail('r1', 'Vehicle')).toBe('motorcycle · LEA-1234');
+    expect(detail('r1', 'Vehicle')).toBe('Motorcycle · LEA-1234');
     expect(detail('r1', 'On duty')).toBe('Yes');
     expect(detail('r1', 'Last seen')).toMatch(/\S/);
     expect(photos('r1')).toEqual([
@@ -305,6 +307,24 @@ describe('wallet', () => {
     fireEvent.changeText(amount(), '100');
     press('r1', 'Deposit');
     await waitFor(() => expect(backend.callsTo(ENTRIES)).toHaveLength(2));
+  });
+
+  it('ignores a second tap while the first deposit is settling, without an "Invalid" message', async () => {
+    await openWallet(200, undefined);
+    fireEvent.changeText(amount(), '500');
+    // The deposit is recorded and its form emptied; the reload after it is still out.
+    const reloaded = deferred<unknown>();
+    backend.routes[LIST] = async () => {
+      await reloaded.promise;
+      return [adminRider('r1', { status: 'ACTIVE', walletBalance: 700 })];
+    };
+    press('r1', 'Deposit');
+    await waitFor(() => expect(amount().props.value).toBe(''));
+    press('r1', 'Deposit');
+    reloaded.resolve(undefined);
+    await waitFor(() => expect(alerts()).toHaveLength(1));
+    expect(alerts()).toEqual([['Saved', 'Deposit Rs 500 record ho gaya. Balance: Rs 700']]);
+    expect(backend.callsTo(ENTRIES)).toHaveLength(1);
   });
 
   it.each(['', '0', '-5', 'abc', '12.345', '1e3', '1,000'])(

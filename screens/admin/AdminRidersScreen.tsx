@@ -15,6 +15,7 @@ import { useQueryLoad } from '../../core/useQueryLoad';
 import { showDialog } from '../../ui/dialog';
 import { useAction } from '../../ui/useAction';
 import { AdminListFrame } from './shared/AdminListFrame';
+import { useApplyAskedStatus, useAskedStatus } from './shared/useAskedStatus';
 import { RiderCard } from './riders/RiderCard';
 import { EMPTY_DRAFT } from './riders/WalletForm';
 import type { WalletDraft } from './riders/WalletForm';
@@ -23,7 +24,9 @@ const ENTRY_WORD = { DEPOSIT: 'Deposit', PAYOUT: 'Payout' } as const;
 
 export function AdminRidersScreen() {
   const navigation = useNavigation();
-  const list = useQueryLoad<AdminRiderFilter, RiderProfile[]>('ALL', listAdminRiders);
+  const asked = useAskedStatus<AdminRiderFilter>();
+  const list = useQueryLoad<AdminRiderFilter, RiderProfile[]>(asked ?? 'ALL', listAdminRiders);
+  useApplyAskedStatus(asked, list.query, list.change);
   // One write at a time: a second tap must not pay out twice.
   const { busy, run } = useAction();
   const [drafts, setDrafts] = useState<Record<Id, WalletDraft>>({});
@@ -38,6 +41,8 @@ export function AdminRidersScreen() {
     });
 
   const record = async (rider: RiderProfile, type: 'DEPOSIT' | 'PAYOUT') => {
+    // A tap while one runs is ignored before the form is read: it may already be emptied.
+    if (busy) return;
     const draft = draftOf(rider);
     const input = readAmount(draft.amount);
     if (!input.ok) {
@@ -62,7 +67,7 @@ export function AdminRidersScreen() {
   return (
     <AdminListFrame
       title="Rider applications"
-      noun="riders"
+      noun="rider"
       loadingLabel="Riders"
       onBack={navigation.goBack}
       load={list}

@@ -128,3 +128,64 @@ describe('loading', () => {
     expect(screen.queryByLabelText('Tagline')).toBeNull();
   });
 });
+
+describe('delivery range', () => {
+  const RANGE = 'Delivery range (km)';
+  const rangeButton = () => screen.getByRole('button', { name: /^(Save delivery range|Saving…)$/ });
+  const saveRange = async (typed: string) => {
+    fireEvent.changeText(field(RANGE), typed);
+    fireEvent.press(rangeButton());
+  };
+
+  it.each([
+    { case: 'follows the last slab', stored: {}, value: '', reach: 8 },
+    { case: 'is set', stored: { deliveryRangeKm: 6.5 }, value: '6.5', reach: 6.5 },
+  ])('shows the range when it $case', async ({ stored, value, reach }) => {
+    await openSettings({ app: appSettings(stored) });
+    await screen.findByText('App configuration');
+    expect(field(RANGE).props.value).toBe(value);
+    expect(field(RANGE).props.placeholder).toBe("8 (the last slab's end)");
+    expect(screen.getByText(`Orders are delivered up to ${reach} km from the store.`)).toBeTruthy();
+  });
+
+  it.each([
+    { typed: '5', sent: 5 },
+    { typed: ' 7,5 ', sent: 7.5 },
+    { typed: '', sent: null },
+  ])('saves "$typed" on its own as $sent and shows the stored range', async ({ typed, sent }) => {
+    await openSettings({ app: appSettings({ deliveryRangeKm: 6 }) });
+    await screen.findByText('App configuration');
+    backend.routes[SAVE] = { app: appSettings({ deliveryRangeKm: sent }) };
+    await saveRange(typed);
+    expect(await screen.findByText('Delivery range saved')).toBeTruthy();
+    expect(backend.callsTo(SAVE).map((call) => call.body)).toEqual([{ deliveryRangeKm: sent }]);
+    const reach = sent ?? 8;
+    expect(screen.getByText(`Orders are delivered up to ${reach} km from the store.`)).toBeTruthy();
+  });
+
+  it.each([
+    {
+      case: 'the backend refuses',
+      typed: '20',
+      answer: reply(400, {
+        message: "The delivery range (20 km) may reach at most the last slab's end (8 km)",
+      }),
+      shown: "The delivery range (20 km) may reach at most the last slab's end (8 km)",
+      sends: 1,
+    },
+    {
+      case: 'the text is no number',
+      typed: 'ten',
+      answer: {},
+      shown: 'Type the range in kilometres, like 10',
+      sends: 0,
+    },
+  ])('tells why when $case, keeping the typed range', async ({ typed, answer, shown, sends }) => {
+    await openSettings({ app: appSettings() }, { [SAVE]: answer });
+    await screen.findByText('App configuration');
+    await saveRange(typed);
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(backend.callsTo(SAVE)).toHaveLength(sends);
+    expect(field(RANGE).props.value).toBe(typed);
+  });
+});

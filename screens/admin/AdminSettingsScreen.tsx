@@ -7,6 +7,7 @@ import { readAppSettings, saveAppTexts } from '../../core/adminSettings';
 import type { AppTextsBody } from '../../core/adminSettings';
 import { useFocusLoad } from '../../core/useFocusLoad';
 import { AppHeader, Field, Loading, PrimaryBtn, Screen } from '../../ui/staff';
+import { DeliveryRangeForm } from './settings/DeliveryRangeForm';
 import { SlabRow } from './settings/SlabRow';
 import { TEXT_FIELDS, textsOf } from './settings/fields';
 
@@ -80,6 +81,7 @@ export function AdminSettingsScreen() {
             <SlabRow key={index} slab={slab} />
           ))}
         </View>
+        <DeliveryRangeForm app={app} />
         <Text style={styles.note}>
           Slabs / zones ka pura admin edit server settings module mein hai — ye screen core app
           settings dikhati hai.

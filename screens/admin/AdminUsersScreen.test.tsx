@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
+import { statusWords } from '../../contract';
 import type { User, UserPage } from '../../contract';
 import { deferred, reply } from '../../test/fakeBackend';
 import type { FakeBackend, FakeRequest } from '../../test/fakeBackend';
@@ -22,14 +23,14 @@ async function openUsers(list: unknown, extra: Record<string, unknown> = {}) {
   fireEvent.press(await screen.findByLabelText(/^More, tab/));
   fireEvent.press(await screen.findByRole('button', { name: 'Users' }));
   // The chips show once the first load has ended.
-  await screen.findByRole('button', { name: 'CUSTOMER' });
+  await screen.findByRole('button', { name: statusWords('CUSTOMER') });
 }
 
 const rowIds = () =>
   screen.queryAllByTestId(/^admin-user-/).map((node) => node.props.testID as string);
 const row = (id: string) => screen.getByTestId(`admin-user-${id}`);
-const search = () => screen.getByLabelText('Search phone ya name…');
-const chip = (label: string) => screen.getByRole('button', { name: label });
+const search = () => screen.getByLabelText('Search phone, e-mail ya name…');
+const chip = (label: string) => screen.getByRole('button', { name: statusWords(label) });
 const lastQuery = () => {
   const query = backend.callsTo(LIST).at(-1)?.query;
   return Object.fromEntries(query ?? []);
@@ -48,16 +49,26 @@ describe('rows', () => {
     );
     expect(rowIds()).toEqual(['admin-user-u1', 'admin-user-u2']);
     expect(screen.getByText('57 total')).toBeTruthy();
-    expect(within(row('u1')).getByText('03001112222 · CUSTOMER')).toBeTruthy();
+    expect(within(row('u1')).getByText('03001112222 · Customer')).toBeTruthy();
     expect(within(row('u1')).getByText(/^Last login \S.* · Joined \S/)).toBeTruthy();
     expect(within(row('u2')).getByText('—')).toBeTruthy();
-    expect(within(row('u2')).getByText('03450000000 · RIDER')).toBeTruthy();
+    expect(within(row('u2')).getByText('03450000000 · Rider')).toBeTruthy();
     expect(within(row('u2')).getByText(/^Last login never · Joined \S/)).toBeTruthy();
 
     backend.routes[LIST] = {};
     fireEvent.press(chip('ADMIN'));
     expect(await screen.findByText('Koi user nahi')).toBeTruthy();
     expect(screen.getByText('0 total')).toBeTruthy();
+  });
+
+  it.each<[string, Partial<User>, string]>([
+    ['its phone', { phone: '03001112222', email: 'sana@shop.pk' }, '03001112222'],
+    ['its e-mail without a phone', { phone: null, email: 'sana@shop.pk' }, 'sana@shop.pk'],
+    ['a dash with neither', { phone: null, email: null }, '—'],
+  ])('reaches an account by %s', async (_case, contact, shown) => {
+    await openUsers(page([account('u1', { role: 'VENDOR', ...contact })]));
+    const escaped = shown.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    expect(within(row('u1')).getByText(new RegExp(`^${escaped} · \\S+$`))).toBeTruthy();
   });
 
   it.each([true, false])(
@@ -124,12 +135,12 @@ describe('filters and search', () => {
     await openUsers(page([account('u1')]));
     expect(lastQuery()).toEqual({});
     fireEvent.press(chip('RIDER'));
-    await screen.findByRole('button', { name: 'CUSTOMER' });
+    await screen.findByRole('button', { name: statusWords('CUSTOMER') });
     expect(lastQuery()).toEqual({ role: 'RIDER' });
     fireEvent.changeText(search(), '0345');
     await waitFor(() => expect(lastQuery()).toEqual({ role: 'RIDER', q: '0345' }));
     fireEvent.press(chip('ALL'));
-    await screen.findByRole('button', { name: 'CUSTOMER' });
+    await screen.findByRole('button', { name: statusWords('CUSTOMER') });
     expect(lastQuery()).toEqual({ q: '0345' });
     expect(search().props.value).toBe('0345');
   });

@@ -49,7 +49,7 @@ export function AdminUsersScreen() {
             value={text}
             onChangeText={edit}
             onSubmit={reloadWaiting}
-            placeholder="Search phone ya name…"
+            placeholder="Search phone, e-mail ya name…"
           />
         </View>
         {items.length === 0 ? (

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator, Alert, Image } from 'react-native';
 
+import { statusWords } from '../../contract';
 import type { Vendor, VendorStatus } from '../../contract';
 import { API_ORIGIN } from '../../core/config';
 import { deferred, reply } from '../../test/fakeBackend';
@@ -27,7 +28,7 @@ async function openVendors(list: unknown, extra: Record<string, unknown> = {}) {
   ({ backend } = await renderApp(adminAppRoutes({ [LIST]: list, ...extra }), sessionOf(ADMIN)));
   fireEvent.press(await screen.findByLabelText(/^Vendors, tab/));
   // The chips show once the first load has ended.
-  await screen.findByRole('button', { name: 'ALL' });
+  await screen.findByRole('button', { name: statusWords('ALL') });
 }
 
 const card = (id: string) => screen.getByTestId(`admin-vendor-${id}`);
@@ -43,7 +44,7 @@ const buttons = (id: string) =>
     .map((node) => within(node).queryAllByText(/.+/)[0]?.props.children as string);
 const chip = (label: string) => {
   const found = screen
-    .getAllByRole('button', { name: label })
+    .getAllByRole('button', { name: statusWords(label) })
     .find((button) => 'selected' in (button.props.accessibilityState ?? {}));
   if (!found) throw new Error(`No chip ${label}`);
   return found;
@@ -68,7 +69,7 @@ describe('list', () => {
       expect.arrayContaining([
         'Vendor v1',
         '03111234567 · —',
-        'Store: Store v1 · active',
+        'Store: Store v1 · not live',
         'Commission: 0%',
         'Full details dekhne ke liye tap karein',
       ]),
@@ -79,10 +80,11 @@ describe('list', () => {
     expect(texts('v1').some((text) => /^Submitted \S/.test(text))).toBe(true);
     // The status chip is active for an approved vendor only.
     const statusChip = (id: string, status: string) =>
-      within(card(id)).getByRole('button', { name: status }).props.accessibilityState.selected;
+      within(card(id)).getByRole('button', { name: statusWords(status) }).props.accessibilityState
+        .selected;
     expect(statusChip('v1', 'PENDING')).toBe(false);
     expect(statusChip('v2', 'APPROVED')).toBe(true);
-    fireEvent.press(within(card('v1')).getByRole('button', { name: 'PENDING' }));
+    fireEvent.press(within(card('v1')).getByRole('button', { name: statusWords('PENDING') }));
     expect(screen.queryByText('Documents')).toBeNull();
 
     backend.routes[LIST] = [];
@@ -111,7 +113,7 @@ describe('list', () => {
     expect(backend.callsTo(LIST).at(-1)?.query.has('status')).toBe(false);
     fireEvent.press(chip('PENDING'));
     expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).not.toHaveLength(0);
-    expect(screen.queryByRole('button', { name: 'ALL' })).toBeNull();
+    expect(screen.queryByRole('button', { name: statusWords('ALL') })).toBeNull();
     expect(cardIds()).toEqual([]);
     pending.resolve([adminVendor('v7')]);
     await waitFor(() => expect(cardIds()).toEqual(['admin-vendor-v7']));
@@ -152,22 +154,44 @@ describe('list', () => {
 });
 
 describe('decisions', () => {
-  it.each<[VendorStatus, string[]]>([
-    ['APPROVED', ['Suspend', 'Reject']],
-    ['REJECTED', ['Approve']],
-    ['PENDING', ['Approve', 'Reject']],
-    ['SUSPENDED', ['Approve', 'Reject']],
-  ])('a vendor %s offers %j', async (status, labels) => {
+  // The store of the default record is switched on and open: only approval puts it live.
+  it.each<[VendorStatus, string, string, string[]]>([
+    ['APPROVED', 'Store: Store v1 · active', 'active · open', ['Suspend']],
+    [
+      'PENDING',
+      'Store: Store v1 · not live',
+      'not live until the vendor is approved',
+      ['Approve', 'Reject'],
+    ],
+    [
+      'SUSPENDED',
+      'Store: Store v1 · not live',
+      'not live until the vendor is approved',
+      ['Approve', 'Reject'],
+    ],
+    [
+      'REJECTED',
+      'Store: Store v1 · not live',
+      'not live until the vendor is approved',
+      ['Approve'],
+    ],
+  ])('a vendor %s reads %j, %j and offers %j', async (status, line, storeStatus, labels) => {
     await openVendors([adminVendor('v1', { status })]);
     await waitFor(() => expect(cardIds()).toEqual(['admin-vendor-v1']));
+    expect(texts('v1')).toContain(line);
     // The summary and the status chip come first.
     expect(buttons('v1').slice(2)).toEqual(labels);
+    expand('v1');
+    expect(detail('v1', 'Store status')).toBe(storeStatus);
+    expect(texts('v1').filter((text) => /active · open/.test(text))).toEqual(
+      status === 'APPROVED' ? ['active · open'] : [],
+    );
   });
 
   it.each<[VendorStatus, string, VendorStatus]>([
     ['PENDING', 'Approve', 'APPROVED'],
     ['APPROVED', 'Suspend', 'SUSPENDED'],
-    ['APPROVED', 'Reject', 'REJECTED'],
+    ['SUSPENDED', 'Reject', 'REJECTED'],
   ])('%s → %s sends %s without asking', async (status, label, target) => {
     await openVendors([adminVendor('v1', { status })], { 'PATCH /vendors/v1/status': {} });
     await waitFor(() => expect(cardIds()).toEqual(['admin-vendor-v1']));
@@ -234,7 +258,7 @@ describe('details', () => {
   it.each<[string, Partial<Vendor>, Record<string, string | undefined>]>([
     [
       'a full record',
-      {},
+      { status: 'APPROVED' },
       {
         CNIC: '35202-1234567-1',
         Email: 'v1@shop.pk',
@@ -272,7 +296,7 @@ describe('details', () => {
     ['an inactive closed store', { isActive: false, isOpen: false }, 'inactive · closed'],
     ['one at only one coordinate', { lng: null }, '—'],
   ])('reads %s', async (_case, store, value) => {
-    const base = adminVendor('v1');
+    const base = adminVendor('v1', { status: 'APPROVED' });
     await openVendors([{ ...base, store: { ...base.store!, ...store } }]);
     await waitFor(() => expect(cardIds()).toHaveLength(1));
     expand('v1');

@@ -12,11 +12,14 @@ import { useQueryLoad } from '../../core/useQueryLoad';
 import { showDialog } from '../../ui/dialog';
 import { useAction } from '../../ui/useAction';
 import { AdminListFrame } from './shared/AdminListFrame';
+import { useApplyAskedStatus, useAskedStatus } from './shared/useAskedStatus';
 import { commissionText } from './vendors/details';
 import { VendorCard } from './vendors/VendorCard';
 
 export function AdminVendorsScreen() {
-  const list = useQueryLoad<AdminVendorFilter, Vendor[]>('ALL', listAdminVendors);
+  const asked = useAskedStatus<AdminVendorFilter>();
+  const list = useQueryLoad<AdminVendorFilter, Vendor[]>(asked ?? 'ALL', listAdminVendors);
+  useApplyAskedStatus(asked, list.query, list.change);
   const { busy, run } = useAction();
   const [typed, setTyped] = useState<Record<Id, string>>({});
 
@@ -47,7 +50,7 @@ export function AdminVendorsScreen() {
   return (
     <AdminListFrame
       title="Vendors"
-      noun="vendors"
+      noun="vendor"
       load={list}
       filters={ADMIN_VENDOR_FILTERS}
       empty={{ icon: 'storefront', title: 'Koi vendor nahi' }}

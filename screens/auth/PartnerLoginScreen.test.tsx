@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { reply } from '../../test/fakeBackend';
-import type { FakeBackend } from '../../test/fakeBackend';
+import type { FakeBackend, FakeRequest } from '../../test/fakeBackend';
 import { renderApp } from '../../test/renderApp';
 
 type Partner = 'Vendor' | 'Rider';
@@ -78,7 +78,18 @@ describe.each<Partner>(['Vendor', 'Rider'])('%s sign-in', (partner) => {
   });
 
   it('registers, then verifies the e-mail into the session', async () => {
-    await open(partner);
+    // As the backend does: the account opened by the code carries the name registered.
+    let registered = '';
+    await open(partner, {
+      'POST /auth/register': (request: FakeRequest) => {
+        registered = (request.body as { name: string }).name;
+        return { message: 'Verification code sent' };
+      },
+      'POST /auth/verify-email': () => ({
+        ...session(partner.toUpperCase()),
+        user: { id: 'u-new', name: registered, role: partner.toUpperCase() },
+      }),
+    });
     tab(registerTab(partner));
     type(partner === 'Vendor' ? 'Store / owner name' : 'Full name', '  Al-Noor Store ');
     type('Email (verification code isi par aaye ga)', ' owner@shop.pk ');
@@ -108,6 +119,8 @@ describe.each<Partner>(['Vendor', 'Rider'])('%s sign-in', (partner) => {
       code: '123456',
       password: 'secret1',
     });
+    if (partner === 'Rider')
+      expect(screen.getByLabelText('Full name').props.value).toBe('Al-Noor Store');
   });
 
   it.each([
@@ -208,6 +221,46 @@ describe('where the twins differ', () => {
     button(loginButton(partner));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(backend.callsTo('POST /auth/login')).toHaveLength(0);
+  });
+
+  it.each<[Partner, Record<string, string>, string]>([
+    [
+      'Vendor',
+      {},
+      'Ye cheezein zaroori hain: Store / owner name, Email, Password (at least 6 characters)',
+    ],
+    ['Rider', {}, 'Ye cheezein zaroori hain: Full name, Email, Password'],
+    [
+      'Vendor',
+      { 'Store / owner name': 'Al-Noor', Password: '123' },
+      'Ye cheezein zaroori hain: Email, Password (at least 6 characters)',
+    ],
+    [
+      'Vendor',
+      {
+        'Store / owner name': ' ',
+        'Email (verification code isi par aaye ga)': 'a@b.pk',
+        Password: 'secret1',
+      },
+      'Name zaroori hai',
+    ],
+    [
+      'Vendor',
+      { 'Store / owner name': 'Al-Noor', 'Email (verification code isi par aaye ga)': 'a@b.pk' },
+      'Password must be at least 6 characters',
+    ],
+    [
+      'Rider',
+      { 'Full name': 'Ali', 'Email (verification code isi par aaye ga)': 'a@b.pk' },
+      'Password zaroori hai',
+    ],
+  ])('%s registration with %j names %j', async (partner, typed, text) => {
+    await open(partner);
+    tab(registerTab(partner));
+    Object.entries(typed).forEach(([label, value]) => type(label, value));
+    button(registerButton(partner));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(backend.callsTo('POST /auth/register')).toHaveLength(0);
   });
 
   it('a rider may sign in with a short password', async () => {

@@ -245,6 +245,74 @@ describe('priced for the chosen drop point', () => {
   });
 });
 
+describe('delivery range', () => {
+  const FAR = 'This address is 240.0 km from the store; we deliver up to 10 km';
+  /** Prices a pin at the town fix as 2.4 km away, any other as 240 km, beyond the range. */
+  const byPin = (request: FakeRequest) => {
+    const lat = request.query.get('lat');
+    if (lat === null) return CART;
+    return lat === '31.520412'
+      ? { ...CART, deliveryFee: 100, total: 1100, distanceKm: 2.4, outOfRange: null }
+      : { ...CART, deliveryFee: 300, total: 1300, distanceKm: 240, outOfRange: FAR };
+  };
+  const placeButton = () => screen.getByRole('button', { name: /^Place order · / });
+
+  it.each([
+    { case: 'a distance', cart: { ...CART, distanceKm: 2.35 }, label: 'Delivery fee · 2.4 km' },
+    { case: 'no distance', cart: { ...CART, distanceKm: null }, label: 'Delivery fee' },
+  ])('labels the fee with $case', async ({ cart, label }) => {
+    await openCheckout({ cart });
+    expect(await screen.findByText(label)).toBeTruthy();
+  });
+
+  it('a pin beyond the range shows the sentence and places nothing', async () => {
+    fakeLocation.fix = { latitude: 33.6, longitude: 74.3587 };
+    await openCheckout({ cart: byPin });
+    type('House no, street, mohalla*', 'House 5');
+    press('Use my current location (GPS pin)');
+    expect(await screen.findByText(FAR)).toBeTruthy();
+    expect(screen.getByText('Delivery fee · 240.0 km')).toBeTruthy();
+    expect(placeButton()).toBeDisabled();
+    fireEvent.press(placeButton());
+    await act(async () => {});
+    expect(orderPosts()).toHaveLength(0);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('tapping the pin line again reads the position afresh and keeps the typed address', async () => {
+    fakeLocation.fix = { latitude: 33.6, longitude: 74.3587 };
+    await openCheckout({ cart: byPin });
+    type('House no, street, mohalla*', 'House 5, Gali 2');
+    type('Landmark (optional)', 'Near mosque');
+    press('Use my current location (GPS pin)');
+    await screen.findByText(FAR);
+
+    fakeLocation.fix = { latitude: 31.520412, longitude: 74.358749 };
+    press('GPS pin set: 33.6000, 74.3587');
+    await screen.findByText('GPS pin set: 31.5204, 74.3587');
+    await waitFor(() => expect(screen.queryByText(FAR)).toBeNull());
+    expect(fakeLocation.fixRequests).toHaveLength(2);
+    expect(screen.getByText('Delivery fee · 2.4 km')).toBeTruthy();
+    expect(screen.getByPlaceholderText('House no, street, mohalla*').props.value).toBe(
+      'House 5, Gali 2',
+    );
+    expect(placeButton()).not.toBeDisabled();
+    await place();
+    expect(orderPosts().map((call) => call.body)).toEqual([
+      {
+        paymentMethod: 'COD',
+        address: {
+          title: 'Home',
+          fullAddress: 'House 5, Gali 2',
+          landmark: 'Near mosque',
+          lat: 31.520412,
+          lng: 74.358749,
+        },
+      },
+    ]);
+  });
+});
+
 describe('retrying a placement', () => {
   const keys = () => orderPosts().map((call) => call.headers['Idempotency-Key']);
   /** Answers the first placement with `first`, each later one with the order. */

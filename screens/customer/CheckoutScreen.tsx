@@ -82,7 +82,7 @@ export function CheckoutScreen() {
   };
 
   const place = () => {
-    if (!cart || cart.items.length === 0) return;
+    if (!cart || cart.items.length === 0 || cart.outOfRange) return;
     void run(
       async () => {
         const body: PlaceOrderBody = { paymentMethod: method };
@@ -117,7 +117,12 @@ export function CheckoutScreen() {
   const fee = Number(cart?.deliveryFee ?? 0);
   const fullForm = saved.length === 0;
   const belowMinimum = minimumLine(cart);
-  const blocked = placing || belowMinimum !== undefined;
+  // The backend's sentence for a drop point beyond the delivery range; it refuses the order too.
+  const outOfRange = cart?.outOfRange || undefined;
+  const blocked = placing || belowMinimum !== undefined || outOfRange !== undefined;
+  const distance = typeof cart?.distanceKm === 'number' ? cart.distanceKm : undefined;
+  const feeLabel =
+    distance === undefined ? t('deliveryFee') : `${t('deliveryFee')} · ${distance.toFixed(1)} km`;
 
   return (
     <View style={[styles.fill, { paddingTop: insets.top }]}>
@@ -174,7 +179,7 @@ export function CheckoutScreen() {
         <Card look="heading" title="Order summary">
           <Line label={t('subtotal')} value={money(cart?.subtotal ?? 0)} />
           {discount > 0 ? <Line label={t('discount')} value={`-${money(discount)}`} /> : null}
-          <Line label={t('deliveryFee')} value={fee === 0 ? 'FREE' : money(fee)} />
+          <Line label={feeLabel} value={fee === 0 ? 'FREE' : money(fee)} />
           <Divider />
           <Line label={t('total')} value={total} strong />
         </Card>
@@ -183,6 +188,7 @@ export function CheckoutScreen() {
       <View style={[styles.footer, { paddingBottom: spacing.md + insets.bottom }]}>
         <Text style={styles.note}>COD: cash on delivery. Payment via wallet/card coming soon.</Text>
         {belowMinimum ? <Text style={styles.minimum}>{belowMinimum}</Text> : null}
+        {outOfRange ? <Text style={styles.minimum}>{outOfRange}</Text> : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Place order · ${total}`}

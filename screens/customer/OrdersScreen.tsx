@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootRoutes } from '../../core/routes';
 import { colors, font, radius, shadows, spacing } from '../../ui/theme';
 import type { Order } from '../../contract';
+import { counted } from '../../contract';
 import { api } from '../../core/client';
 import { useFocusLoad } from '../../core/useFocusLoad';
 import { passRecord } from '../../core/passedRecords';
@@ -15,7 +16,7 @@ import { pillOf } from './orders/statuses';
 
 function itemsLine(order: Order): string {
   const count = order.items?.length ?? 0;
-  const items = `${count} item${count > 1 ? 's' : ''}`;
+  const items = counted(count, 'item');
   const rider = order.delivery?.rider?.name;
   return rider ? `${items} · ${rider}` : items;
 }

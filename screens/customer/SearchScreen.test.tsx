@@ -65,7 +65,7 @@ async function searchFor(text: string) {
   submit();
   if (!text.trim()) return;
   await waitFor(() => expect(searches()).toHaveLength(before + 1));
-  await screen.findByText(/^\d+ results/);
+  await screen.findByText(/^\d+ results?\b/);
 }
 
 /** The chip texts of one suggestion group, in their order. */
@@ -168,7 +168,7 @@ describe('recent searches', () => {
     expect(await screen.findByText('Search failed')).toBeTruthy();
     expect(screen.getByText('down')).toBeTruthy();
     expect(chipsOf('Recent searches')).toEqual(['rice', 'milk']);
-    expect(screen.queryByText(/results/)).toBeNull();
+    expect(screen.queryByText(/\bresults?\b/)).toBeNull();
   });
 });
 
@@ -197,7 +197,7 @@ describe('suggestions', () => {
     type('x');
     press('Biryani');
     expect(screen.getByLabelText(BAR).props.value).toBe('Biryani');
-    expect(await screen.findByText('1 results for “Biryani”')).toBeTruthy();
+    expect(await screen.findByText('1 result for “Biryani”')).toBeTruthy();
     expect(lastSearch()?.query.get('q')).toBe('Biryani');
     expect(await storedRecent()).toEqual(['Biryani']);
   });
@@ -207,7 +207,7 @@ describe('suggestions', () => {
     await searchFor('rice');
     press('Clear search');
     expect(screen.getByLabelText(BAR).props.value).toBe('');
-    expect(screen.getByText('1 results for “rice”')).toBeTruthy();
+    expect(screen.getByText('1 result for “rice”')).toBeTruthy();
     type('milk');
     expect(screen.queryByText('Try searching')).toBeNull();
     expect(screen.getByRole('button', { name: RICE.name })).toBeTruthy();
@@ -244,7 +244,7 @@ describe('the search call', () => {
     });
 
     press(label);
-    expect(await screen.findByText('1 results for “milk”')).toBeTruthy();
+    expect(await screen.findByText('1 result for “milk”')).toBeTruthy();
     expect(searches()).toHaveLength(3);
     expect(Object.fromEntries(lastSearch()!.query)).toMatchObject({ q: 'milk', sort: key });
     for (const other of ['Relevance', 'Price ↑', 'Price ↓', 'Top rated']) {
@@ -269,7 +269,7 @@ describe('the search call', () => {
     await act(async () =>
       held.resolve({ items: [RICE, product('p3', 'Sella Rice 5kg')], total: 2 }),
     );
-    expect(screen.getByText('1 results for “milk”')).toBeTruthy();
+    expect(screen.getByText('1 result for “milk”')).toBeTruthy();
     expect(screen.getByRole('button', { name: MILK.name })).toBeTruthy();
     expect(screen.queryByRole('button', { name: RICE.name })).toBeNull();
   });
@@ -282,7 +282,7 @@ describe('the search call', () => {
     submit();
     expect(await screen.findByText('Search failed')).toBeTruthy();
     expect(screen.queryByRole('button', { name: RICE.name })).toBeNull();
-    expect(screen.queryByText(/results/)).toBeNull();
+    expect(screen.queryByText(/\bresults?\b/)).toBeNull();
 
     // The next search that goes through shows its own results again.
     calls = 0;
@@ -317,7 +317,7 @@ describe('searching while typing', () => {
     await pause(1);
     await waitFor(() => expect(searches()).toHaveLength(1));
     expect(lastSearch()?.query.get('q')).toBe('rice');
-    expect(await screen.findByText('1 results for “rice”')).toBeTruthy();
+    expect(await screen.findByText('1 result for “rice”')).toBeTruthy();
     expect(await storedRecent()).toEqual(['milk']);
   });
 
@@ -344,9 +344,9 @@ describe('searching while typing', () => {
     await pause(TYPING_PAUSE_MS);
     type('rice');
     await pause(TYPING_PAUSE_MS);
-    expect(await screen.findByText('1 results for “rice”')).toBeTruthy();
+    expect(await screen.findByText('1 result for “rice”')).toBeTruthy();
     await act(async () => held.resolve({ items: [MILK], total: 1 }));
-    expect(screen.getByText('1 results for “rice”')).toBeTruthy();
+    expect(screen.getByText('1 result for “rice”')).toBeTruthy();
     expect(screen.queryByRole('button', { name: MILK.name })).toBeNull();
   });
 });
@@ -377,7 +377,13 @@ describe('stores among the results', () => {
 
 describe('results', () => {
   it.each([
-    { name: 'one product', answer: { items: [RICE], total: 1 }, count: '1 results', card: true },
+    { name: 'one product', answer: { items: [RICE], total: 1 }, count: '1 result', card: true },
+    {
+      name: 'two products',
+      answer: { items: [RICE, MILK], total: 2 },
+      count: '2 results',
+      card: true,
+    },
     { name: 'an empty list', answer: { items: [], total: 0 }, count: '0 results', card: false },
     { name: 'no items field', answer: { total: 0 }, count: '0 results', card: false },
   ])('$name reads "$count for “rice”"', async ({ answer, count, card }) => {

@@ -9,6 +9,7 @@ import type { CustomerRoutes, CustomerTabRoutes } from '../../core/routes';
 import { colors, font, spacing } from '../../ui/theme';
 import { MAX_SEARCH_TERM, SEARCH_SORTS } from '../../contract/records';
 import type { Product, SearchPage, SearchSort, Store } from '../../contract/records';
+import { counted } from '../../contract';
 import { request } from '../../core/client';
 import { messageOr } from '../../core/failure';
 import { passRecord } from '../../core/passedRecords';
@@ -160,7 +161,7 @@ export function SearchScreen() {
               />
             ) : null}
             <Text style={styles.count}>
-              {`${results.length} results${lastTerm ? ` for “${lastTerm}”` : ''}`}
+              {`${counted(results.length, 'result')}${lastTerm ? ` for “${lastTerm}”` : ''}`}
             </Text>
             <View style={styles.chips}>
               {SEARCH_SORTS.map((key) => (

@@ -22,6 +22,7 @@ const STORE: Store = storeRecord('fresh-mart', 'Fresh Mart', {
   avgRating: 4.5,
   ratingCount: 12,
   minOrderAmount: 300,
+  prepTimeMins: 25,
   products: [product('p1', 'Fruit'), product('p2', 'Dairy'), product('p3', 'Fruit')],
 });
 
@@ -63,7 +64,7 @@ const groups = () =>
 describe('head', () => {
   it('shows the store, its rating, open state and minimum', async () => {
     await openStore(STORE);
-    expect(screen.getByText('Open · delivery ~30min')).toBeTruthy();
+    expect(screen.getByText('Open · delivery ~25 min')).toBeTruthy();
     expect(screen.getAllByText('Fresh Mart')).toHaveLength(2);
     expect(description()).toBe('Sabzi aur phal, roz taaza');
     expect(screen.getByText('4.5 (12)')).toBeTruthy();
@@ -72,6 +73,20 @@ describe('head', () => {
     expect(backend.callsTo('GET /catalog/stores/fresh-mart')[0]?.headers.Authorization).toBe(
       undefined,
     );
+  });
+
+  it.each<[string, Partial<Store>, string, string]>([
+    ['25 minutes', { prepTimeMins: 25 }, '~25 min', 'Open · delivery ~25 min'],
+    ['no time', { prepTimeMins: undefined }, '~delivery', 'Open'],
+  ])('home and the store page give one delivery time: %s', async (_name, extra, card, head) => {
+    // Home lists the store as the feed has it; the page then reads the store again.
+    await openStore(store(extra), {
+      'GET /catalog/home': { ...EMPTY_FEED, featuredStores: [store(extra)] },
+    });
+    expect(screen.getAllByText(head).length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText(card)).toBeTruthy();
+    expect(screen.queryByText(/~30/)).toBeNull();
   });
 
   it.each<[string, Partial<Store>, string]>([
@@ -97,7 +112,7 @@ describe('head', () => {
       'GET /reviews/product/p2': [],
     });
     expect(screen.getAllByText('Closed')).toHaveLength(2);
-    expect(screen.queryByText('Open · delivery ~30min')).toBeNull();
+    expect(screen.queryByText('Open · delivery ~25 min')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Item p2' }));
     expect(await screen.findByRole('header', { name: 'Item p2' })).toBeTruthy();
     await waitFor(() => expect(backend.callsTo('GET /catalog/products/p2')).toHaveLength(1));
@@ -205,7 +220,7 @@ describe('loading and failures', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(backend.callsTo('GET /catalog/stores/fresh-mart')).toHaveLength(2));
     await act(async () => {});
-    expect(screen.getByText('Open · delivery ~30min')).toBeTruthy();
+    expect(screen.getByText('Open · delivery ~25 min')).toBeTruthy();
     expect(screen.queryByText('Store not found')).toBeNull();
   });
 

@@ -9,6 +9,7 @@ import { colors, font, radius, shadows, spacing } from '../../ui/theme';
 import type { Store } from '../../contract';
 import { api } from '../../core/client';
 import { ASSET_BASE } from '../../core/config';
+import { fmtDeliveryTime } from '../../core/format';
 import { useFocusLoad } from '../../core/useFocusLoad';
 import { passRecord } from '../../core/passedRecords';
 import { Icon } from '../../ui/Icon';
@@ -36,6 +37,12 @@ function descriptionLine(store: Store): string {
   return store.category?.name ? `${store.category.name} store` : '';
 }
 
+/** The same delivery time as the store's card; a store without one says only that it is open. */
+function openLine(store: Store): string {
+  const time = fmtDeliveryTime(store);
+  return time ? `Open · delivery ${time}` : 'Open';
+}
+
 export function StoreScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
   const { params } = useRoute<RouteProp<RootRoutes, 'Store'>>();
@@ -57,7 +64,7 @@ export function StoreScreen() {
     <View style={[styles.fill, { paddingTop: insets.top }]}>
       <AppHeader
         title={store.name}
-        subtitle={store.isOpen ? 'Open · delivery ~30min' : closedLine(store)}
+        subtitle={store.isOpen ? openLine(store) : closedLine(store)}
         onBack={() => navigation.goBack()}
       />
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>

@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Alert } from 'react-native';
 
 import type { Rider, User } from '../../contract';
-import { HELPLINE } from '../../core/config';
 import { TOKEN_KEY, USER_KEY, AuthProvider } from '../../core/session';
 import { fakeBackend, reply } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
 import { RIDER_USER, dashboard, jobBoard, riderProfile } from '../../test/riderRecords';
+import { HELPLINE_CASES, supportCard } from '../../test/support';
 import { renderApp } from '../../test/renderApp';
 import { AccountScreen } from './AccountScreen';
 
@@ -25,10 +25,11 @@ afterEach(() => {
 });
 
 /** Opens the Account tab as a rider on the roster; the record served can change later. */
-async function openAccount(user: User, rider: Rider) {
+async function openAccount(user: User, rider: Rider, routes: Record<string, unknown> = {}) {
   current = rider;
   ({ backend } = await renderApp(
     {
+      ...routes,
       'GET /auth/me': user,
       'GET /deliveries/rider/me': () => current,
       'GET /deliveries/rider/dashboard': dashboard({ online: rider.isOnline === true }),
@@ -96,11 +97,11 @@ describe('rider profile', () => {
     );
     expect(profile()).toEqual([
       'Status',
-      'active',
+      'Online',
       'Online',
       'Yes',
       'Vehicle',
-      'scooter',
+      'Scooter',
       'Vehicle no.',
       'LEA-1234',
       'CNIC',
@@ -124,7 +125,7 @@ describe('rider profile', () => {
     );
     expect(profile()).toEqual([
       'Status',
-      'approved',
+      'Approved',
       'Online',
       'No',
       'Vehicle',
@@ -173,16 +174,18 @@ describe('rider profile', () => {
     ]);
   });
 
-  it('shows the support card', async () => {
-    await openAccount(RIDER_USER, riderProfile());
-    expect(screen.getByText('Ovra helpline')).toBeTruthy();
-    expect(screen.getByText(HELPLINE)).toBeTruthy();
-    expect(screen.getByText('1.0.0')).toBeTruthy();
-    expect(
-      screen.getByText(
+  it.each(HELPLINE_CASES)('shows the support card: $name', async ({ answer, shown }) => {
+    await openAccount(RIDER_USER, riderProfile(), { 'GET /settings/support': answer });
+    await waitFor(() =>
+      expect(supportCard()).toEqual([
+        'Support',
+        'Ovra helpline',
+        shown,
+        'Version',
+        '1.0.0',
         'Tip: Jobs dekhne ke liye go ONLINE hona zaroori hai (Active tab ka toggle).',
-      ),
-    ).toBeTruthy();
+      ]),
+    );
   });
 });
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, Linking, StyleSheet } from 'react-native';
+import { Alert, Linking, ScrollView, StyleSheet } from 'react-native';
 
 import { colors } from '../../ui/theme';
+import { DELIVERY_STATUS_LABELS } from '../../contract';
 import type { Delivery, DeliveryStatus, RiderDashboard } from '../../contract';
 import { initLocationTracking } from '../../core/location';
 import { fakeLocation } from '../../test/fakeDevice';
@@ -152,7 +153,6 @@ describe('the job card', () => {
     const card = within(screen.getByTestId('job-card'));
     for (const text of [
       '#OM-1001',
-      'PICKED UP',
       'Rs 1,000',
       'STORE',
       'Al-Noor Mart',
@@ -163,10 +163,11 @@ describe('the job card', () => {
       '03001234567',
       'House 12, Street 3, Model Town',
       'COD — collect Rs 1,000 from customer (PIN required)',
-      'Picked up',
     ]) {
       expect(card.getByText(text)).toBeTruthy();
     }
+    // The status line and the tracker's label.
+    expect(card.getAllByText('Picked up')).toHaveLength(2);
     expect(
       screen
         .UNSAFE_getAllByType(StatCard)
@@ -297,7 +298,7 @@ describe('the progress tracker', () => {
     ['AT_STORE', 2, 1, 'At store'],
     ['PICKED_UP', 3, 2, 'Picked up'],
     ['ON_THE_WAY', 4, 3, 'On way'],
-    ['DELIVERED', 5, 5, 'DELIVERED'],
+    ['DELIVERED', 5, 5, 'Delivered'],
     [UNKNOWN, 1, 0, 'Assigned'],
   ])('%s fills %i dots and checks %i', async (status, filled, checked, label) => {
     await openActive(onDuty({ status }));
@@ -342,7 +343,7 @@ describe('the delivery steps', () => {
     expect(backend.callsTo(actionRoute(action))[0]?.body).toEqual(body);
     if (next) {
       await waitFor(() =>
-        expect(screen.getAllByText(next.replace(/_/g, ' ')).length).toBeGreaterThan(0),
+        expect(screen.getAllByText(DELIVERY_STATUS_LABELS[next]).length).toBeGreaterThan(0),
       );
     } else {
       expect(await screen.findByText('Koi active delivery nahi')).toBeTruthy();
@@ -379,7 +380,7 @@ describe('the delivery steps', () => {
 
     backend.routes[DASHBOARD] = onDuty({ status: 'AT_STORE' });
     await act(async () => held.resolve({}));
-    expect(await screen.findByText('AT STORE')).toBeTruthy();
+    expect(await screen.findByText('At the store')).toBeTruthy();
     expect(isDisabled('Picked up order')).toBe(false);
   });
 
@@ -405,7 +406,7 @@ describe('the delivery steps', () => {
     backend.routes[actionRoute('at-store')] = answer;
     fireEvent.press(button('I reached the store'));
     await waitFor(() => expect(errorText()).toBe(message));
-    expect(screen.getByText('ACCEPTED')).toBeTruthy();
+    expect(screen.getByText('Rider assigned')).toBeTruthy();
     expect(isDisabled('I reached the store')).toBe(false);
 
     // A poll keeps the message; the next step clears it.
@@ -413,8 +414,58 @@ describe('the delivery steps', () => {
     expect(errorText()).toBe(message);
     backend.routes[actionRoute('at-store')] = moveTo({ status: 'AT_STORE' });
     fireEvent.press(button('I reached the store'));
-    await screen.findByText('AT STORE');
+    await screen.findByText('At the store');
     expect(errorText()).toBeNull();
+  });
+});
+
+describe('where the step and its failure show', () => {
+  const inScroll = () => within(screen.UNSAFE_getByType(ScrollView));
+
+  it.each<[DeliveryStatus, string]>([
+    ['ACCEPTED', 'I reached the store'],
+    ['AT_STORE', 'Picked up order'],
+    ['PICKED_UP', 'On the way'],
+    ['ON_THE_WAY', 'Complete — confirm PIN'],
+  ])('%s: "%s" stays in view below the scrolling card', async (status, label) => {
+    await openActive(onDuty({ status }));
+    // However long the card, the step is not scrolled down under the tab bar.
+    expect(inScroll().queryByRole('button', { name: label })).toBeNull();
+    expect(
+      within(screen.getByTestId('step-bar')).getByRole('button', { name: label }),
+    ).toBeTruthy();
+    expect(inScroll().getByTestId('job-card')).toBeTruthy();
+  });
+
+  it('a refused PIN is told right under the PIN box, above its button', async () => {
+    await openActive(onDuty({ status: 'ON_THE_WAY' }), {
+      [actionRoute('complete')]: reply(400, { message: 'Ghalat PIN' }),
+    });
+    fireEvent.changeText(pin(), '1111');
+    fireEvent.press(button('Complete — confirm PIN'));
+    await waitFor(() => expect(errorText()).toBe('Ghalat PIN'));
+    const step = screen.getByTestId('pin-step');
+    // In the order drawn: the box, then the message, then the button.
+    const drawn = step.findAll(() => true);
+    const at = (element: ReturnType<typeof screen.getByTestId>) => drawn.indexOf(element);
+    const places = [
+      pin(),
+      within(step).getByTestId('active-error'),
+      button('Complete — confirm PIN'),
+    ];
+    expect(places.map(at)).toEqual([...places.map(at)].sort((a, b) => a - b));
+    expect(places.map(at)).not.toContain(-1);
+    // Nothing repeats it at the top of the screen.
+    expect(screen.getAllByTestId('active-error')).toHaveLength(1);
+  });
+
+  it('a refused switch is told under the header, not by the step', async () => {
+    await openActive(onDuty({ status: 'ACCEPTED' }), {
+      'POST /deliveries/rider/offline': reply(409, { message: 'Finish the delivery first' }),
+    });
+    fireEvent.press(button('ON'));
+    await waitFor(() => expect(errorText()).toBe('Finish the delivery first'));
+    expect(within(screen.getByTestId('step-bar')).queryByTestId('active-error')).toBeNull();
   });
 });
 
@@ -458,7 +509,7 @@ describe('the PIN box', () => {
     ]);
     // The dialog comes after the reload: the delivered job is already on screen.
     // Status line and tracker label both read it.
-    expect(screen.getAllByText('DELIVERED')).toHaveLength(2);
+    expect(screen.getAllByText('Delivered')).toHaveLength(2);
     expect(screen.queryByTestId('pin-input')).toBeNull();
   });
 

@@ -11,16 +11,20 @@ import { usePolling } from '../../core/usePolling';
 import type { IsActive } from '../../core/usePolling';
 import { showDialog } from '../../ui/dialog';
 import { AppHeader, Empty, Loading, Screen, StatRow } from '../../ui/staff';
+import { ActionArea, offersStep } from './active/ActionArea';
 import { DutySwitch } from './active/DutySwitch';
 import { JobCard } from './active/JobCard';
 import { usePositionWatch } from './active/usePositionWatch';
 
 const POLL_MS = 5000;
 
+/** The error line, and whether a step or the duty switch was refused: each shows by its control. */
+type Failure = { text: string; from: 'step' | 'switch' };
+
 export function ActiveScreen() {
   const { setOnline } = useAuth();
   const [board, setBoard] = useState<RiderDashboard | null>(null);
-  const [error, setError] = useState('');
+  const [error, setError] = useState<Failure | null>(null);
   const [running, setRunning] = useState<DeliveryAction | null>(null);
   const [switching, setSwitching] = useState(false);
   // The PIN is kept with its delivery: one typed for a job is no PIN for the next.
@@ -64,7 +68,7 @@ export function ActiveScreen() {
     try {
       await setOnline(!online);
     } catch (failure) {
-      if (open.current) setError(messageOr(failure, 'Toggle failed'));
+      if (open.current) setError({ text: messageOr(failure, 'Toggle failed'), from: 'switch' });
     }
     await reload();
     toggling.current = false;
@@ -75,7 +79,7 @@ export function ActiveScreen() {
     if (!job || acting.current) return;
     acting.current = true;
     setRunning(action);
-    setError('');
+    setError(null);
     try {
       await runDeliveryAction(job.orderId, action, pin);
       if (!open.current) return;
@@ -85,7 +89,7 @@ export function ActiveScreen() {
         showDialog('Delivered 🎉', 'Order complete ho gaya!');
       }
     } catch (failure) {
-      if (open.current) setError(messageOr(failure, 'Action failed'));
+      if (open.current) setError({ text: messageOr(failure, 'Action failed'), from: 'step' });
     } finally {
       acting.current = false;
       if (open.current) setRunning(null);
@@ -94,6 +98,10 @@ export function ActiveScreen() {
 
   if (!board) return <Loading label="Loading dashboard…" />;
 
+  const stepShown = job !== null && offersStep(job.status);
+  // A refused step shows beside its button; with no step on screen, under the header.
+  const topError = error && (error.from === 'switch' || !stepShown) ? error.text : '';
+
   return (
     <Screen>
       <AppHeader
@@ -101,22 +109,15 @@ export function ActiveScreen() {
         subtitle={online ? 'You are ONLINE' : 'You are OFFLINE'}
         right={<DutySwitch online={online} disabled={switching} onPress={() => void toggle()} />}
       />
-      {error ? (
+      {topError ? (
         <Text style={styles.error} testID="active-error">
-          {error}
+          {topError}
         </Text>
       ) : null}
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
         {job ? (
           <>
-            <JobCard
-              job={job}
-              me={me}
-              running={running}
-              pin={pin}
-              onPin={setPin}
-              onAct={(action) => void act(action)}
-            />
+            <JobCard job={job} me={me} />
             <StatRow
               stats={[
                 { label: 'Today', value: board.todayDeliveries, icon: 'today' },
@@ -140,6 +141,19 @@ export function ActiveScreen() {
           </View>
         )}
       </ScrollView>
+      {job && stepShown ? (
+        // Outside the scroll, so the step's button sits above the tab bar however long the card.
+        <View style={styles.footer} testID="step-bar">
+          <ActionArea
+            status={job.status}
+            running={running}
+            pin={pin}
+            error={error?.from === 'step' ? error.text : ''}
+            onPin={setPin}
+            onAct={(action) => void act(action)}
+          />
+        </View>
+      ) : null}
     </Screen>
   );
 }
@@ -152,6 +166,12 @@ const styles = StyleSheet.create({
     color: colors.danger,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
+  },
+  footer: {
+    padding: spacing.md,
+    backgroundColor: colors.card,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
   },
   emptyCard: {
     backgroundColor: colors.card,

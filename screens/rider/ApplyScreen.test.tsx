@@ -12,7 +12,8 @@ const APPLY = 'POST /deliveries/rider/apply';
 const ME = 'GET /auth/me';
 const PHOTO_FIELDS = ['photo-cnic-front', 'photo-cnic-back', 'photo-license'];
 const PENDING_TEXT =
-  'Application approve ki gayi hai? Abhi review mein hai. Admin approve kare ga — phir aap login karke online ho sakte hain.';
+  'Aap ki application admin ke paas review mein hai. Approve hote hi deliveries yahin khul ' +
+  'jayengi — app dobara kholne ki zaroorat nahi.';
 
 type DialogButton = { text: string; style?: string; onPress?: () => void };
 
@@ -98,7 +99,8 @@ describe('what the screen shows', () => {
     ).toBeTruthy();
     expect(screen.getByRole('button', { name: label })).toBeEnabled();
     expect(screen.queryByText(PENDING_TEXT) !== null).toBe(pendingCard);
-    expect(screen.queryByText('PENDING') !== null).toBe(pendingCard);
+    expect(screen.queryByText('Waiting for approval') !== null).toBe(pendingCard);
+    expect(screen.queryByText(/PENDING/)).toBeNull();
   });
 
   it('starts from the account name alone, never the earlier application', async () => {
@@ -116,19 +118,19 @@ describe('what the screen shows', () => {
       expect(within(screen.getByTestId(id)).getByText(label)).toBeTruthy();
       expect(within(screen.getByTestId(id)).getByText(hint)).toBeTruthy();
     }
-    expect(screen.getByRole('button', { name: 'motorcycle' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Motorcycle' })).toBeSelected();
   });
 
   it('the vehicle chips choose one type at a time', async () => {
     await openApply(null);
     const chip = (name: string) => screen.getByRole('button', { name });
-    press('car');
-    expect(chip('car')).toBeSelected();
-    expect(chip('motorcycle')).not.toBeSelected();
-    press('bicycle');
-    expect(chip('bicycle')).toBeSelected();
-    expect(chip('car')).not.toBeSelected();
-    expect(chip('scooter')).not.toBeSelected();
+    press('Car');
+    expect(chip('Car')).toBeSelected();
+    expect(chip('Motorcycle')).not.toBeSelected();
+    press('Bicycle');
+    expect(chip('Bicycle')).toBeSelected();
+    expect(chip('Car')).not.toBeSelected();
+    expect(chip('Scooter')).not.toBeSelected();
   });
 
   it.each([
@@ -182,6 +184,21 @@ describe('the checks before sending', () => {
     expect(sent()).toEqual([]);
   });
 
+  it('the line follows the form once shown, and is gone when nothing is missing', async () => {
+    await openApply(null);
+    press('Submit application');
+    expect(screen.getByText(`Ye cheezein zaroori hain: ${ALL.replace('Name, ', '')}`)).toBeTruthy();
+    type('CNIC number', '35202-1234567-1');
+    expect(
+      screen.getByText(
+        'Ye cheezein zaroori hain: License number, CNIC front photo, CNIC back photo, License photo',
+      ),
+    ).toBeTruthy();
+    await fillRequired();
+    expect(screen.queryByText(/^Ye cheezein zaroori hain/)).toBeNull();
+    expect(sent()).toEqual([]);
+  });
+
   it('a removed photo is missing again, and the vehicle number never is', async () => {
     await openApply(null);
     await fillRequired();
@@ -201,7 +218,7 @@ describe('the application sent', () => {
       'a vehicle number trimmed and the chosen vehicle',
       () => {
         type('Vehicle number', ' LEA-1234 ');
-        press('scooter');
+        press('Scooter');
       },
       { vehicleNumber: 'LEA-1234', vehicleType: 'scooter' },
     ],

@@ -1,12 +1,13 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, spacing } from '../../ui/theme';
-import { VEHICLE_TYPES } from '../../contract';
+import { VEHICLE_TYPES, VEHICLE_TYPE_LABELS } from '../../contract';
 import { messageOr } from '../../core/failure';
 import { useAuth } from '../../core/session';
-import { usePolling } from '../../core/usePolling';
+import { useReviewWatch } from '../../core/useReviewWatch';
 import { showDialog } from '../../ui/dialog';
+import { missingLine } from '../../ui/missingLine';
 import { Chip, Field, PrimaryBtn, Screen } from '../../ui/staff';
 import { ApplyCard } from '../vendor/apply/ApplyCard';
 import { PhotoField } from '../vendor/photo';
@@ -15,7 +16,6 @@ import { applicationBody, cnicChars, emptyForm, missingItems } from './apply/for
 import type { PhotoKey, RiderForm } from './apply/form';
 import { PendingCard } from './apply/PendingCard';
 
-const REVIEW_POLL_MS = 15_000;
 const CARD_ASPECT: Aspect = [3, 2];
 
 const PHOTOS: { key: PhotoKey; label: string; hint: string; testID: string }[] = [
@@ -41,25 +41,17 @@ const PHOTOS: { key: PhotoKey; label: string; hint: string; testID: string }[] =
 
 /** The application of a rider not on the roster; the session swaps in the rider tabs once approved. */
 export function ApplyScreen() {
-  const { user, rider, applyRider, refresh, logout } = useAuth();
+  const { user, rider, applyRider, logout } = useAuth();
   // A new application every time: an earlier one's documents are for the admin to judge, not reuse.
   const [form, setForm] = useState<RiderForm>(() => emptyForm(user?.name ?? ''));
+  // Once a send was refused for missing items, the line follows the form until they are in.
+  const [checked, setChecked] = useState(false);
   const [error, setError] = useState('');
   const [submitting, setSubmitting] = useState(false);
   // A second tap can land before the disabled button is drawn.
   const sending = useRef(false);
-  const [opened, setOpened] = useState(false);
   const pending = rider?.status === 'PENDING';
-
-  // Once on opening, then on a cycle while the admin has yet to decide.
-  const checkReview = useCallback(async () => {
-    try {
-      await refresh();
-    } finally {
-      setOpened(true);
-    }
-  }, [refresh]);
-  usePolling(checkReview, REVIEW_POLL_MS, pending || !opened);
+  useReviewWatch(pending);
 
   const set =
     <K extends keyof RiderForm>(key: K) =>
@@ -70,13 +62,13 @@ export function ApplyScreen() {
     if (sending.current) return;
     const missing = missingItems(form);
     const body = applicationBody(form);
+    setError('');
     if (missing.length || !body) {
-      setError(`Ye cheezein zaroori hain: ${missing.join(', ')}`);
+      setChecked(true);
       return;
     }
     sending.current = true;
     setSubmitting(true);
-    setError('');
     try {
       await applyRider(body);
       showDialog('Submitted', 'Aap ki application review mein hai');
@@ -93,6 +85,8 @@ export function ApplyScreen() {
       { text: 'Cancel', style: 'cancel' },
       { text: 'Logout', style: 'destructive', onPress: () => void logout() },
     ]);
+
+  const message = (checked && missingLine(missingItems(form))) || error;
 
   let submitLabel = 'Submit application';
   if (submitting) submitLabel = 'Submitting…';
@@ -149,7 +143,7 @@ export function ApplyScreen() {
               {VEHICLE_TYPES.map((type) => (
                 <Chip
                   key={type}
-                  label={type}
+                  label={VEHICLE_TYPE_LABELS[type]}
                   active={form.vehicleType === type}
                   onPress={() => set('vehicleType')(type)}
                 />
@@ -163,7 +157,7 @@ export function ApplyScreen() {
             onChangeText={set('vehicleNumber')}
             autoCapitalize="characters"
           />
-          {error ? <Text style={styles.error}>{error}</Text> : null}
+          {message ? <Text style={styles.error}>{message}</Text> : null}
           <PrimaryBtn
             label={submitLabel}
             tone="primary"

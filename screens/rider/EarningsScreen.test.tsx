@@ -159,8 +159,12 @@ describe('the figures', () => {
     expect(screen.getByText('42 total deliveries')).toBeTruthy();
     const balance = within(screen.getByTestId('wallet-balance'));
     expect(colorOf(balance.getByText('Rs 2,100'))).toBe(colors.success);
+    // The cash a rider holds is the marketplace's, so the balance is not the earnings alone.
     expect(
-      balance.getByText('Delivery fee har complete delivery par wallet me add hota hai'),
+      balance.getByText(
+        'Your deposits plus your delivery fees, minus the cash you collected from customers. ' +
+          'Handing that cash in adds it back.',
+      ),
     ).toBeTruthy();
     expect(
       screen

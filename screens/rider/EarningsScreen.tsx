@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { spacing } from '../../ui/theme';
 import type { RiderDashboard, WalletTransactions } from '../../contract';
+import { counted } from '../../contract';
 import { fmtMoney } from '../../core/format';
 import { readRiderDashboard, readWallet } from '../../core/rider';
 import { usePolling } from '../../core/usePolling';
@@ -47,7 +48,7 @@ export function EarningsScreen() {
   const points = chartPoints(board.byDay);
   return (
     <Screen>
-      <AppHeader title="Earnings" subtitle={`${board.totalDeliveries} total deliveries`} />
+      <AppHeader title="Earnings" subtitle={counted(board.totalDeliveries, 'total delivery')} />
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
         {wallet ? <BalanceCard balance={wallet.balance} /> : null}
         <View style={styles.stats}>

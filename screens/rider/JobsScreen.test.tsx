@@ -48,7 +48,7 @@ async function openJobs(board: unknown, routes: Record<string, unknown> = {}) {
     { token: 'tok', user: RIDER_USER },
   ));
   fireEvent.press(await screen.findByRole('button', { name: /^Jobs, tab/ }));
-  await screen.findByText(/jobs aap ke qareeb$/);
+  await screen.findByText(/ aap ke qareeb$/);
 }
 
 const refresh = async () => {
@@ -198,13 +198,40 @@ describe('failed loads', () => {
     expect(disabledStates()).toEqual([false]);
   });
 
-  it('the failure text outlives later good loads until an accept attempt clears it', async () => {
-    await openJobs(reply(500, { message: 'Server down' }));
+  it.each<[string, unknown, () => Promise<void>, string | null]>([
+    ['a failed load', reply(500, { message: 'Server down' }), async () => {}, null],
+    [
+      'a wallet warning, once the wallet allows',
+      jobBoard([job('o1')], { walletBalance: 200, canAccept: false }),
+      async () => {},
+      null,
+    ],
+    [
+      'a refused accept (it stays until the next attempt)',
+      jobBoard([job('o1')]),
+      async () => {
+        backend.routes[acceptRoute('o1')] = reply(409, { message: 'Taken' });
+        fireEvent.press(acceptButtons()[0]!);
+        await waitFor(() => expect(errorText()).toBe('Taken'));
+      },
+      'Taken',
+    ],
+  ])('the text of %s after the next good load', async (_name, first, then, left) => {
+    await openJobs(first);
+    await then();
+    expect(errorText()).not.toBeNull();
     backend.routes[JOBS] = jobBoard([job('o1')]);
     await refresh();
     expect(screen.getByText('#OM-o1')).toBeTruthy();
-    expect(errorText()).toBe('Server down');
+    expect(errorText()).toBe(left);
+  });
 
+  it('the next accept attempt clears the text', async () => {
+    await openJobs(jobBoard([job('o1')]), {
+      [acceptRoute('o1')]: reply(409, { message: 'Taken' }),
+    });
+    fireEvent.press(acceptButtons()[0]!);
+    await waitFor(() => expect(errorText()).toBe('Taken'));
     const held = deferred();
     backend.routes[acceptRoute('o1')] = () => held.promise;
     fireEvent.press(acceptButtons()[0]!);
@@ -220,7 +247,7 @@ describe('loading', () => {
     expect(screen.queryByText(/jobs aap ke qareeb$/)).toBeNull();
     expect(screen.UNSAFE_getAllByType(ActivityIndicator).length).toBeGreaterThan(0);
     await act(async () => first.resolve([job('o1')]));
-    expect(screen.getByText('1 jobs aap ke qareeb')).toBeTruthy();
+    expect(screen.getByText('1 job aap ke qareeb')).toBeTruthy();
   });
 
   it('reads every 5 s while focused, without restarting on wallet news, and stops when away', async () => {
@@ -333,18 +360,18 @@ describe('a job card', () => {
   });
 
   it.each<[string, Partial<Job>, unknown[]]>([
-    ['upcoming with an ETA', { isUpcoming: true, etaMins: 7 }, [['PREPARING · ~7 min', 'blue']]],
-    ['upcoming without one', { isUpcoming: true }, [['PREPARING · ~? min', 'blue']]],
+    ['upcoming with an ETA', { isUpcoming: true, etaMins: 7 }, [['Preparing · ~7 min', 'blue']]],
+    ['upcoming without one', { isUpcoming: true }, [['Preparing · ~? min', 'blue']]],
     ['priority', { isPriority: true }, [['QAREEB — PEHLE AAP', 'orange']]],
     [
       'priority but still upcoming',
       { isPriority: true, isUpcoming: true, etaMins: 3 },
-      [['PREPARING · ~3 min', 'blue']],
+      [['Preparing · ~3 min', 'blue']],
     ],
     ['neither, paid by card', { isCod: false, paymentMethod: 'CARD' }, []],
   ])('pills: %s', async (_name, extra, pills) => {
     await openJobs(jobBoard([job('o1', extra)]));
-    const payment = extra.isCod === false ? ['CARD', 'blue'] : ['COD', 'orange'];
+    const payment = extra.isCod === false ? ['Card', 'blue'] : ['Cash on delivery', 'orange'];
     expect(pillsOf('o1')).toEqual([...pills, payment]);
     const border = StyleSheet.flatten(screen.getByTestId('job-o1').props.style);
     expect([border.borderWidth, border.borderColor]).toEqual(
@@ -395,8 +422,33 @@ describe('a job card', () => {
   });
 });
 
+describe('what the rider is told before accepting', () => {
+  const NOT_READY = 'The store is still preparing this order. You can accept it once it is ready.';
+
+  it.each<[string, Partial<Job>, string | null]>([
+    ['the fee the board sends', { riderFee: 150 }, 'Rs 150'],
+    ['no fee line from a board that sends none', {}, null],
+  ])('the rider’s own fee: %s', async (_name, extra, fee) => {
+    await openJobs(jobBoard([job('o1', { total: 1250, ...extra })]));
+    const card = within(screen.getByTestId('job-o1'));
+    expect(card.queryByText('Your fee') && card.getByTestId('job-o1-fee').props.children).toBe(fee);
+    // The order's total is still the customer's, not the rider's.
+    expect(card.getByText('Rs 1,250')).toBeTruthy();
+  });
+
+  it('an upcoming job cannot be accepted yet, and says why', async () => {
+    await openJobs(jobBoard([job('o1', { isUpcoming: true, etaMins: 7 }), job('o2')]));
+    expect(disabledStates()).toEqual([true, false]);
+    expect(acceptButtons().map(fillOf)).toEqual([colors.textFaint, colors.primary]);
+    expect(within(screen.getByTestId('job-o1')).getByText(NOT_READY)).toBeTruthy();
+    expect(within(screen.getByTestId('job-o2')).queryByText(NOT_READY)).toBeNull();
+    fireEvent.press(acceptButtons()[0]!);
+    expect(backend.callsTo(acceptRoute('o1'))).toHaveLength(0);
+  });
+});
+
 describe('accepting', () => {
-  it('locks every button while it runs, then reloads and stays on the board', async () => {
+  it('locks every button while it runs, then opens the Active tab', async () => {
     await openJobs(jobBoard([job('o1'), job('o2')]));
     const held = deferred();
     backend.routes[acceptRoute('o2')] = () => held.promise;
@@ -411,13 +463,19 @@ describe('accepting', () => {
     fireEvent.press(acceptButtons()[0]!);
     expect(backend.callsTo(acceptRoute('o1'))).toHaveLength(0);
 
-    backend.routes[JOBS] = jobBoard([job('o1')]);
+    const dashboards = backend.callsTo('GET /deliveries/rider/dashboard').length;
     await act(async () => held.resolve({ ok: true }));
-    await waitFor(() => expect(screen.getByText('1 jobs aap ke qareeb')).toBeTruthy());
-    expect(reads()).toBe(2);
-    expect(disabledStates()).toEqual([false]);
+    await waitFor(() => expect(tab('Active').props.accessibilityState?.selected).toBe(true));
+    // The Active tab reads the new delivery at once.
+    await waitFor(() =>
+      expect(backend.callsTo('GET /deliveries/rider/dashboard').length).toBe(dashboards + 1),
+    );
     expect(alert).not.toHaveBeenCalled();
-    expect(screen.getByText('Available Jobs')).toBeTruthy();
+    // Back on the board, the taken job is gone and the buttons are free again.
+    backend.routes[JOBS] = jobBoard([job('o1')]);
+    fireEvent.press(tab('Jobs'));
+    await waitFor(() => expect(screen.getByText('1 job aap ke qareeb')).toBeTruthy());
+    expect(disabledStates()).toEqual([false]);
   });
 
   it.each([

@@ -1,13 +1,17 @@
+import { useNavigation } from '@react-navigation/native';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, radius, spacing } from '../../ui/theme';
 import type { Id, Job } from '../../contract';
+import { counted } from '../../contract';
 import { messageOr } from '../../core/failure';
 import { acceptJob, readJobs } from '../../core/rider';
 import type { WalletSummary } from '../../core/rider';
 import { usePolling } from '../../core/usePolling';
 import type { IsActive } from '../../core/usePolling';
+import type { RiderTabRoutes } from '../../core/routes';
 import { showDialog } from '../../ui/dialog';
 import { useAction } from '../../ui/useAction';
 import { Icon } from '../../ui/Icon';
@@ -22,11 +26,18 @@ const UNKNOWN_WALLET: WalletSummary = { balance: 0, minWalletBalance: 0, canAcce
 
 const always: IsActive = () => true;
 
+/**
+ * What the error line says and where it came from: a load's message is the board's own news and
+ * gives way to the next good load; a refused accept stays until the rider tries again.
+ */
+type Notice = { text: string; from: 'load' | 'wallet' | 'accept' };
+
 export function JobsScreen() {
   const [jobs, setJobs] = useState<Job[] | null>(null);
   const [wallet, setWallet] = useState<WalletSummary | null>(null);
   const [accepting, setAccepting] = useState<Id | null>(null);
-  const [error, setError] = useState('');
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const navigation = useNavigation<BottomTabNavigationProp<RiderTabRoutes>>();
   const { run } = useAction();
   // Only the latest load may land: a slow poll must not overwrite a newer refresh.
   const latest = useRef(0);
@@ -40,16 +51,19 @@ export function JobsScreen() {
       if (!current()) return;
       setJobs(answer.jobs);
       const news = answer.wallet;
-      if (news) {
-        setWallet(news);
-        if (answer.jobs.length > 0 && !news.canAccept) {
-          setError(lowWalletText(news.balance, news.minWalletBalance));
+      if (news) setWallet(news);
+      setNotice((shown) => {
+        if (news && answer.jobs.length > 0 && !news.canAccept) {
+          return { text: lowWalletText(news.balance, news.minWalletBalance), from: 'wallet' };
         }
-      }
+        // A bare list brings no wallet news, so a wallet warning still holds.
+        const settled = shown?.from === 'load' || (news && shown?.from === 'wallet');
+        return settled ? null : shown;
+      });
     } catch (failure) {
       if (!current()) return;
       setJobs([]);
-      setError(messageOr(failure, 'Jobs load nahi hui'));
+      setNotice({ text: messageOr(failure, 'Jobs load nahi hui'), from: 'load' });
       setWallet((known) => known ?? UNKNOWN_WALLET);
     }
   }, []);
@@ -59,7 +73,7 @@ export function JobsScreen() {
     run(
       async () => {
         setAccepting(orderId);
-        setError('');
+        setNotice(null);
         try {
           await acceptJob(orderId);
         } finally {
@@ -68,10 +82,11 @@ export function JobsScreen() {
       },
       {
         failed: (failure) => {
-          setError(messageOr(failure, 'Accept failed'));
+          setNotice({ text: messageOr(failure, 'Accept failed'), from: 'accept' });
           showDialog('Accept failed', messageOr(failure, 'Try again'));
         },
-        then: () => void load(),
+        // The job is the rider's delivery now; the board reloads when the rider comes back.
+        then: () => navigation.navigate('ActiveTab'),
       },
     );
 
@@ -82,7 +97,7 @@ export function JobsScreen() {
     <Screen>
       <AppHeader
         title="Available Jobs"
-        subtitle={jobs ? `${jobs.length} jobs aap ke qareeb` : undefined}
+        subtitle={jobs ? `${counted(jobs.length, 'job')} aap ke qareeb` : undefined}
         right={
           <Pressable
             accessibilityRole="button"
@@ -95,9 +110,9 @@ export function JobsScreen() {
         }
       />
       {wallet ? <WalletBar wallet={wallet} /> : null}
-      {error ? (
+      {notice ? (
         <Text style={styles.error} testID="jobs-error">
-          {error}
+          {notice.text}
         </Text>
       ) : null}
       {jobs === null ? (

@@ -5,6 +5,7 @@ import type { Store, User, Vendor } from '../../contract';
 import type { FakeBackend } from '../../test/fakeBackend';
 import { VENDOR_USER, sessionOf, vendorProfile, vendorRoutes } from '../../test/records';
 import { renderApp } from '../../test/renderApp';
+import { HELPLINE_CASES, supportCard } from '../../test/support';
 
 type DialogButton = { text: string; style?: string; onPress?: () => void };
 
@@ -19,11 +20,12 @@ afterEach(() => {
   backend.restore();
 });
 
-async function openAccount(user: User, vendor: Vendor) {
+async function openAccount(user: User, vendor: Vendor, routes: Record<string, unknown> = {}) {
   current = vendor;
   ({ backend } = await renderApp(
     {
       ...vendorRoutes(),
+      ...routes,
       'GET /auth/me': user,
       'GET /vendors/me': () => current,
       'POST /auth/logout': {},
@@ -48,7 +50,7 @@ describe('store summary', () => {
       'a full store',
       {},
       { isOpen: true, commissionRate: 12.5, minOrderAmount: 1500, avgRating: 4.25 },
-      ['Store', 'Karachi Broast', 'Status', 'approved', 'Open', 'Yes', 'Commission', '12.5%'],
+      ['Store', 'Karachi Broast', 'Status', 'Approved', 'Open', 'Yes', 'Commission', '12.5%'],
     ],
     [
       'a zero rate, a whole rating, a closed store',
@@ -99,15 +101,18 @@ describe('who is signed in', () => {
     expect(screen.getByText(name as string)).toBeTruthy();
   });
 
-  it('shows the support card', async () => {
-    await openAccount(VENDOR_USER, vendorProfile());
-    expect(screen.getByText('Ovra Mart helpline')).toBeTruthy();
-    expect(screen.getByText('1.0.0')).toBeTruthy();
-    expect(
-      screen.getByText(
+  it.each(HELPLINE_CASES)('shows the support card: $name', async ({ answer, shown }) => {
+    await openAccount(VENDOR_USER, vendorProfile(), { 'GET /settings/support': answer });
+    await waitFor(() =>
+      expect(supportCard()).toEqual([
+        'Support',
+        'Ovra Mart helpline',
+        shown,
+        'Version',
+        '1.0.0',
         'Idle ping nahi hai — order polling har 6 second par detail screen par hoti hai.',
-      ),
-    ).toBeTruthy();
+      ]),
+    );
   });
 });
 

@@ -5,18 +5,37 @@ import type { Vendor, VendorApplication } from '../../contract';
 import { deferred, reply } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
 import { fakeImagePicker, fakeLocation } from '../../test/fakeDevice';
-import { EMPTY_CART, VENDOR_USER, category, sessionOf, store } from '../../test/records';
-import { renderApp } from '../../test/renderApp';
+import {
+  EMPTY_CART,
+  VENDOR_USER,
+  category,
+  sessionOf,
+  store,
+  vendorProfile,
+} from '../../test/records';
+import { renderApp, runOnTestClock } from '../../test/renderApp';
 
 const CATEGORIES = [category('c1', 'Grocery'), category('c2', 'Bakery')];
 const PHOTO_FIELDS = ['photo-selfie', 'photo-cnic-front', 'photo-cnic-back', 'photo-shop'];
+const PENDING_TEXT =
+  'Aap ki vendor application admin ke paas review mein hai. Approve hote hi aap ka store ' +
+  'dashboard yahin khul jayega — app dobara kholne ki zaroorat nahi.';
 const ALL_MISSING =
   'Ye cheezein zaroori hain: Store name, Owner name, CNIC number, Shop ka poora address, ' +
   'Selfie (portrait) photo, CNIC front photo, CNIC back photo, Shop ki photo, ' +
   'Shop ki GPS location (pin)';
 
+runOnTestClock();
+
 let backend: FakeBackend;
 let alert: jest.SpyInstance;
+/** The vendor record the backend answers; null answers 404 like a vendor who never applied. */
+let current: Vendor | null;
+/** The backend taking the application: from now on it answers the pending record. */
+const accepted = () => {
+  current = { id: 'v1', status: 'PENDING' };
+  return current;
+};
 beforeEach(() => {
   fakeLocation.reset();
   fakeImagePicker.reset();
@@ -29,11 +48,12 @@ afterEach(() => {
 
 /** Opens the app as a vendor with the given profile (none: the profile call fails). */
 async function openAs(vendor: Vendor | null, routes: Record<string, unknown> = {}) {
+  current = vendor;
   let uploads = 0;
   ({ backend } = await renderApp(
     {
       'GET /auth/me': VENDOR_USER,
-      'GET /vendors/me': vendor ?? reply(404, { message: 'No vendor profile yet' }),
+      'GET /vendors/me': () => current ?? reply(404, { message: 'No vendor profile yet' }),
       'GET /cart': EMPTY_CART,
       'GET /categories': CATEGORIES,
       'POST /uploads/image': () => {
@@ -111,14 +131,12 @@ describe('which card the screen shows', () => {
     expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
   });
 
-  it('a pending application shows the pending card, whose Logout signs out', async () => {
+  it('a pending application shows the pending card in words, whose Logout signs out', async () => {
     await openAs({ id: 'v1', status: 'PENDING', store: store('s', 'Al-Noor Store') });
     expect(await screen.findByRole('header', { name: 'Application pending' })).toBeTruthy();
-    expect(
-      screen.getByText(
-        'Aap ki vendor application PENDING hai. Admin approve karne ke baad store online hoga. (Approval: Admin panel → Vendors)',
-      ),
-    ).toBeTruthy();
+    expect(screen.getByText('Waiting for approval')).toBeTruthy();
+    expect(screen.getByText(PENDING_TEXT)).toBeTruthy();
+    expect(screen.queryByText(/PENDING|Admin panel/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Submit application' })).toBeNull();
     press('Logout');
     expect(await screen.findByText('I am a…')).toBeTruthy();
@@ -146,7 +164,7 @@ describe('the category chips', () => {
   it('a failed category list leaves no chips and the application still goes', async () => {
     await openForm(null, {
       'GET /categories': reply(500, { message: 'down' }),
-      'POST /vendors/apply': { id: 'v1', status: 'PENDING' },
+      'POST /vendors/apply': accepted,
     });
     await waitFor(() => expect(backend.callsTo('GET /categories')).toHaveLength(1));
     expect(screen.queryByRole('button', { name: 'Grocery' })).toBeNull();
@@ -162,6 +180,23 @@ describe('the checks before sending', () => {
     await openForm();
     submit();
     expect(screen.getByText(ALL_MISSING)).toBeTruthy();
+    expect(postedBodies()).toEqual([]);
+  });
+
+  it('the line follows the form once shown, and is gone when nothing is missing', async () => {
+    await openForm();
+    submit();
+    expect(screen.getByText(ALL_MISSING)).toBeTruthy();
+    type('Store name', 'Al-Noor Store');
+    type('Owner name', 'Bilal Ahmed');
+    expect(screen.getByText(ALL_MISSING.replace('Store name, Owner name, ', ''))).toBeTruthy();
+    await fillRequired();
+    expect(screen.queryByText(/^Ye cheezein zaroori hain/)).toBeNull();
+    // A photo taken away again is named again.
+    fireEvent.press(
+      within(screen.getByTestId('photo-shop')).getByRole('button', { name: 'Remove' }),
+    );
+    expect(screen.getByText('Ye cheezein zaroori hain: Shop ki photo')).toBeTruthy();
     expect(postedBodies()).toEqual([]);
   });
 
@@ -232,7 +267,7 @@ describe('the application sent', () => {
       { minOrderAmount: 0 },
     ],
   ])('with %s', async (_case, fillOptional, extra) => {
-    await openForm(null, { 'POST /vendors/apply': { id: 'v1', status: 'PENDING' } });
+    await openForm(null, { 'POST /vendors/apply': accepted });
     await screen.findByRole('button', { name: 'Grocery' });
     await fillRequired();
     fillOptional();
@@ -251,7 +286,7 @@ describe('submitting', () => {
     submit();
     expect(await screen.findByText('Submitting…')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Submit application' })).toBeNull();
-    await act(async () => answer.resolve({ id: 'v1', status: 'PENDING' }));
+    await act(async () => answer.resolve(accepted()));
     expect(await screen.findByRole('header', { name: 'Application pending' })).toBeTruthy();
     expect(postedBodies()).toHaveLength(1);
   });
@@ -273,7 +308,7 @@ describe('submitting', () => {
     expect(screen.getAllByTestId('photo-preview')).toHaveLength(4);
     expect(screen.getByText('Shop location set: 31.52041, 74.35875')).toBeTruthy();
     // The same values go through once the backend takes them.
-    backend.routes['POST /vendors/apply'] = { id: 'v1', status: 'PENDING' };
+    backend.routes['POST /vendors/apply'] = accepted;
     submit();
     expect(await screen.findByRole('header', { name: 'Application pending' })).toBeTruthy();
   });
@@ -325,5 +360,39 @@ describe('the shop GPS pin', () => {
     await waitFor(() => expect(fakeLocation.fixRequests).toHaveLength(1));
     expect(await screen.findByText('Shop location pin karein (GPS) — lazmi')).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('waiting for the review', () => {
+  const tick = (ms: number) =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  const reads = () => backend.callsTo('GET /vendors/me').length;
+
+  it('a pending vendor is checked every 15 s and reaches the store once approved', async () => {
+    await openAs(
+      { id: 'v1', status: 'PENDING' },
+      { 'GET /orders/vendor': [], 'GET /catalog/vendor/products': [] },
+    );
+    await screen.findByRole('header', { name: 'Application pending' });
+    // The session's own restore, then the screen on opening.
+    await waitFor(() => expect(reads()).toBe(2));
+    await tick(14_000);
+    expect(reads()).toBe(2);
+    await tick(1_000);
+    expect(reads()).toBe(3);
+
+    current = vendorProfile();
+    await tick(15_000);
+    expect(await screen.findByLabelText(/^Dashboard, tab/)).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Application pending' })).toBeNull();
+  });
+
+  it('a vendor filling in the form is read on opening only', async () => {
+    await openForm({ id: 'v1', status: 'REJECTED' });
+    await waitFor(() => expect(reads()).toBe(2));
+    await tick(60_000);
+    expect(reads()).toBe(2);
   });
 });

@@ -6,6 +6,8 @@ import type { Category, Id } from '../../contract';
 import { api } from '../../core/client';
 import { messageOr } from '../../core/failure';
 import { useAuth } from '../../core/session';
+import { useReviewWatch } from '../../core/useReviewWatch';
+import { missingLine } from '../../ui/missingLine';
 import { useGpsPin } from '../../ui/useGpsPin';
 import { Chip, Field, Loading, PrimaryBtn, Screen } from '../../ui/staff';
 import { ApplyCard } from './apply/ApplyCard';
@@ -54,11 +56,16 @@ export function ApplyScreen() {
   const { vendor, applyVendor, logout } = useAuth();
   const [form, setForm] = useState<ApplyForm>(EMPTY_FORM);
   const [categories, setCategories] = useState<Category[]>([]);
+  // Once a send was refused for missing items, the line follows the form until they are in.
+  const [checked, setChecked] = useState(false);
   const [error, setError] = useState('');
   const [submitting, setSubmitting] = useState(false);
   // A second tap can land before the loading view replaces the button.
   const sending = useRef(false);
   const { locating, locate } = useGpsPin(LOCATION_REFUSED);
+  const pending = vendor?.status === 'PENDING';
+  // An approval reaches this screen by itself; the shell then opens the store.
+  useReviewWatch(pending);
 
   useEffect(() => {
     let open = true;
@@ -90,12 +97,12 @@ export function ApplyScreen() {
     if (sending.current) return;
     const missing = missingItems(form);
     const body = applicationBody(form);
+    setError('');
     if (missing.length || !body) {
-      setError(`Ye cheezein zaroori hain: ${missing.join(', ')}`);
+      setChecked(true);
       return;
     }
     sending.current = true;
-    setError('');
     setSubmitting(true);
     try {
       await applyVendor(body);
@@ -110,11 +117,12 @@ export function ApplyScreen() {
   if (submitting) return <Loading label="Submitting…" />;
 
   const pinned = form.lat !== null && form.lng !== null ? { lat: form.lat, lng: form.lng } : null;
+  const message = (checked && missingLine(missingItems(form))) || error;
 
   return (
     <Screen>
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        {vendor?.status === 'PENDING' ? (
+        {pending && vendor ? (
           <PendingCard status={vendor.status} onLogout={() => void logout()} />
         ) : (
           <ApplyCard>
@@ -211,7 +219,7 @@ export function ApplyScreen() {
               autoCapitalize="sentences"
               multiline
             />
-            {error ? <Text style={styles.error}>{error}</Text> : null}
+            {message ? <Text style={styles.error}>{message}</Text> : null}
             <PrimaryBtn label="Submit application" tone="primary" onPress={() => void submit()} />
           </ApplyCard>
         )}

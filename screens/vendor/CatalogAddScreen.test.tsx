@@ -65,9 +65,28 @@ describe('preview', () => {
 });
 
 describe('adding', () => {
-  it('needs a regular price; the button shows a zero amount until one is typed', async () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['no amount before a price is typed', {}, 'Add to my store'],
+    [
+      'the regular price typed',
+      { 'Regular price (Rs)*': '1250' },
+      `Add to my store · ${fmtMoney(1250)}`,
+    ],
+    [
+      'the sale price once one is typed',
+      { 'Regular price (Rs)*': '500', 'Sale price (Rs)': '450' },
+      `Add to my store · ${fmtMoney(450)}`,
+    ],
+    ['a zero price as typed', { 'Regular price (Rs)*': '0' }, `Add to my store · ${fmtMoney(0)}`],
+  ])('the button shows %s', async (_case, typed, shown) => {
     await openAdd(OIL);
-    expect(button(`Add to my store · ${fmtMoney(0)}`)).toBeTruthy();
+    Object.entries(typed).forEach(([label, text]) => type(label, text));
+    expect(button(shown)).toBeEnabled();
+  });
+
+  it('needs a regular price', async () => {
+    await openAdd(OIL);
+    type('Sale price (Rs)', '450');
     fireEvent.press(button(/^Add to my store/));
     expect(screen.getByText('Regular price zaroori hai')).toBeTruthy();
     expect(backend.callsTo(ADD)).toHaveLength(0);
@@ -97,8 +116,7 @@ describe('adding', () => {
   ])('sends %s', async (_case, typed, body) => {
     await openAdd(OIL);
     Object.entries(typed).forEach(([label, text]) => type(label, text));
-    const price = String(body.regularPrice);
-    fireEvent.press(button(`Add to my store · ${fmtMoney(price)}`));
+    fireEvent.press(button(/^Add to my store ·/));
     await waitFor(() => expect(backend.callsTo(ADD)).toHaveLength(1));
     expect(backend.callsTo(ADD)[0]?.body).toEqual(body);
   });
@@ -141,7 +159,7 @@ describe('adding', () => {
     fireEvent.press(button(/^Add to my store/));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByLabelText('Sale price (Rs)').props.value).toBe('600');
-    expect(button(`Add to my store · ${fmtMoney(500)}`)).toBeEnabled();
+    expect(button(`Add to my store · ${fmtMoney(600)}`)).toBeEnabled();
     expect(alert).not.toHaveBeenCalled();
   });
 });

@@ -36,6 +36,10 @@ export function CatalogAddScreen() {
     template.warrantyMonths ? `${template.warrantyMonths} mo. warranty` : null,
   ].filter((fact): fact is string => Boolean(fact));
 
+  // What a customer will pay: the sale price once one is typed, else the regular price.
+  const price = salePrice || regularPrice;
+  const addLabel = price ? `Add to my store · ${fmtMoney(price)}` : 'Add to my store';
+
   const add = async () => {
     if (sending.current) return;
     if (regularPrice === '') {
@@ -128,7 +132,7 @@ export function CatalogAddScreen() {
         {error ? <Text style={styles.error}>{error}</Text> : null}
         <PrimaryBtn
           tone="primary"
-          label={busy ? 'Adding…' : `Add to my store · ${fmtMoney(regularPrice || 0)}`}
+          label={busy ? 'Adding…' : addLabel}
           disabled={busy}
           onPress={() => void add()}
         />

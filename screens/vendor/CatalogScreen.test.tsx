@@ -102,36 +102,44 @@ describe('paging', () => {
     expect(asked().map((query) => query.page)).toEqual(['1', '2', '2']);
   });
 
-  it('pages on with the filters of the shown list, not half-typed text', async () => {
+  it('pages on with the filters of the shown list', async () => {
     await openCatalog(pages);
     await screen.findByText('130 ready-made products');
     fireEvent.press(chip('Dairy'));
     await waitFor(() => expect(asked()).toHaveLength(2));
     await screen.findByTestId('catalog-list');
     fireEvent.changeText(searchBox(), 'mil');
+    await waitFor(() => expect(asked()).toHaveLength(3));
+    await waitFor(() => expect(listed()).toBe(60));
     reachEnd();
     await waitFor(() => expect(listed()).toBe(120));
-    expect(asked().at(-1)).toEqual({ page: '2', pageSize: '60', categoryId: 'c2' });
+    expect(asked().slice(2)).toEqual([
+      { page: '1', pageSize: '60', q: 'mil', categoryId: 'c2' },
+      { page: '2', pageSize: '60', q: 'mil', categoryId: 'c2' },
+    ]);
   });
 });
 
 describe('search and chips', () => {
-  it('submits trimmed text, keeps it with each chip, and an emptied box reloads at once', async () => {
+  it('searches trimmed text as it is typed, keeps it with each chip, and an emptied box reloads', async () => {
     await openCatalog(templatePage(1, 2, 2));
     await screen.findByText('2 ready-made products');
     fireEvent.changeText(searchBox(), '  rice ');
-    expect(asked()).toHaveLength(1);
-    fireEvent(searchBox(), 'submitEditing');
     await waitFor(() => expect(asked()).toHaveLength(2));
-    fireEvent.press(await screen.findByRole('button', { name: 'Grocery' }));
+    // Typing keeps the shown cards until the answer lands.
+    expect(screen.queryByText('Loading catalog…')).toBeNull();
+    fireEvent(searchBox(), 'submitEditing');
     await waitFor(() => expect(asked()).toHaveLength(3));
-    fireEvent.press(await screen.findByRole('button', { name: 'All' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Grocery' }));
     await waitFor(() => expect(asked()).toHaveLength(4));
-    fireEvent.press(await screen.findByRole('button', { name: 'Dairy' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'All' }));
     await waitFor(() => expect(asked()).toHaveLength(5));
-    fireEvent.changeText(searchBox(), '   ');
+    fireEvent.press(await screen.findByRole('button', { name: 'Dairy' }));
     await waitFor(() => expect(asked()).toHaveLength(6));
+    fireEvent.changeText(searchBox(), '   ');
+    await waitFor(() => expect(asked()).toHaveLength(7));
     expect(asked().slice(1)).toEqual([
+      { page: '1', pageSize: '60', q: 'rice' },
       { page: '1', pageSize: '60', q: 'rice' },
       { page: '1', pageSize: '60', q: 'rice', categoryId: 'c1' },
       { page: '1', pageSize: '60', q: 'rice' },
@@ -156,14 +164,35 @@ describe('search and chips', () => {
 });
 
 describe('late answers', () => {
-  it('drops an older search that answers after a newer one', async () => {
+  it('keeps the answer to the newest keystroke when an older one answers later', async () => {
+    const answers = { ri: deferred<unknown>(), ric: deferred<unknown>() };
+    await openCatalog((request: FakeRequest) => {
+      const q = request.query.get('q') as keyof typeof answers | null;
+      return q ? answers[q].promise : templatePage(1, 3, 3);
+    });
+    await screen.findByText('3 ready-made products');
+    fireEvent.changeText(searchBox(), 'ri');
+    fireEvent.changeText(searchBox(), 'ric');
+    await waitFor(() => expect(asked()).toHaveLength(3));
+    await act(async () =>
+      answers.ric.resolve({ items: [catalogTemplate('r2', 'Rice 5kg')], total: 1 }),
+    );
+    expect(await screen.findByText('Rice 5kg')).toBeTruthy();
+    await act(async () =>
+      answers.ri.resolve({ items: [catalogTemplate('r1', 'Ring light')], total: 1 }),
+    );
+    expect(screen.queryByText('Ring light')).toBeNull();
+    expect(listed()).toBe(1);
+    expect(screen.getByText('1 ready-made product')).toBeTruthy();
+  });
+
+  it('drops an older search that answers after the box was emptied', async () => {
     const rice = deferred<unknown>();
     await openCatalog((request: FakeRequest) =>
       request.query.get('q') === 'rice' ? rice.promise : templatePage(1, 3, 3),
     );
     await screen.findByText('3 ready-made products');
     fireEvent.changeText(searchBox(), 'rice');
-    fireEvent(searchBox(), 'submitEditing');
     fireEvent.changeText(searchBox(), '');
     await waitFor(() => expect(asked()).toHaveLength(3));
     await screen.findByText('Template 3');
@@ -187,7 +216,7 @@ describe('late answers', () => {
     expect(await screen.findByText('Milk')).toBeTruthy();
     await act(async () => second.resolve(templatePage(61, 60, 130)));
     expect(listed()).toBe(1);
-    expect(screen.getByText('1 ready-made products')).toBeTruthy();
+    expect(screen.getByText('1 ready-made product')).toBeTruthy();
   });
 });
 

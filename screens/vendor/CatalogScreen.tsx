@@ -5,6 +5,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 
 import type { RootRoutes } from '../../core/routes';
 import { colors, font, radius, spacing } from '../../ui/theme';
+import { counted } from '../../contract';
 import type { CatalogTemplate, Category, Id } from '../../contract';
 import { listCategories, searchTemplates } from '../../core/templates';
 import type { TemplateFilters } from '../../core/templates';
@@ -58,9 +59,10 @@ export function CatalogScreen() {
     setLoadingMore(false);
   }, []);
 
+  // Typing keeps the shown list until its answer lands; a new filter shows the loading view.
   const search = useCallback(
-    (q: string, category: Id | null) => {
-      setLoading(true);
+    (q: string, category: Id | null, { quiet = false }: { quiet?: boolean } = {}) => {
+      if (!quiet) setLoading(true);
       void loadPage(1, { q: q.trim(), categoryId: category });
     },
     [loadPage],
@@ -83,9 +85,10 @@ export function CatalogScreen() {
     void loadPage(state.page + 1, state.filters);
   };
 
+  // Every keystroke asks again; the request counter lets only the newest answer land.
   const typed = (value: string) => {
     setText(value);
-    if (value.trim() === '') search('', categoryId);
+    search(value, categoryId, { quiet: true });
   };
 
   const choose = (category: Id | null) => {
@@ -97,7 +100,7 @@ export function CatalogScreen() {
     <Screen>
       <AppHeader
         title="Add from Catalog"
-        subtitle={total ? `${total} ready-made products` : undefined}
+        subtitle={total ? counted(total, 'ready-made product') : undefined}
         onBack={() => navigation.goBack()}
       />
       <View style={styles.searchBox}>

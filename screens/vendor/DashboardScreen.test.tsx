@@ -178,32 +178,39 @@ describe('fresh orders', () => {
 });
 
 describe('loading', () => {
-  it('stays on the loading view until the orders load, then shows the next focus’s answer', async () => {
-    await openDashboard({ ...vendorRoutes(), 'GET /orders/vendor': reply(500, {}) });
-    await waitFor(() => expect(backend.callsTo('GET /orders/vendor')).toHaveLength(1));
-    await act(async () => {});
-    expect(screen.queryByText(/^Salaam/)).toBeNull();
+  const PARTIAL = 'Some of the store’s figures could not be loaded. Pull down to try again.';
+  const live = [product('p1', 'Live', { isActive: true, isAvailable: true })];
 
-    backend.routes['GET /orders/vendor'] = ordersOf(['PLACED']);
-    fireEvent.press(screen.getByLabelText(/^Orders, tab/));
-    await screen.findByRole('header', { name: 'Orders' });
-    fireEvent.press(screen.getByLabelText(/^Dashboard, tab/));
-    expect(await screen.findByText('Salaam, Imran')).toBeTruthy();
-    expect(figure('Active orders')).toBe('Active orders: 1');
-  });
+  it.each([
+    { failing: 'the products', fails: ['GET /catalog/vendor/products'], active: 1, products: 0 },
+    { failing: 'the orders', fails: ['GET /orders/vendor'], active: 0, products: 1 },
+    {
+      failing: 'both lists',
+      fails: ['GET /orders/vendor', 'GET /catalog/vendor/products'],
+      active: 0,
+      products: 0,
+    },
+  ])(
+    'leaves the loading view when $failing fail first, says so, and fills in on the next focus',
+    async ({ fails, active, products }) => {
+      const failing = Object.fromEntries(fails.map((route) => [route, reply(500, {})]));
+      await openDashboard({ ...vendorRoutes(ordersOf(['PLACED']), live), ...failing });
+      expect(await screen.findByText('Salaam, Imran')).toBeTruthy();
+      expect(screen.getByText(PARTIAL)).toBeTruthy();
+      expect(figure('Active orders')).toBe(`Active orders: ${active}`);
+      expect(figure('Live products')).toBe(`Live products: ${products}`);
 
-  it('shows the orders with no live products while the product list fails', async () => {
-    await openDashboard({
-      ...vendorRoutes(ordersOf(['PLACED'])),
-      'GET /catalog/vendor/products': reply(404, { message: 'Not found' }),
-    });
-    expect(await screen.findByText('Salaam, Imran')).toBeTruthy();
-    expect(figure('Live products')).toBe('Live products: 0');
-    expect(figure('Active orders')).toBe('Active orders: 1');
-  });
+      Object.assign(backend.routes, vendorRoutes(ordersOf(['PLACED']), live));
+      fireEvent.press(screen.getByLabelText(/^Orders, tab/));
+      await screen.findByRole('header', { name: 'Orders' });
+      fireEvent.press(screen.getByLabelText(/^Dashboard, tab/));
+      await waitFor(() => expect(screen.queryByText(PARTIAL)).toBeNull());
+      expect(figure('Active orders')).toBe('Active orders: 1');
+      expect(figure('Live products')).toBe('Live products: 1');
+    },
+  );
 
   it('keeps the last snapshot when a refresh fails, and stops the spinner', async () => {
-    const live = [product('p1', 'Live', { isActive: true, isAvailable: true })];
     await openDashboard(vendorRoutes(ordersOf(['PLACED', 'PREPARING']), live));
     await screen.findByText('Salaam, Imran');
     backend.routes['GET /orders/vendor'] = reply(500, {});
@@ -216,6 +223,7 @@ describe('loading', () => {
     expect(figure('Active orders')).toBe('Active orders: 2');
     expect(figure('Live products')).toBe('Live products: 1');
     expect(within(screen.getByLabelText(/^Revenue/)).getByText('Rs 2,000')).toBeTruthy();
+    expect(screen.getByText(PARTIAL)).toBeTruthy();
   });
 
   it('asks for both lists at once and shows them only when both have answered', async () => {

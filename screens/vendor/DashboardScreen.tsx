@@ -33,7 +33,8 @@ type Navigation = CompositeNavigationProp<
   NativeStackNavigationProp<RootRoutes>
 >;
 
-type Snapshot = { vendor: Vendor | null; orders: Order[]; products: Product[] };
+/** `partial`: one of the lists failed, and the last one that came (or none) stands in. */
+type Snapshot = { vendor: Vendor | null; orders: Order[]; products: Product[]; partial: boolean };
 
 const FRESH: readonly string[] = ['PLACED', 'CONFIRMED', 'PREPARING', 'READY_FOR_PICKUP'];
 const RECENT_ROWS = 6;
@@ -42,7 +43,9 @@ export function DashboardScreen() {
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
   const { vendor } = useAuth();
-  // The products of the last load that had them, kept when a later product read fails.
+  // Each list as its last successful read gave it, kept when a later read of it fails, so one
+  // failing list never holds the other back (nor the page on its loading view).
+  const lastOrders = useRef<Order[]>([]);
   const lastProducts = useRef<Product[]>([]);
 
   const load = useCallback(async (): Promise<Snapshot> => {
@@ -50,12 +53,12 @@ export function DashboardScreen() {
       listVendorOrders(),
       api<Product[]>('/catalog/vendor/products'),
     ]);
-    // Without the orders there is nothing to show; the last snapshot stays.
-    if (orders.status === 'rejected') throw orders.reason;
+    if (orders.status === 'fulfilled') lastOrders.current = orders.value;
     if (products.status === 'fulfilled' && Array.isArray(products.value)) {
       lastProducts.current = products.value;
     }
-    return { vendor, orders: orders.value, products: lastProducts.current };
+    const partial = orders.status === 'rejected' || products.status !== 'fulfilled';
+    return { vendor, orders: lastOrders.current, products: lastProducts.current, partial };
   }, [vendor]);
   const { data, refreshing, refresh, reload } = useFocusLoad(load);
 
@@ -102,6 +105,12 @@ export function DashboardScreen() {
           <Text style={styles.openText}>{open ? 'Store OPEN — orders aenge' : 'Store closed'}</Text>
         </View>
       </View>
+
+      {data.partial ? (
+        <Text style={styles.partial} accessibilityRole="alert">
+          Some of the store’s figures could not be loaded. Pull down to try again.
+        </Text>
+      ) : null}
 
       <View style={styles.tiles}>
         <View style={styles.tileRow}>
@@ -181,6 +190,12 @@ const styles = StyleSheet.create({
   hello: { ...font.headline, color: colors.white },
   openRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   openText: { ...font.label, color: colors.onPrimarySoft },
+  partial: {
+    ...font.caption,
+    color: colors.danger,
+    paddingHorizontal: spacing.lg,
+    marginTop: spacing.md,
+  },
   tiles: { paddingHorizontal: spacing.lg, marginTop: spacing.lg, gap: spacing.md },
   tileRow: { flexDirection: 'row', gap: spacing.md },
   section: { paddingHorizontal: spacing.lg, marginTop: spacing.lg },

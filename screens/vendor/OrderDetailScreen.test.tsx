@@ -3,6 +3,7 @@ import { Alert, StyleSheet } from 'react-native';
 import type { AlertButton } from 'react-native';
 
 import { colors } from '../../ui/theme';
+import { ORDER_STATUS_LABELS } from '../../contract';
 import type { Order, OrderStatus } from '../../contract';
 import { fmtTime } from '../../core/format';
 import { deferred, reply } from '../../test/fakeBackend';
@@ -83,13 +84,15 @@ describe('actions per status', () => {
     '%s: banner "%s", advance %s, cancel %s',
     async (status, text, advance, cancel, icon, waits) => {
       await openOrder(vendorOrder('o1', { status }));
-      await waitFor(() => expect(banner().getByText(text)).toBeTruthy());
+      await waitFor(() => expect(banner().getAllByText(text).length).toBeGreaterThan(0));
       expect(bannerLook()).toEqual({
         fill: waits ? colors.accentLight : colors.card,
         icon,
         tint: waits ? colors.accent : colors.primary,
       });
-      expect(banner().getByText(status.replace(/_/g, ' '))).toBeTruthy();
+      // The pill reads the status in words; the banner's own text may read the same.
+      const words = ORDER_STATUS_LABELS[status];
+      expect(banner().getAllByText(words)).toHaveLength(text === words ? 2 : 1);
       expect(banner().getByText('Customer: Ayesha Khan')).toBeTruthy();
       expect(!!button(advance ?? 'none')).toBe(advance !== null);
       expect(!!button('Cancel order')).toBe(cancel);
@@ -148,7 +151,7 @@ describe('status changes', () => {
       ],
     ]);
     await choose('Yes, cancel');
-    await waitFor(() => expect(banner().getByText('Cancelled')).toBeTruthy());
+    await waitFor(() => expect(banner().getAllByText('Cancelled')).toHaveLength(2));
     expect(backend.callsTo(PATCH).map((call) => call.body)).toEqual([{ status: 'CANCELLED' }]);
     expect(button('Start preparing')).toBeNull();
     expect(button('Cancel order')).toBeNull();
@@ -273,7 +276,7 @@ describe('cards', () => {
         placedAt: '2025-03-01T10:00:00Z',
       }),
     );
-    expect(screen.getByText('COD · PENDING')).toBeTruthy();
+    expect(screen.getByText('Cash on delivery · not paid yet')).toBeTruthy();
     expect(screen.getAllByText('#OM-o1').length).toBeGreaterThan(0);
     expect(screen.getByText('Items · 3')).toBeTruthy();
     expect(screen.getByText('Size: Large · Spice: Hot')).toBeTruthy();
@@ -287,7 +290,8 @@ describe('cards', () => {
       ['Discount', '-Rs 50'],
       ['Delivery fee', 'Rs 120'],
       ['Total', 'Rs 1,820'],
-      ['Commission base', 'Rs 1,820'],
+      // Commission is taken on the goods, never on the rider's delivery fee.
+      ['Commission base', 'Rs 1,750'],
     ]);
     expect(screen.getByText('House 12, Street 4')).toBeTruthy();
     expect(screen.getByText('Landmark: Near the mosque')).toBeTruthy();
@@ -299,7 +303,7 @@ describe('cards', () => {
       'no delivery, no PIN, a zero discount as text, no address',
       { discount: '0' as unknown as number, delivery: null, addressSnapshot: null },
       [
-        ['Status', 'AWAITING_DISPATCH'],
+        ['Status', 'Waiting for a rider'],
         ['Rider', 'Not assigned yet'],
       ],
       ['—'],
@@ -318,7 +322,7 @@ describe('cards', () => {
         deliveryInstructions: 'Ring twice',
       },
       [
-        ['Status', 'ON_THE_WAY'],
+        ['Status', 'On the way'],
         ['Rider', 'Bilal (03001112222)'],
         ['COD PIN', '4821'],
       ],
@@ -328,7 +332,7 @@ describe('cards', () => {
       'a delivery whose rider has no name yet',
       { delivery: { id: 'd1', orderId: 'o1', status: 'ACCEPTED', rider: { phone: '0300' } } },
       [
-        ['Status', 'ACCEPTED'],
+        ['Status', 'Rider assigned'],
         ['Rider', 'Not assigned yet'],
       ],
       [],

@@ -7,8 +7,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootRoutes } from '../../core/routes';
 import { colors, font, radius, spacing } from '../../ui/theme';
 import type { Order, OrderItem, OrderStatus, VariantSnapshot } from '../../contract';
+import { DELIVERY_STATUS_LABELS, NO_DELIVERY_LABEL, labelOf } from '../../contract';
 import { passedRecord } from '../../core/passedRecords';
-import { fmtMoney, fmtTime } from '../../core/format';
+import { fmtMoney, fmtPayment, fmtTime } from '../../core/format';
 import { usePolling } from '../../core/usePolling';
 import type { IsActive } from '../../core/usePolling';
 import { readOrder, requestOrderStatus } from '../../core/vendorOrders';
@@ -86,7 +87,7 @@ export function OrderDetailScreen() {
     <Screen>
       <AppHeader
         title={`#${order.orderNumber}`}
-        subtitle={`${order.paymentMethod} · ${order.paymentStatus}`}
+        subtitle={fmtPayment(order.paymentMethod, order.paymentStatus)}
         onBack={() => navigation.goBack()}
       />
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
@@ -140,11 +141,15 @@ export function OrderDetailScreen() {
           {discount > 0 ? <Row label="Discount" value={`-${fmtMoney(discount)}`} /> : null}
           <Row label="Delivery fee" value={fmtMoney(order.deliveryFee)} />
           <Row label="Total" value={fmtMoney(order.total)} />
-          <Row label="Commission base" value={fmtMoney(order.total)} />
+          {/* Commission is charged on the goods alone, as the order was placed. */}
+          <Row label="Commission base" value={fmtMoney(order.subtotal)} />
         </TitledCard>
 
         <TitledCard title="Delivery" look="heading">
-          <Row label="Status" value={order.delivery?.status ?? 'AWAITING_DISPATCH'} />
+          <Row
+            label="Status"
+            value={labelOf(DELIVERY_STATUS_LABELS, order.delivery?.status) || NO_DELIVERY_LABEL}
+          />
           <Row label="Rider" value={riderLine(order)} />
           {order.deliveryPin ? <Row label="COD PIN" value={order.deliveryPin} /> : null}
           {order.deliveryInstructions ? (

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, radius, shadows, spacing } from '../../ui/theme';
 import type { Order } from '../../contract';
+import { counted } from '../../contract';
 import { fmtMoney } from '../../core/format';
 import { StatusPill } from '../../ui/staff';
 
@@ -12,7 +13,7 @@ export function customerOf(order: Pick<Order, 'user'>): string | undefined {
 
 export function itemCount(order: Pick<Order, 'items'>): string {
   const count = order.items?.length ?? 0;
-  return `${count} item${count > 1 ? 's' : ''}`;
+  return counted(count, 'item');
 }
 
 /** One order of the store as a card: number, customer and size, total and status. */

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { statusWords } from '../../contract';
 import type { Order, OrderStatus } from '../../contract';
 import { deferred, reply } from '../../test/fakeBackend';
 import type { FakeBackend, FakeRequest } from '../../test/fakeBackend';
@@ -19,7 +20,7 @@ const pillText = () => screen.queryByText(/ (pending accept|ready for pickup)$/)
 // A row's status pill can carry the same text as a chip; only chips hold a selected state.
 const chip = (label: string) => {
   const found = screen
-    .getAllByRole('button', { name: label })
+    .getAllByRole('button', { name: statusWords(label) })
     .find((button) => 'selected' in (button.props.accessibilityState ?? {}));
   if (!found) throw new Error(`No chip ${label}`);
   return found;
@@ -143,7 +144,7 @@ describe('rows', () => {
     expect(await screen.findByText(line)).toBeTruthy();
     const row = screen.getByRole('button', { name: /^#OM-o1/ });
     expect(within(row).getByText('Rs 1,499.5')).toBeTruthy();
-    expect(within(row).getByText('PLACED')).toBeTruthy();
+    expect(within(row).getByText('Placed')).toBeTruthy();
   });
 
   it('opens the order screen with the row’s order at once', async () => {

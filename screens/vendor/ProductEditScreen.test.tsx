@@ -165,10 +165,8 @@ describe('the record sent on save', () => {
     expect(await sentBody(CREATE)).toEqual({ name: 'Naan', regularPrice: 30, variants: [] });
   });
 
-  it('an edited product as loaded: images as addresses, variant stock kept, no add-ons', async () => {
+  it('an edited product as loaded: images as addresses, variant stock kept, add-ons with ids', async () => {
     await openEditor(LOADED);
-    // Add-on rows start empty even though the product has some.
-    expect(screen.queryByLabelText('Add-on')).toBeNull();
     press('Save changes');
     expect(await sentBody(UPDATE)).toEqual({
       name: 'Zinger Burger',
@@ -183,6 +181,16 @@ describe('the record sent on save', () => {
       variants: [
         { groupName: 'Size', value: 'Large', priceDelta: 120, stockQty: 4 },
         { groupName: 'Size', value: 'Small', priceDelta: 0 },
+      ],
+      addonGroups: [
+        {
+          id: 'g1',
+          name: 'Customize',
+          isRequired: false,
+          min: 0,
+          max: 1,
+          addons: [{ id: 'a1', name: 'Cheese', priceDelta: 0 }],
+        },
       ],
     });
   });
@@ -207,44 +215,66 @@ describe('the record sent on save', () => {
     );
   });
 
-  it.each<[string, [string, string][], boolean, unknown]>([
+  it.each<[string, string, [string, string][], boolean, unknown]>([
     [
-      'two rows of which one is blank, required',
+      'two rows of which one is blank, required, no group name',
+      '',
       [
         [' Extra cheese ', 'Rs 80'],
         ['  ', '50'],
       ],
       true,
-      { isRequired: true, min: 1, max: 2, addons: [{ name: 'Extra cheese', priceDelta: 80 }] },
+      [
+        {
+          name: 'Customize',
+          isRequired: true,
+          min: 1,
+          max: 1,
+          addons: [{ name: 'Extra cheese', priceDelta: 80 }],
+        },
+      ],
     ],
     [
-      'blank rows alone, optional',
+      'blank rows alone',
+      'Dips',
       [
         ['', ''],
         ['', ''],
       ],
       false,
-      { isRequired: false, min: 0, max: 2, addons: [] },
+      undefined,
     ],
     [
-      'a row without an amount',
+      'a named group, a row without an amount',
+      ' Dips ',
       [['Jalapeño', '']],
       false,
-      { isRequired: false, min: 0, max: 1, addons: [{ name: 'Jalapeño', priceDelta: 0 }] },
+      [
+        {
+          name: 'Dips',
+          isRequired: false,
+          min: 0,
+          max: 1,
+          addons: [{ name: 'Jalapeño', priceDelta: 0 }],
+        },
+      ],
     ],
-  ])('add-ons: %s', async (_case, rows, required, group) => {
+  ])('add-ons on a new product: %s', async (_case, groupName, rows, required, groups) => {
     await openEditor();
     type('Product name', 'Pizza');
     type('Regular price (Rs)*', '900');
+    press('Add add-on group');
+    type('Group name', groupName);
     rows.forEach(([name, amount], index) => {
-      press('Add add-on');
+      if (index > 0) press('Add add-on');
       type('Add-on', name, index);
       type('+Rs', amount, index);
     });
-    if (required) fireEvent(screen.getByLabelText('Add-ons required'), 'valueChange', true);
+    const group = within(screen.getByTestId('addon-group-1'));
+    if (required) fireEvent(group.getByRole('switch'), 'valueChange', true);
     press('Add product');
-    const body = (await sentBody(CREATE)) as { addonGroups: unknown[] };
-    expect(body.addonGroups).toEqual([{ name: 'Customize', ...(group as object) }]);
+    const body = (await sentBody(CREATE)) as { addonGroups?: unknown[] };
+    expect(body.addonGroups).toEqual(groups);
   });
 
   it('variants: blank rows are sent as typed, an amount that does not convert counts as 0', async () => {
@@ -252,6 +282,12 @@ describe('the record sent on save', () => {
     press('Add variant');
     press('Add variant');
     press('Add variant');
+    // Examples of what goes where.
+    expect(
+      ['Group', 'Value', '+Rs'].map(
+        (label) => screen.getAllByLabelText(label)[0]?.props.placeholder,
+      ),
+    ).toEqual(['Size', 'Large', '+100']);
     type('Group', 'Cup', 1);
     type('Value', 'Large', 1);
     type('+Rs', '40', 1);
@@ -299,13 +335,168 @@ describe('the record sent on save', () => {
   });
 });
 
+type SentGroup = {
+  id?: string;
+  name: string;
+  isRequired: boolean;
+  min: number;
+  max: number;
+  addons: { id?: string; name: string; priceDelta: number }[];
+};
+
+describe('stored add-on groups', () => {
+  const PIZZA = vendorProduct('p1', 'Pizza', {
+    addonGroups: [
+      {
+        id: 'g-top',
+        name: 'Toppings',
+        isRequired: false,
+        min: 0,
+        max: 2,
+        addons: [
+          { id: 'a-olive', name: 'Olives', priceDelta: '50.00' as unknown as number },
+          { id: 'a-cheese', name: 'Cheese', priceDelta: 80 },
+        ],
+      },
+      {
+        id: 'g-sauce',
+        name: 'Sauce',
+        isRequired: true,
+        min: 1,
+        max: 1,
+        addons: [{ id: 'a-garlic', name: 'Garlic', priceDelta: 0 }],
+      },
+    ],
+  });
+  const TOPPINGS: SentGroup = {
+    id: 'g-top',
+    name: 'Toppings',
+    isRequired: false,
+    min: 0,
+    max: 2,
+    addons: [
+      { id: 'a-olive', name: 'Olives', priceDelta: 50 },
+      { id: 'a-cheese', name: 'Cheese', priceDelta: 80 },
+    ],
+  };
+  const SAUCE: SentGroup = {
+    id: 'g-sauce',
+    name: 'Sauce',
+    isRequired: true,
+    min: 1,
+    max: 1,
+    addons: [{ id: 'a-garlic', name: 'Garlic', priceDelta: 0 }],
+  };
+  const inGroup = (n: number) => within(screen.getByTestId(`addon-group-${n}`));
+
+  it('shows each group with its name, switch and options; "required" only where it is on', async () => {
+    await openEditor(PIZZA);
+    const shown = [1, 2].map((n) => ({
+      title: inGroup(n)
+        .getByText(/^(Toppings|Sauce)/)
+        .props.children.join(''),
+      name: inGroup(n).getByLabelText('Group name').props.value,
+      required: inGroup(n).getByRole('switch').props.value,
+      options: inGroup(n)
+        .getAllByLabelText('Add-on')
+        .map((field, at) => [
+          field.props.value,
+          inGroup(n).getAllByLabelText('+Rs')[at]?.props.value,
+        ]),
+    }));
+    expect(shown).toEqual([
+      {
+        title: 'Toppings',
+        name: 'Toppings',
+        required: false,
+        options: [
+          ['Olives', '50'],
+          ['Cheese', '80'],
+        ],
+      },
+      { title: 'Sauce (required)', name: 'Sauce', required: true, options: [['Garlic', '']] },
+    ]);
+    fireEvent(inGroup(2).getByRole('switch'), 'valueChange', false);
+    expect(inGroup(2).getByText('Sauce')).toBeTruthy();
+    expect(screen.queryByText(/\(required/)).toBeNull();
+  });
+
+  // Each case: what the vendor does on the two stored groups, and the groups then sent.
+  it.each<[string, () => void, SentGroup[]]>([
+    [
+      'one option price changed: both groups go back, the other untouched',
+      () => fireEvent.changeText(inGroup(1).getAllByLabelText('+Rs')[1]!, '95'),
+      [
+        { ...TOPPINGS, addons: [TOPPINGS.addons[0]!, { ...TOPPINGS.addons[1]!, priceDelta: 95 }] },
+        SAUCE,
+      ],
+    ],
+    ['nothing changed', () => {}, [TOPPINGS, SAUCE]],
+    ['a new group left blank is no group', () => press('Add add-on group'), [TOPPINGS, SAUCE]],
+    [
+      'a new option and a new group',
+      () => {
+        press('Add add-on to Sauce');
+        fireEvent.changeText(inGroup(2).getAllByLabelText('Add-on')[1]!, 'Mint');
+        press('Add add-on group');
+        fireEvent.changeText(inGroup(3).getByLabelText('Group name'), 'Drinks');
+        fireEvent.changeText(inGroup(3).getByLabelText('Add-on'), 'Cola');
+        fireEvent.changeText(inGroup(3).getByLabelText('+Rs'), '120');
+      },
+      [
+        TOPPINGS,
+        { ...SAUCE, addons: [...SAUCE.addons, { name: 'Mint', priceDelta: 0 }] },
+        {
+          name: 'Drinks',
+          isRequired: false,
+          min: 0,
+          max: 1,
+          addons: [{ name: 'Cola', priceDelta: 120 }],
+        },
+      ],
+    ],
+    [
+      'switches flipped: the fewest follows the switch',
+      () => {
+        fireEvent(inGroup(1).getByRole('switch'), 'valueChange', true);
+        fireEvent(inGroup(2).getByRole('switch'), 'valueChange', false);
+      },
+      [
+        { ...TOPPINGS, isRequired: true, min: 1 },
+        { ...SAUCE, isRequired: false, min: 0 },
+      ],
+    ],
+    ['a group removed', () => press('Remove Toppings'), [SAUCE]],
+    [
+      'every option removed: the list goes empty',
+      () => {
+        press('Remove add-on 1 of Toppings');
+        press('Remove add-on 1 of Toppings');
+        press('Remove Sauce');
+      },
+      [],
+    ],
+  ])('%s', async (_case, edit, sent) => {
+    await openEditor(PIZZA);
+    edit();
+    press('Save changes');
+    expect(((await sentBody(UPDATE)) as { addonGroups: unknown }).addonGroups).toEqual(sent);
+  });
+});
+
 const PENDING_NOTE = 'Ye product abhi admin approval me hai.';
 const REAPPROVAL_NOTE =
   'Images badli gai hain — save karne par product admin approval ke liye wapas jayega.';
 
 describe('approval notes and the "Saved" message', () => {
   it.each<[string, Product | undefined, boolean, string | null, string]>([
-    ['a new product', undefined, true, null, 'Product add ho gaya'],
+    [
+      'a new product',
+      undefined,
+      true,
+      null,
+      'Product add ho gaya. Admin approval ke baad customers ko dikhega.',
+    ],
     [
       'a pending product',
       vendorProduct('p1', 'Chai', { status: 'PENDING' }),

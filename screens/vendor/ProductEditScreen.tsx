@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootRoutes } from '../../core/routes';
 import { colors, font, radius, shadows, spacing } from '../../ui/theme';
@@ -12,13 +12,16 @@ import { listCategories } from '../../core/templates';
 import { createVendorProduct, updateVendorProduct } from '../../core/vendorProducts';
 import { showDialog } from '../../ui/dialog';
 import { Icon } from '../../ui/Icon';
-import type { IconName } from '../../ui/Icon';
 import { AppHeader, Chip, Field, Loading, PrimaryBtn, Screen } from '../../ui/staff';
 import { PhotoField } from './photo';
+import { AddonGroupsCard } from './products/AddonGroupsCard';
+import { AddControl, IconButton } from './products/controls';
 import { digitsOnly, formFrom, imagesChanged, recordFrom, toNumber } from './products/productForm';
 import type { ProductForm } from './products/productForm';
 
 const PENDING_NOTE = 'Ye product abhi admin approval me hai.';
+// Products typed in by hand wait for the administrator; catalogue copies do not come this way.
+const ADDED = 'Product add ho gaya. Admin approval ke baad customers ko dikhega.';
 const REAPPROVAL_NOTE =
   'Images badli gai hain — save karne par product admin approval ke liye wapas jayega.';
 
@@ -45,7 +48,7 @@ export function ProductEditScreen() {
     setForm((current) => ({ ...current, [key]: value }));
   const digits = (key: keyof ProductForm) => (text: string) =>
     setForm((current) => ({ ...current, [key]: digitsOnly(text) }));
-  const editList = <K extends 'images' | 'variants' | 'addons'>(
+  const editList = <K extends 'images' | 'variants' | 'addonGroups'>(
     key: K,
     change: (list: ProductForm[K]) => ProductForm[K],
   ) => setForm((current) => ({ ...current, [key]: change(current[key]) }));
@@ -67,7 +70,7 @@ export function ProductEditScreen() {
       if (product) await updateVendorProduct(product.id, record);
       else await createVendorProduct(record);
       const message = !product
-        ? 'Product add ho gaya'
+        ? ADDED
         : reapproval
           ? 'Product update ho gaya. Images badli gai hain, is liye product admin approval ke liye wapas bheja gaya hai.'
           : 'Product update ho gaya';
@@ -268,6 +271,7 @@ export function ProductEditScreen() {
               <View style={styles.grow}>
                 <Field
                   label="Group"
+                  placeholder="Size"
                   value={row.groupName}
                   onChangeText={(text) =>
                     editList('variants', (rows) =>
@@ -281,6 +285,7 @@ export function ProductEditScreen() {
               <View style={styles.grow}>
                 <Field
                   label="Value"
+                  placeholder="Large"
                   value={row.value}
                   onChangeText={(text) =>
                     editList('variants', (rows) =>
@@ -292,6 +297,7 @@ export function ProductEditScreen() {
               <View style={styles.amount}>
                 <Field
                   label="+Rs"
+                  placeholder="+100"
                   value={row.priceDelta ? String(row.priceDelta) : ''}
                   onChangeText={(text) =>
                     editList('variants', (rows) =>
@@ -319,56 +325,11 @@ export function ProductEditScreen() {
           />
         </View>
 
-        <View style={styles.card}>
-          <View style={styles.titleRow}>
-            <Text style={[styles.cardTitle, styles.grow]}>Add-ons (required toppings)</Text>
-            <Switch
-              accessibilityLabel="Add-ons required"
-              value={form.addonsRequired}
-              onValueChange={(on) => set('addonsRequired', on)}
-              trackColor={{ true: colors.accent, false: colors.border }}
-            />
-          </View>
-          {form.addons.map((row, index) => (
-            <View key={index} style={styles.row}>
-              <View style={styles.grow}>
-                <Field
-                  label="Add-on"
-                  value={row.name}
-                  onChangeText={(text) =>
-                    editList('addons', (rows) =>
-                      rows.map((entry, at) => (at === index ? { ...entry, name: text } : entry)),
-                    )
-                  }
-                />
-              </View>
-              <View style={styles.amount}>
-                <Field
-                  label="+Rs"
-                  value={row.priceDelta}
-                  onChangeText={(text) =>
-                    editList('addons', (rows) =>
-                      rows.map((entry, at) =>
-                        at === index ? { ...entry, priceDelta: digitsOnly(text) } : entry,
-                      ),
-                    )
-                  }
-                  number
-                />
-              </View>
-              <IconButton
-                icon="close"
-                label={`Remove add-on ${index + 1}`}
-                color={colors.danger}
-                onPress={() => editList('addons', (rows) => rows.filter((_, at) => at !== index))}
-              />
-            </View>
-          ))}
-          <AddControl
-            label="Add add-on"
-            onPress={() => editList('addons', (rows) => [...rows, { name: '', priceDelta: '' }])}
-          />
-        </View>
+        <AddonGroupsCard
+          groups={form.addonGroups}
+          onChange={(change) => editList('addonGroups', change)}
+          style={styles.card}
+        />
 
         {error ? <Text style={styles.error}>{error}</Text> : null}
         <PrimaryBtn
@@ -379,33 +340,6 @@ export function ProductEditScreen() {
         />
       </ScrollView>
     </Screen>
-  );
-}
-
-function IconButton({
-  icon,
-  label,
-  color = colors.textDim,
-  onPress,
-}: {
-  icon: IconName;
-  label: string;
-  color?: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={6} onPress={onPress}>
-      <Icon name={icon} size={22} color={color} />
-    </Pressable>
-  );
-}
-
-function AddControl({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.add}>
-      <Icon name="add" size={18} color={colors.primary} />
-      <Text style={styles.addText}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -421,7 +355,6 @@ const styles = StyleSheet.create({
   label: { ...font.label, color: colors.text },
   small: { ...font.caption, color: colors.textDim, fontWeight: '400' },
   cardTitle: { ...font.title, color: colors.text },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   pair: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
@@ -430,8 +363,6 @@ const styles = StyleSheet.create({
   slotControls: { gap: spacing.sm, alignItems: 'center' },
   row: { flexDirection: 'row', gap: spacing.sm, alignItems: 'flex-end' },
   amount: { width: 72 },
-  add: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'flex-start' },
-  addText: { ...font.label, color: colors.primary },
   note: {
     flexDirection: 'row',
     gap: spacing.sm,

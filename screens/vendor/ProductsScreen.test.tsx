@@ -39,7 +39,11 @@ describe('the list', () => {
   it('shows the empty view for an empty list and for a refused one', async () => {
     await openProducts(reply(500, { message: 'down' }));
     expect(await screen.findByText('Koi product nahi')).toBeTruthy();
-    expect(screen.getByText('Add karein — store live ho jayega')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Add karein — admin approval ke baad customers ko dikhega. Catalog se add kiye products foran dikhte hain.',
+      ),
+    ).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
   });
 

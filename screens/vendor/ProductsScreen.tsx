@@ -111,7 +111,7 @@ export function ProductsScreen() {
             <Empty
               icon="inventory-2"
               title="Koi product nahi"
-              subtitle="Add karein — store live ho jayega"
+              subtitle="Add karein — admin approval ke baad customers ko dikhega. Catalog se add kiye products foran dikhte hain."
             />
           }
           renderItem={({ item }) => (

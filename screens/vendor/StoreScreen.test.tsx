@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
 import { colors } from '../../ui/theme';
@@ -102,6 +102,16 @@ describe('the form', () => {
     expect(within(screen.getByTestId('photo-logo')).getByTestId('photo-preview')).toBeTruthy();
   });
 
+  it.each([
+    ['photo-logo', 'Store logo'],
+    ['photo-cover', 'Cover / shop ki photo'],
+  ])('%s is optional: an empty one carries no star', async (id, label) => {
+    await openStore({ logoUrl: null, coverUrl: null });
+    const field = within(screen.getByTestId(id));
+    expect(field.getByText(label)).toBeTruthy();
+    expect(field.queryByText(`${label} *`)).toBeNull();
+  });
+
   it('sends a newly uploaded logo and cover as the upload answered them', async () => {
     await openStore({ logoUrl: null });
     for (const id of ['photo-logo', 'photo-cover']) {
@@ -198,6 +208,30 @@ describe('the open switch', () => {
     expect(backend.callsTo('POST /vendors/me/store/toggle-open').map((c) => c.body)).toEqual([{}]);
     expect(input('Store name').props.value).toBe('Karachi Broast');
   });
+
+  it.each([
+    ['the title', true, 'Store is OPEN', 'Store is CLOSED'],
+    ['the line', false, 'Orders aana band. Kholne ke liye toggle karein', 'Store is OPEN'],
+  ])(
+    'a tap on %s flips the store like the switch, once while it runs',
+    async (_, open, text, next) => {
+      const answer = deferred<unknown>();
+      await openStore(
+        { isOpen: open },
+        { 'POST /vendors/me/store/toggle-open': () => answer.promise },
+      );
+      fireEvent.press(screen.getByText(text));
+      await waitFor(() =>
+        expect(backend.callsTo('POST /vendors/me/store/toggle-open')).toHaveLength(1),
+      );
+      // A second tap while the first runs sends nothing.
+      fireEvent.press(screen.getByText(text));
+      current = vendorWith({ isOpen: !open });
+      await act(async () => answer.resolve(current));
+      expect(await screen.findByRole('switch', { name: next })).toBeTruthy();
+      expect(backend.callsTo('POST /vendors/me/store/toggle-open')).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['with its message', reply(409, { message: 'Store is suspended' }), 'Store is suspended'],

@@ -70,6 +70,7 @@ export function StoreScreen() {
           <PhotoField
             testID="photo-logo"
             label="Store logo"
+            optional
             hint="Chhoti tasveer — app me store ke sath dikhegi"
             aspect={[1, 1]}
             value={form.logoUrl}
@@ -78,6 +79,7 @@ export function StoreScreen() {
           <PhotoField
             testID="photo-cover"
             label="Cover / shop ki photo"
+            optional
             hint="Shop ke bahar ya ghar ke front ki tasveer"
             aspect={[4, 3]}
             value={form.coverUrl}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, font, radius, shadows, spacing } from '../theme';
 import type { Store } from '../../contract/records';
 import { ASSET_BASE } from '../../core/config';
+import { fmtDeliveryTime } from '../../core/format';
 import { RatingBadge } from './Badges';
 import { CardImage } from './FastImage';
 import { money } from './format';
@@ -33,9 +34,7 @@ export function StoreCard({ store, onPress }: { store: Store; onPress?: () => vo
         </Text>
         <View style={styles.meta}>
           <RatingBadge value={store.avgRating} />
-          <Text style={styles.detail}>
-            {store.prepTimeMins ? `~${store.prepTimeMins} min` : '~delivery'}
-          </Text>
+          <Text style={styles.detail}>{fmtDeliveryTime(store) ?? '~delivery'}</Text>
         </View>
       </View>
     </Pressable>

@@ -3,7 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, font, radius, spacing } from '../theme';
-import { APP_VERSION, HELPLINE } from '../../core/config';
+import { APP_VERSION } from '../../core/config';
+import { useHelpline } from '../../core/support';
 import { showDialog } from '../dialog';
 import { Icon } from '../Icon';
 import { Row } from './Row';
@@ -55,6 +56,7 @@ export function AccountFrame({
   children?: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const helpline = useHelpline();
 
   const confirmLogout = () =>
     showDialog('Logout?', 'Are you sure?', [
@@ -86,10 +88,11 @@ export function AccountFrame({
         <AccountCard
           title="Support"
           rows={[
-            [helplineLabel, HELPLINE],
+            [helplineLabel, helpline || '—'],
             ['Version', APP_VERSION],
           ]}
           note={supportNote}
+          testID="support"
         />
         <Pressable accessibilityRole="button" onPress={confirmLogout} style={styles.logout}>
           <Icon name="logout" size={20} color={colors.danger} />

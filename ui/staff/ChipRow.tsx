@@ -1,17 +1,20 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { statusWords } from '../../contract';
 import { spacing } from '../theme';
 import { Chip } from './Chip';
 
-/** A sideways-scrolling row of filter chips, the chosen one active. */
+/** A sideways-scrolling row of filter chips, the chosen one active; a status code reads in words. */
 export function ChipRow<V extends string>({
   values,
   chosen,
   onChoose,
+  label = statusWords,
 }: {
   values: readonly V[];
   chosen: V;
   onChoose: (value: V) => void;
+  label?: (value: V) => string;
 }) {
   return (
     <ScrollView
@@ -20,7 +23,12 @@ export function ChipRow<V extends string>({
       contentContainerStyle={styles.row}
     >
       {values.map((value) => (
-        <Chip key={value} label={value} active={value === chosen} onPress={() => onChoose(value)} />
+        <Chip
+          key={value}
+          label={label(value)}
+          active={value === chosen}
+          onPress={() => onChoose(value)}
+        />
       ))}
     </ScrollView>
   );

@@ -9,6 +9,9 @@ const BAR_WIDTH = 7;
 const LABEL_ROOM = 20;
 // Every third column carries its label, so the row stays readable on a narrow phone.
 const LABEL_EVERY = 3;
+// A label is wider than its column ("21 Dec" needs about 32 points, a column on a 412-point phone
+// has 25) and stands centred under it over the unlabelled neighbours, so it is never cut short.
+const LABEL_WIDTH = 40;
 
 /** The largest value of a series, at least 1 so an all-zero series draws stubs. */
 function scaleOf(values: number[]): number {
@@ -80,9 +83,11 @@ export function MiniBarChart({
                 />
               ) : null}
             </View>
-            <Text style={styles.label} numberOfLines={1}>
-              {index % LABEL_EVERY === 0 ? entry.label : ''}
-            </Text>
+            <View style={styles.labelRow}>
+              <Text style={styles.label} numberOfLines={1}>
+                {index % LABEL_EVERY === 0 ? entry.label : ''}
+              </Text>
+            </View>
           </View>
         ))}
       </View>
@@ -109,5 +114,17 @@ const styles = StyleSheet.create({
   bars: { flexDirection: 'row', alignItems: 'flex-end', gap: 2 },
   bar: { width: BAR_WIDTH, borderTopLeftRadius: 2, borderTopRightRadius: 2 },
   second: { backgroundColor: colors.accent, opacity: 0.75 },
-  label: { fontSize: 9, height: LABEL_ROOM, lineHeight: LABEL_ROOM, color: colors.textFaint },
+  labelRow: { height: LABEL_ROOM, alignSelf: 'stretch' },
+  label: {
+    position: 'absolute',
+    left: '50%',
+    width: LABEL_WIDTH,
+    // The web caps a one-line text at its parent's width; the label is meant to pass its column.
+    maxWidth: LABEL_WIDTH,
+    marginLeft: -LABEL_WIDTH / 2,
+    fontSize: 10,
+    lineHeight: LABEL_ROOM,
+    textAlign: 'center',
+    color: colors.textFaint,
+  },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { statusWords } from '../../contract';
 import { colors, font, radius, spacing } from '../theme';
 import { Icon } from '../Icon';
 import type { IconName } from '../Icon';
@@ -27,8 +28,12 @@ export function pillTone(status?: string, tone?: PillTone): PillTone {
   return 'orange';
 }
 
+/**
+ * The label when given, else the status in words. Capitals are the style's, not the text's, so
+ * a screen reader reads words and never a shouted code.
+ */
 export function pillText(status?: string, label?: string): string {
-  return (label || status || '').replace(/_/g, ' ').toUpperCase();
+  return (label || statusWords(status)).replace(/_/g, ' ');
 }
 
 export function StatusPill({
@@ -59,5 +64,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: 3,
   },
-  text: { ...font.caption, fontWeight: '700' },
+  text: { ...font.caption, fontWeight: '700', textTransform: 'uppercase' },
 });

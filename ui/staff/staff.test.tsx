@@ -8,23 +8,26 @@ import { pillText, pillTone } from './StatusPill';
 
 describe('StatusPill', () => {
   it.each([
-    ['READY_FOR_PICKUP', undefined, undefined, 'orange', 'READY FOR PICKUP'],
-    ['CANCELLED', undefined, undefined, 'red', 'CANCELLED'],
-    ['REJECTED', undefined, undefined, 'red', 'REJECTED'],
-    ['SUSPENDED', undefined, undefined, 'red', 'SUSPENDED'],
-    ['DELIVERED', undefined, undefined, 'green', 'DELIVERED'],
-    ['APPROVED', undefined, undefined, 'green', 'APPROVED'],
-    ['DELIVERED', 'Paid out', 'blue', 'blue', 'PAID OUT'],
-    [undefined, 'on_duty', undefined, 'gray', 'ON DUTY'],
+    ['READY_FOR_PICKUP', undefined, undefined, 'orange', 'Ready for pickup'],
+    ['CANCELLED', undefined, undefined, 'red', 'Cancelled'],
+    ['REJECTED', undefined, undefined, 'red', 'Rejected'],
+    ['SUSPENDED', undefined, undefined, 'red', 'Suspended'],
+    ['DELIVERED', undefined, undefined, 'green', 'Delivered'],
+    ['APPROVED', undefined, undefined, 'green', 'Approved'],
+    ['AT_STORE', undefined, undefined, 'orange', 'At the store'],
+    ['NEW_KIND', undefined, undefined, 'orange', 'New kind'],
+    ['DELIVERED', 'Paid out', 'blue', 'blue', 'Paid out'],
+    [undefined, 'on_duty', undefined, 'gray', 'on duty'],
     [undefined, undefined, undefined, 'gray', ''],
   ] as const)('status %s label %s tone %s → %s "%s"', (status, label, tone, expectedTone, text) => {
     expect(pillTone(status, tone)).toBe(expectedTone);
     expect(pillText(status, label)).toBe(text);
   });
 
-  it('draws the text in the tone’s colour', () => {
+  it('draws the text in the tone’s colour, in capitals by its style', () => {
     render(<StatusPill status="CANCELLED" />);
-    expect(StyleSheet.flatten(screen.getByText('CANCELLED').props.style).color).toBe(colors.danger);
+    const style = StyleSheet.flatten(screen.getByText('Cancelled').props.style);
+    expect([style.color, style.textTransform]).toEqual([colors.danger, 'uppercase']);
   });
 });
 

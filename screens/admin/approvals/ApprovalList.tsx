@@ -25,7 +25,7 @@ export function ApprovalList<T extends { id: Id }>({
   viewOf,
 }: {
   title: string;
-  /** The plural under the title: "3 products". */
+  /** What the header counts; the same for one and many: "3 pending". */
   noun: string;
   emptyIcon: IconName;
   emptyTitle: string;
@@ -53,6 +53,7 @@ export function ApprovalList<T extends { id: Id }>({
     <AdminListFrame
       title={title}
       noun={noun}
+      plural={noun}
       onBack={navigation.goBack}
       load={list}
       empty={{ icon: emptyIcon, title: emptyTitle }}

@@ -7,12 +7,15 @@ import { Field, PrimaryBtn } from '../../../ui/staff';
 /** The quick editor over the lower part of the screen; the rest stays dimmed behind it. */
 export function EditSheet({
   edit,
+  error,
   busy,
   onChange,
   onCancel,
   onSave,
 }: {
   edit: QuickEdit;
+  /** Why the last save was refused, until the next change. */
+  error?: string;
   busy: boolean;
   onChange: (edit: QuickEdit) => void;
   onCancel: () => void;
@@ -42,6 +45,11 @@ export function EditSheet({
           onChangeText={set('stock')}
           keyboardType="number-pad"
         />
+        {error ? (
+          <Text style={styles.error} accessibilityRole="alert">
+            {error}
+          </Text>
+        ) : null}
         <View style={styles.actions}>
           <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={8}>
             <Text style={styles.cancel}>Cancel</Text>
@@ -77,5 +85,6 @@ const styles = StyleSheet.create({
   title: { ...font.headline, color: colors.text },
   actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
   cancel: { ...font.title, color: colors.textDim },
+  error: { ...font.label, color: colors.danger },
   save: { flex: 1 },
 });

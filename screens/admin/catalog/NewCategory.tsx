@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import { Icon } from '../../../ui/Icon';
@@ -8,40 +8,52 @@ const PLACEHOLDER = 'Nayi category ka naam…';
 export function NewCategory({
   name,
   busy,
+  error,
   onChange,
   onAdd,
 }: {
   name: string;
   busy: boolean;
+  /** Why the last add was refused, until the name changes. */
+  error: string;
   onChange: (text: string) => void;
   onAdd: () => void;
 }) {
   return (
-    <View style={styles.row}>
-      <TextInput
-        accessibilityLabel={PLACEHOLDER}
-        value={name}
-        onChangeText={onChange}
-        placeholder={PLACEHOLDER}
-        placeholderTextColor={colors.textFaint}
-        style={styles.input}
-      />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Add category"
-        accessibilityState={{ disabled: busy }}
-        disabled={busy}
-        onPress={onAdd}
-        style={[styles.add, busy && styles.dimmed]}
-      >
-        <Icon name="add" size={24} color={colors.white} />
-      </Pressable>
+    <View style={styles.form}>
+      <View style={styles.row}>
+        <TextInput
+          accessibilityLabel={PLACEHOLDER}
+          value={name}
+          onChangeText={onChange}
+          placeholder={PLACEHOLDER}
+          placeholderTextColor={colors.textFaint}
+          style={styles.input}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Add category"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={onAdd}
+          style={[styles.add, busy && styles.dimmed]}
+        >
+          <Icon name="add" size={24} color={colors.white} />
+        </Pressable>
+      </View>
+      {error ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  form: { gap: spacing.xs },
   row: { flexDirection: 'row', gap: spacing.sm },
+  error: { ...font.label, color: colors.danger },
   input: {
     ...font.body,
     flex: 1,

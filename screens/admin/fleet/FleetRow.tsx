@@ -2,18 +2,21 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, radius, shadows, spacing } from '../../../ui/theme';
 import type { FleetRider } from '../../../contract';
+import { DELIVERY_STATUS_LABELS, VEHICLE_TYPE_LABELS, labelOf } from '../../../contract';
 import { fmtTime } from '../../../core/format';
 import { StatusPill } from '../../../ui/staff';
 
 export function contactLine(rider: FleetRider): string {
   const phone = rider.phone ?? '';
-  return rider.vehicleType ? `${phone} · ${rider.vehicleType}` : phone;
+  return rider.vehicleType
+    ? `${phone} · ${labelOf(VEHICLE_TYPE_LABELS, rider.vehicleType)}`
+    : phone;
 }
 
 export function deliveryLine(rider: FleetRider): string {
   const job = rider.activeDelivery;
   if (!job) return 'Koi active delivery nahi';
-  return `#${job.orderNumber} · ${job.status.replace(/_/g, ' ')}`;
+  return `#${job.orderNumber} · ${labelOf(DELIVERY_STATUS_LABELS, job.status)}`;
 }
 
 /** A rider of the roster, placed on the map or not. */

@@ -1,5 +1,6 @@
 import type { Money, Order } from '../../../contract';
-import { fmtMoney, fmtTime } from '../../../core/format';
+import { ORDER_STATUS_LABELS, counted, labelOf } from '../../../contract';
+import { fmtMoney, fmtPayment, fmtTime } from '../../../core/format';
 
 /** Some backends send the order's commission as a record of its own besides the plain amount. */
 export type AdminOrder = Order & {
@@ -29,13 +30,13 @@ export function whoLine(order: AdminOrder): string {
 /** Items, payment and, when known, the commission. */
 export function detailLine(order: AdminOrder): string {
   const count = Array.isArray(order.items) ? order.items.length : 0;
-  const parts = [`${count} item${count > 1 ? 's' : ''}`, order.paymentMethod, order.paymentStatus];
+  const parts = [counted(count, 'item'), fmtPayment(order.paymentMethod, order.paymentStatus)];
   const commission = commissionOf(order);
   const line = parts.join(' · ');
   return commission === undefined ? line : `${line} · Commission ${fmtMoney(commission)}`;
 }
 
-/** The button text of a status: its words apart. */
+/** The button text of a status, in words. */
 export function statusLabel(status: string): string {
-  return status.replace(/_/g, ' ');
+  return labelOf(ORDER_STATUS_LABELS, status);
 }

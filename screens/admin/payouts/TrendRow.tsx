@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import { fmtMoney } from '../../../core/format';
+import { counted } from '../../../contract';
 import { Icon } from '../../../ui/Icon';
 import type { SalesDay } from './report';
 
@@ -10,7 +11,7 @@ export function TrendRow({ day }: { day: SalesDay }) {
     <View style={styles.row} testID={`sales-day-${day.day}`}>
       <Icon name="calendar-today" size={18} color={colors.textDim} />
       <Text style={styles.day}>{day.day}</Text>
-      <Text style={styles.orders}>{`${day.orders} orders`}</Text>
+      <Text style={styles.orders}>{counted(day.orders, 'delivered order')}</Text>
       <Text style={styles.revenue}>{fmtMoney(day.revenue)}</Text>
     </View>
   );

@@ -1,11 +1,13 @@
 import type { RiderProfile } from '../../../contract';
+import { VEHICLE_TYPE_LABELS, labelOf } from '../../../contract';
 import { fmtTime } from '../../../core/format';
 
 const NONE = '—';
 
-/** "motorcycle · LEA-1234", either part alone, or a dash. */
+/** "Motorcycle · LEA-1234", either part alone, or a dash. */
 export function vehicleText(rider: RiderProfile): string {
-  const parts = [rider.vehicleType, rider.vehicleNumber].filter((part) => Boolean(part?.trim()));
+  const vehicle = labelOf(VEHICLE_TYPE_LABELS, rider.vehicleType?.trim());
+  const parts = [vehicle, rider.vehicleNumber].filter((part) => Boolean(part?.trim()));
   return parts.length > 0 ? parts.join(' · ') : NONE;
 }
 

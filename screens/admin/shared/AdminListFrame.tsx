@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { spacing } from '../../../ui/theme';
 import type { Id } from '../../../contract';
+import { counted } from '../../../contract';
 import type { IconName } from '../../../ui/Icon';
 import { AppHeader, ChipRow, Empty, Loading, RefreshPage, Screen } from '../../../ui/staff';
 
@@ -29,6 +30,7 @@ export type ListLoad<T, F extends string> = {
 export function AdminListFrame<T extends { id: Id }, F extends string = string>({
   title,
   noun,
+  plural,
   loadingLabel = title,
   onBack,
   load,
@@ -38,8 +40,9 @@ export function AdminListFrame<T extends { id: Id }, F extends string = string>(
   renderItem,
 }: {
   title: string;
-  /** The plural under the title: "3 orders". */
+  /** What the header counts, "order" for "1 order", "3 orders"; `plural` where "s" is wrong. */
   noun: string;
+  plural?: string;
   loadingLabel?: string;
   /** A stacked screen keeps its header, and so its way back, while it loads. */
   onBack?: () => void;
@@ -69,7 +72,7 @@ export function AdminListFrame<T extends { id: Id }, F extends string = string>(
   const shown = data ?? [];
   return (
     <Screen>
-      {header(shown.length > 0 ? `${shown.length} ${noun}` : undefined)}
+      {header(shown.length > 0 ? counted(shown.length, noun, plural) : undefined)}
       <RefreshPage refreshing={refreshing} onRefresh={refresh}>
         {filters && query !== undefined && change ? (
           <ChipRow values={filters} chosen={query} onChoose={(value) => change(value)} />

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, spacing } from '../../../ui/theme';
 import type { Decision } from '../../../core/decisions';
+import { statusWords } from '../../../contract';
 import { Chip, cardStyles } from '../../../ui/staff';
 import { DecisionButtons } from './DecisionButtons';
 
@@ -69,7 +70,7 @@ export function ReviewCard<T extends Decision['target']>({
               <Text style={styles.hint}>Full details dekhne ke liye tap karein</Text>
             )}
           </Pressable>
-          <Chip label={opening.status} active={opening.active} onPress={noop} />
+          <Chip label={statusWords(opening.status)} active={opening.active} onPress={noop} />
         </View>
       ) : (
         <View style={cardStyles.texts}>{texts}</View>

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, radius, shadows, spacing } from '../../../ui/theme';
 import type { User } from '../../../contract';
+import { ROLE_LABELS, labelOf } from '../../../contract';
 import { fmtTime } from '../../../core/format';
 import { Chip, GhostBtn } from '../../../ui/staff';
 
@@ -10,6 +11,11 @@ const noop = () => {};
 export function lastSeenLine(user: User): string {
   const last = user.lastLoginAt ? fmtTime(user.lastLoginAt) : 'never';
   return `Last login ${last} · Joined ${fmtTime(user.createdAt)}`;
+}
+
+/** How to reach the account: its phone, else its e-mail (partners may have only that). */
+export function contactOf(user: User): string {
+  return user.phone || user.email || '—';
 }
 
 /** One account; the signed-in administrator's own row can never be blocked from here. */
@@ -26,7 +32,7 @@ export function UserRow({
     <View style={styles.row} testID={`admin-user-${user.id}`}>
       <View style={styles.lines}>
         <Text style={styles.name}>{user.name || '—'}</Text>
-        <Text style={styles.line}>{`${user.phone ?? ''} · ${user.role}`}</Text>
+        <Text style={styles.line}>{`${contactOf(user)} · ${labelOf(ROLE_LABELS, user.role)}`}</Text>
         <Text style={styles.faint}>{lastSeenLine(user)}</Text>
       </View>
       <View style={styles.side}>

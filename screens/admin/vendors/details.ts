@@ -10,11 +10,16 @@ export function activeWord(isActive: boolean | undefined): string {
   return isActive ? 'active' : 'inactive';
 }
 
-/** "Store: <name>" and, when there is a store, whether it is active. */
+// Customers see a store only once its vendor is approved, whatever its own switches say.
+const NOT_LIVE = 'not live';
+const isLive = (vendor: Vendor) => vendor.status === 'APPROVED';
+
+/** "Store: <name>" and, when there is a store, whether customers can see it. */
 export function storeLine(vendor: Vendor): string {
   const { store } = vendor;
   if (!store) return `Store: ${NONE}`;
-  return `Store: ${store.name || NONE} · ${activeWord(store.isActive)}`;
+  const state = isLive(vendor) ? activeWord(store.isActive) : NOT_LIVE;
+  return `Store: ${store.name || NONE} · ${state}`;
 }
 
 export function commissionLine(vendor: Vendor): string {
@@ -38,6 +43,7 @@ function location(vendor: Vendor): string {
 function storeStatus(vendor: Vendor): string {
   const { store } = vendor;
   if (!store) return NONE;
+  if (!isLive(vendor)) return `${NOT_LIVE} until the vendor is approved`;
   const open = typeof store.isOpen === 'boolean' ? (store.isOpen ? ' · open' : ' · closed') : '';
   return `${activeWord(store.isActive)}${open}`;
 }

@@ -4,9 +4,33 @@ import { normalizePhone } from '../../../contract';
 import { api } from '../../../core/client';
 import { messageOr } from '../../../core/failure';
 import { useAuth } from '../../../core/session';
+import { missingLine } from '../../../ui/missingLine';
 import type { Mode, PartnerVariant } from './variants';
 
 const sixDigits = (text: string) => text.replace(/\D/g, '').slice(0, 6);
+
+/**
+ * What stops a registration: one fault in its own words, several as one list, so an empty
+ * form names everything it lacks at once.
+ */
+function registerRefusal(
+  variant: PartnerVariant,
+  { name, email, password }: { name: string; email: string; password: string },
+): string | undefined {
+  const faults: [string | undefined, string][] = [
+    [name.trim() ? undefined : 'Name zaroori hai', variant.texts.nameLabel],
+    [
+      email.includes('@')
+        ? undefined
+        : 'Valid email enter karein — verification code isi par aaye ga',
+      'Email',
+    ],
+    [variant.checkPassword(password), variant.texts.passwordItem],
+  ];
+  const found = faults.filter(([fault]) => fault);
+  if (found.length > 1) return missingLine(found.map(([, item]) => item));
+  return found[0]?.[0];
+}
 
 /** The form state and actions the two partner sign-in screens share. */
 export function usePartnerLogin(variant: PartnerVariant) {
@@ -61,12 +85,9 @@ export function usePartnerLogin(variant: PartnerVariant) {
       return;
     }
 
-    if (refuse(variant.checkPassword(password))) return;
-    if (mode === 'register' && refuse(variant.checkName(name))) return;
-    if (mode === 'register' && !email.includes('@')) {
-      setMessage('Valid email enter karein — verification code isi par aaye ga');
-      return;
-    }
+    if (mode === 'register') {
+      if (refuse(registerRefusal(variant, { name, email, password }))) return;
+    } else if (refuse(variant.checkPassword(password))) return;
 
     await busyWhile(
       async () => {

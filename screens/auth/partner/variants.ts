@@ -30,6 +30,8 @@ export type PartnerVariant = {
     nameLabel: string;
     namePlaceholder: string;
     passwordPlaceholder: string;
+    /** The password as an item of the list of what a registration lacks. */
+    passwordItem: string;
     buttons: Record<Mode | 'busy', string>;
     resetPhoneLabel: string;
     resetPhonePlaceholder: string;
@@ -45,7 +47,6 @@ export type PartnerVariant = {
   riderHint?: { title: string; text: string };
   checkVerifyEmail(email: string): string | undefined;
   checkPassword(password: string): string | undefined;
-  checkName(name: string): string | undefined;
   sendResetIdentifier(field: string): Checked;
   setPasswordIdentifier(field: string): Checked;
   verifyFailure(failure: unknown): string;
@@ -85,6 +86,7 @@ export const VENDOR: PartnerVariant = {
     nameLabel: 'Store / owner name',
     namePlaceholder: 'Al-Noor Store',
     passwordPlaceholder: 'Password',
+    passwordItem: 'Password (at least 6 characters)',
     buttons: buttonsLabels('Working…', 'Login to dashboard', 'Create account'),
     resetPhoneLabel: 'Phone number',
     resetPhonePlaceholder: '03XXXXXXXXX',
@@ -100,7 +102,6 @@ export const VENDOR: PartnerVariant = {
   checkVerifyEmail: (email) => (email.trim() ? undefined : 'Email zaroori hai'),
   checkPassword: (password) =>
     password.length < 6 ? 'Password must be at least 6 characters' : undefined,
-  checkName: () => undefined,
   sendResetIdentifier: (field) => validPhone(field, 'Enter a valid Pakistani number (03XXXXXXXXX)'),
   setPasswordIdentifier: (field) => validPhone(field, 'Enter a valid Pakistani number'),
   verifyFailure: (failure) => messageOr(failure, 'Verification failed'),
@@ -133,6 +134,7 @@ export const RIDER: PartnerVariant = {
     nameLabel: 'Full name',
     namePlaceholder: 'Ali Raza',
     passwordPlaceholder: '••••••••',
+    passwordItem: 'Password',
     buttons: buttonsLabels('Please wait…', 'Login', 'Register'),
     resetPhoneLabel: 'Phone',
     resetPhonePlaceholder: '03001234567',
@@ -149,7 +151,6 @@ export const RIDER: PartnerVariant = {
   },
   checkVerifyEmail: () => undefined,
   checkPassword: (password) => (password ? undefined : 'Password zaroori hai'),
-  checkName: (name) => (name.trim() ? undefined : 'Name zaroori hai'),
   sendResetIdentifier: (field) =>
     field.trim() ? { identifier: field.trim() } : { error: 'Phone number zaroori hai' },
   setPasswordIdentifier: (field) => ({ identifier: field.trim() }),

@@ -1,23 +1,10 @@
 import { Linking } from 'react-native';
 
-import { api } from '../../../core/client';
-import { HELPLINE } from '../../../core/config';
+import type { SupportContacts } from '../../../core/support';
 import type { DialogButton } from '../../../ui/dialog';
 
-export type SupportContacts = { supportPhone: string; whatsappNumber: string };
-
-/** The contacts an administrator set; the built-in helpline stands in when none is reachable. */
-export async function readSupport(): Promise<SupportContacts> {
-  try {
-    const answer = await api<Partial<SupportContacts> | null>('/settings/support');
-    return {
-      supportPhone: answer?.supportPhone?.trim() || HELPLINE,
-      whatsappNumber: answer?.whatsappNumber?.trim() ?? '',
-    };
-  } catch {
-    return { supportPhone: HELPLINE, whatsappNumber: '' };
-  }
-}
+export { readSupport } from '../../../core/support';
+export type { SupportContacts } from '../../../core/support';
 
 // A dialler takes a leading "+" and digits; WhatsApp's link takes digits only.
 export const telUrl = (phone: string) => `tel:${phone.replace(/[^\d+]/g, '')}`;

@@ -132,7 +132,7 @@ describe('a closed store', () => {
   it.each<[string, object, string]>([
     ['closed by its hours', { isOpen: false, opensAt: '09:00' }, CLOSED],
     ['switched off', { isOpen: false, opensAt: null }, 'Closed'],
-    ['open', { isOpen: true }, 'Open · delivery ~30min'],
+    ['open', { isOpen: true, prepTimeMins: 25 }, 'Open · delivery ~25 min'],
   ])('the store page, %s, says so under its name', async (_case, state, subtitle) => {
     const page = storeRecord('fresh-mart', 'Fresh Mart', { ...state, products: [] });
     ({ backend } = await renderApp(

@@ -1,4 +1,5 @@
 import { colors } from '../../../ui/theme';
+import { codeInWords } from '../../../contract';
 import type { Order, OrderStatus, StatusHistoryEntry } from '../../../contract';
 import type { IconName } from '../../../ui/Icon';
 
@@ -69,17 +70,11 @@ const PILLS: Record<string, Pill> = {
   RETURNED: { label: 'Returned', tone: colors.danger, bg: colors.dangerLight, icon: 'undo' },
 };
 
-/** "SOME_STATE" as "Some state", for a state no table names. */
-const inWords = (code: string) => {
-  const words = code.replace(/_/g, ' ').trim().toLowerCase();
-  return words ? words.charAt(0).toUpperCase() + words.slice(1) : 'Order update';
-};
-
 // A state outside the table shows its name in words, neutrally.
 export function pillOf(status: string): Pill {
   return (
     PILLS[status] ?? {
-      label: inWords(status),
+      label: codeInWords(status) || 'Order update',
       tone: colors.textDim,
       bg: colors.skeleton,
       icon: 'info',

@@ -1,4 +1,5 @@
 import type { Rider } from '../../../contract';
+import { RIDER_STATUS_LABELS, VEHICLE_TYPE_LABELS, labelOf } from '../../../contract';
 
 const NONE = '—';
 
@@ -12,9 +13,9 @@ function localDateTime(value: string | null | undefined): string {
 /** The rider profile rows, label and value, as the session holds the rider. */
 export function profileRows(rider: Rider | null): [string, string][] {
   return [
-    ['Status', rider?.status ? rider.status.toLowerCase() : NONE],
+    ['Status', labelOf(RIDER_STATUS_LABELS, rider?.status) || NONE],
     ['Online', rider?.isOnline === true ? 'Yes' : 'No'],
-    ['Vehicle', rider?.vehicleType || NONE],
+    ['Vehicle', labelOf(VEHICLE_TYPE_LABELS, rider?.vehicleType) || NONE],
     ['Vehicle no.', rider?.vehicleNumber || NONE],
     ['CNIC', rider?.cnic || NONE],
     ['Last seen', localDateTime(rider?.lastSeenAt)],

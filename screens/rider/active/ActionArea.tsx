@@ -9,20 +9,35 @@ import { NEXT_ACTION, PIN_LENGTH } from './steps';
 
 const BUSY = '…';
 
+/** Whether the status has a step for the rider to take. */
+export const offersStep = (status: string) =>
+  status === 'ON_THE_WAY' || NEXT_ACTION[status] !== undefined;
+
+function Failure({ text }: { text: string }) {
+  return text ? (
+    <Text style={styles.error} testID="active-error" accessibilityLiveRegion="polite">
+      {text}
+    </Text>
+  ) : null;
+}
+
 /**
- * The rider's next step for the status. While any action runs every button waits, and the
- * running one shows the ellipsis.
+ * The rider's next step for the status, with the last step's failure beside it. While any action
+ * runs every button waits, and the running one shows the ellipsis.
  */
 export function ActionArea({
   status,
   running,
   pin,
+  error,
   onPin,
   onAct,
 }: {
   status: string;
   running: DeliveryAction | null;
   pin: string;
+  /** Why the last step was refused; empty when it was not. */
+  error: string;
   onPin: (pin: string) => void;
   onAct: (action: DeliveryAction) => void;
 }) {
@@ -31,8 +46,9 @@ export function ActionArea({
 
   if (status === 'ON_THE_WAY') {
     return (
-      <View style={styles.column}>
+      <View style={styles.column} testID="pin-step">
         <PinBox value={pin} onChange={onPin} />
+        <Failure text={error} />
         <PrimaryBtn
           tone="primary"
           label={labelOf('complete', 'Complete — confirm PIN')}
@@ -46,29 +62,32 @@ export function ActionArea({
   const next = NEXT_ACTION[status];
   if (!next) return null;
   return (
-    <View style={styles.row}>
-      <View style={styles.main}>
-        <PrimaryBtn
-          tone="primary"
-          label={labelOf(next.action, next.label)}
-          disabled={busy}
-          onPress={() => onAct(next.action)}
-        />
+    <View style={styles.column}>
+      <Failure text={error} />
+      <View style={styles.row}>
+        <View style={styles.main}>
+          <PrimaryBtn
+            tone="primary"
+            label={labelOf(next.action, next.label)}
+            disabled={busy}
+            onPress={() => onAct(next.action)}
+          />
+        </View>
+        {status === 'ACCEPTED' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={() => {
+              press();
+              onAct('decline');
+            }}
+            style={[styles.decline, busy && styles.waiting]}
+          >
+            <Text style={styles.declineLabel}>Decline</Text>
+          </Pressable>
+        ) : null}
       </View>
-      {status === 'ACCEPTED' ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
-          disabled={busy}
-          onPress={() => {
-            press();
-            onAct('decline');
-          }}
-          style={[styles.decline, busy && styles.waiting]}
-        >
-          <Text style={styles.declineLabel}>Decline</Text>
-        </Pressable>
-      ) : null}
     </View>
   );
 }
@@ -86,4 +105,5 @@ const styles = StyleSheet.create({
   },
   waiting: { opacity: 0.6 },
   declineLabel: { ...font.title, color: colors.danger },
+  error: { ...font.label, color: colors.danger },
 });

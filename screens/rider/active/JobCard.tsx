@@ -2,12 +2,11 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, radius, shadows, spacing } from '../../../ui/theme';
-import type { Delivery, DeliveryAction } from '../../../contract';
+import type { Delivery } from '../../../contract';
 import { fmtMoney } from '../../../core/format';
 import { Icon } from '../../../ui/Icon';
 import { MapWebView, openDirections } from '../../../ui/map';
 import type { Destination, LatLng, MapMarker } from '../../../ui/map';
-import { ActionArea } from './ActionArea';
 import { ProgressTracker } from './ProgressTracker';
 import { statusText } from './steps';
 
@@ -57,21 +56,14 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+/** The delivery as the rider needs it; the step to take sits below the scroll, always in view. */
 export function JobCard({
   job,
   me,
-  running,
-  pin,
-  onPin,
-  onAct,
 }: {
   job: Delivery;
   /** The rider's own latest position, once the phone told it. */
   me: LatLng | null;
-  running: DeliveryAction | null;
-  pin: string;
-  onPin: (pin: string) => void;
-  onAct: (action: DeliveryAction) => void;
 }) {
   const order = job.order;
   const store = order?.store;
@@ -135,8 +127,6 @@ export function JobCard({
       ) : null}
 
       <ProgressTracker status={job.status} />
-
-      <ActionArea status={job.status} running={running} pin={pin} onPin={onPin} onAct={onAct} />
     </View>
   );
 }
@@ -152,7 +142,7 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   headText: { flex: 1, gap: 2 },
   number: { ...font.headline, color: colors.text },
-  status: { ...font.label, color: colors.accent, letterSpacing: 0.5 },
+  status: { ...font.label, color: colors.accent, letterSpacing: 0.5, textTransform: 'uppercase' },
   total: { ...font.headline, color: colors.primary },
   section: { gap: spacing.xs },
   caption: { ...font.caption, fontWeight: '800', color: colors.textDim, letterSpacing: 0.6 },

@@ -1,4 +1,4 @@
-import { DELIVERY_STEPS } from '../../../contract';
+import { DELIVERY_STATUS_LABELS, DELIVERY_STEPS, labelOf } from '../../../contract';
 import type { DeliveryAction, DeliveryStatus } from '../../../contract';
 
 /** The road of a delivery, in order, with the short label each step shows under the dots. */
@@ -20,14 +20,14 @@ export function progressOf(status: string): number {
   return status === 'DELIVERED' ? index + 1 : index;
 }
 
-/** The label under the tracker; past the last step there is none, so the raw status shows. */
+/** The label under the tracker; past the last step there is none, so the status's words show. */
 export function progressLabel(status: string): string {
-  return STEPS[progressOf(status)]?.label ?? status;
+  return STEPS[progressOf(status)]?.label ?? labelOf(DELIVERY_STATUS_LABELS, status);
 }
 
-/** "ON_THE_WAY" → "ON THE WAY". */
+/** "ON_THE_WAY" → "On the way"; the card's style draws it in capitals. */
 export function statusText(status: string): string {
-  return status.replace(/_/g, ' ').toUpperCase();
+  return labelOf(DELIVERY_STATUS_LABELS, status);
 }
 
 export type StepAction = { action: DeliveryAction; label: string };

@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { RIDER_STATUS_LABELS, labelOf } from '../../../contract';
 import { colors, font } from '../../../ui/theme';
 import { StatusPill } from '../../../ui/staff';
 import { ApplyCard } from '../../vendor/apply/ApplyCard';
@@ -8,10 +9,10 @@ import { ApplyCard } from '../../vendor/apply/ApplyCard';
 export function PendingCard({ status }: { status: string }) {
   return (
     <ApplyCard>
-      <StatusPill status={status} label={status} tone="orange" />
+      <StatusPill status={status} label={labelOf(RIDER_STATUS_LABELS, status)} tone="orange" />
       <Text style={styles.text}>
-        Application approve ki gayi hai? Abhi review mein hai. Admin approve kare ga — phir aap
-        login karke online ho sakte hain.
+        Aap ki application admin ke paas review mein hai. Approve hote hi deliveries yahin khul
+        jayengi — app dobara kholne ki zaroorat nahi.
       </Text>
     </ApplyCard>
   );

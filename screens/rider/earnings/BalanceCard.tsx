@@ -4,6 +4,11 @@ import { colors, font, radius, shadows, spacing } from '../../../ui/theme';
 import type { Money } from '../../../contract';
 import { fmtMoney } from '../../../core/format';
 
+// Collected cash is booked against the wallet the moment the order is delivered.
+const BALANCE_NOTE =
+  'Your deposits plus your delivery fees, minus the cash you collected from customers. ' +
+  'Handing that cash in adds it back.';
+
 export function BalanceCard({ balance }: { balance: Money }) {
   return (
     <View style={styles.card} testID="wallet-balance">
@@ -11,9 +16,7 @@ export function BalanceCard({ balance }: { balance: Money }) {
       <View style={styles.body}>
         <Text style={styles.caption}>WALLET BALANCE</Text>
         <Text style={styles.amount}>{fmtMoney(balance)}</Text>
-        <Text style={styles.note}>
-          Delivery fee har complete delivery par wallet me add hota hai
-        </Text>
+        <Text style={styles.note}>{BALANCE_NOTE}</Text>
       </View>
     </View>
   );

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, radius, shadows, spacing } from '../../../ui/theme';
 import type { Job } from '../../../contract';
+import { PAYMENT_METHOD_LABELS, labelOf } from '../../../contract';
 import { fmtMoney } from '../../../core/format';
 import { Icon } from '../../../ui/Icon';
 import { MapWebView, openDirections } from '../../../ui/map';
@@ -9,6 +10,8 @@ import { StatusPill } from '../../../ui/staff';
 import { dropPoint, storePoint } from './board';
 
 const SHOWN_ITEMS = 3;
+/** The backend takes only ready orders, so an upcoming one says so instead of failing a tap. */
+const NOT_READY = 'The store is still preparing this order. You can accept it once it is ready.';
 
 /** Where "Navigate" goes: the drop point, else the store's address, else nowhere in particular. */
 function navigateTo(job: Job) {
@@ -31,6 +34,7 @@ export function JobCard({
   const store = storePoint(job);
   const drop = dropPoint(job);
   const extra = job.items.length - SHOWN_ITEMS;
+  const locked = disabled || job.isUpcoming;
   return (
     <View style={[styles.card, job.isPriority && styles.priority]} testID={`job-${job.orderId}`}>
       <View style={styles.head}>
@@ -38,7 +42,7 @@ export function JobCard({
           <View style={styles.tags}>
             <Text style={styles.number}>{`#${job.orderNumber}`}</Text>
             {job.isUpcoming ? (
-              <StatusPill label={`PREPARING · ~${job.etaMins ?? '?'} min`} tone="blue" />
+              <StatusPill label={`Preparing · ~${job.etaMins ?? '?'} min`} tone="blue" />
             ) : job.isPriority ? (
               <StatusPill label="QAREEB — PEHLE AAP" tone="orange" />
             ) : null}
@@ -50,9 +54,9 @@ export function JobCard({
           {job.store.address ? <Text style={styles.dim}>{job.store.address}</Text> : null}
         </View>
         {job.isCod ? (
-          <StatusPill label="COD" tone="orange" />
+          <StatusPill label={PAYMENT_METHOD_LABELS.COD} tone="orange" />
         ) : (
-          <StatusPill label={job.paymentMethod} tone="blue" />
+          <StatusPill label={labelOf(PAYMENT_METHOD_LABELS, job.paymentMethod)} tone="blue" />
         )}
       </View>
 
@@ -79,6 +83,14 @@ export function JobCard({
             <Text style={styles.dim}>{`~${job.prepTimeMins} min prep`}</Text>
           ) : null}
         </View>
+        {job.riderFee !== undefined ? (
+          <View style={styles.column}>
+            <Text style={styles.caption}>Your fee</Text>
+            <Text style={[styles.value, styles.fee]} testID={`job-${job.orderId}-fee`}>
+              {fmtMoney(job.riderFee)}
+            </Text>
+          </View>
+        ) : null}
       </View>
 
       {store && drop ? (
@@ -103,18 +115,20 @@ export function JobCard({
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled }}
-          disabled={disabled}
+          accessibilityState={{ disabled: locked }}
+          accessibilityHint={job.isUpcoming ? NOT_READY : undefined}
+          disabled={locked}
           onPress={onAccept}
           style={[
             styles.button,
             styles.accept,
-            { backgroundColor: disabled ? colors.textFaint : colors.primary },
+            { backgroundColor: locked ? colors.textFaint : colors.primary },
           ]}
         >
           <Text style={styles.acceptText}>{accepting ? 'Accepting…' : 'Accept delivery'}</Text>
         </Pressable>
       </View>
+      {job.isUpcoming ? <Text style={styles.dim}>{NOT_READY}</Text> : null}
     </View>
   );
 }
@@ -154,6 +168,7 @@ const styles = StyleSheet.create({
     letterSpacing: 0.5,
   },
   value: { ...font.label, color: colors.text },
+  fee: { color: colors.success },
   buttons: { flexDirection: 'row', gap: spacing.sm },
   button: {
     flexDirection: 'row',

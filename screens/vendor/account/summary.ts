@@ -1,4 +1,5 @@
 import type { Vendor } from '../../../contract';
+import { VENDOR_STATUS_LABELS, labelOf } from '../../../contract';
 import { fmtMoney } from '../../../core/format';
 
 const NONE = '—';
@@ -9,7 +10,7 @@ export function summaryRows(vendor: Vendor | null): [string, string][] {
   const store = vendor?.store;
   return [
     ['Store', store?.name || NONE],
-    ['Status', vendor?.status ? vendor.status.toLowerCase() : NONE],
+    ['Status', labelOf(VENDOR_STATUS_LABELS, vendor?.status) || NONE],
     ['Open', store?.isOpen === true ? 'Yes' : 'No'],
     ['Commission', present(store?.commissionRate) ? `${store?.commissionRate}%` : NONE],
     ['Min order', present(store?.minOrderAmount) ? fmtMoney(store?.minOrderAmount) : NONE],

@@ -1,8 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { VENDOR_STATUS_LABELS, labelOf } from '../../../contract';
 import { colors, font, spacing } from '../../../ui/theme';
 import { Icon } from '../../../ui/Icon';
-import { PrimaryBtn } from '../../../ui/staff';
+import { PrimaryBtn, StatusPill } from '../../../ui/staff';
 import { ApplyCard } from './ApplyCard';
 
 /** What a vendor sees while the application waits for an admin. */
@@ -13,8 +14,10 @@ export function PendingCard({ status, onLogout }: { status: string; onLogout: ()
       <Text style={styles.title} accessibilityRole="header">
         Application pending
       </Text>
+      <StatusPill status={status} label={labelOf(VENDOR_STATUS_LABELS, status)} tone="orange" />
       <Text style={styles.text}>
-        {`Aap ki vendor application ${status} hai. Admin approve karne ke baad store online hoga. (Approval: Admin panel → Vendors)`}
+        Aap ki vendor application admin ke paas review mein hai. Approve hote hi aap ka store
+        dashboard yahin khul jayega — app dobara kholne ki zaroorat nahi.
       </Text>
       <PrimaryBtn label="Logout" tone="primary" onPress={onLogout} />
     </ApplyCard>

@@ -1,9 +1,9 @@
 import type { Order, Product, Store } from '../../../contract';
+import { fmtLocalDay } from '../../../core/format';
 import { isOpenOrder } from '../../../core/vendorOrders';
 import type { ChartEntry } from '../../../ui/staff/MiniBarChart';
 
 const DAYS = 14;
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 const counted = (order: Order) => order.status !== 'CANCELLED';
 
@@ -35,11 +35,6 @@ export function commissionText(store: Pick<Store, 'commissionRate'> | null | und
 
 const dayKey = (date: Date) => `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
 
-/** "05 Dec": two-digit day and the short month. */
-export function dayLabel(date: Date): string {
-  return `${String(date.getDate()).padStart(2, '0')} ${MONTHS[date.getMonth()]}`;
-}
-
 /**
  * Orders placed on each of the 14 local calendar days ending today, oldest first. Days are built
  * from calendar fields, not by subtracting 24 hours, so a daylight-saving change moves nothing.
@@ -58,7 +53,7 @@ export function ordersByDay(orders: readonly Order[], now: Date = new Date()): C
     const count = counts.get(key);
     if (count !== undefined) counts.set(key, count + 1);
   }
-  return days.map((day) => ({ label: dayLabel(day), a: counts.get(dayKey(day)) ?? 0 }));
+  return days.map((day) => ({ label: fmtLocalDay(day), a: counts.get(dayKey(day)) ?? 0 }));
 }
 
 /** The first word of the owner's name, or "Vendor" when the record has none. */

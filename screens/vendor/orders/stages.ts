@@ -1,4 +1,4 @@
-import { vendorMovesFrom } from '../../../contract';
+import { codeInWords, vendorMovesFrom } from '../../../contract';
 import type { OrderStatus } from '../../../contract';
 import type { IconName } from '../../../ui/Icon';
 
@@ -27,10 +27,10 @@ const LOOKS: Record<OrderStatus, Look> = {
   RETURNED: { text: 'Returned', icon: 'assignment-return' },
 };
 
-/** A status the app does not know yet is shown as written, with nothing to do. */
+/** A status the app does not know yet is shown in words, with nothing to do. */
 export function stageOf(status: string): Stage {
   const look = LOOKS[status as OrderStatus];
-  if (!look) return { text: status, icon: 'info', cancellable: false };
+  if (!look) return { text: codeInWords(status), icon: 'info', cancellable: false };
   const moves = vendorMovesFrom(status);
   const next = moves.find((to) => to !== 'CANCELLED');
   return { ...look, next, cancellable: moves.includes('CANCELLED') };

@@ -9,7 +9,17 @@ export type VariantRow = {
   stockQty?: number;
 };
 
-export type AddonRow = { name: string; priceDelta: string };
+export type AddonRow = { id?: Id; name: string; priceDelta: string };
+
+/** A group of add-ons; one loaded from the product keeps its id and its stored choice limits. */
+export type AddonGroupRow = {
+  id?: Id;
+  name: string;
+  isRequired: boolean;
+  addons: AddonRow[];
+  /** As stored; none for a group added in the editor. */
+  loaded?: { isRequired: boolean; min?: number; max?: number };
+};
 
 export type ProductForm = {
   name: string;
@@ -29,8 +39,9 @@ export type ProductForm = {
   /** Stored addresses, '' for an empty slot; the first is the primary image. */
   images: string[];
   variants: VariantRow[];
-  addons: AddonRow[];
-  addonsRequired: boolean;
+  addonGroups: AddonGroupRow[];
+  /** Whether the product held add-on groups, so that removing them all is sent. */
+  hadAddonGroups: boolean;
 };
 
 /** The digits typed into a number-pad field, everything else dropped. */
@@ -48,7 +59,20 @@ const present = (value: unknown): value is number | string =>
 
 const asText = (value: unknown): string => (present(value) ? String(value) : '');
 
-/** The form as the product fills it, or empty for a new one; add-on rows always start empty. */
+/** An amount as the number pad shows it: 12.5 rather than "12.50", empty for none or 0. */
+const amountText = (value: unknown): string => {
+  const amount = toNumber(asText(value));
+  return amount ? String(amount) : '';
+};
+
+/** A new group: one empty row to type into. */
+export const newAddonGroup = (): AddonGroupRow => ({
+  name: '',
+  isRequired: false,
+  addons: [{ name: '', priceDelta: '' }],
+});
+
+/** The form as the product fills it, or empty for a new one. */
 export function formFrom(product?: Product): ProductForm {
   const sale = product?.salePrice;
   const images = (product?.images ?? []).map((image) => image.imageUrl ?? '');
@@ -72,8 +96,18 @@ export function formFrom(product?: Product): ProductForm {
       priceDelta: toNumber(asText(variant.priceDelta)) ?? 0,
       ...(present(variant.stockQty) ? { stockQty: Number(variant.stockQty) } : {}),
     })),
-    addons: [],
-    addonsRequired: false,
+    addonGroups: (product?.addonGroups ?? []).map((group) => ({
+      id: group.id,
+      name: group.name,
+      isRequired: Boolean(group.isRequired),
+      addons: group.addons.map((addon) => ({
+        id: addon.id,
+        name: addon.name,
+        priceDelta: amountText(addon.priceDelta),
+      })),
+      loaded: { isRequired: Boolean(group.isRequired), min: group.min, max: group.max },
+    })),
+    hadAddonGroups: (product?.addonGroups ?? []).length > 0,
   };
 }
 
@@ -90,6 +124,38 @@ function aliasesOf(form: ProductForm): string[] | undefined {
     .map((name) => name.trim())
     .filter(Boolean);
   return names.length || form.hadAliases ? names : undefined;
+}
+
+type AddonGroupBody = NonNullable<VendorProductBody['addonGroups']>[number];
+
+/**
+ * A group as sent: ids and stored limits travel back untouched, so the backend keeps what the
+ * vendor did not change. A blank group name falls back to "Customize".
+ */
+function addonGroupBody(group: AddonGroupRow): AddonGroupBody {
+  const addons = group.addons
+    .filter((row) => row.name.trim() !== '')
+    .map((row) => ({
+      ...(row.id ? { id: row.id } : {}),
+      name: row.name.trim(),
+      priceDelta: toNumber(row.priceDelta) ?? 0,
+    }));
+  const { loaded } = group;
+  const switched = !loaded || loaded.isRequired !== group.isRequired;
+  return {
+    ...(group.id ? { id: group.id } : {}),
+    name: group.name.trim() || 'Customize',
+    isRequired: group.isRequired,
+    min: switched || loaded.min === undefined ? (group.isRequired ? 1 : 0) : loaded.min,
+    max: loaded?.max ?? addons.length,
+    addons,
+  };
+}
+
+/** Groups left with no named add-on are none; the list goes whenever there is or was one. */
+function addonGroupsOf(form: ProductForm): AddonGroupBody[] | undefined {
+  const groups = form.addonGroups.map(addonGroupBody).filter((group) => group.addons.length);
+  return groups.length || form.hadAddonGroups ? groups : undefined;
 }
 
 /** The record sent on save, for a new product and an edited one alike. */
@@ -115,19 +181,7 @@ export function recordFrom(form: ProductForm): VendorProductBody {
       priceDelta: row.priceDelta,
       ...(row.stockQty === undefined ? {} : { stockQty: row.stockQty }),
     })),
-    addonGroups: form.addons.length
-      ? [
-          {
-            name: 'Customize',
-            isRequired: form.addonsRequired,
-            min: form.addonsRequired ? 1 : 0,
-            max: form.addons.length,
-            addons: form.addons
-              .filter((row) => row.name.trim() !== '')
-              .map((row) => ({ name: row.name.trim(), priceDelta: toNumber(row.priceDelta) ?? 0 })),
-          },
-        ]
-      : undefined,
+    addonGroups: addonGroupsOf(form),
   };
   // Keys without a value stay out of the body rather than travel as null.
   return Object.fromEntries(

@@ -1,9 +1,9 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import { Icon } from '../../../ui/Icon';
 
-/** Open or closed for orders, with the one switch that flips it. */
+/** Open or closed for orders, with the one switch that flips it; a tap on the words flips it too. */
 export function StoreStatusCard({
   open,
   switching,
@@ -19,20 +19,23 @@ export function StoreStatusCard({
       testID="store-status-card"
       style={[styles.card, { backgroundColor: open ? colors.primaryLight : colors.accentLight }]}
     >
-      <Icon
-        testID="store-status-icon"
-        name={open ? 'storefront' : 'store'}
-        size={32}
-        color={open ? colors.primary : colors.accent}
-      />
-      <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.line}>
-          {open
-            ? 'Orders aenge — band karne ke liye toggle karein'
-            : 'Orders aana band. Kholne ke liye toggle karein'}
-        </Text>
-      </View>
+      {/* Readers reach the switch, which carries the title; this is the wider target for a thumb. */}
+      <Pressable accessible={false} disabled={switching} onPress={onToggle} style={styles.words}>
+        <Icon
+          testID="store-status-icon"
+          name={open ? 'storefront' : 'store'}
+          size={32}
+          color={open ? colors.primary : colors.accent}
+        />
+        <View style={styles.texts}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.line}>
+            {open
+              ? 'Orders aenge — band karne ke liye toggle karein'
+              : 'Orders aana band. Kholne ke liye toggle karein'}
+          </Text>
+        </View>
+      </Pressable>
       <Switch
         accessibilityLabel={title}
         value={open}
@@ -52,6 +55,7 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     borderRadius: radius.lg,
   },
+  words: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   texts: { flex: 1, gap: spacing.xs },
   title: { ...font.title, fontWeight: '800', color: colors.text },
   line: { ...font.caption, color: colors.textDim },
