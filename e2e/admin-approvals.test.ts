@@ -43,7 +43,11 @@ test('the administrator approves a product and a rider, records a deposit, edits
   await page.goBack();
 
   // Rider applications: approved, then a cash deposit lifts the wallet over the minimum.
-  await page.getByText('Rider applications', { exact: true }).click();
+  // The menu's entry, not the dashboard's count of waiting applications beside its number.
+  await page
+    .getByRole('button')
+    .filter({ hasText: /^\W*Rider applications\W*$/ })
+    .click();
   const card = page.locator('[data-testid^="admin-rider-"]', { hasText: riderName });
   await card.click();
   await card.getByRole('button', { name: 'Approve' }).click();

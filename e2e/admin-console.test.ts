@@ -5,6 +5,7 @@ import { statusWords } from '../contract';
 import { openStaffSignIn, pendingVendor, signInAsAdmin } from './admin';
 import { signInByPhone } from './api';
 import { customerOrderPage, freshNumber } from './customer';
+import { rawCodesShown } from './rawCodes';
 
 /** A status filter: the first of the buttons so named, ahead of the cards' own status chips. */
 const filterChip = (page: Page, status: string) =>
@@ -64,13 +65,19 @@ test('an administrator approves a vendor with a commission, cancels an order and
   await expect(page.getByText('Commission rate 12.5% set ho gaya')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(card.getByText('Commission: 12.5%')).toBeVisible();
+  // Every screen the administrator passes speaks in words, never in the backend's codes.
+  const shown: string[] = [];
+  const noteCodes = async (where: string) =>
+    shown.push(...(await rawCodesShown(page)).map((code) => `${where}: ${code}`));
+  await noteCodes('vendors');
 
   // Orders: the customer's new order is cancelled by force and the customer's screen follows.
   await page.getByRole('tab', { name: 'Orders' }).click();
   await filterChip(page, 'PLACED').click();
   const orderCard = page.getByTestId(`admin-order-${order.id}`);
   await orderCard.click();
-  await orderCard.getByRole('button', { name: 'CANCELLED', exact: true }).click();
+  await noteCodes('an order opened');
+  await orderCard.getByRole('button', { name: statusWords('CANCELLED'), exact: true }).click();
   await expect(page.getByText(/^Order cancel karna hai\?/)).toBeVisible();
   await page.getByRole('button', { name: 'Haan' }).click();
   await expect(orderCard).toHaveCount(0);
@@ -83,6 +90,8 @@ test('an administrator approves a vendor with a commission, cancels an order and
   const row = page.getByTestId(`admin-user-${customer.user.id}`);
   await row.getByRole('button', { name: 'Block' }).click();
   await expect(row.getByRole('button', { name: 'Activate' })).toBeVisible();
+  await noteCodes('users');
+  expect(shown).toEqual([]);
   const refused = await request.get('/api/orders/mine', { headers: auth });
   expect(refused.status()).toBe(401);
   // The customer's app, opened again, finds its session gone.

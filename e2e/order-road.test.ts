@@ -1,6 +1,7 @@
 import { devices, expect, test } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
 
+import { statusWords } from '../contract';
 import { openStaffSignIn, signInAsAdmin } from './admin';
 import { signInAsNewCustomer } from './customer';
 import { TOWN, addToCart, openProduct, partnerSignIn, placeOrder, prepareForPickup } from './road';
@@ -159,7 +160,10 @@ test('one order travels from the customer through the store and a rider to the d
 
   // The administrator sees it delivered, and the figures moved by exactly its total and commission.
   await admin.getByRole('tab', { name: 'Orders' }).click();
-  await admin.getByRole('button', { name: 'DELIVERED', exact: true }).first().click();
+  await admin
+    .getByRole('button', { name: statusWords('DELIVERED'), exact: true })
+    .first()
+    .click();
   const card = admin.getByTestId(`admin-order-${orderId}`);
   await card.getByRole('button').first().click();
   await expect(card.getByText(/Commission Rs /)).toBeVisible();

@@ -3,6 +3,7 @@ import type { APIRequestContext } from '@playwright/test';
 
 import { PNG, adminHeaders, devSetting, outboxCode, signInByPhone } from './api';
 import { customerOrderPage, freshNumber } from './customer';
+import { rawCodesShown } from './rawCodes';
 
 // Beside the demo stores, so the rider's reported position puts them well inside the radius.
 test.use({ geolocation: { latitude: 32.5851, longitude: 71.5402 }, permissions: ['geolocation'] });
@@ -122,6 +123,11 @@ test('a new rider applies, is approved, carries a ready order to the door with t
   await expect(card).toBeVisible();
   await expect(page.getByText(/min Rs 500 chahiye accept ke liye/)).toBeVisible();
   await expect(card.getByRole('button', { name: 'Accept delivery' })).toBeDisabled();
+  // Every screen the rider passes speaks in words, never in the backend's codes.
+  const shown: string[] = [];
+  const noteCodes = async (where: string) =>
+    shown.push(...(await rawCodesShown(page)).map((code) => `${where}: ${code}`));
+  await noteCodes('job board');
 
   const deposit = await request.post(`/api/wallet/admin/riders/${rider?.id}/entries`, {
     headers: adminAuth,
@@ -135,9 +141,11 @@ test('a new rider applies, is approved, carries a ready order to the door with t
   await expect(tracking.getByLabel('Rider assigned, current')).toBeVisible({ timeout: 15_000 });
 
   await page.getByRole('tab', { name: 'Active' }).click();
-  await expect(page.getByText(`#${order.orderNumber}`)).toBeVisible();
+  // The job board's card stays mounted in its own tab.
+  await expect(page.getByTestId('job-card').getByText(`#${order.orderNumber}`)).toBeVisible();
   await page.getByRole('button', { name: 'I reached the store' }).click();
   await expect(page.getByText('At the store', { exact: true })).toBeVisible();
+  await noteCodes('active delivery at the store');
   await page.getByRole('button', { name: 'Picked up order' }).click();
   await expect(tracking.getByLabel('Picked up, current')).toBeVisible({ timeout: 15_000 });
   // The rider's reported position reaches the customer's map.
@@ -164,6 +172,8 @@ test('a new rider applies, is approved, carries a ready order to the door with t
   const fee = order.deliveryFee;
   await expect(page.getByText(`Delivery fee #${order.orderNumber}`)).toBeVisible();
   await expect(page.getByText(`COD cash #${order.orderNumber}`)).toBeVisible();
+  await noteCodes('earnings');
+  expect(shown).toEqual([]);
 
   // The ledger holds the deposit, the fee earned and the cash taken at the door, nothing else.
   const token = await page.evaluate(() => window.localStorage.getItem('ovra_token'));

@@ -1,37 +1,10 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import * as enums from '../contract/enums';
 import { PNG, adminHeaders, outboxCode } from './api';
+import { rawCodesShown } from './rawCodes';
 
 const unique = () => `${Date.now()}${Math.floor(Math.random() * 1000)}`;
-
-/** Every upper-case code the backend sends, which people should only ever see as words. */
-const RAW_CODES = new Set<string>(
-  (Object.values(enums) as unknown[])
-    .filter((list): list is readonly string[] => Array.isArray(list))
-    .flat()
-    .filter((code) => /^[A-Z][A-Z_]+$/.test(code)),
-);
-
-/**
- * The raw codes standing as words in what the page shows right now: the text as written, not
- * as styles upper-case it, of elements on screen (tabs left behind stay mounted, unseen).
- */
-async function rawCodesShown(page: Page): Promise<string[]> {
-  const texts = await page.locator('body').evaluate((body) => {
-    const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
-    const shown: string[] = [];
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const parent = node.parentElement;
-      if (parent?.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
-        shown.push(node.textContent ?? '');
-    }
-    return shown;
-  });
-  const words = texts.flatMap((text) => text.match(/\b[A-Z][A-Z_]+\b/g) ?? []);
-  return [...new Set(words)].filter((word) => RAW_CODES.has(word));
-}
 
 type Group = {
   id: string;
