@@ -70,14 +70,14 @@ async function readFigures(admin: Page): Promise<Figures> {
   await admin.getByText('Sales & payouts', { exact: true }).click();
   const first = admin.getByText('Total revenue', { exact: true });
   await expect(first).toBeVisible();
-  // The report's card of rows; "Orders" alone would also find the tab of that name.
+  // The report's card of rows, so a label is looked up only among them.
   const card = first.locator('xpath=../..');
   const row = (label: string) =>
     card.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]').textContent();
   const sales = {
     salesRevenue: rupees(await row('Total revenue')),
     salesCommission: rupees(await row('Ovra commission')),
-    salesOrders: Number(await row('Orders')),
+    salesOrders: Number(await row('Delivered orders')),
   };
   // The report has no back button: the phone's back action closes it.
   await admin.goBack();
