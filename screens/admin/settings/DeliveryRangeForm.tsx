@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, font, radius, shadows, spacing } from '../../../ui/theme';
 import { deliveryRangeKm } from '../../../contract';
 import type { AppSettings } from '../../../contract';
-import { saveDeliveryRange } from '../../../core/deliveryRange';
+import { saveDeliveryRange } from '../../../core/adminSettings';
 import { messageOr } from '../../../core/failure';
 import { Field, PrimaryBtn } from '../../../ui/staff';
 

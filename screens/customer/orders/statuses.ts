@@ -1,5 +1,5 @@
 import { colors } from '../../../ui/theme';
-import { codeInWords } from '../../../contract';
+import { ORDER_STATUS_LABELS, codeInWords } from '../../../contract';
 import type { Order, OrderStatus, StatusHistoryEntry } from '../../../contract';
 import type { IconName } from '../../../ui/Icon';
 
@@ -31,55 +31,33 @@ export function latestEntry(
 }
 
 type Pill = { label: string; tone: string; bg: string; icon: IconName };
+type Look = Omit<Pill, 'label'>;
 
-const PILLS: Record<string, Pill> = {
-  PLACED: { label: 'Placed', tone: colors.textDim, bg: colors.skeleton, icon: 'receipt-long' },
-  CONFIRMED: { label: 'Confirmed', tone: colors.info, bg: colors.infoLight, icon: 'verified-user' },
-  PREPARING: { label: 'Preparing', tone: colors.info, bg: colors.infoLight, icon: 'restaurant' },
-  READY_FOR_PICKUP: {
-    label: 'Ready for pickup',
-    tone: colors.warning,
-    bg: colors.warningLight,
-    icon: 'storefront',
-  },
-  RIDER_ASSIGNED: {
-    label: 'Rider assigned',
-    tone: colors.warning,
-    bg: colors.warningLight,
-    icon: 'pedal-bike',
-  },
-  PICKED_UP: {
-    label: 'Picked up',
-    tone: colors.warning,
-    bg: colors.warningLight,
-    icon: 'inventory-2',
-  },
-  ON_THE_WAY: {
-    label: 'On the way',
-    tone: colors.accent,
-    bg: colors.accentLight,
-    icon: 'local-shipping',
-  },
-  DELIVERED: {
-    label: 'Delivered',
-    tone: colors.success,
-    bg: colors.primaryLight,
-    icon: 'check-circle',
-  },
-  CANCELLED: { label: 'Cancelled', tone: colors.danger, bg: colors.dangerLight, icon: 'cancel' },
-  RETURNED: { label: 'Returned', tone: colors.danger, bg: colors.dangerLight, icon: 'undo' },
+// The words come from the shared order-status table; the pill adds its colours and icon.
+const LOOKS: Record<OrderStatus, Look> = {
+  PLACED: { tone: colors.textDim, bg: colors.skeleton, icon: 'receipt-long' },
+  CONFIRMED: { tone: colors.info, bg: colors.infoLight, icon: 'verified-user' },
+  PREPARING: { tone: colors.info, bg: colors.infoLight, icon: 'restaurant' },
+  READY_FOR_PICKUP: { tone: colors.warning, bg: colors.warningLight, icon: 'storefront' },
+  RIDER_ASSIGNED: { tone: colors.warning, bg: colors.warningLight, icon: 'pedal-bike' },
+  PICKED_UP: { tone: colors.warning, bg: colors.warningLight, icon: 'inventory-2' },
+  ON_THE_WAY: { tone: colors.accent, bg: colors.accentLight, icon: 'local-shipping' },
+  DELIVERED: { tone: colors.success, bg: colors.primaryLight, icon: 'check-circle' },
+  CANCELLED: { tone: colors.danger, bg: colors.dangerLight, icon: 'cancel' },
+  RETURNED: { tone: colors.danger, bg: colors.dangerLight, icon: 'undo' },
 };
+
+const isOrderStatus = (status: string): status is OrderStatus => Object.hasOwn(LOOKS, status);
 
 // A state outside the table shows its name in words, neutrally.
 export function pillOf(status: string): Pill {
-  return (
-    PILLS[status] ?? {
-      label: codeInWords(status) || 'Order update',
-      tone: colors.textDim,
-      bg: colors.skeleton,
-      icon: 'info',
-    }
-  );
+  if (isOrderStatus(status)) return { label: ORDER_STATUS_LABELS[status], ...LOOKS[status] };
+  return {
+    label: codeInWords(status) || 'Order update',
+    tone: colors.textDim,
+    bg: colors.skeleton,
+    icon: 'info',
+  };
 }
 
 type Banner = { bg: string; title: string; subtitle: string };
