@@ -51,4 +51,23 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Every text goes through ui/text, which sets Urdu in its own face and line height.
+    files: ['ui/**/*.tsx', 'screens/**/*.tsx', 'app/**/*.tsx'],
+    ignores: ['ui/text/**', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: 'Import Text and TextInput from ui/text, which set Urdu in its own face',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

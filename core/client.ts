@@ -1,4 +1,5 @@
 import { API_URL } from './config';
+import { currentLang } from './i18n';
 
 /** An answer outside 200-299: the status and a message for people. */
 export class ApiError extends Error {
@@ -75,6 +76,8 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   const headers: Record<string, string> = {
     ...options.headers,
     'Content-Type': 'application/json',
+    // The backend words its refusals in the language the person reads.
+    'Accept-Language': currentLang(),
   };
   if (auth && token) headers.Authorization = `Bearer ${token}`;
 

@@ -1,5 +1,4 @@
-import { PAYMENT_METHOD_LABELS, PAYMENT_STATUS_LABELS } from '../contract';
-import type { PaymentMethod, PaymentStatus } from '../contract';
+import { currentLang, i18n, label, t } from './i18n';
 
 const moneyFormat = new Intl.NumberFormat('en-PK', { maximumFractionDigits: 3 });
 const timeFormat = new Intl.DateTimeFormat('en-PK', {
@@ -14,15 +13,43 @@ export function fmtMoney(value: number | string | null | undefined): string {
   return `Rs ${moneyFormat.format(Number(value ?? 0))}`;
 }
 
-/** Day, short month, hour and minute; empty text for anything that is not a time. */
+const MONTH_KEYS = [
+  'jan',
+  'feb',
+  'mar',
+  'apr',
+  'may',
+  'jun',
+  'jul',
+  'aug',
+  'sep',
+  'oct',
+  'nov',
+  'dec',
+] as const;
+
+/** A month's short name in the display language, from its index (0 for January). */
+function monthName(index: number): string | undefined {
+  const key = MONTH_KEYS[index];
+  return key ? t(`format.months.${key}`) : undefined;
+}
+
+/**
+ * Day, short month, hour and minute; empty text for anything that is not a time. Urdu takes
+ * its own month names and keeps the Western digits, as shops write them.
+ */
 export function fmtTime(value: string | number | null | undefined): string {
   if (value === null || value === undefined || value === '') return '';
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return '';
-  return timeFormat.format(date);
+  if (currentLang() === 'en') return timeFormat.format(date);
+  return timeFormat
+    .formatToParts(date)
+    .map((part) =>
+      part.type === 'month' ? (monthName(date.getMonth()) ?? part.value) : part.value,
+    )
+    .join('');
 }
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /**
  * "05 Mar" for a calendar day written "2026-03-05". Read from its fields, not as a UTC midnight,
@@ -30,24 +57,31 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
  */
 export function fmtDay(day: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  const month = match ? MONTHS[Number(match[2]) - 1] : undefined;
+  const month = match ? monthName(Number(match[2]) - 1) : undefined;
   return match && month ? `${match[3]} ${month}` : day;
 }
 
 /** "05 Mar" for the phone's local calendar day of a date, the same words as `fmtDay`. */
 export function fmtLocalDay(date: Date): string {
-  return `${String(date.getDate()).padStart(2, '0')} ${MONTHS[date.getMonth()]}`;
+  return `${String(date.getDate()).padStart(2, '0')} ${monthName(date.getMonth())}`;
 }
 
 /** "~25 min" from a store's preparation time; none when the store has not set one. */
 export function fmtDeliveryTime(store: { prepTimeMins?: number | null }): string | null {
   const minutes = store.prepTimeMins;
-  return minutes && minutes > 0 ? `~${minutes} min` : null;
+  return minutes && minutes > 0 ? t('format.deliveryTime', { minutes }) : null;
 }
 
 /** "Cash on delivery · not paid yet": how and whether an order was paid, in words. */
 export function fmtPayment(method: string | null | undefined, status: string | null | undefined) {
-  const how = PAYMENT_METHOD_LABELS[method as PaymentMethod] ?? 'Payment method not known';
-  const state = PAYMENT_STATUS_LABELS[status as PaymentStatus];
-  return state ? `${how} · ${state.charAt(0).toLowerCase()}${state.slice(1)}` : how;
+  const how = known('paymentMethod', method)
+    ? label('paymentMethod', method)
+    : t('labels.paymentUnknown');
+  if (!known('paymentStatus', status)) return how;
+  const state = label('paymentStatus', status);
+  return t('format.payment', { how, state: `${state.charAt(0).toLowerCase()}${state.slice(1)}` });
+}
+
+function known(kind: 'paymentMethod' | 'paymentStatus', code: string | null | undefined) {
+  return !!code && i18n.exists(`labels.${kind}.${code}`);
 }

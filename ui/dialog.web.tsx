@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './text';
 
 import { colors, font, radius, spacing } from './theme';
 import type { DialogButton, ShowDialog } from './dialogTypes';

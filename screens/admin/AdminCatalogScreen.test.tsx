@@ -7,6 +7,7 @@ import type { FakeBackend, FakeRequest } from '../../test/fakeBackend';
 import { ADMIN, adminAppRoutes, adminCategory, adminProduct } from '../../test/adminRecords';
 import { sessionOf } from '../../test/records';
 import { renderApp, runOnTestClock } from '../../test/renderApp';
+import { textsIn } from '../../test/texts';
 
 runOnTestClock();
 
@@ -40,12 +41,7 @@ const items = (...products: Product[]) => ({ items: products });
 const rowIds = (kind: 'product' | 'category') =>
   screen.queryAllByTestId(new RegExp(`^admin-${kind}-`)).map((node) => node.props.testID as string);
 const row = (kind: 'product' | 'category', id: string) => screen.getByTestId(`admin-${kind}-${id}`);
-const texts = (kind: 'product' | 'category', id: string) =>
-  within(row(kind, id))
-    .getAllByText(/.+/)
-    .map((node) => node.props.children as unknown)
-    // Icon glyphs render as text too; only the words count.
-    .filter((text): text is string => typeof text === 'string');
+const texts = (kind: 'product' | 'category', id: string) => textsIn(row(kind, id));
 const search = () => screen.getByLabelText('Search products…');
 const spinning = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0;
 const bodiesOf = (route: string) => backend.callsTo(route).map((call) => call.body);

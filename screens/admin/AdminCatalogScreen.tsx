@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { TextInput } from '../../ui/text';
 
 import { colors, font, radius, spacing } from '../../ui/theme';
 import type { Category, Id, Product } from '../../contract';

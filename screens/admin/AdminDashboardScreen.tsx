@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../ui/text';
 
 import { colors, font, radius, shadows, spacing } from '../../ui/theme';
 import { ORDER_STATUS_LABELS, STORE_PENDING_STATUSES } from '../../contract';

@@ -7,6 +7,7 @@ import type { FakeBackend, FakeRequest } from '../../test/fakeBackend';
 import { ADMIN, adminAppRoutes, pendingProduct } from '../../test/adminRecords';
 import { sessionOf } from '../../test/records';
 import { renderApp, runOnTestClock } from '../../test/renderApp';
+import { textsIn } from '../../test/texts';
 
 runOnTestClock();
 
@@ -33,10 +34,7 @@ async function openApprovals(list: unknown, extra: Record<string, unknown> = {})
 const card = (id: string) => screen.getByTestId(`admin-approval-${id}`);
 const cardIds = () =>
   screen.queryAllByTestId(/^admin-approval-/).map((node) => node.props.testID as string);
-const texts = (id: string) =>
-  within(card(id))
-    .getAllByText(/.+/)
-    .map((node) => node.props.children as string);
+const texts = (id: string) => textsIn(card(id));
 const photos = (id: string) =>
   within(card(id))
     .queryAllByRole('image')

@@ -7,6 +7,7 @@ import type { FakeBackend, FakeRequest } from '../../test/fakeBackend';
 import { ADMIN, adminAppRoutes, templateRequest } from '../../test/adminRecords';
 import { sessionOf } from '../../test/records';
 import { renderApp, runOnTestClock } from '../../test/renderApp';
+import { textsIn } from '../../test/texts';
 
 runOnTestClock();
 
@@ -32,10 +33,7 @@ async function openRequests(list: unknown, extra: Record<string, unknown> = {}) 
 const card = (id: string) => screen.getByTestId(`admin-request-${id}`);
 const cardIds = () =>
   screen.queryAllByTestId(/^admin-request-/).map((node) => node.props.testID as string);
-const texts = (id: string) =>
-  within(card(id))
-    .getAllByText(/.+/)
-    .map((node) => node.props.children as string);
+const texts = (id: string) => textsIn(card(id));
 const press = (id: string, label: string) =>
   fireEvent.press(within(card(id)).getByRole('button', { name: label }));
 const alerts = () => alert.mock.calls.map(([title, message]) => [title, message]);

@@ -5,8 +5,9 @@ import { deferred, networkDown, reply } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
 import { EMPTY_FEED, customerRoutes, product, sessionOf } from '../../test/records';
 import { renderApp, runOnTestClock } from '../../test/renderApp';
-import { STRINGS } from '../../ui/lang';
+import { i18n } from '../../core/i18n';
 import type { Lang } from '../../ui/lang';
+import { textsIn } from '../../test/texts';
 
 const GROCERY: Category = { id: 'c1', name: 'Grocery', nameUr: 'گروسری', slug: 'grocery' };
 const DAIRY: Category = { id: 'c2', name: 'Dairy', nameUr: null, slug: 'dairy' };
@@ -49,7 +50,7 @@ async function openCategories(
     sessionOf(),
     { lang },
   ));
-  const title = STRINGS.allCategories[lang];
+  const title = i18n.getFixedT(lang)('allCategories');
   fireEvent.press(await screen.findByRole('button', { name: title }));
   await shownAlone(title);
 }
@@ -57,11 +58,6 @@ async function openCategories(
 type Element = ReturnType<typeof screen.getByText>;
 
 /** The words shown inside an element; icon glyphs are left out. */
-const textsIn = (element: Element): unknown[] =>
-  within(element)
-    .getAllByText(/./)
-    .map((text) => text.props.children)
-    .filter((children) => typeof children === 'string');
 
 /** The words of the nearest view holding the element. */
 function textsAround(element: Element): unknown[] {

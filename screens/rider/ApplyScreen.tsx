@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../ui/text';
 
 import { colors, font, spacing } from '../../ui/theme';
 import { VEHICLE_TYPES, VEHICLE_TYPE_LABELS } from '../../contract';

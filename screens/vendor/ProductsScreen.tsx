@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Text } from '../../ui/text';
 
 import type { RootRoutes } from '../../core/routes';
 import { colors, font, radius, shadows, spacing } from '../../ui/theme';

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from '../text';
 import type { Insets } from 'react-native';
 
 import { colors, font, radius, spacing } from '../theme';

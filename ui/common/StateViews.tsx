@@ -1,4 +1,5 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from '../text';
 
 import { colors, font, spacing } from '../theme';
 import { Icon } from '../Icon';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../text';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { colors, font, radius, shadows, spacing } from '../theme';

@@ -2,5 +2,5 @@ export { LANG_KEY, LanguageProvider, useCurrentLang, useLang, useUrduFont } from
 export { directionOf, hasUrduLetters, URDU_FONT } from './direction';
 export type { Direction } from './direction';
 export type { LangContextValue } from './lang';
-export { LANGS, STRINGS } from './strings';
-export type { Lang, LangKey } from './strings';
+export { LANGS } from './strings';
+export type { Lang } from './strings';

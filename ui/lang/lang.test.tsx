@@ -3,15 +3,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 
 import { LanguageProvider, useLang } from './lang';
-import { STRINGS } from './strings';
-import type { Lang, LangKey } from './strings';
+import en from '../../core/i18n/messages/en.json';
+import ur from '../../core/i18n/messages/ur.json';
+import type { Lang } from './strings';
 
 function Probe({ textKey = 'cart' }: { textKey?: string }) {
   const { lang, setLang, t } = useLang();
   return (
     <>
       <Text testID="lang">{lang}</Text>
-      <Text testID="text">{t(textKey as LangKey)}</Text>
+      <Text testID="text">{t(textKey as 'cart')}</Text>
       {(['en', 'ur'] as const).map((code) => (
         <Pressable key={code} accessibilityRole="button" onPress={() => setLang(code)}>
           <Text>{`to-${code}`}</Text>
@@ -132,14 +133,18 @@ describe('t', () => {
     expect(shown().text).toBe(expected);
   });
 
-  it('has an English and an Urdu text for each of the 34 keys', () => {
-    const entries = Object.entries(STRINGS);
+  it('has an English and an Urdu text for each of the 34 words of the table', () => {
+    const entries = Object.entries(en).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    );
     expect(entries).toHaveLength(34);
     const [first] = entries;
     const last = entries[entries.length - 1];
     expect([first?.[0], last?.[0]]).toEqual(['home', 'addToCartPrice']);
-    for (const [key, texts] of entries) {
-      expect({ key, en: texts.en.length > 0, ur: /[\u0600-\u06ff]/.test(texts.ur) }).toEqual({
+    const urdu: Record<string, unknown> = ur;
+    for (const [key, text] of entries) {
+      const inUrdu = urdu[key];
+      expect({ key, en: text.length > 0, ur: /[\u0600-\u06ff]/.test(String(inUrdu)) }).toEqual({
         key,
         en: true,
         ur: true,

@@ -8,21 +8,24 @@ import {
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import type { TFunction } from 'i18next';
 import { StyleSheet } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { i18n, isLang, switchLanguage } from '../../core/i18n';
+import type { Lang } from '../../core/i18n';
 import { storage } from '../../core/storage';
 import { applyDirection } from './applyDirection';
 import { hasUrduLetters, URDU_FONT } from './direction';
-import { isLang, translate } from './strings';
-import type { Lang, LangKey } from './strings';
 
 export const LANG_KEY = 'lang';
 
 export type LangContextValue = {
   lang: Lang;
   setLang(code: Lang): void;
-  t(key: LangKey): string;
+  /** The app's messages in the current language, by key ("customer.cart.title"). */
+  t: TFunction;
 };
 
 type Holder = LangContextValue & { urduFontReady: boolean };
@@ -37,7 +40,16 @@ export function LanguageProvider({
   /** Whether the Urdu font has loaded, so texts may ask for it. */
   urduFontReady?: boolean;
 }) {
-  const [lang, setCurrent] = useState<Lang>('en');
+  const [lang, setLangState] = useState<Lang>(() => {
+    // A new holder starts in English, whatever an earlier one left the translator in.
+    switchLanguage('en');
+    return 'en';
+  });
+  // The translator follows at once, so helpers outside React word their texts alike.
+  const setCurrent = useCallback((code: Lang) => {
+    switchLanguage(code);
+    setLangState(code);
+  }, []);
   // The direction follows only a known language: the English first frame is not a choice.
   const [known, setKnown] = useState(false);
   // A choice made while the stored one is still being read wins over it.
@@ -59,27 +71,34 @@ export function LanguageProvider({
     return () => {
       cancelled = true;
     };
-  }, []);
+  }, [setCurrent]);
 
   useEffect(() => {
     if (known) applyDirection(lang).catch(() => {});
   }, [known, lang]);
 
-  const setLang = useCallback((code: Lang) => {
-    chosen.current = true;
-    setCurrent(code);
-    setKnown(true);
-    storage.set(LANG_KEY, code).catch(() => {
-      // The choice still holds for this run.
-    });
-  }, []);
+  const setLang = useCallback(
+    (code: Lang) => {
+      chosen.current = true;
+      setCurrent(code);
+      setKnown(true);
+      storage.set(LANG_KEY, code).catch(() => {
+        // The choice still holds for this run.
+      });
+    },
+    [setCurrent],
+  );
 
   const value = useMemo<Holder>(
-    () => ({ lang, setLang, t: (key) => translate(lang, key), urduFontReady }),
+    () => ({ lang, setLang, t: i18n.getFixedT(lang), urduFontReady }),
     [lang, setLang, urduFontReady],
   );
 
-  return <LangContext.Provider value={value}>{children}</LangContext.Provider>;
+  return (
+    <I18nextProvider i18n={i18n}>
+      <LangContext.Provider value={value}>{children}</LangContext.Provider>
+    </I18nextProvider>
+  );
 }
 
 export function useLang(): LangContextValue {

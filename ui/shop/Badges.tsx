@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../text';
 
 import { colors, font, radius, spacing } from '../theme';
 import { Icon } from '../Icon';

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from '../text';
 
 import { colors, radius, spacing } from '../theme';
 import { ASSET_BASE } from '../../core/config';

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { TextInput } from '../text';
 
 import { colors, font, radius, spacing } from '../theme';
 import { Icon } from '../Icon';

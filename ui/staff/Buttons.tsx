@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from '../text';
 
 import { colors, font, radius, spacing } from '../theme';
 import { press, tap } from '../haptics';

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text, TextInput } from '../text';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 
 import { colors, font, radius, spacing } from '../theme';

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from '../../../ui/text';
 
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import { Icon } from '../../../ui/Icon';

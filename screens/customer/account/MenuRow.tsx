@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../../ui/text';
 
 import { colors, font, spacing } from '../../../ui/theme';
 import { Icon } from '../../../ui/Icon';

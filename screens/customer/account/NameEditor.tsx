@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from '../../../ui/text';
 
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import { api } from '../../../core/client';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { TextInput } from '../../../ui/text';
 import type { TextInputProps } from 'react-native';
 
 import { colors, font, radius, spacing } from '../../../ui/theme';

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from '../../../ui/text';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { colors, font, radius, spacing } from '../../../ui/theme';

@@ -1,4 +1,5 @@
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { TextInput } from '../../../ui/text';
 
 import { colors, radius, spacing } from '../../../ui/theme';
 import { pinDigits } from './steps';

@@ -1,5 +1,6 @@
 import { Fragment } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../../ui/text';
 
 import { colors, font, spacing } from '../../../ui/theme';
 import { Icon } from '../../../ui/Icon';

@@ -1,4 +1,5 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Text } from '../../../ui/text';
 
 import { RIDER_STATUS_LABELS, labelOf } from '../../../contract';
 import { colors, font } from '../../../ui/theme';

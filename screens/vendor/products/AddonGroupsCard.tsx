@@ -1,4 +1,5 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
+import { Text } from '../../../ui/text';
 
 import { Field } from '../../../ui/staff';
 import { colors, font, radius, spacing } from '../../../ui/theme';

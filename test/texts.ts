@@ -1,0 +1,43 @@
+import { screen } from '@testing-library/react-native';
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
+/** The words a Text shows, its nested runs (Latin inside Urdu) joined back in. */
+export function shownText(node: ReactTestInstance): string {
+  return spell(node.props.children);
+}
+
+function spell(children: unknown): string {
+  if (typeof children === 'string' || typeof children === 'number') return String(children);
+  if (Array.isArray(children)) return children.map(spell).join('');
+  if (children && typeof children === 'object' && 'props' in children) {
+    return spell((children as { props: { children?: unknown } }).props.children);
+  }
+  return '';
+}
+
+const isText = (node: ReactTestInstance) => node.type === 'Text';
+
+/** Whether the Text sits inside another Text, as a run of it. */
+function nested(node: ReactTestInstance): boolean {
+  for (let parent = node.parent; parent; parent = parent.parent) {
+    if (isText(parent)) return true;
+  }
+  return false;
+}
+
+/** Each line of text inside `root` (the whole screen by default) as a person reads it. */
+export function textsIn(root?: ReactTestInstance): string[] {
+  const found = (root ?? screen.root).findAll(
+    (node: ReactTestInstance) => isText(node) && !nested(node),
+    {
+      deep: true,
+    },
+  );
+  return (
+    found
+      .map((node: ReactTestInstance) => shownText(node))
+      .filter((text: string) => text.length > 0)
+      // Icon glyphs render as text too; only the words count.
+      .filter((text: string) => !/^[\ue000-\uf8ff]*$/.test(text))
+  );
+}
