@@ -63,3 +63,7 @@ export type ProductStatus = (typeof PRODUCT_STATUSES)[number];
 export const ADMIN_ROLES: readonly Role[] = ['ADMIN', 'SUPER_ADMIN'];
 export const isAdminRole = (role: string | undefined): boolean =>
   ADMIN_ROLES.some((admin) => admin === role);
+
+/** The languages the app and the backend's sentences come in. */
+export const LANGUAGES = ['en', 'ur'] as const;
+export type Language = (typeof LANGUAGES)[number];

@@ -1,6 +1,7 @@
 // The JSON records exchanged between the app and the backend. Both sides import these types.
 import type {
   DeliveryStatus,
+  Language,
   OrderStatus,
   PaymentMethod,
   PaymentStatus,
@@ -29,6 +30,8 @@ export type User = {
   isActive?: boolean;
   lastLoginAt?: DateTime | null;
   createdAt?: DateTime;
+  /** The language the account's notifications are worded in. */
+  lang?: Language;
 };
 
 /** Answer of the three calls that open a session. */
@@ -52,7 +55,7 @@ export type Store = {
   coverUrl?: string | null;
   isOpen: boolean;
   isActive?: boolean;
-  category?: Pick<Category, 'id' | 'name'> | null;
+  category?: Pick<Category, 'id' | 'name' | 'nameUr'> | null;
   minOrderAmount?: Money;
   prepTimeMins?: number;
   commissionRate?: Money | null;
@@ -153,7 +156,7 @@ export type ChosenVariant = Pick<ProductVariant, 'id' | 'groupName' | 'value'>;
 
 export type CartItem = {
   id: Id;
-  product: Pick<Product, 'id' | 'name' | 'images'>;
+  product: Pick<Product, 'id' | 'name' | 'nameUr' | 'images'>;
   /** The first of `variants`, for readers of one choice. */
   variant?: ChosenVariant | null;
   variants: ChosenVariant[];
@@ -191,6 +194,8 @@ export type VariantSnapshot = { groupName: string; value: string };
 export type OrderItem = {
   id: Id;
   productName: string;
+  /** The product's Urdu name when the order was placed (or, for older orders, now). */
+  productNameUr?: string | null;
   productImage?: string | null;
   /** The first of `variants`, for readers of one choice. */
   variantSnapshot?: VariantSnapshot | null;
@@ -402,7 +407,7 @@ export type Job = {
   };
   isCod: boolean;
   paymentMethod: PaymentMethod;
-  items: { qty: number; name: string; price: Money }[];
+  items: { qty: number; name: string; nameUr?: string | null; price: Money }[];
   /** Before anyone accepts: the first name and the phone masked to its last two digits. */
   customer: { name?: string | null; phone?: string | null };
   total: Money;

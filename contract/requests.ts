@@ -1,5 +1,5 @@
 // Request bodies and queries the app sends; the backend's schemas accept exactly these.
-import type { Id, OrderStatus, PaymentMethod } from './index';
+import type { Id, Language, OrderStatus, PaymentMethod } from './index';
 
 /** POST /cart/items. `variantId` serves a product with one variant group. */
 export type AddToCartBody = {
@@ -189,3 +189,6 @@ export type UserStatusBody = { isActive: boolean };
  * key again records nothing new and answers the first payout.
  */
 export type VendorPayoutRequest = { amount: number; note?: string; key: string };
+
+/** PUT /auth/language: the language the account's notifications are worded in from now on. */
+export type LanguageBody = { lang: Language };

@@ -1,6 +1,9 @@
-export type Lang = 'en' | 'ur';
+import { LANGUAGES } from '../../contract';
+import type { Language } from '../../contract';
 
-export const LANGS: readonly Lang[] = ['en', 'ur'];
+export type Lang = Language;
+
+export const LANGS: readonly Lang[] = LANGUAGES;
 
 export function isLang(value: unknown): value is Lang {
   return value === 'en' || value === 'ur';
