@@ -41,3 +41,25 @@ export function textsIn(root?: ReactTestInstance): string[] {
       .filter((text: string) => !/^[\ue000-\uf8ff]*$/.test(text))
   );
 }
+
+// Latin that stays Latin in Urdu: amounts, order numbers, times, distances and the brand.
+const STAYS_LATIN = [
+  /Rs\s?-?[\d,.]+/g,
+  /#?[A-Z]{2,}-[\w-]+/g,
+  /\b\d+(?:[.,:]\d+)*\s?(?:km|m|min|am|pm|AM|PM|g|kg|L|ml)?\b/g,
+  /Ovra Mart/g,
+];
+
+/**
+ * The texts of a screen in Urdu mode that still hold English words: each text with the Latin
+ * that stays Latin taken out (amounts, numbers, the brand, and the record names in `allow`)
+ * must hold no Latin word.
+ */
+export function englishLeft(texts: string[], allow: (string | RegExp)[] = []): string[] {
+  return texts.filter((text) => {
+    let rest = text;
+    for (const name of allow) rest = rest.split(name).join(' ');
+    for (const pattern of STAYS_LATIN) rest = rest.replace(pattern, ' ');
+    return /[A-Za-z]{2,}/.test(rest);
+  });
+}
