@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../ui/text';
 
 import { Icon } from '../ui/Icon';
+import { t } from '../core/i18n';
+import { useCurrentLang } from '../ui/lang';
 import { colors, font, radius, spacing } from '../ui/theme';
 
 type State = { error: Error | null };
@@ -25,17 +27,23 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   override render() {
     const { error } = this.state;
     if (!error) return this.props.children;
-    return (
-      <View style={styles.box}>
-        <Icon name="error-outline" size={48} color={colors.danger} />
-        <Text style={styles.title}>Kuch ghalat ho gaya</Text>
-        <Text style={styles.message}>{error.message || 'Unknown error'}</Text>
-        <Pressable accessibilityRole="button" onPress={this.retry} style={styles.button}>
-          <Text style={styles.buttonText}>Dobara koshish karein</Text>
-        </Pressable>
-      </View>
-    );
+    return <Failure error={error} onRetry={this.retry} />;
   }
+}
+
+function Failure({ error, onRetry }: { error: Error; onRetry: () => void }) {
+  // Drawn again in a newly chosen language.
+  useCurrentLang();
+  return (
+    <View style={styles.box}>
+      <Icon name="error-outline" size={48} color={colors.danger} />
+      <Text style={styles.title}>{t('app.error.title')}</Text>
+      <Text style={styles.message}>{error.message || t('app.error.unknown')}</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
+        <Text style={styles.buttonText}>{t('app.error.retry')}</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

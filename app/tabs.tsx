@@ -1,9 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ParamListBase } from '@react-navigation/native';
 import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCart } from '../core/cart';
+import { t } from '../core/i18n';
 import { AccountScreen } from '../screens/customer/AccountScreen';
 import { CartScreen } from '../screens/customer/CartScreen';
 import { HomeScreen } from '../screens/customer/HomeScreen';
@@ -31,60 +33,102 @@ import type {
   RiderTabRoutes,
   VendorTabRoutes,
 } from '../core/routes';
+import { urduLineHeight, useLang } from '../ui/lang';
+import { Text } from '../ui/text';
 import { colors } from '../ui/theme';
 
 type Tab<Routes> = {
   name: keyof Routes & string;
-  title: string;
+  /** Read at each draw, in the language shown. */
+  title: () => string;
   icon: IconName;
   screen: ComponentType;
 };
 
 // Each tab set is a table; the first row opens first.
 const CUSTOMER_TABS: Tab<CustomerTabRoutes>[] = [
-  { name: 'HomeTab', title: 'Home', icon: 'home', screen: HomeScreen },
-  { name: 'SearchTab', title: 'Search', icon: 'search', screen: SearchScreen },
-  { name: 'CartTab', title: 'Cart', icon: 'shopping-bag', screen: CartScreen },
-  { name: 'OrdersTab', title: 'Orders', icon: 'receipt-long', screen: OrdersScreen },
-  { name: 'AccountTab', title: 'Account', icon: 'person', screen: AccountScreen },
+  { name: 'HomeTab', title: () => t('home'), icon: 'home', screen: HomeScreen },
+  { name: 'SearchTab', title: () => t('search'), icon: 'search', screen: SearchScreen },
+  { name: 'CartTab', title: () => t('cart'), icon: 'shopping-bag', screen: CartScreen },
+  { name: 'OrdersTab', title: () => t('orders'), icon: 'receipt-long', screen: OrdersScreen },
+  { name: 'AccountTab', title: () => t('account'), icon: 'person', screen: AccountScreen },
 ];
 
 const VENDOR_TABS: Tab<VendorTabRoutes>[] = [
-  { name: 'DashboardTab', title: 'Dashboard', icon: 'dashboard', screen: DashboardScreen },
-  { name: 'OrdersTab', title: 'Orders', icon: 'receipt-long', screen: VendorOrdersScreen },
-  { name: 'ProductsTab', title: 'Products', icon: 'inventory-2', screen: ProductsScreen },
-  { name: 'StoreTab', title: 'Store', icon: 'storefront', screen: StoreScreen },
-  { name: 'AccountTab', title: 'Account', icon: 'person', screen: VendorAccountScreen },
+  {
+    name: 'DashboardTab',
+    title: () => t('app.tabs.dashboard'),
+    icon: 'dashboard',
+    screen: DashboardScreen,
+  },
+  { name: 'OrdersTab', title: () => t('orders'), icon: 'receipt-long', screen: VendorOrdersScreen },
+  {
+    name: 'ProductsTab',
+    title: () => t('app.tabs.products'),
+    icon: 'inventory-2',
+    screen: ProductsScreen,
+  },
+  { name: 'StoreTab', title: () => t('app.tabs.store'), icon: 'storefront', screen: StoreScreen },
+  { name: 'AccountTab', title: () => t('account'), icon: 'person', screen: VendorAccountScreen },
 ];
 
 const RIDER_TABS: Tab<RiderTabRoutes>[] = [
-  { name: 'ActiveTab', title: 'Active', icon: 'bolt', screen: ActiveScreen },
-  { name: 'JobsTab', title: 'Jobs', icon: 'delivery-dining', screen: JobsScreen },
-  { name: 'EarningsTab', title: 'Earnings', icon: 'payments', screen: EarningsScreen },
-  { name: 'AccountTab', title: 'Account', icon: 'person', screen: RiderAccountScreen },
+  { name: 'ActiveTab', title: () => t('app.tabs.active'), icon: 'bolt', screen: ActiveScreen },
+  { name: 'JobsTab', title: () => t('app.tabs.jobs'), icon: 'delivery-dining', screen: JobsScreen },
+  {
+    name: 'EarningsTab',
+    title: () => t('app.tabs.earnings'),
+    icon: 'payments',
+    screen: EarningsScreen,
+  },
+  { name: 'AccountTab', title: () => t('account'), icon: 'person', screen: RiderAccountScreen },
 ];
 
 const ADMIN_TABS: Tab<AdminTabRoutes>[] = [
   {
     name: 'AdminDashboardTab',
-    title: 'Dashboard',
+    title: () => t('app.tabs.dashboard'),
     icon: 'dashboard',
     screen: AdminDashboardScreen,
   },
-  { name: 'AdminOrdersTab', title: 'Orders', icon: 'receipt-long', screen: AdminOrdersScreen },
-  { name: 'AdminCatalogTab', title: 'Catalog', icon: 'inventory-2', screen: AdminCatalogScreen },
-  { name: 'AdminVendorsTab', title: 'Vendors', icon: 'storefront', screen: AdminVendorsScreen },
-  { name: 'AdminMoreTab', title: 'More', icon: 'more-horiz', screen: AdminMoreScreen },
+  {
+    name: 'AdminOrdersTab',
+    title: () => t('orders'),
+    icon: 'receipt-long',
+    screen: AdminOrdersScreen,
+  },
+  {
+    name: 'AdminCatalogTab',
+    title: () => t('app.tabs.catalog'),
+    icon: 'inventory-2',
+    screen: AdminCatalogScreen,
+  },
+  {
+    name: 'AdminVendorsTab',
+    title: () => t('app.tabs.vendors'),
+    icon: 'storefront',
+    screen: AdminVendorsScreen,
+  },
+  {
+    name: 'AdminMoreTab',
+    title: () => t('app.tabs.more'),
+    icon: 'more-horiz',
+    screen: AdminMoreScreen,
+  },
 ];
 
+const LABEL_SIZE = 11;
 const LABEL_LINE = 16;
 /**
  * The bar's own height leaves the label its whole line: the library's 49 points hold a 28-point
  * icon box and 10 points of padding, which left 10 points for a 16-point line and cut it off.
  */
-export const TAB_BAR_HEIGHT = 1 + 5 + 28 + LABEL_LINE + 5 + 2;
+const barHeight = (labelLine: number) => 1 + 5 + 28 + labelLine + 5 + 2;
+export const TAB_BAR_HEIGHT = barHeight(LABEL_LINE);
+// Nastaliq needs a taller line than Latin, so an Urdu bar is taller by the difference.
+const URDU_TAB_BAR_HEIGHT = barHeight(urduLineHeight(LABEL_SIZE));
 
-const screenOptions = (bottomInset: number) => ({
+const screenOptions = (bottomInset: number, height: number) => ({
   headerShown: false,
   tabBarActiveTintColor: colors.primary,
   tabBarInactiveTintColor: colors.textFaint,
@@ -92,11 +136,20 @@ const screenOptions = (bottomInset: number) => ({
   tabBarStyle: {
     backgroundColor: colors.card,
     borderTopColor: colors.border,
-    height: TAB_BAR_HEIGHT + bottomInset,
+    height: height + bottomInset,
   },
   // A line height of its own keeps the descenders of bold labels ("Jobs") from being cut off.
-  tabBarLabelStyle: { fontSize: 11, lineHeight: LABEL_LINE, fontWeight: '700' as const },
+  tabBarLabelStyle: { fontSize: LABEL_SIZE, lineHeight: LABEL_LINE, fontWeight: '700' as const },
 });
+
+/** An Urdu label goes through the app's Text, which sets it in Nastaliq on its taller line. */
+function UrduTabLabel({ color, children }: { color: string; children: string }) {
+  return (
+    <Text numberOfLines={1} style={[styles.urduLabel, { color }]}>
+      {children}
+    </Text>
+  );
+}
 
 type Badges<Routes> = Partial<Record<keyof Routes, number>>;
 const noBadges = () => ({});
@@ -118,15 +171,22 @@ function tabSet<Routes extends ParamListBase>(
   return function TabSet() {
     const badges = useBadges();
     const { bottom } = useSafeAreaInsets();
+    const urdu = useLang().lang === 'ur';
+    const height = urdu ? URDU_TAB_BAR_HEIGHT : TAB_BAR_HEIGHT;
     return (
-      <Tabs.Navigator id={undefined} screenOptions={screenOptions(bottom)}>
-        {tabs.map((tab) => (
+      <Tabs.Navigator id={undefined} screenOptions={screenOptions(bottom, height)}>
+        {tabs.map((tab, index) => (
           <Tabs.Screen
             key={tab.name}
             name={tab.name}
             component={tab.screen}
             options={{
-              title: tab.title,
+              title: tab.title(),
+              tabBarLabel: urdu ? UrduTabLabel : undefined,
+              // English keeps the library's own wording of the tab's place.
+              tabBarAccessibilityLabel: urdu
+                ? t('app.tabs.a11y', { label: tab.title(), index: index + 1, count: tabs.length })
+                : undefined,
               tabBarBadge: badgeOf(badges[tab.name]),
               tabBarIcon: ({ color, size }) => (
                 <Icon name={tab.icon} color={color} size={size - 2} />
@@ -143,3 +203,7 @@ export const CustomerTabs = tabSet(CUSTOMER_TABS, useCustomerBadges);
 export const VendorTabs = tabSet(VENDOR_TABS);
 export const RiderTabs = tabSet(RIDER_TABS);
 export const AdminTabs = tabSet(ADMIN_TABS);
+
+const styles = StyleSheet.create({
+  urduLabel: { fontSize: LABEL_SIZE, fontWeight: '700', textAlign: 'center' },
+});

@@ -1,5 +1,5 @@
 import { API_URL } from './config';
-import { currentLang } from './i18n';
+import { currentLang, t } from './i18n';
 
 /** An answer outside 200-299: the status and a message for people. */
 export class ApiError extends Error {
@@ -59,7 +59,7 @@ function messageOf(body: unknown): string | undefined {
 /** The failure of an answer outside 2xx: its body's message, else `fallback`. */
 export async function errorFrom(
   response: Response,
-  fallback = `Request failed (${response.status})`,
+  fallback = t('common.requestFailed', { status: response.status }),
 ): Promise<ApiError> {
   let message = fallback;
   try {

@@ -45,9 +45,11 @@ export function fmtTime(value: string | number | null | undefined): string {
   if (currentLang() === 'en') return timeFormat.format(date);
   return timeFormat
     .formatToParts(date)
-    .map((part) =>
-      part.type === 'month' ? (monthName(date.getMonth()) ?? part.value) : part.value,
-    )
+    .map((part) => {
+      if (part.type === 'month') return monthName(date.getMonth()) ?? part.value;
+      // Urdu writes its own comma between the day and the hour.
+      return part.type === 'literal' ? part.value.replace(',', '،') : part.value;
+    })
     .join('');
 }
 

@@ -1,6 +1,7 @@
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 
 import { api } from './client';
+import { t } from './i18n';
 
 type NotificationsModule = typeof import('expo-notifications');
 let notifications: NotificationsModule | undefined;
@@ -39,7 +40,8 @@ export async function registerPushToken(): Promise<void> {
   try {
     const Notifications = await loadNotifications();
     await Notifications.setNotificationChannelAsync('default', {
-      name: 'Ovra Mart updates',
+      // Named in the language of the sign-in; the phone's settings list it so.
+      name: t('app.pushChannel'),
       importance: Notifications.AndroidImportance.HIGH,
     });
     let { status } = await Notifications.getPermissionsAsync();

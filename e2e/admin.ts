@@ -1,7 +1,7 @@
 import { expect } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { PNG, devSetting, outboxCode } from './api';
+import { PNG, adminHeaders, devSetting, outboxCode } from './api';
 
 /** Opens the staff sign-in the way staff do: a three-second press on the chooser's logo. */
 export async function openStaffSignIn(page: Page): Promise<void> {
@@ -84,4 +84,32 @@ export async function pendingRider(request: APIRequestContext, name: string) {
   });
   expect(applied.ok()).toBe(true);
   return account;
+}
+
+/**
+ * A rider approved by the administrator with an opening cash deposit, so it may take jobs at
+ * once; answers its session for the browser's store.
+ */
+export async function approvedRider(request: APIRequestContext, name: string) {
+  const account = await pendingRider(request, name);
+  const adminAuth = await adminHeaders(request);
+  const pending = await request.get('/api/deliveries/admin/riders?status=PENDING', {
+    headers: adminAuth,
+  });
+  const rider = ((await pending.json()) as { id: string; name: string }[]).find(
+    (entry) => entry.name === name,
+  );
+  expect(rider).toBeDefined();
+  const approved = await request.patch(`/api/deliveries/admin/riders/${rider?.id}/status`, {
+    headers: adminAuth,
+    data: { status: 'APPROVED' },
+  });
+  expect(approved.ok()).toBe(true);
+  const deposit = await request.post(`/api/wallet/admin/riders/${rider?.id}/entries`, {
+    headers: adminAuth,
+    data: { type: 'DEPOSIT', amount: 3000, note: 'Opening cash deposit' },
+  });
+  expect(deposit.status()).toBe(201);
+  const me = await request.get('/api/auth/me', { headers: account.headers });
+  return { token: account.token, user: (await me.json()) as object };
 }

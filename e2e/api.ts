@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseEnv } from 'node:util';
 
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 /** The newest code the development outbox holds for a phone number or e-mail address. */
 export async function outboxCode(request: APIRequestContext, to: string): Promise<string> {
@@ -47,4 +47,23 @@ export async function adminHeaders(request: APIRequestContext) {
     data: { identifier: devSetting('ADMIN_PHONE'), password: devSetting('ADMIN_PASSWORD') },
   });
   return { Authorization: `Bearer ${((await answer.json()) as { token: string }).token}` };
+}
+
+/**
+ * Opens the page's app as a phone that signed in before (and chose a language before): the
+ * session and the choice sit in the store the app reads at start.
+ */
+export async function storeSession(
+  page: Page,
+  session: { token: string; user: object },
+  lang?: 'en' | 'ur',
+) {
+  await page.addInitScript(
+    ([t, u, l]) => {
+      window.localStorage.setItem('ovra_token', t);
+      window.localStorage.setItem('ovra_user', u);
+      if (l) window.localStorage.setItem('lang', l);
+    },
+    [session.token, JSON.stringify(session.user), lang ?? ''] as const,
+  );
 }

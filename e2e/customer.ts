@@ -1,3 +1,4 @@
+import { storeSession } from './api';
 import type { Browser, Page } from '@playwright/test';
 
 /** A number no earlier run has used: "03" and nine random digits. */
@@ -25,13 +26,7 @@ export async function customerOrderPage(
 ): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.addInitScript(
-    ([t, u]) => {
-      window.localStorage.setItem('ovra_token', t);
-      window.localStorage.setItem('ovra_user', u);
-    },
-    [session.token, JSON.stringify(session.user)] as const,
-  );
+  await storeSession(page, session);
   await page.goto('/');
   await page.getByRole('tab', { name: 'Orders' }).click();
   await page.getByText(orderNumber, { exact: true }).click();

@@ -1,59 +1,12 @@
 import { expect, test } from '@playwright/test';
-import type { APIRequestContext } from '@playwright/test';
 
-import { PNG, adminHeaders, devSetting, outboxCode, signInByPhone } from './api';
-import { customerOrderPage, freshNumber } from './customer';
+import { PNG, adminHeaders, outboxCode } from './api';
+import { customerOrderPage } from './customer';
+import { readyOrder } from './road';
 import { rawCodesShown } from './rawCodes';
 
 // Beside the demo stores, so the rider's reported position puts them well inside the radius.
 test.use({ geolocation: { latitude: 32.5851, longitude: 71.5402 }, permissions: ['geolocation'] });
-
-// A demo store no other browser test orders from.
-const VENDOR = 'usman.madina@ovramart.test';
-
-/** A customer's cash order from the store, taken by the store to "ready for pickup" over HTTP. */
-async function readyOrder(request: APIRequestContext) {
-  const customer = await signInByPhone(request, freshNumber());
-  const auth = { Authorization: `Bearer ${customer.token}` };
-  const search = await request.get('/api/catalog/search?q=Yogurt');
-  const yogurt = ((await search.json()) as { items: { id: string; name: string }[] }).items.find(
-    (item) => item.name === 'Yogurt 1kg',
-  );
-  expect(yogurt).toBeDefined();
-  await request.post('/api/cart/items', {
-    headers: auth,
-    data: { productId: yogurt?.id, quantity: 2 },
-  });
-  const placed = await request.post('/api/orders', {
-    headers: auth,
-    data: {
-      paymentMethod: 'COD',
-      address: { title: 'Home', fullAddress: 'House 7, Mohalla Eidgah', lat: 32.586, lng: 71.541 },
-    },
-  });
-  expect(placed.ok()).toBe(true);
-  const order = (await placed.json()) as {
-    id: string;
-    orderNumber: string;
-    total: number;
-    deliveryFee: number;
-  };
-
-  const vendor = await request.post('/api/auth/login', {
-    data: { identifier: VENDOR, password: devSetting('DEMO_PASSWORD') },
-  });
-  const vendorAuth = {
-    Authorization: `Bearer ${((await vendor.json()) as { token: string }).token}`,
-  };
-  for (const status of ['CONFIRMED', 'PREPARING', 'READY_FOR_PICKUP']) {
-    const moved = await request.patch(`/api/orders/vendor/${order.id}/status`, {
-      headers: vendorAuth,
-      data: { status },
-    });
-    expect(moved.ok()).toBe(true);
-  }
-  return { customer, order };
-}
 
 test('a new rider applies, is approved, carries a ready order to the door with the PIN and earns the fee', async ({
   page,

@@ -1,7 +1,8 @@
 import { expect } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-import { devSetting } from './api';
+import { devSetting, signInByPhone } from './api';
+import { freshNumber } from './customer';
 
 // Steps of an order's road that several journeys walk the same way.
 
@@ -78,4 +79,51 @@ export async function prepareForPickup(vendor: Page, customer: Page) {
     await vendor.getByRole('button', { name: 'Yes', exact: true }).click();
     await expect(customer.getByLabel(`${seen}, current`)).toBeVisible({ timeout: 15_000 });
   }
+}
+
+// A demo store that only this helper orders from.
+const READY_VENDOR = 'usman.madina@ovramart.test';
+
+/** A customer's cash order from the store, taken by the store to "ready for pickup" over HTTP. */
+export async function readyOrder(request: APIRequestContext) {
+  const customer = await signInByPhone(request, freshNumber());
+  const auth = { Authorization: `Bearer ${customer.token}` };
+  const search = await request.get('/api/catalog/search?q=Yogurt');
+  const yogurt = ((await search.json()) as { items: { id: string; name: string }[] }).items.find(
+    (item) => item.name === 'Yogurt 1kg',
+  );
+  expect(yogurt).toBeDefined();
+  await request.post('/api/cart/items', {
+    headers: auth,
+    data: { productId: yogurt?.id, quantity: 2 },
+  });
+  const placed = await request.post('/api/orders', {
+    headers: auth,
+    data: {
+      paymentMethod: 'COD',
+      address: { title: 'Home', fullAddress: 'House 7, Mohalla Eidgah', lat: 32.586, lng: 71.541 },
+    },
+  });
+  expect(placed.ok()).toBe(true);
+  const order = (await placed.json()) as {
+    id: string;
+    orderNumber: string;
+    total: number;
+    deliveryFee: number;
+  };
+
+  const vendor = await request.post('/api/auth/login', {
+    data: { identifier: READY_VENDOR, password: devSetting('DEMO_PASSWORD') },
+  });
+  const vendorAuth = {
+    Authorization: `Bearer ${((await vendor.json()) as { token: string }).token}`,
+  };
+  for (const status of ['CONFIRMED', 'PREPARING', 'READY_FOR_PICKUP']) {
+    const moved = await request.patch(`/api/orders/vendor/${order.id}/status`, {
+      headers: vendorAuth,
+      data: { status },
+    });
+    expect(moved.ok()).toBe(true);
+  }
+  return { customer, order };
 }

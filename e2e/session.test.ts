@@ -1,21 +1,10 @@
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
 
-import { devSetting, signInByPhone } from './api';
-
-async function storeSession(page: Page, token: string, user: object) {
-  await page.addInitScript(
-    ([t, u]) => {
-      window.localStorage.setItem('ovra_token', t);
-      window.localStorage.setItem('ovra_user', u);
-    },
-    [token, JSON.stringify(user)] as const,
-  );
-}
+import { devSetting, signInByPhone, storeSession } from './api';
 
 test('a stored valid token opens the workspace of its role', async ({ page, request }) => {
   const { token, user } = await signInByPhone(request, '03451230001');
-  await storeSession(page, token, user);
+  await storeSession(page, { token, user });
   await page.goto('/');
   await expect(page.getByText('Dadovuvi, Punjab — Ghar/pickup')).toBeVisible();
 
@@ -29,7 +18,7 @@ test('a stored valid token opens the workspace of its role', async ({ page, requ
 });
 
 test('a rejected token signs out and removes the stored session', async ({ page }) => {
-  await storeSession(page, 'not-a-real-token', { id: 'x', role: 'CUSTOMER' });
+  await storeSession(page, { token: 'not-a-real-token', user: { id: 'x', role: 'CUSTOMER' } });
   await page.goto('/');
   await expect(page.getByText('I am a…')).toBeVisible();
   expect(await page.evaluate(() => window.localStorage.getItem('ovra_user'))).toBeNull();
@@ -41,7 +30,7 @@ test('the demo rider opens the rider workspace', async ({ page, request }) => {
   });
   expect(login.ok()).toBeTruthy();
   const { token, user } = await login.json();
-  await storeSession(page, token, user);
+  await storeSession(page, { token, user });
   await page.goto('/');
   await expect(page.getByText('Active Delivery', { exact: true })).toBeVisible();
   // Approved with an opening deposit, so the demo rider may take jobs at once.

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootRoutes } from '../core/routes';
 import { setToken } from '../core/client';
+import { LanguageProvider } from '../ui/lang';
 import { fakeBackend } from './fakeBackend';
 import { CatalogAddScreen } from '../screens/vendor/CatalogAddScreen';
 import { CatalogScreen } from '../screens/vendor/CatalogScreen';
@@ -33,16 +34,18 @@ export async function renderCatalogStack(routes: Record<string, unknown>) {
   setToken('tok');
   const backend = fakeBackend(routes);
   const view = render(
-    <SafeAreaProvider>
-      <NavigationContainer>
-        <Stack.Navigator id={undefined} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="VendorMain" component={First} />
-          <Stack.Screen name="Catalog" component={CatalogScreen} />
-          <Stack.Screen name="CatalogAdd" component={CatalogAddScreen} />
-          <Stack.Screen name="RequestProduct" component={RequestProductScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
+    <LanguageProvider>
+      <SafeAreaProvider>
+        <NavigationContainer>
+          <Stack.Navigator id={undefined} screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="VendorMain" component={First} />
+            <Stack.Screen name="Catalog" component={CatalogScreen} />
+            <Stack.Screen name="CatalogAdd" component={CatalogAddScreen} />
+            <Stack.Screen name="RequestProduct" component={RequestProductScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </LanguageProvider>,
   );
   await act(async () => {});
   return { backend, ...view };

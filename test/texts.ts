@@ -48,6 +48,8 @@ const STAYS_LATIN = [
   /#?[A-Z]{2,}-[\w-]+/g,
   /\b\d+(?:[.,:]\d+)*\s?(?:km|m|min|am|pm|AM|PM|g|kg|L|ml)?\b/g,
   /Ovra Mart/g,
+  // The language switch names each language in itself.
+  /^English$/g,
 ];
 
 /**

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './text';
+import { t } from '../core/i18n';
 
 import { colors, font, radius, spacing } from './theme';
 import type { DialogButton, ShowDialog } from './dialogTypes';
@@ -19,7 +20,10 @@ function publish(next: Dialog[]) {
 }
 
 export const showDialog: ShowDialog = (title, message, buttons) => {
-  publish([...queue, { title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] }]);
+  publish([
+    ...queue,
+    { title, message, buttons: buttons?.length ? buttons : [{ text: t('common.ok') }] },
+  ]);
 };
 
 export function DialogHost() {

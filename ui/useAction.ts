@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { messageOr } from '../core/failure';
+import { t } from '../core/i18n';
 import { showDialog } from './dialog';
 
 export type ActionOptions<T> = {
@@ -38,7 +39,7 @@ export function useAction() {
         return true;
       } catch (failure) {
         if (!open.current) return false;
-        const { failed, title = 'Error' } = options;
+        const { failed, title = t('common.error') } = options;
         if (typeof failed === 'string') showDialog(title, messageOr(failure, failed));
         else failed(failure);
         return false;

@@ -4,7 +4,6 @@ import { TextInput } from '../../ui/text';
 
 import { colors, font, radius, spacing } from '../../ui/theme';
 import type { Category, Id, Product } from '../../contract';
-import { counted } from '../../contract';
 import {
   addCategory,
   deleteCategory,
@@ -16,7 +15,9 @@ import {
 } from '../../core/adminCatalog';
 import type { AdminCatalog, ProductSwitch, QuickEdit } from '../../core/adminCatalog';
 import { messageOr } from '../../core/failure';
+import { t } from '../../core/i18n';
 import { useQueryLoad } from '../../core/useQueryLoad';
+import { useLang } from '../../ui/lang';
 import { useAction } from '../../ui/useAction';
 import { AppHeader, ChipRow, Empty, Loading, RefreshPage, Screen } from '../../ui/staff';
 import { CategoryRow } from './catalog/CategoryRow';
@@ -26,7 +27,8 @@ import { ProductRow } from './catalog/ProductRow';
 
 const SEGMENTS = ['Products', 'Categories'] as const;
 type Segment = (typeof SEGMENTS)[number];
-const SEARCH_PLACEHOLDER = 'Search products…';
+const segmentLabel = (segment: Segment) =>
+  segment === 'Products' ? t('admin.catalog.products') : t('admin.catalog.categories');
 
 /** Runs a change; on success the lists load again. Failures leave the screen as it was. */
 async function thenReload(change: () => Promise<void>, reload: () => Promise<void>) {
@@ -40,6 +42,7 @@ async function thenReload(change: () => Promise<void>, reload: () => Promise<voi
 }
 
 export function AdminCatalogScreen() {
+  const { t } = useLang();
   const {
     data,
     loaded,
@@ -67,7 +70,9 @@ export function AdminCatalogScreen() {
     await run(() => saveAdminProduct(id, edit), {
       failed: (failure) =>
         setEditing((open) =>
-          open?.id === id ? { ...open, error: messageOr(failure, 'Product save failed') } : open,
+          open?.id === id
+            ? { ...open, error: messageOr(failure, t('admin.catalog.productSaveFailed')) }
+            : open,
         ),
       then: () => {
         void reload();
@@ -81,7 +86,7 @@ export function AdminCatalogScreen() {
     if (!name) return;
     setAddError('');
     await run(() => addCategory(name), {
-      failed: (failure) => setAddError(messageOr(failure, 'Category add failed')),
+      failed: (failure) => setAddError(messageOr(failure, t('admin.catalog.categoryAddFailed'))),
       then: () => {
         void reload();
         setNewName('');
@@ -98,7 +103,7 @@ export function AdminCatalogScreen() {
   if (!loaded || waiting) {
     return (
       <Screen>
-        <Loading label="Catalog" />
+        <Loading label={t('admin.catalog.title')} />
       </Screen>
     );
   }
@@ -107,21 +112,21 @@ export function AdminCatalogScreen() {
   const categories = data?.categories ?? [];
   const subtitle =
     segment === 'Products'
-      ? counted(products.length, 'product')
-      : counted(categories.length, 'category');
+      ? t('admin.catalog.productCount', { count: products.length })
+      : t('admin.catalog.categoryCount', { count: categories.length });
   return (
     <Screen>
-      <AppHeader title="Catalog" subtitle={subtitle} />
+      <AppHeader title={t('admin.catalog.title')} subtitle={subtitle} />
       <RefreshPage refreshing={refreshing} onRefresh={refresh}>
-        <ChipRow values={SEGMENTS} chosen={segment} onChoose={setSegment} />
+        <ChipRow values={SEGMENTS} chosen={segment} label={segmentLabel} onChoose={setSegment} />
         {segment === 'Products' ? (
           <View style={styles.section}>
             <TextInput
-              accessibilityLabel={SEARCH_PLACEHOLDER}
+              accessibilityLabel={t('admin.catalog.search')}
               value={search}
               onChangeText={(text) => setSearch(text, { showLoading: false })}
               onSubmitEditing={reloadWaiting}
-              placeholder={SEARCH_PLACEHOLDER}
+              placeholder={t('admin.catalog.search')}
               placeholderTextColor={colors.textFaint}
               returnKeyType="search"
               autoCapitalize="none"
@@ -129,7 +134,7 @@ export function AdminCatalogScreen() {
               style={styles.input}
             />
             {products.length === 0 ? (
-              <Empty icon="inventory-2" title="Koi product nahi" />
+              <Empty icon="inventory-2" title={t('admin.catalog.noProducts')} />
             ) : (
               products.map((product) => (
                 <ProductRow
@@ -157,7 +162,7 @@ export function AdminCatalogScreen() {
               onAdd={() => void add()}
             />
             {categories.length === 0 ? (
-              <Empty icon="category" title="Koi category nahi" />
+              <Empty icon="category" title={t('admin.catalog.noCategories')} />
             ) : (
               categories.map((category) => (
                 <CategoryRow

@@ -4,21 +4,20 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/text';
 
 import { colors, font, radius, shadows, spacing } from '../../ui/theme';
-import { ORDER_STATUS_LABELS, STORE_PENDING_STATUSES } from '../../contract';
+import { STORE_PENDING_STATUSES } from '../../contract';
 import { readAdminDashboard } from '../../core/adminDashboard';
 import { fmtMoney } from '../../core/format';
+import { label } from '../../core/i18n';
 import { useAuth } from '../../core/session';
 import type { RootRoutes } from '../../core/routes';
 import { useFocusLoad } from '../../core/useFocusLoad';
 import { Icon } from '../../ui/Icon';
+import { useLang } from '../../ui/lang';
 import { Loading, Screen, StatRow } from '../../ui/staff';
 import { WaitingRow } from './dashboard/WaitingRow';
 
-const PENDING_ORDERS = `Pending orders (${STORE_PENDING_STATUSES.map(
-  (status) => ORDER_STATUS_LABELS[status],
-).join(', ')})`;
-
 export function AdminDashboardScreen() {
+  const { t } = useLang();
   const { user } = useAuth();
   const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
   // A failed load keeps the last figures; before the first answer the page waits.
@@ -27,7 +26,7 @@ export function AdminDashboardScreen() {
   if (!data) {
     return (
       <Screen>
-        <Loading label="Admin dashboard" />
+        <Loading label={t('admin.dashboard.loading')} />
       </Screen>
     );
   }
@@ -43,48 +42,68 @@ export function AdminDashboardScreen() {
       >
         <View style={styles.banner}>
           <Text style={styles.bannerTitle} accessibilityRole="header">
-            Ovra Admin
+            {t('admin.dashboard.title')}
           </Text>
           <Text style={styles.bannerLine}>
-            {`${user?.name || user?.phone || ''} · platform-wide view`}
+            {t('admin.dashboard.greeting', { name: user?.name || user?.phone || '' })}
           </Text>
         </View>
 
         <StatRow
           stats={[
-            { label: 'Today orders', value: data.today.orders, icon: 'receipt-long' },
-            { label: 'Today revenue', value: fmtMoney(data.today.revenue), icon: 'payments' },
-            { label: 'Today commission', value: fmtMoney(data.today.commission), icon: 'percent' },
+            {
+              label: t('admin.dashboard.todayOrders'),
+              value: data.today.orders,
+              icon: 'receipt-long',
+            },
+            {
+              label: t('admin.dashboard.todayRevenue'),
+              value: fmtMoney(data.today.revenue),
+              icon: 'payments',
+            },
+            {
+              label: t('admin.dashboard.todayCommission'),
+              value: fmtMoney(data.today.commission),
+              icon: 'percent',
+            },
           ]}
         />
 
         <View style={styles.card}>
-          <Text style={styles.cardTitle}>This month</Text>
+          <Text style={styles.cardTitle}>{t('admin.dashboard.thisMonth')}</Text>
           <View style={styles.columns}>
             <View style={styles.column}>
               <Text style={styles.big}>{data.month.orders}</Text>
-              <Text style={styles.dim}>Orders</Text>
+              <Text style={styles.dim}>{t('admin.dashboard.orders')}</Text>
             </View>
             <View style={styles.column}>
               <Text style={styles.big}>{fmtMoney(data.month.revenue)}</Text>
-              <Text style={styles.dim}>Revenue</Text>
+              <Text style={styles.dim}>{t('admin.dashboard.revenue')}</Text>
             </View>
           </View>
         </View>
 
         <StatRow
           stats={[
-            { label: 'Customers', value: data.customers, icon: 'people' },
-            { label: 'Active vendors', value: data.activeVendors, icon: 'storefront' },
-            { label: 'Active riders', value: data.activeRiders, icon: 'two-wheeler' },
+            { label: t('admin.dashboard.customers'), value: data.customers, icon: 'people' },
+            {
+              label: t('admin.dashboard.activeVendors'),
+              value: data.activeVendors,
+              icon: 'storefront',
+            },
+            {
+              label: t('admin.dashboard.activeRiders'),
+              value: data.activeRiders,
+              icon: 'two-wheeler',
+            },
           ]}
         />
 
         <View style={styles.card}>
-          <Text style={styles.cardTitle}>Waiting for a decision</Text>
+          <Text style={styles.cardTitle}>{t('admin.dashboard.waiting')}</Text>
           <WaitingRow
             icon="storefront"
-            label="Vendor applications"
+            label={t('admin.dashboard.vendorApplications')}
             count={data.pendingVendors}
             onPress={() =>
               navigation.navigate('AdminMain', {
@@ -95,13 +114,13 @@ export function AdminDashboardScreen() {
           />
           <WaitingRow
             icon="two-wheeler"
-            label="Rider applications"
+            label={t('admin.dashboard.riderApplications')}
             count={data.pendingRiders}
             onPress={() => navigation.navigate('AdminRiders', { status: 'PENDING' })}
           />
           <WaitingRow
             icon="fact-check"
-            label="Products awaiting approval"
+            label={t('admin.dashboard.productsAwaiting')}
             count={data.pendingProducts}
             onPress={() => navigation.navigate('AdminProductApprovals')}
           />
@@ -109,7 +128,13 @@ export function AdminDashboardScreen() {
 
         <View style={[styles.card, styles.pending]}>
           <Icon name="inbox" size={24} color={colors.accent} />
-          <Text style={styles.pendingText}>{PENDING_ORDERS}</Text>
+          <Text style={styles.pendingText}>
+            {t('admin.dashboard.pendingOrders', {
+              statuses: STORE_PENDING_STATUSES.map((status) => label('orderStatus', status)).join(
+                t('admin.dashboard.statusSeparator'),
+              ),
+            })}
+          </Text>
           <Text style={styles.pendingCount}>{data.pendingOrders}</Text>
         </View>
       </ScrollView>

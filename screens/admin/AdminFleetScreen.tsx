@@ -4,10 +4,10 @@ import { Text } from '../../ui/text';
 
 import { colors, font, radius, shadows, spacing } from '../../ui/theme';
 import type { FleetRider } from '../../contract';
-import { counted } from '../../contract';
 import { listFleet } from '../../core/adminFleet';
 import { usePolling } from '../../core/usePolling';
 import type { IsActive } from '../../core/usePolling';
+import { useLang } from '../../ui/lang';
 import { MapWebView } from '../../ui/map';
 import { AppHeader, Empty, Loading, Screen } from '../../ui/staff';
 import { FleetRow } from './fleet/FleetRow';
@@ -16,6 +16,7 @@ import { fleetMarkers } from './fleet/markers';
 const POLL_MS = 10_000;
 
 export function AdminFleetScreen() {
+  const { t } = useLang();
   const [riders, setRiders] = useState<FleetRider[] | null>(null);
 
   // Stable, so a new list never restarts the timer; an answer landing after blur is dropped.
@@ -29,25 +30,23 @@ export function AdminFleetScreen() {
   return (
     <Screen>
       <AppHeader
-        title="Live fleet"
-        subtitle={riders ? `${counted(markers.length, 'rider')} live` : undefined}
+        title={t('admin.fleet.title')}
+        subtitle={riders ? t('admin.fleet.live', { count: markers.length }) : undefined}
       />
       {!riders ? (
-        <Loading label="Fleet load ho rahi hai…" />
+        <Loading label={t('admin.fleet.loading')} />
       ) : (
         <ScrollView style={styles.page} contentContainerStyle={styles.content}>
           {markers.length > 0 ? (
             <View style={styles.card}>
               <MapWebView markers={markers} height={300} zoom={11} />
-              <Text style={styles.caption}>
-                Har rider ki live GPS location (10s refresh). Blue = delivery par, green = free.
-              </Text>
+              <Text style={styles.caption}>{t('admin.fleet.caption')}</Text>
             </View>
           ) : (
             <Empty
               icon="my-location"
-              title="Koi rider live nahi"
-              subtitle="Riders online hone par unki location yahan dikhegi."
+              title={t('admin.fleet.emptyTitle')}
+              subtitle={t('admin.fleet.emptySubtitle')}
             />
           )}
           <View style={styles.list}>

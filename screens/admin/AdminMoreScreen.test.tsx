@@ -38,6 +38,8 @@ const menuButtons = () =>
   screen
     .getAllByRole('button')
     .filter((button) => !button.props.accessibilityLabel)
+    // The language chips are a switch, not a row of the menu.
+    .filter((button) => button.props.accessibilityState?.selected === undefined)
     // Icons draw as glyph texts; the title is the row's one plain text.
     .map((button) => ({
       button,

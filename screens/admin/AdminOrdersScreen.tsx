@@ -1,8 +1,10 @@
 import type { OrderStatus } from '../../contract';
 import { ADMIN_ORDER_FILTERS, forceOrderStatus, listAdminOrders } from '../../core/adminOrders';
 import type { AdminOrderFilter } from '../../core/adminOrders';
+import { t } from '../../core/i18n';
 import { useQueryLoad } from '../../core/useQueryLoad';
 import { showDialog } from '../../ui/dialog';
+import { useLang } from '../../ui/lang';
 import { useAction } from '../../ui/useAction';
 import { AdminListFrame } from './shared/AdminListFrame';
 import { OrderCard } from './orders/OrderCard';
@@ -15,14 +17,15 @@ function confirmed(target: OrderStatus): Promise<boolean> {
   const confirmation = CONFIRMATIONS[target];
   if (!confirmation) return Promise.resolve(true);
   return new Promise((resolve) => {
-    showDialog(statusLabel(target), confirmation.message, [
-      { text: 'Nahi', style: 'cancel', onPress: () => resolve(false) },
-      { text: 'Haan', style: confirmation.style, onPress: () => resolve(true) },
+    showDialog(statusLabel(target), confirmation.message(), [
+      { text: t('admin.common.no'), style: 'cancel', onPress: () => resolve(false) },
+      { text: t('admin.common.yes'), style: confirmation.style, onPress: () => resolve(true) },
     ]);
   });
 }
 
 export function AdminOrdersScreen() {
+  const { t } = useLang();
   // Only the newest load's answer is kept, so a slow list for an earlier chip never lands.
   const list = useQueryLoad<AdminOrderFilter, AdminOrder[]>('ALL', listAdminOrders);
   const { busy, run } = useAction();
@@ -30,21 +33,21 @@ export function AdminOrdersScreen() {
   const setOrderStatus = async (order: AdminOrder, target: OrderStatus) => {
     if (!(await confirmed(target))) return;
     await run(() => forceOrderStatus(order.id, target), {
-      failed: 'Status change failed',
+      failed: t('admin.orders.changeFailed'),
       then: list.reload,
     });
   };
 
   return (
     <AdminListFrame
-      title="Orders"
-      noun="order"
+      title={t('admin.orders.title')}
+      counted={(count) => t('admin.orders.count', { count })}
       load={list}
       filters={ADMIN_ORDER_FILTERS}
       empty={{
         icon: 'receipt-long',
-        title: 'Koi order nahi',
-        subtitle: 'Is status mein abhi koi order nahi.',
+        title: t('admin.orders.emptyTitle'),
+        subtitle: t('admin.orders.emptySubtitle'),
       }}
       dense
       renderItem={(order, opening) => (

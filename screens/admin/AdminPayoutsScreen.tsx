@@ -5,22 +5,20 @@ import { colors, font, radius, shadows, spacing } from '../../ui/theme';
 import { readSalesReport } from '../../core/adminReports';
 import { fmtMoney } from '../../core/format';
 import { useFocusLoad } from '../../core/useFocusLoad';
+import { useLang } from '../../ui/lang';
 import { AppHeader, Loading, Row, Screen } from '../../ui/staff';
 import { TrendRow } from './payouts/TrendRow';
 import { recentDays, vendorShare } from './payouts/report';
 
-const TITLE = 'Sales & payouts';
-// Sales count once delivered; the dashboard's order figures count orders as placed.
-const PERIOD = 'Delivered orders, last 30 days';
-
 export function AdminPayoutsScreen() {
+  const { t } = useLang();
   // A failed load keeps the last report; before the first one the page waits.
   const { data: report, refreshing, refresh } = useFocusLoad(readSalesReport);
 
   if (!report) {
     return (
       <Screen>
-        <Loading label={TITLE} />
+        <Loading label={t('admin.payouts.title')} />
       </Screen>
     );
   }
@@ -28,7 +26,8 @@ export function AdminPayoutsScreen() {
   const days = recentDays(report.byDay);
   return (
     <Screen>
-      <AppHeader title={TITLE} subtitle={PERIOD} />
+      {/* Sales count once delivered; the dashboard's order figures count orders as placed. */}
+      <AppHeader title={t('admin.payouts.title')} subtitle={t('admin.payouts.period')} />
       <ScrollView
         style={styles.page}
         contentContainerStyle={styles.content}
@@ -37,17 +36,17 @@ export function AdminPayoutsScreen() {
         }
       >
         <View style={styles.card}>
-          <Row label="Total revenue" value={fmtMoney(report.totalRevenue)} />
-          <Row label="Ovra commission" value={fmtMoney(report.totalCommission)} />
-          <Row label="Vendor share (est.)" value={fmtMoney(vendorShare(report))} />
-          <Row label="Delivered orders" value={String(report.totalOrders)} />
+          <Row label={t('admin.payouts.totalRevenue')} value={fmtMoney(report.totalRevenue)} />
+          <Row label={t('admin.payouts.commission')} value={fmtMoney(report.totalCommission)} />
+          <Row label={t('admin.payouts.vendorShare')} value={fmtMoney(vendorShare(report))} />
+          <Row label={t('admin.payouts.deliveredOrders')} value={String(report.totalOrders)} />
         </View>
 
         <Text style={styles.heading} accessibilityRole="header">
-          Daily trend
+          {t('admin.payouts.dailyTrend')}
         </Text>
         {days.length === 0 ? (
-          <Text style={styles.dim}>Abhi koi order nahi.</Text>
+          <Text style={styles.dim}>{t('admin.payouts.noOrders')}</Text>
         ) : (
           <View style={styles.list}>
             {days.map((day) => (
@@ -56,10 +55,7 @@ export function AdminPayoutsScreen() {
           </View>
         )}
 
-        <Text style={styles.note}>
-          Note: Vendor payouts per-store aur per-vendor commission detail go-live ke saath
-          settlement module mein aayega. Ye overview abhi platform-wide sales/commission hai.
-        </Text>
+        <Text style={styles.note}>{t('admin.payouts.note')}</Text>
       </ScrollView>
     </Screen>
   );

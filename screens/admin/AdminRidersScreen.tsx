@@ -11,8 +11,10 @@ import {
 } from '../../core/adminRiders';
 import type { AdminRiderFilter, RiderDecision } from '../../core/adminRiders';
 import { fmtMoney } from '../../core/format';
+import { label } from '../../core/i18n';
 import { useQueryLoad } from '../../core/useQueryLoad';
 import { showDialog } from '../../ui/dialog';
+import { useLang } from '../../ui/lang';
 import { useAction } from '../../ui/useAction';
 import { AdminListFrame } from './shared/AdminListFrame';
 import { useApplyAskedStatus, useAskedStatus } from './shared/useAskedStatus';
@@ -20,9 +22,8 @@ import { RiderCard } from './riders/RiderCard';
 import { EMPTY_DRAFT } from './riders/WalletForm';
 import type { WalletDraft } from './riders/WalletForm';
 
-const ENTRY_WORD = { DEPOSIT: 'Deposit', PAYOUT: 'Payout' } as const;
-
 export function AdminRidersScreen() {
+  const { t } = useLang();
   const navigation = useNavigation();
   const asked = useAskedStatus<AdminRiderFilter>();
   const list = useQueryLoad<AdminRiderFilter, RiderProfile[]>(asked ?? 'ALL', listAdminRiders);
@@ -36,7 +37,7 @@ export function AdminRidersScreen() {
 
   const decide = (rider: RiderProfile, target: RiderDecision) =>
     run(() => setRiderStatus(rider.id, target), {
-      failed: 'Status update failed',
+      failed: t('admin.common.statusFailed'),
       then: list.reload,
     });
 
@@ -46,19 +47,24 @@ export function AdminRidersScreen() {
     const draft = draftOf(rider);
     const input = readAmount(draft.amount);
     if (!input.ok) {
-      showDialog('Invalid', 'Amount Rs me likhein: 0 se zyada, zyada se zyada 2 decimals.');
+      showDialog(t('admin.common.invalid'), t('admin.common.amountInvalid'));
       return;
     }
     const note = draft.note.trim();
     const entry = { type, amount: input.amount, ...(note ? { note } : {}) };
+    const word = label('walletEntry', type);
     await run(() => addWalletEntry(rider.id, entry), {
-      failed: `${ENTRY_WORD[type]} failed`,
+      failed: t('admin.common.entryFailed', { entry: word }),
       then: async (answer) => {
         setDraft(rider.id, EMPTY_DRAFT);
         await list.reload();
         showDialog(
-          'Saved',
-          `${ENTRY_WORD[type]} ${fmtMoney(input.amount)} record ho gaya. Balance: ${fmtMoney(answer.balance)}`,
+          t('admin.common.saved'),
+          t('admin.common.entryRecorded', {
+            entry: word,
+            amount: fmtMoney(input.amount),
+            result: t('admin.common.balanceIs', { amount: fmtMoney(answer.balance) }),
+          }),
         );
       },
     });
@@ -66,13 +72,13 @@ export function AdminRidersScreen() {
 
   return (
     <AdminListFrame
-      title="Rider applications"
-      noun="rider"
-      loadingLabel="Riders"
+      title={t('admin.riders.title')}
+      counted={(count) => t('admin.riders.count', { count })}
+      loadingLabel={t('admin.riders.loading')}
       onBack={navigation.goBack}
       load={list}
       filters={ADMIN_RIDER_FILTERS}
-      empty={{ icon: 'two-wheeler', title: 'Koi rider nahi' }}
+      empty={{ icon: 'two-wheeler', title: t('admin.riders.empty') }}
       renderItem={(rider, opening) => (
         <RiderCard
           rider={rider}

@@ -7,12 +7,14 @@ import type { AppSettings } from '../../contract';
 import { readAppSettings, saveAppTexts } from '../../core/adminSettings';
 import type { AppTextsBody } from '../../core/adminSettings';
 import { useFocusLoad } from '../../core/useFocusLoad';
+import { useLang } from '../../ui/lang';
 import { AppHeader, Field, Loading, PrimaryBtn, Screen } from '../../ui/staff';
 import { DeliveryRangeForm } from './settings/DeliveryRangeForm';
 import { SlabRow } from './settings/SlabRow';
 import { TEXT_FIELDS, textsOf } from './settings/fields';
 
 export function AdminSettingsScreen() {
+  const { t } = useLang();
   const { data: app, refreshing, refresh } = useFocusLoad(readAppSettings);
   const [texts, setTexts] = useState<AppTextsBody>(() => textsOf({}));
   const [shown, setShown] = useState<Partial<AppSettings> | undefined>(undefined);
@@ -38,7 +40,7 @@ export function AdminSettingsScreen() {
   if (!app) {
     return (
       <Screen>
-        <Loading label="Settings" />
+        <Loading label={t('admin.settings.title')} />
       </Screen>
     );
   }
@@ -46,7 +48,7 @@ export function AdminSettingsScreen() {
   const slabs = Array.isArray(app.deliveryFeeSlabs) ? app.deliveryFeeSlabs : [];
   return (
     <Screen>
-      <AppHeader title="Settings" subtitle="App configuration" />
+      <AppHeader title={t('admin.settings.title')} subtitle={t('admin.settings.subtitle')} />
       <ScrollView
         style={styles.page}
         contentContainerStyle={styles.content}
@@ -59,7 +61,7 @@ export function AdminSettingsScreen() {
           {TEXT_FIELDS.map((field) => (
             <Field
               key={field.key}
-              label={field.label}
+              label={t(`admin.settings.${field.label}`)}
               value={texts[field.key]}
               keyboardType={field.keyboard}
               autoCapitalize={field.keyboard === 'default' ? 'sentences' : 'none'}
@@ -68,14 +70,14 @@ export function AdminSettingsScreen() {
           ))}
           <PrimaryBtn
             tone="primary"
-            label={saving ? 'Saving…' : 'Save settings'}
+            label={saving ? t('common.saving') : t('admin.settings.save')}
             disabled={saving}
             onPress={() => void save()}
           />
         </View>
 
         <Text style={styles.heading} accessibilityRole="header">
-          Delivery fee slabs
+          {t('admin.settings.slabs')}
         </Text>
         <View style={styles.slabs}>
           {slabs.map((slab, index) => (
@@ -83,10 +85,7 @@ export function AdminSettingsScreen() {
           ))}
         </View>
         <DeliveryRangeForm app={app} />
-        <Text style={styles.note}>
-          Slabs / zones ka pura admin edit server settings module mein hai — ye screen core app
-          settings dikhati hai.
-        </Text>
+        <Text style={styles.note}>{t('admin.settings.note')}</Text>
       </ScrollView>
     </Screen>
   );

@@ -13,21 +13,22 @@ import {
 } from '../../core/adminSettlements';
 import type { HeldKey } from '../../core/adminSettlements';
 import { fmtMoney } from '../../core/format';
+import { label } from '../../core/i18n';
 import { useFocusLoad } from '../../core/useFocusLoad';
 import { showDialog } from '../../ui/dialog';
+import { useLang } from '../../ui/lang';
 import { useAction } from '../../ui/useAction';
 import { AppHeader, ChipRow, Empty, Loading, RefreshPage, Screen } from '../../ui/staff';
 import { EntryForm } from './settlements/EntryForm';
 import { SettlementCard } from './settlements/SettlementCard';
-import { ENTRY_WORD, SETTLEMENT_TABS, prefill, sameTarget } from './settlements/entries';
+import { SETTLEMENT_TABS, prefill, sameTarget, tabLabel } from './settlements/entries';
 import type { EntryDraft, EntryTarget, EntryType, SettlementTab } from './settlements/entries';
-
-const TITLE = 'Settlements';
 
 /** Figures an answer gave for the list it was sent from; a newer list replaces them. */
 type Fresh = { base: Settlements; payable: Record<Id, Money>; balance: Record<Id, Money> };
 
 export function AdminSettlementsScreen() {
+  const { t } = useLang();
   const navigation = useNavigation();
   const { data, loaded, refreshing, refresh, reload } = useFocusLoad(readSettlements);
   const [tab, setTab] = useState<SettlementTab>('Vendors');
@@ -54,7 +55,7 @@ export function AdminSettlementsScreen() {
   const send = async (entry: EntryTarget, amount: number, note: string) => {
     const base = data;
     if (!base) return;
-    const word = ENTRY_WORD[entry.type];
+    const word = label('walletEntry', entry.type);
     await run(
       async () => {
         const intent = JSON.stringify([entry.kind, entry.id, entry.type, amount, note]);
@@ -64,22 +65,25 @@ export function AdminSettlementsScreen() {
           if (entry.kind === 'vendor') {
             const answer = await recordVendorPayout(entry.id, body);
             remember(base, 'payable', entry.id, answer.payable);
-            return `Payable: ${fmtMoney(answer.payable)}`;
+            return t('admin.settlements.payableIs', { amount: fmtMoney(answer.payable) });
           }
           const answer = await recordRiderEntry(entry.id, { ...body, type: entry.type });
           remember(base, 'balance', entry.id, answer.balance);
-          return `Balance: ${fmtMoney(answer.balance)}`;
+          return t('admin.common.balanceIs', { amount: fmtMoney(answer.balance) });
         } finally {
           // Either way the ledger may have moved: a lost answer can hide a recorded entry.
           void reload();
         }
       },
       {
-        failed: `${word} failed`,
+        failed: t('admin.common.entryFailed', { entry: word }),
         then: (result) => {
           held.current = null;
           setTarget((shown) => (sameTarget(shown, entry) ? null : shown));
-          showDialog('Saved', `${word} ${fmtMoney(amount)} record ho gaya. ${result}`);
+          showDialog(
+            t('admin.common.saved'),
+            t('admin.common.entryRecorded', { entry: word, amount: fmtMoney(amount), result }),
+          );
         },
       },
     );
@@ -88,15 +92,22 @@ export function AdminSettlementsScreen() {
   const confirm = (entry: EntryTarget, who: string) => {
     const input = readAmount(draft.amount);
     if (!input.ok) {
-      showDialog('Invalid', 'Amount Rs me likhein: 0 se zyada, zyada se zyada 2 decimals.');
+      showDialog(t('admin.common.invalid'), t('admin.common.amountInvalid'));
       return;
     }
     const note = draft.note.trim();
-    const word = ENTRY_WORD[entry.type];
-    showDialog(`Record ${word.toLowerCase()}?`, `${fmtMoney(input.amount)} · ${who}`, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Record', onPress: () => void send(entry, input.amount, note) },
-    ]);
+    const word = label('walletEntry', entry.type);
+    showDialog(
+      t('admin.settlements.confirmTitle', { entry: word.toLowerCase() }),
+      `${fmtMoney(input.amount)} · ${who}`,
+      [
+        { text: t('common.cancel'), style: 'cancel' },
+        {
+          text: t('admin.settlements.record'),
+          onPress: () => void send(entry, input.amount, note),
+        },
+      ],
+    );
   };
 
   const formFor = (entry: EntryTarget, who: string) =>
@@ -111,14 +122,18 @@ export function AdminSettlementsScreen() {
     ) : null;
 
   const header = (
-    <AppHeader title={TITLE} subtitle="Vendors aur riders ka hisaab" onBack={navigation.goBack} />
+    <AppHeader
+      title={t('admin.settlements.title')}
+      subtitle={t('admin.settlements.subtitle')}
+      onBack={navigation.goBack}
+    />
   );
 
   if (!loaded) {
     return (
       <Screen>
         {header}
-        <Loading label={TITLE} />
+        <Loading label={t('admin.settlements.title')} />
       </Screen>
     );
   }
@@ -143,13 +158,15 @@ export function AdminSettlementsScreen() {
         key={vendor.vendorId}
         testID={`settlement-vendor-${vendor.vendorId}`}
         title={vendor.storeName || '—'}
-        line={`Owner: ${vendor.ownerName || '—'}`}
+        line={t('admin.settlements.owner', { name: vendor.ownerName || '—' })}
         rows={[
-          ['Earned', fmtMoney(vendor.earned)],
-          ['Paid out', fmtMoney(vendor.paidOut)],
-          ['Payable', fmtMoney(vendor.payable)],
+          [t('admin.settlements.earned'), fmtMoney(vendor.earned)],
+          [t('admin.settlements.paidOut'), fmtMoney(vendor.paidOut)],
+          [t('admin.settlements.payable'), fmtMoney(vendor.payable)],
         ]}
-        actions={[{ label: 'Record payout', onPress: () => open(entry, vendor) }]}
+        actions={[
+          { label: t('admin.settlements.recordPayout'), onPress: () => open(entry, vendor) },
+        ]}
         form={formFor(entry, vendor.storeName)}
       />
     );
@@ -157,7 +174,7 @@ export function AdminSettlementsScreen() {
 
   const riderCards = riders.map((rider) => {
     const entry = (type: EntryType): EntryTarget => ({ kind: 'rider', id: rider.riderId, type });
-    const who = rider.name || rider.phone || 'Rider';
+    const who = rider.name || rider.phone || t('admin.settlements.rider');
     const openType = target?.kind === 'rider' && target.id === rider.riderId ? target.type : null;
     return (
       <SettlementCard
@@ -166,13 +183,20 @@ export function AdminSettlementsScreen() {
         title={rider.name || '—'}
         line={rider.phone || '—'}
         rows={[
-          ['Cash held', fmtMoney(rider.cashHeld)],
-          ['Fees earned', fmtMoney(rider.feesEarned)],
-          ['Balance', fmtMoney(rider.balance)],
+          [t('admin.settlements.cashHeld'), fmtMoney(rider.cashHeld)],
+          [t('admin.settlements.feesEarned'), fmtMoney(rider.feesEarned)],
+          [t('admin.settlements.balance'), fmtMoney(rider.balance)],
         ]}
         actions={[
-          { label: 'Record deposit', onPress: () => open(entry('DEPOSIT'), rider) },
-          { label: 'Record payout', tone: 'danger', onPress: () => open(entry('PAYOUT'), rider) },
+          {
+            label: t('admin.settlements.recordDeposit'),
+            onPress: () => open(entry('DEPOSIT'), rider),
+          },
+          {
+            label: t('admin.settlements.recordPayout'),
+            tone: 'danger',
+            onPress: () => open(entry('PAYOUT'), rider),
+          },
         ]}
         form={openType ? formFor(entry(openType), who) : null}
       />
@@ -181,9 +205,9 @@ export function AdminSettlementsScreen() {
 
   const empty =
     tab === 'Vendors' ? (
-      <Empty icon="storefront" title="Koi vendor nahi" />
+      <Empty icon="storefront" title={t('admin.vendors.empty')} />
     ) : (
-      <Empty icon="two-wheeler" title="Koi rider nahi" />
+      <Empty icon="two-wheeler" title={t('admin.riders.empty')} />
     );
   const cards = tab === 'Vendors' ? vendorCards : riderCards;
 
@@ -191,7 +215,7 @@ export function AdminSettlementsScreen() {
     <Screen>
       {header}
       <RefreshPage refreshing={refreshing} onRefresh={refresh}>
-        <ChipRow values={SETTLEMENT_TABS} chosen={tab} onChoose={setTab} />
+        <ChipRow values={SETTLEMENT_TABS} chosen={tab} label={tabLabel} onChoose={setTab} />
         {cards.length === 0 ? empty : <View style={styles.list}>{cards}</View>}
       </RefreshPage>
     </Screen>

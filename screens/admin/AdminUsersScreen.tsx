@@ -6,11 +6,14 @@ import { ADMIN_USER_ROLES, listAdminUsers, setUserActive } from '../../core/admi
 import type { AdminUserQuery, AdminUserRole } from '../../core/adminUsers';
 import { useAuth } from '../../core/session';
 import { useQueryLoad } from '../../core/useQueryLoad';
+import { useLang } from '../../ui/lang';
 import { SearchBar } from '../../ui/shop';
 import { AppHeader, ChipRow, Empty, Loading, RefreshPage, Screen } from '../../ui/staff';
+import { filterLabel } from './shared/filterLabel';
 import { UserRow } from './users/UserRow';
 
 export function AdminUsersScreen() {
+  const { t } = useLang();
   const { user: me } = useAuth();
   // Only the newest load's answer is kept, so a slow answer to an older search never lands.
   const { data, loaded, refreshing, refresh, reload, query, change, waiting, reloadWaiting } =
@@ -33,7 +36,7 @@ export function AdminUsersScreen() {
   if (!loaded || waiting) {
     return (
       <Screen>
-        <Loading label="Users" />
+        <Loading label={t('admin.users.title')} />
       </Screen>
     );
   }
@@ -41,19 +44,27 @@ export function AdminUsersScreen() {
   const items = data?.items ?? [];
   return (
     <Screen>
-      <AppHeader title="Users" subtitle={`${data?.total ?? 0} total`} />
+      <AppHeader
+        title={t('admin.users.title')}
+        subtitle={t('admin.users.total', { total: data?.total ?? 0 })}
+      />
       <RefreshPage refreshing={refreshing} onRefresh={refresh}>
-        <ChipRow values={ADMIN_USER_ROLES} chosen={role} onChoose={chooseRole} />
+        <ChipRow
+          values={ADMIN_USER_ROLES}
+          chosen={role}
+          label={filterLabel}
+          onChoose={chooseRole}
+        />
         <View style={styles.search}>
           <SearchBar
             value={text}
             onChangeText={edit}
             onSubmit={reloadWaiting}
-            placeholder="Search phone, e-mail ya name…"
+            placeholder={t('admin.users.search')}
           />
         </View>
         {items.length === 0 ? (
-          <Empty icon="people" title="Koi user nahi" />
+          <Empty icon="people" title={t('admin.users.empty')} />
         ) : (
           <View style={styles.list}>
             {items.map((account) => (

@@ -10,6 +10,7 @@ import {
 import type { AdminVendorFilter } from '../../core/adminVendors';
 import { useQueryLoad } from '../../core/useQueryLoad';
 import { showDialog } from '../../ui/dialog';
+import { useLang } from '../../ui/lang';
 import { useAction } from '../../ui/useAction';
 import { AdminListFrame } from './shared/AdminListFrame';
 import { useApplyAskedStatus, useAskedStatus } from './shared/useAskedStatus';
@@ -17,6 +18,7 @@ import { commissionText } from './vendors/details';
 import { VendorCard } from './vendors/VendorCard';
 
 export function AdminVendorsScreen() {
+  const { t } = useLang();
   const asked = useAskedStatus<AdminVendorFilter>();
   const list = useQueryLoad<AdminVendorFilter, Vendor[]>(asked ?? 'ALL', listAdminVendors);
   useApplyAskedStatus(asked, list.query, list.change);
@@ -27,33 +29,37 @@ export function AdminVendorsScreen() {
 
   const updateStatus = (vendor: Vendor, target: VendorStatus) =>
     run(() => setVendorStatus(vendor.id, target), {
-      failed: 'Status update failed',
+      failed: t('admin.common.statusFailed'),
       then: list.reload,
     });
 
   const saveCommission = async (vendor: Vendor) => {
     const input = readCommission(fieldText(vendor));
     if (!input.ok) {
-      showDialog('Invalid', 'Commission 0 se 100 ke darmiyan (%).');
+      showDialog(t('admin.common.invalid'), t('admin.vendors.commissionRange'));
       return;
     }
     await run(() => setVendorCommission(vendor.id, input.rate), {
-      failed: 'Commission update failed',
+      failed: t('admin.vendors.commissionFailed'),
       then: async () => {
         await list.reload();
-        const rate = input.rate === null ? 'hata diya' : `${input.rate}%`;
-        showDialog('Saved', `Commission rate ${rate} set ho gaya`);
+        showDialog(
+          t('admin.common.saved'),
+          input.rate === null
+            ? t('admin.vendors.commissionRemoved')
+            : t('admin.vendors.commissionSet', { rate: `${input.rate}%` }),
+        );
       },
     });
   };
 
   return (
     <AdminListFrame
-      title="Vendors"
-      noun="vendor"
+      title={t('admin.vendors.title')}
+      counted={(count) => t('admin.vendors.count', { count })}
       load={list}
       filters={ADMIN_VENDOR_FILTERS}
-      empty={{ icon: 'storefront', title: 'Koi vendor nahi' }}
+      empty={{ icon: 'storefront', title: t('admin.vendors.empty') }}
       renderItem={(vendor, opening) => (
         <VendorCard
           vendor={vendor}

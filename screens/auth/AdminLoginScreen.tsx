@@ -5,20 +5,23 @@ import { Text } from '../../ui/text';
 import { colors, font, radius, shadows, spacing } from '../../ui/theme';
 import { isAdminRole, isValidPhone, normalizePhone } from '../../contract';
 import { messageOr, statusOf } from '../../core/failure';
+import { t } from '../../core/i18n';
 import { useAuth } from '../../core/session';
 import { Icon } from '../../ui/Icon';
+import { useLang } from '../../ui/lang';
 import { Field, PrimaryBtn, Screen, StatusPill } from '../../ui/staff';
 
 const MIN_PASSWORD = 6;
 
 /** The text a failed sign-in shows; a 401 never echoes the backend's wording. */
 function failureText(error: unknown): string {
-  if (statusOf(error) === 401) return 'Galat credentials — sirf admin yahan login kar sakta hai';
-  return messageOr(error, 'Login failed');
+  if (statusOf(error) === 401) return t('auth.admin.wrongCredentials');
+  return messageOr(error, t('auth.admin.failed'));
 }
 
 export function AdminLoginScreen() {
   const { user, token, login } = useAuth();
+  const { t } = useLang();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
@@ -36,11 +39,11 @@ export function AdminLoginScreen() {
     if (busy) return;
     const identifier = normalizePhone(phone);
     if (!isValidPhone(identifier)) {
-      setError('Phone number zaroori hai (03XXXXXXXXX)');
+      setError(t('auth.admin.phoneRequired'));
       return;
     }
     if (password.length < MIN_PASSWORD) {
-      setError(`Password min ${MIN_PASSWORD} characters`);
+      setError(t('auth.admin.passwordShort', { min: MIN_PASSWORD }));
       return;
     }
     setBusy(true);
@@ -68,21 +71,21 @@ export function AdminLoginScreen() {
           <Icon name="shield" size={40} color={colors.white} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
-          Staff access
+          {t('auth.admin.title')}
         </Text>
-        <Text style={styles.subtitle}>Restricted — sirf authorised admin</Text>
+        <Text style={styles.subtitle}>{t('auth.admin.subtitle')}</Text>
 
         <View style={styles.card}>
           {user && !token ? <SettlingBanner role={user.role} /> : null}
           <Field
-            label="Phone"
+            label={t('auth.admin.phone')}
             placeholder="03XXXXXXXXX"
             keyboardType="phone-pad"
             value={phone}
             onChangeText={(text) => setPhone(text.replace(/\D/g, ''))}
           />
           <Field
-            label="Password"
+            label={t('auth.admin.password')}
             placeholder="••••••••"
             secure
             value={password}
@@ -95,13 +98,13 @@ export function AdminLoginScreen() {
           ) : null}
           <PrimaryBtn
             tone="primary"
-            label={busy ? 'Signing in…' : 'Sign in'}
+            label={busy ? t('auth.admin.signingIn') : t('auth.admin.signIn')}
             disabled={busy}
             onPress={() => void signIn()}
           />
         </View>
 
-        <Text style={styles.footer}>Ovra Mart Admin</Text>
+        <Text style={styles.footer}>{t('auth.admin.footer')}</Text>
       </ScrollView>
     </Screen>
   );
@@ -109,12 +112,11 @@ export function AdminLoginScreen() {
 
 /** Shown while a sign-out is still settling: the account record outlived its token. */
 function SettlingBanner({ role }: { role: string }) {
+  const { t } = useLang();
   return (
     <View style={styles.banner}>
       <StatusPill status={role} />
-      <Text style={styles.bannerText}>
-        Abhi in logged in hain. Logout karke dobara login karein.
-      </Text>
+      <Text style={styles.bannerText}>{t('auth.admin.settling')}</Text>
     </View>
   );
 }

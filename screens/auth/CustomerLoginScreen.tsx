@@ -9,12 +9,11 @@ import { isNetworkFailure, messageOr } from '../../core/failure';
 import { useAuth } from '../../core/session';
 import { BrandTile } from '../../ui/BrandTile';
 import { tap } from '../../ui/haptics';
+import { useLang } from '../../ui/lang';
 import { Loading } from '../../ui/shop/Loading';
 
 const CODE_LENGTH = 4;
 const PHONE_LENGTH = 11;
-const NETWORK_TEXT =
-  'Yaariyat fail: app laptop se connect nahi ho saka. Check karo: laptop ka Wi-Fi on hai, phone same Wi-Fi pe hai.';
 
 const AFTER_LABEL_LENGTH = 9;
 
@@ -42,6 +41,7 @@ type Step = 'phone' | 'otp';
 
 export function CustomerLoginScreen() {
   const { requestOtp, verifyOtp } = useAuth();
+  const { t } = useLang();
   const [phone, setPhone] = useState('');
   const [step, setStep] = useState<Step>('phone');
   const [code, setCode] = useState('');
@@ -62,7 +62,7 @@ export function CustomerLoginScreen() {
   const sendCode = async () => {
     if (busy) return;
     if (!isValidPhone(number)) {
-      setError('Enter a valid number like 03XXXXXXXXX');
+      setError(t('auth.customer.invalidNumber'));
       return;
     }
     setError('');
@@ -75,7 +75,9 @@ export function CustomerLoginScreen() {
     } catch (failure) {
       if (!mounted.current) return;
       setError(
-        isNetworkFailure(failure) ? NETWORK_TEXT : messageOr(failure, 'Could not send code'),
+        isNetworkFailure(failure)
+          ? t('auth.customer.network')
+          : messageOr(failure, t('auth.customer.sendFailed')),
       );
     } finally {
       if (mounted.current) setBusy(false);
@@ -85,7 +87,7 @@ export function CustomerLoginScreen() {
   const verify = async () => {
     if (busy) return;
     if (code.trim().length < CODE_LENGTH) {
-      setError('Enter the 4-digit code');
+      setError(t('auth.customer.codeShort'));
       return;
     }
     setError('');
@@ -95,7 +97,7 @@ export function CustomerLoginScreen() {
       await verifyOtp(number, code.trim());
     } catch (failure) {
       if (!mounted.current) return;
-      setError(messageOr(failure, 'Invalid code'));
+      setError(messageOr(failure, t('auth.customer.invalidCode')));
       setBusy(false);
     }
   };
@@ -115,20 +117,18 @@ export function CustomerLoginScreen() {
       <View style={styles.hero}>
         <BrandTile color={colors.accent} />
         <Text style={styles.brand}>Ovra Mart</Text>
-        <Text style={styles.tagline}>Dadovuvi ki sab se affordable marketplace</Text>
+        <Text style={styles.tagline}>{t('auth.customer.tagline')}</Text>
       </View>
 
       <View style={styles.card}>
         {step === 'phone' ? (
           <>
-            <Text style={styles.title}>Login ya signup</Text>
-            <Text style={styles.hint}>
-              Enter your WhatsApp/Pakistani number. We will send a 4-digit code.
-            </Text>
+            <Text style={styles.title}>{t('auth.customer.phoneTitle')}</Text>
+            <Text style={styles.hint}>{t('auth.customer.phoneHint')}</Text>
             <View style={styles.phoneRow}>
               {carriesStart(phone) ? null : <Text style={styles.prefix}>03</Text>}
               <TextInput
-                accessibilityLabel="Phone number"
+                accessibilityLabel={t('auth.customer.phoneLabel')}
                 value={phone}
                 onChangeText={(text) => setPhone(typedPhone(text))}
                 placeholder="XXXXXXXXX"
@@ -138,28 +138,29 @@ export function CustomerLoginScreen() {
               />
             </View>
             <ErrorLine text={error} />
-            <SolidButton label="Continue" busy={busy} onPress={() => void sendCode()} />
-            <Text style={styles.note}>By continuing you agree to our Terms & Privacy Policy</Text>
+            <SolidButton
+              label={t('auth.customer.continue')}
+              busy={busy}
+              onPress={() => void sendCode()}
+            />
+            <Text style={styles.note}>{t('auth.customer.terms')}</Text>
           </>
         ) : (
           <>
-            <Text style={styles.title}>Enter code</Text>
-            <Text style={styles.hint}>
-              Code sent to {number}. SMS/WhatsApp par aaye ga. Developer mode mein code neeche bhi
-              dikhayi deta hai.
-            </Text>
+            <Text style={styles.title}>{t('auth.customer.codeTitle')}</Text>
+            <Text style={styles.hint}>{t('auth.customer.codeHint', { number })}</Text>
             {DEBUG_OTP && debugCode ? (
               <Pressable
                 accessibilityRole="button"
                 onPress={() => setCode(debugCode)}
                 style={styles.debugBox}
               >
-                <Text style={styles.debugLabel}>Tap to auto-fill debug code:</Text>
+                <Text style={styles.debugLabel}>{t('auth.customer.debugLabel')}</Text>
                 <Text style={styles.debugCode}>{debugCode}</Text>
               </Pressable>
             ) : null}
             <TextInput
-              accessibilityLabel="Code"
+              accessibilityLabel={t('auth.customer.codeLabel')}
               value={code}
               onChangeText={(text) => setCode(text.replace(/\D/g, '').slice(0, CODE_LENGTH))}
               placeholder="0000"
@@ -169,14 +170,18 @@ export function CustomerLoginScreen() {
             />
             <ErrorLine text={error} />
             <SolidButton
-              label="Verify & Continue"
+              label={t('auth.customer.verify')}
               busy={busy}
               disabled={!code}
               onPress={() => void verify()}
             />
             <View style={styles.links}>
-              <Link label="Resend code" disabled={busy} onPress={() => void sendCode()} />
-              <Link label="Change number" onPress={changeNumber} />
+              <Link
+                label={t('auth.customer.resend')}
+                disabled={busy}
+                onPress={() => void sendCode()}
+              />
+              <Link label={t('auth.customer.changeNumber')} onPress={changeNumber} />
             </View>
           </>
         )}

@@ -10,13 +10,14 @@ import { APP_VERSION } from '../../core/config';
 import { BrandTile } from '../../ui/BrandTile';
 import { Icon } from '../../ui/Icon';
 import type { IconName } from '../../ui/Icon';
+import { LanguageChips, useLang } from '../../ui/lang';
 
 /** How long the logo must be held to reach the administrator sign-in. */
 export const ADMIN_HOLD_MS = 3000;
 
 type RoleCard = {
-  title: string;
-  subtitle: string;
+  /** Names the card's title and subtitle among the messages. */
+  role: 'customer' | 'vendor' | 'rider';
   icon: IconName;
   color: string;
   route: 'CustomerLogin' | 'VendorLogin' | 'RiderLogin';
@@ -24,22 +25,19 @@ type RoleCard = {
 
 const ROLE_CARDS: RoleCard[] = [
   {
-    title: 'Customer',
-    subtitle: 'Shop from Ovra Mart — order, track, deliver',
+    role: 'customer',
     icon: 'shopping-bag',
     color: colors.primary,
     route: 'CustomerLogin',
   },
   {
-    title: 'Vendor',
-    subtitle: 'Apni dukaan chalayen — products, orders, store',
+    role: 'vendor',
     icon: 'storefront',
     color: colors.accent,
     route: 'VendorLogin',
   },
   {
-    title: 'Rider',
-    subtitle: 'Deliveries karein aur earn karein',
+    role: 'rider',
     icon: 'delivery-dining',
     color: colors.info,
     route: 'RiderLogin',
@@ -48,6 +46,7 @@ const ROLE_CARDS: RoleCard[] = [
 
 export function RoleSelectScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<SignedOutRoutes>>();
+  const { t } = useLang();
   const holdTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const releaseLogo = () => {
@@ -66,14 +65,14 @@ export function RoleSelectScreen() {
         <BrandTile color={colors.accent} size={88} />
       </Pressable>
       <Text style={styles.brand}>Ovra Mart</Text>
-      <Text style={styles.tagline}>Dadovuvi ki marketplace — shop, sell, deliver</Text>
+      <Text style={styles.tagline}>{t('auth.roleSelect.tagline')}</Text>
 
-      <Text style={styles.section}>I am a…</Text>
+      <Text style={styles.section}>{t('auth.roleSelect.iAmA')}</Text>
       {ROLE_CARDS.map((card) => (
         <Pressable
           key={card.route}
           accessibilityRole="button"
-          accessibilityLabel={card.title}
+          accessibilityLabel={t(`auth.roleSelect.${card.role}Title`)}
           onPress={() => navigation.navigate(card.route)}
           style={styles.card}
         >
@@ -81,14 +80,18 @@ export function RoleSelectScreen() {
             <Icon name={card.icon} size={26} color={colors.white} />
           </View>
           <View style={styles.cardText}>
-            <Text style={styles.cardTitle}>{card.title}</Text>
-            <Text style={styles.cardSubtitle}>{card.subtitle}</Text>
+            <Text style={styles.cardTitle}>{t(`auth.roleSelect.${card.role}Title`)}</Text>
+            <Text style={styles.cardSubtitle}>{t(`auth.roleSelect.${card.role}Subtitle`)}</Text>
           </View>
           <Icon name="chevron-right" size={24} color={colors.textFaint} />
         </Pressable>
       ))}
 
-      <Text style={styles.footer}>Ek device, ek app — sab kuch</Text>
+      {/* Before signing in too, so every sign-in screen can be read in Urdu. */}
+      <View style={styles.language}>
+        <LanguageChips />
+      </View>
+      <Text style={styles.footer}>{t('auth.roleSelect.footer')}</Text>
       <Text style={styles.footer}>v{APP_VERSION} · com.ovramart.app</Text>
     </ScrollView>
   );
@@ -96,6 +99,7 @@ export function RoleSelectScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
+  language: { alignItems: 'center', marginTop: spacing.sm },
   content: {
     flexGrow: 1,
     justifyContent: 'center',

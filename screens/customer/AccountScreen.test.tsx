@@ -71,11 +71,17 @@ describe('AccountScreen', () => {
     expect(me.mock.calls.length).toBe(reads + 1);
   });
 
-  it('"اردو" turns the table texts into Urdu and leaves the fixed ones in English', async () => {
+  it('"اردو" turns the screen into Urdu and "English" back', async () => {
     await openAccount();
-    const english = ['My orders', 'My addresses', 'Language', 'Logout'];
-    const urdu = ['میرے آرڈرز', 'میرے پتے', 'زبان', 'لاگ آؤٹ'];
-    const fixed = ['Help & support', 'Call us'];
+    const english = [
+      'My orders',
+      'My addresses',
+      'Language',
+      'Logout',
+      'Help & support',
+      'Call us',
+    ];
+    const urdu = ['میرے آرڈرز', 'میرے پتے', 'زبان', 'لاگ آؤٹ', 'مدد اور رابطہ', 'ہمیں کال کریں'];
     expect(screen.getByRole('button', { name: 'English' }).props.accessibilityState).toMatchObject({
       selected: true,
     });
@@ -83,7 +89,6 @@ describe('AccountScreen', () => {
     press('اردو');
     for (const text of urdu) expect(screen.getByText(text)).toBeTruthy();
     for (const text of english) expect(screen.queryByText(text)).toBeNull();
-    for (const text of [...fixed, 'Version']) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'اردو' }).props.accessibilityState).toMatchObject({
       selected: true,
     });

@@ -11,21 +11,17 @@ import { APP_VERSION, HELPLINE } from '../../core/config';
 import { useAuth } from '../../core/session';
 import { showDialog } from '../../ui/dialog';
 import { Icon } from '../../ui/Icon';
-import { LANGS, useLang } from '../../ui/lang';
-import type { Lang } from '../../ui/lang';
-import { Chip } from '../../ui/shop';
+import { LanguageChips, useLang } from '../../ui/lang';
 import { InfoRow, MenuRow } from './account/MenuRow';
 import { NameEditor } from './account/NameEditor';
 import { readSupport, supportChoices } from './account/support';
 import type { SupportContacts } from './account/support';
 
-const LANG_LABELS: Record<Lang, string> = { en: 'English', ur: 'اردو' };
-
 export function AccountScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
   const insets = useSafeAreaInsets();
   const { user, refresh, logout } = useAuth();
-  const { lang, setLang, t } = useLang();
+  const { t } = useLang();
   const name = user?.name;
   const [editing, setEditing] = useState(false);
   const [support, setSupport] = useState<SupportContacts>({
@@ -46,19 +42,19 @@ export function AccountScreen() {
     setSupport(contacts);
     const choices = supportChoices(contacts);
     if (!choices.length) {
-      showDialog('Help & support', 'No support number is set up yet. Please try again later.');
+      showDialog(t('customer.account.help'), t('customer.account.noSupport'));
       return;
     }
-    showDialog('Help & support', 'How would you like to reach us?', [
+    showDialog(t('customer.account.help'), t('customer.account.howToReach'), [
       ...choices,
-      { text: 'Cancel', style: 'cancel' },
+      { text: t('common.cancel'), style: 'cancel' },
     ]);
   };
 
   const confirmLogout = () =>
-    showDialog('Logout?', 'Are you sure?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Logout', style: 'destructive', onPress: () => void logout() },
+    showDialog(t('customer.account.logoutTitle'), t('customer.account.logoutSure'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('logout'), style: 'destructive', onPress: () => void logout() },
     ]);
 
   return (
@@ -83,11 +79,11 @@ export function AccountScreen() {
           ) : (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Edit name"
+              accessibilityLabel={t('customer.account.editName')}
               onPress={() => setEditing(true)}
               style={styles.nameRow}
             >
-              <Text style={styles.name}>{name || 'Ovra User'}</Text>
+              <Text style={styles.name}>{name || t('customer.account.noName')}</Text>
               <Icon name="edit" size={16} color={colors.primaryLight} />
             </Pressable>
           )}
@@ -95,7 +91,7 @@ export function AccountScreen() {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Refresh account"
+          accessibilityLabel={t('customer.account.refresh')}
           onPress={() => void refresh()}
           hitSlop={8}
           style={styles.refresh}
@@ -115,29 +111,24 @@ export function AccountScreen() {
           label={t('myAddresses')}
           onPress={() => navigation.navigate('Addresses')}
         />
-        <MenuRow icon="help-outline" label="Help & support" onPress={() => void askForHelp()} />
+        <MenuRow
+          icon="help-outline"
+          label={t('customer.account.help')}
+          onPress={() => void askForHelp()}
+        />
       </View>
 
       <View style={styles.card}>
         <InfoRow label={t('language')}>
-          <View style={styles.chips}>
-            {LANGS.map((code) => (
-              <Chip
-                key={code}
-                label={LANG_LABELS[code]}
-                active={lang === code}
-                onPress={() => setLang(code)}
-              />
-            ))}
-          </View>
+          <LanguageChips />
         </InfoRow>
       </View>
 
       <View style={styles.card}>
-        <InfoRow label="Call us">
+        <InfoRow label={t('customer.account.callUs')}>
           <Text style={styles.value}>{support.supportPhone}</Text>
         </InfoRow>
-        <InfoRow label="Version">
+        <InfoRow label={t('customer.account.version')}>
           <Text style={styles.value}>{APP_VERSION}</Text>
         </InfoRow>
       </View>
@@ -171,18 +162,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   initial: { ...font.headline, color: colors.primary },
-  who: { flex: 1, gap: 2, marginRight: spacing.xl },
+  who: { flex: 1, gap: 2, marginEnd: spacing.xl },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   name: { ...font.title, color: colors.white },
   phone: { ...font.label, color: colors.primaryLight },
-  refresh: { position: 'absolute', top: spacing.md, right: spacing.md },
+  refresh: { position: 'absolute', top: spacing.md, end: spacing.md },
   card: {
     backgroundColor: colors.card,
     borderRadius: radius.lg,
     overflow: 'hidden',
     ...shadows.card,
   },
-  chips: { flexDirection: 'row', gap: spacing.sm },
   value: { ...font.body, color: colors.textDim },
   logout: {
     flexDirection: 'row',

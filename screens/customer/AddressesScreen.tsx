@@ -10,6 +10,7 @@ import { deleteAddress, listAddresses, setDefaultAddress } from '../../core/addr
 import { useFocusLoad } from '../../core/useFocusLoad';
 import { showDialog } from '../../ui/dialog';
 import { Icon } from '../../ui/Icon';
+import { useLang } from '../../ui/lang';
 import { AppHeader, Empty, Loading } from '../../ui/shop';
 import { AddressCard } from './addresses/AddressCard';
 import { AddressForm } from './addresses/AddressForm';
@@ -17,6 +18,7 @@ import { AddressForm } from './addresses/AddressForm';
 export function AddressesScreen() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  const { t } = useLang();
   // A failed list read shows as no addresses rather than the last list.
   const { data, loaded, reload } = useFocusLoad(listAddresses);
   const [formOpen, setFormOpen] = useState(false);
@@ -29,10 +31,10 @@ export function AddressesScreen() {
       .catch(() => {});
 
   const confirmDelete = (address: Address) =>
-    showDialog('Delete address?', address.fullAddress, [
-      { text: 'Cancel', style: 'cancel' },
+    showDialog(t('customer.addresses.deleteTitle'), address.fullAddress, [
+      { text: t('common.cancel'), style: 'cancel' },
       {
-        text: 'Delete',
+        text: t('common.delete'),
         style: 'destructive',
         onPress: () =>
           void deleteAddress(address.id)
@@ -43,7 +45,7 @@ export function AddressesScreen() {
 
   return (
     <View style={[styles.fill, { paddingTop: insets.top }]}>
-      <AppHeader title="My addresses" onBack={() => navigation.goBack()} />
+      <AppHeader title={t('myAddresses')} onBack={() => navigation.goBack()} />
       {loaded ? (
         <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
           {addresses.map((address) => (
@@ -55,7 +57,7 @@ export function AddressesScreen() {
             />
           ))}
           {addresses.length === 0 && !formOpen ? (
-            <Empty icon="location-on" title="No saved addresses" />
+            <Empty icon="location-on" title={t('customer.addresses.emptyTitle')} />
           ) : null}
           {formOpen ? (
             <AddressForm
@@ -71,7 +73,7 @@ export function AddressesScreen() {
               style={styles.add}
             >
               <Icon name="add" size={20} color={colors.white} />
-              <Text style={styles.addText}>Add new address</Text>
+              <Text style={styles.addText}>{t('customer.addresses.add')}</Text>
             </Pressable>
           )}
         </ScrollView>

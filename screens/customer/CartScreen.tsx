@@ -30,9 +30,13 @@ export function CartScreen() {
   if (!cart || items.length === 0) {
     return (
       <View style={[styles.fill, { paddingTop: insets.top }]}>
-        <Empty icon="shopping-cart" title={t('emptyCart')} subtitle="Bazar say kuch add karein" />
+        <Empty
+          icon="shopping-cart"
+          title={t('emptyCart')}
+          subtitle={t('customer.cart.emptySubtitle')}
+        />
         <CartFooter
-          button="Start shopping"
+          button={t('customer.cart.startShopping')}
           onPress={() => navigation.navigate('CustomerMain', { screen: 'HomeTab' })}
         />
       </View>
@@ -65,11 +69,13 @@ export function CartScreen() {
         onPress={() => navigation.navigate('Checkout')}
       >
         <Line label={`${t('subtotal')} (${items.length})`} value={money(cart.subtotal)} bold />
-        {discount > 0 ? <Line label="Coupon discount" value={`-${money(cart.discount)}`} /> : null}
+        {discount > 0 ? (
+          <Line label={t('customer.cart.couponDiscount')} value={`-${money(cart.discount)}`} />
+        ) : null}
         <Line
           bold
           label={t('deliveryFee')}
-          value={deliveryFee > 0 ? money(cart.deliveryFee) : 'FREE'}
+          value={deliveryFee > 0 ? money(cart.deliveryFee) : t('customer.cart.free')}
         />
         {belowMinimum ? <Text style={styles.minimum}>{belowMinimum}</Text> : null}
       </CartFooter>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Category, HomeFeed } from '../../contract';
 import { deferred, networkDown, reply } from '../../test/fakeBackend';
@@ -19,9 +19,9 @@ const FEED: HomeFeed = { ...EMPTY_FEED, categories: [GROCERY] };
  * Waits until a pushed screen titled `title` is the only one shown: the stack hides the screen
  * below it once the push settles, and with it that screen's copy of the title and back arrow.
  */
-const shownAlone = (title: string) =>
+const shownAlone = (title: string, back = 'Back') =>
   waitFor(() => {
-    expect(screen.getAllByRole('button', { name: 'Back' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: back })).toHaveLength(1);
     expect(screen.getAllByText(title)).toHaveLength(1);
   });
 /** Waits until the way back leads home: no screen with a back arrow is left. */
@@ -50,9 +50,9 @@ async function openCategories(
     sessionOf(),
     { lang },
   ));
-  const title = i18n.getFixedT(lang)('allCategories');
-  fireEvent.press(await screen.findByRole('button', { name: title }));
-  await shownAlone(title);
+  const words = i18n.getFixedT(lang);
+  fireEvent.press(await screen.findByRole('button', { name: words('allCategories') }));
+  await shownAlone(words('allCategories'), words('common.back'));
 }
 
 type Element = ReturnType<typeof screen.getByText>;
@@ -82,10 +82,16 @@ describe('CategoriesScreen', () => {
     expect(call?.headers.Authorization).toBeUndefined();
   });
 
-  it('leads with the Urdu name in Urdu, the English one after it', async () => {
+  it('leads with the Urdu name in Urdu, the English one after it, here and on its page', async () => {
     await openCategories([GROCERY, DAIRY], {}, 'ur');
-    const rows = await screen.findAllByRole('button', { name: /^(Grocery|Dairy)$/ });
+    const rows = await screen.findAllByRole('button', { name: /^(گروسری|Dairy)$/ });
     expect(rows.map(textsIn)).toEqual([['گروسری', 'Grocery'], ['Dairy']]);
+
+    press('گروسری');
+    await shownAlone('گروسری', i18n.getFixedT('ur')('common.back'));
+    expect(textsAround(screen.getByText('گروسری'))).toEqual(['گروسری', 'Grocery']);
+    expect(await screen.findByText('ابھی گروسری میں کچھ نہیں')).toBeTruthy();
+    expect(screen.getByText('یہ زمرہ جلد بھر جائے گا')).toBeTruthy();
   });
 
   it('shows nothing but the loading view until the answer', async () => {

@@ -10,7 +10,7 @@ import { colors, font, radius, shadows, spacing } from '../../ui/theme';
 import type { Category } from '../../contract';
 import { api } from '../../core/client';
 import { Icon } from '../../ui/Icon';
-import { useCurrentLang, useLang, useUrduFont } from '../../ui/lang';
+import { useCurrentLang, useLang } from '../../ui/lang';
 import { AppHeader, Empty, Loading } from '../../ui/shop';
 
 type Navigation = NativeStackNavigationProp<CustomerRoutes, 'Categories'>;
@@ -40,7 +40,7 @@ export function CategoriesScreen() {
       {categories === undefined ? (
         <Loading />
       ) : categories.length === 0 ? (
-        <Empty icon="category" title="No categories" />
+        <Empty icon="category" title={t('browse.categories.none')} />
       ) : (
         <FlatList
           data={categories}
@@ -59,7 +59,6 @@ export function CategoriesScreen() {
 }
 
 function CategoryRow({ category, onPress }: { category: Category; onPress: () => void }) {
-  const urduFont = useUrduFont();
   // In Urdu the Urdu name leads and the English one follows, the other way round in English.
   const urduFirst = useCurrentLang() === 'ur' && !!category.nameUr;
   const [first, second] = urduFirst
@@ -68,7 +67,7 @@ function CategoryRow({ category, onPress }: { category: Category; onPress: () =>
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={category.name}
+      accessibilityLabel={first ?? category.name}
       onPress={onPress}
       style={styles.row}
     >
@@ -76,11 +75,11 @@ function CategoryRow({ category, onPress }: { category: Category; onPress: () =>
         <Icon name="category" size={22} color={colors.primary} />
       </View>
       <View style={styles.names}>
-        <Text style={[styles.name, urduFont(first, styles.name)]} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={1}>
           {first}
         </Text>
         {second ? (
-          <Text style={[styles.nameUr, urduFont(second, styles.nameUr)]} numberOfLines={1}>
+          <Text style={styles.nameUr} numberOfLines={1}>
             {second}
           </Text>
         ) : null}

@@ -10,6 +10,7 @@ import type { Page, Product } from '../../contract';
 import { api } from '../../core/client';
 import { useFocusLoad } from '../../core/useFocusLoad';
 import { passRecord } from '../../core/passedRecords';
+import { useCurrentLang, useLang } from '../../ui/lang';
 import { AppHeader, Empty, Loading, ProductCard } from '../../ui/shop';
 
 type Navigation = NativeStackNavigationProp<CustomerRoutes, 'CategoryProducts'>;
@@ -21,6 +22,12 @@ export function CategoryProductsScreen() {
   const navigation = useNavigation<Navigation>();
   const { category } = useRoute<RouteProp<CustomerRoutes, 'CategoryProducts'>>().params;
   const insets = useSafeAreaInsets();
+  const { t } = useLang();
+  // As in the list of categories: the name in the display language leads, the other follows.
+  const urduFirst = useCurrentLang() === 'ur' && !!category.nameUr;
+  const [title, subtitle] = urduFirst
+    ? [category.nameUr ?? category.name, category.name]
+    : [category.name, category.nameUr || undefined];
   const { data: products, loaded } = useFocusLoad(() =>
     api<Partial<Page<Product>>>('/catalog/search', {
       auth: false,
@@ -30,18 +37,14 @@ export function CategoryProductsScreen() {
 
   return (
     <View style={[styles.fill, { paddingTop: insets.top }]}>
-      <AppHeader
-        title={category.name}
-        subtitle={category.nameUr || undefined}
-        onBack={() => navigation.goBack()}
-      />
+      <AppHeader title={title} subtitle={subtitle} onBack={() => navigation.goBack()} />
       {!loaded ? (
         <Loading />
       ) : !products?.length ? (
         <Empty
           icon="inventory-2"
-          title={`No ${category.name} yet`}
-          subtitle="This category fills up soon"
+          title={t('browse.categoryProducts.emptyTitle', { name: title })}
+          subtitle={t('browse.categoryProducts.emptyHint')}
         />
       ) : (
         <FlatList

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { TFunction } from 'i18next';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/text';
@@ -22,24 +23,28 @@ import { minimumLine } from './cart/cartRules';
 import { AddressFields, EMPTY_ADDRESS, addressBody } from './addresses/AddressFields';
 import type { AddressDraft } from './addresses/AddressFields';
 import { ChoiceRow, Divider } from './checkout/parts';
-import { GpsPinButton, LOCATION_REFUSED } from './location/GpsPinButton';
+import { GpsPinButton, locationRefused } from './location/GpsPinButton';
 import { SaveAddressSwitch } from './checkout/SaveAddressSwitch';
 import { useDropPricedCart } from './checkout/useDropPricedCart';
 
-const METHODS: { key: PaymentMethod; label: string; note: string; open: boolean }[] = [
-  { key: 'COD', label: 'Cash on Delivery', note: 'Pay cash at your door', open: true },
-  { key: 'JAZZCASH', label: 'JazzCash Wallet', note: 'JazzCash app se pay karein', open: false },
-  { key: 'EASYPASA', label: 'EasyPaisa Wallet', note: 'EasyPaisa app se pay karein', open: false },
-  { key: 'CARD', label: 'Card (Visa/Mastercard)', note: 'Debit / credit card', open: false },
+// Only cash on delivery takes orders yet; the others show what is coming.
+const METHODS: { key: PaymentMethod; open: boolean }[] = [
+  { key: 'COD', open: true },
+  { key: 'JAZZCASH', open: false },
+  { key: 'EASYPASA', open: false },
+  { key: 'CARD', open: false },
 ];
 
 // With no saved address the whole form shows; beside saved ones, a short one.
-const FULL_FORM = {
-  fullAddress: 'House no, street, mohalla*',
-  landmark: 'Landmark (optional)',
-  instructions: 'Delivery instructions (gate code, ring prefer)',
-};
-const SHORT_FORM = { fullAddress: 'House no, street', landmark: 'Landmark (optional)' };
+function formPlaceholders(t: TFunction, full: boolean) {
+  const landmark = t('customer.checkout.placeholders.landmark');
+  if (!full) return { fullAddress: t('customer.checkout.placeholders.fullAddressShort'), landmark };
+  return {
+    fullAddress: t('customer.checkout.placeholders.fullAddress'),
+    landmark,
+    instructions: t('customer.checkout.placeholders.instructions'),
+  };
+}
 
 export function CheckoutScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
@@ -53,7 +58,7 @@ export function CheckoutScreen() {
   const [draft, setDraft] = useState<AddressDraft>(EMPTY_ADDRESS);
   const [keepAddress, setKeepAddress] = useState(false);
   const { busy: placing, run } = useAction();
-  const { locating, locate } = useGpsPin(LOCATION_REFUSED);
+  const { locating, locate } = useGpsPin(locationRefused());
   // This checkout attempt's key, kept while its outcome is unknown: the same cart and form sent
   // again is a retry, which the backend answers with the order a lost answer hid.
   const attempt = useRef<HeldKey>(null);
@@ -88,7 +93,7 @@ export function CheckoutScreen() {
       async () => {
         const body: PlaceOrderBody = { paymentMethod: method };
         if (choice === null) {
-          if (!draft.fullAddress.trim()) throw new Error('Please add your delivery address');
+          if (!draft.fullAddress.trim()) throw new Error(t('customer.checkout.addressMissing'));
           body.address = addressBody(draft);
         } else {
           body.addressId = choice;
@@ -106,8 +111,8 @@ export function CheckoutScreen() {
         return order;
       },
       {
-        title: 'Checkout failed',
-        failed: 'Try again',
+        title: t('customer.checkout.failedTitle'),
+        failed: t('common.retry'),
         then: (order) => navigation.replace('OrderDetail', { orderId: passRecord('order', order) }),
       },
     );
@@ -123,17 +128,23 @@ export function CheckoutScreen() {
   const blocked = placing || belowMinimum !== undefined || outOfRange !== undefined;
   const distance = typeof cart?.distanceKm === 'number' ? cart.distanceKm : undefined;
   const feeLabel =
-    distance === undefined ? t('deliveryFee') : `${t('deliveryFee')} · ${distance.toFixed(1)} km`;
+    distance === undefined
+      ? t('deliveryFee')
+      : t('customer.checkout.feeWithDistance', {
+          fee: t('deliveryFee'),
+          km: distance.toFixed(1),
+        });
+  const placeLabel = t('customer.checkout.placeOrderFor', { total });
 
   return (
     <View style={[styles.fill, { paddingTop: insets.top }]}>
       <AppHeader title={`${t('checkout')} · ${total}`} onBack={() => navigation.goBack()} />
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
-        <Card look="heading" title="Delivery address">
+        <Card look="heading" title={t('customer.checkout.deliveryAddress')}>
           {saved.map((address) => (
             <ChoiceRow
               key={address.id}
-              title={address.title || 'Saved address'}
+              title={address.title || t('customer.checkout.savedAddress')}
               subtitle={
                 address.landmark
                   ? `${address.fullAddress} · ${address.landmark}`
@@ -144,7 +155,7 @@ export function CheckoutScreen() {
             />
           ))}
           <ChoiceRow
-            title="New address • Ghar/pickup"
+            title={t('customer.checkout.newAddress')}
             subtitle={draft.fullAddress || undefined}
             checked={choice === null}
             onChoose={() => setChoice(null)}
@@ -153,7 +164,7 @@ export function CheckoutScreen() {
             <AddressFields
               draft={draft}
               onChange={edit}
-              placeholders={fullForm ? FULL_FORM : SHORT_FORM}
+              placeholders={formPlaceholders(t, fullForm)}
             >
               {fullForm ? (
                 <GpsPinButton locating={locating} pin={draft.pin} onPress={() => void takePin()} />
@@ -163,13 +174,13 @@ export function CheckoutScreen() {
           ) : null}
         </Card>
 
-        <Card look="heading" title="Payment method">
+        <Card look="heading" title={t('customer.checkout.paymentMethod')}>
           {METHODS.map((item) => (
             <ChoiceRow
               key={item.key}
-              title={item.label}
-              subtitle={item.note}
-              pill={item.key === 'COD' ? undefined : 'soon'}
+              title={t(`customer.checkout.methods.${item.key}`)}
+              subtitle={t(`customer.checkout.methodNotes.${item.key}`)}
+              pill={item.open ? undefined : t('customer.checkout.soon')}
               checked={method === item.key}
               disabled={!item.open}
               onChoose={() => setMethod(item.key)}
@@ -177,22 +188,22 @@ export function CheckoutScreen() {
           ))}
         </Card>
 
-        <Card look="heading" title="Order summary">
+        <Card look="heading" title={t('customer.checkout.orderSummary')}>
           <Line label={t('subtotal')} value={money(cart?.subtotal ?? 0)} />
           {discount > 0 ? <Line label={t('discount')} value={`-${money(discount)}`} /> : null}
-          <Line label={feeLabel} value={fee === 0 ? 'FREE' : money(fee)} />
+          <Line label={feeLabel} value={fee === 0 ? t('customer.cart.free') : money(fee)} />
           <Divider />
           <Line label={t('total')} value={total} strong />
         </Card>
       </ScrollView>
 
       <View style={[styles.footer, { paddingBottom: spacing.md + insets.bottom }]}>
-        <Text style={styles.note}>COD: cash on delivery. Payment via wallet/card coming soon.</Text>
+        <Text style={styles.note}>{t('customer.checkout.codNote')}</Text>
         {belowMinimum ? <Text style={styles.minimum}>{belowMinimum}</Text> : null}
         {outOfRange ? <Text style={styles.minimum}>{outOfRange}</Text> : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Place order · ${total}`}
+          accessibilityLabel={placeLabel}
           accessibilityState={{ disabled: blocked, busy: placing }}
           disabled={blocked}
           onPress={() => void place()}
@@ -201,7 +212,7 @@ export function CheckoutScreen() {
           {placing ? (
             <ActivityIndicator size="small" color={colors.white} />
           ) : (
-            <Text style={styles.placeText}>{`Place order · ${total}`}</Text>
+            <Text style={styles.placeText}>{placeLabel}</Text>
           )}
         </Pressable>
       </View>

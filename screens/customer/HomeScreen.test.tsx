@@ -14,6 +14,7 @@ import {
   store,
 } from '../../test/records';
 import { renderApp, runOnTestClock } from '../../test/renderApp';
+import { englishLeft, textsIn } from '../../test/texts';
 import type { Lang } from '../../ui/lang';
 
 const categories = (count: number) =>
@@ -51,7 +52,7 @@ async function openHome(feed: unknown, { user = USER, lang }: { user?: User; lan
     { lang },
   ));
   await waitFor(() => expect(backend.callsTo('GET /catalog/home').length).toBeGreaterThan(0));
-  await screen.findByText(/^Salaam/);
+  await screen.findByText(lang === 'ur' ? /^سلام/ : /^Salaam/);
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -182,18 +183,48 @@ describe('HomeScreen feed', () => {
     expect(within(tile).getByText('S')).toBeTruthy();
   });
 
-  it('keeps the shelves without a table entry in English under Urdu', async () => {
-    await openHome(FULL_FEED, { lang: 'ur' });
-    for (const text of ['فلیش ڈیلز', 'نمایاں دکانیں', 'مقبول', 'تمام زمرے']) {
-      expect(screen.getByText(text)).toBeTruthy();
-    }
-    expect(screen.getByText('دکانیں، گروسری، الیکٹرانکس تلاش کریں…')).toBeTruthy();
-    expect(screen.getAllByText('سب دیکھیں')).toHaveLength(3);
-    for (const text of ['Top Rated', 'New Arrivals', 'Brands']) {
-      expect(screen.getByText(text)).toBeTruthy();
-    }
-    expect(screen.getAllByText('View all')).toHaveLength(3);
-    expect(screen.queryByText('Flash deals')).toBeNull();
+  it('reads wholly in Urdu under Urdu, shelves, cards and badges included', async () => {
+    const grocery = { id: 'c1', name: 'Grocery', nameUr: 'گروسری' };
+    await openHome(
+      {
+        ...FULL_FEED,
+        flashDeals: [
+          product('p1', 'Basmati Rice 5kg', { nameUr: 'باسمتی چاول', discountPercent: 10 }),
+          product('p5', 'Dalda Ghee', { nameUr: 'ڈالڈا گھی', isAvailable: false }),
+        ],
+        featuredStores: [
+          store('bismillah', 'Bismillah Store', { category: grocery, minOrderAmount: 300 }),
+          store('shut', 'Shut Shop', { isOpen: false }),
+        ],
+        popularProducts: [product('p2', 'Olpers Milk 1L', { nameUr: 'اولپرز دودھ' })],
+        topRated: [product('p3', 'Shan Biryani Masala', { nameUr: 'شان بریانی مصالحہ' })],
+        newArrivals: [product('p4', 'Nestle Water 1.5L', { nameUr: 'نیسلے پانی' })],
+      },
+      { lang: 'ur' },
+    );
+    const texts = textsIn(screen.getByTestId('home-screen'));
+    expect(texts).toEqual(
+      expect.arrayContaining([
+        'سلام، Ayesha',
+        'دکانیں، گروسری، الیکٹرانکس تلاش کریں…',
+        'فلیش ڈیلز',
+        'نمایاں دکانیں',
+        'مقبول',
+        'سب سے زیادہ پسندیدہ',
+        'نئی آمد',
+        'برانڈز',
+        'تمام زمرے',
+        '10% رعایت',
+        'فروخت شدہ',
+        'گروسری · کم از کم Rs 300',
+        'بند',
+        'نیا',
+        'باسمتی چاول',
+      ]),
+    );
+    expect(texts.filter((text) => text === 'سب دیکھیں')).toHaveLength(6);
+    const names = ['Ayesha', 'Eid Sale', 'Bismillah Store', 'Shut Shop', 'Al-Noor Mart', 'Nestle'];
+    expect(englishLeft(texts, names)).toEqual([]);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import type { TFunction } from 'i18next';
 import { Text } from '../../ui/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,7 +23,7 @@ import { useAuth } from '../../core/session';
 import { useFocusLoad } from '../../core/useFocusLoad';
 import { passRecord } from '../../core/passedRecords';
 import { Icon } from '../../ui/Icon';
-import { useLang, useUrduFont } from '../../ui/lang';
+import { useLang } from '../../ui/lang';
 import {
   BannerCard,
   CategoryIcon,
@@ -42,16 +43,13 @@ type HomeNavigation = CompositeNavigationProp<
 >;
 
 const GRID_CATEGORIES = 10;
-const LOCATION_TEXT = 'Dadovuvi, Punjab — Ghar/pickup';
-// These shelves have no entry in the language table and stay English.
-const VIEW_ALL = 'View all';
 
 const loadFeed = () => api<HomeFeed>('/catalog/home', { auth: false });
 
 /** "Salaam", with the first word of the name when there is one. */
-function greeting(name: string | null | undefined): string {
+function greeting(name: string | null | undefined, t: TFunction): string {
   const first = (name ?? '').trim().split(/\s+/)[0];
-  return first ? `Salaam, ${first}` : 'Salaam';
+  return first ? t('browse.home.greetingNamed', { name: first }) : t('browse.home.greeting');
 }
 
 export function HomeScreen() {
@@ -68,16 +66,16 @@ export function HomeScreen() {
     navigation.navigate('Product', { productId: passRecord('product', product) });
 
   return (
-    <View style={[styles.fill, { paddingTop: insets.top }]}>
+    <View style={[styles.fill, { paddingTop: insets.top }]} testID="home-screen">
       <View style={styles.header}>
         <View style={styles.location}>
           <Icon name="location-pin" size={16} color={colors.primary} />
           <Text style={styles.locationText} numberOfLines={1}>
-            {LOCATION_TEXT}
+            {t('browse.home.location')}
           </Text>
         </View>
         <Text style={styles.greeting} accessibilityRole="header" numberOfLines={1}>
-          {greeting(user?.name)}
+          {greeting(user?.name, t)}
         </Text>
         <Pressable
           accessibilityRole="button"
@@ -114,7 +112,11 @@ export function HomeScreen() {
             onSearch={toSearch}
           />
         ) : (
-          <Empty icon="storefront" title="Bazaar abhi khaali hai" subtitle="Pull down to refresh" />
+          <Empty
+            icon="storefront"
+            title={t('browse.home.emptyTitle')}
+            subtitle={t('browse.home.emptyHint')}
+          />
         )}
       </ScrollView>
     </View>
@@ -136,7 +138,7 @@ function Feed({
   onAllCategories: () => void;
   onSearch: () => void;
 }) {
-  const { t } = useLang();
+  const { t, lang } = useLang();
   const nameOf = useDisplayName();
   const grid = gridOf(useWindowDimensions().width);
   // A list the answer lacks counts as empty.
@@ -173,8 +175,17 @@ function Feed({
               key={entry.id}
               label={nameOf(entry.name, entry.nameUr)}
               icon={<CategoryIcon name={entry.name} color={colors.primary} />}
-              // Only the id and name of a feed category are trusted.
-              onPress={() => onCategory({ id: entry.id, name: entry.name, slug: '', sortOrder: 0 })}
+              // Only the id and names of a feed category are trusted; the Urdu name heads the
+              // page only when the cell showed it.
+              onPress={() =>
+                onCategory({
+                  id: entry.id,
+                  name: entry.name,
+                  nameUr: lang === 'ur' ? entry.nameUr : undefined,
+                  slug: '',
+                  sortOrder: 0,
+                })
+              }
             />
           ))}
           <GridCell
@@ -213,17 +224,17 @@ function Feed({
         </Section>
       ) : null}
       {topRated.length > 0 ? (
-        <Section title="Top Rated" action={VIEW_ALL} onAction={onSearch}>
+        <Section title={t('browse.home.topRated')} action={t('viewAll')} onAction={onSearch}>
           {shelf(topRated)}
         </Section>
       ) : null}
       {newArrivals.length > 0 ? (
-        <Section title="New Arrivals" action={VIEW_ALL} onAction={onSearch}>
+        <Section title={t('browse.home.newArrivals')} action={t('viewAll')} onAction={onSearch}>
           {shelf(newArrivals)}
         </Section>
       ) : null}
       {brands.length > 0 ? (
-        <Section title="Brands" action={VIEW_ALL} onAction={onSearch}>
+        <Section title={t('browse.home.brands')} action={t('viewAll')} onAction={onSearch}>
           <Row>
             {brands.map((brand) => (
               <BrandTile key={brand.id} brand={brand} onPress={onSearch} />
@@ -257,7 +268,6 @@ function GridCell({
   icon: ReactNode;
   onPress: () => void;
 }) {
-  const urduFont = useUrduFont();
   return (
     <Pressable
       accessibilityRole="button"
@@ -266,7 +276,7 @@ function GridCell({
       style={styles.cell}
     >
       <View style={styles.cellIcon}>{icon}</View>
-      <Text style={[styles.cellLabel, urduFont(label, styles.cellLabel)]} numberOfLines={2}>
+      <Text style={styles.cellLabel} numberOfLines={2}>
         {label}
       </Text>
     </Pressable>
@@ -293,7 +303,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
     paddingHorizontal: spacing.md,
-    height: 46,
+    minHeight: 46,
     borderRadius: radius.md,
     backgroundColor: colors.bg,
   },

@@ -16,6 +16,7 @@ import { passedRecord } from '../../core/passedRecords';
 import { usePolling } from '../../core/usePolling';
 import type { IsActive } from '../../core/usePolling';
 import { showDialog } from '../../ui/dialog';
+import { useLang } from '../../ui/lang';
 import { useAction } from '../../ui/useAction';
 import { Icon } from '../../ui/Icon';
 import { MapWebView, openDirections } from '../../ui/map';
@@ -30,12 +31,15 @@ import {
   Screen,
   formatTime,
   money,
+  useDisplayName,
 } from '../../ui/shop';
 import { addonsLine, choicesLine } from './cart/choices';
 import { bannerOf, latestEntry } from './orders/statuses';
 import { Timeline } from './orders/Timeline';
 
 const POLL_MS = 8000;
+// Stored with the order for the store and the office, whatever language the customer reads.
+const CANCEL_REASON = 'Customer requested cancel';
 
 type RiderSpot = { lat: number; lng: number; name?: string; phone?: string };
 
@@ -86,6 +90,8 @@ export function OrderDetailScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
   const { params } = useRoute<RouteProp<RootRoutes, 'OrderDetail'>>();
   const { orderId } = params;
+  const { t } = useLang();
+  const shownName = useDisplayName();
   // The list's record shows at once; an address opened afresh waits for the first read.
   const [order, setOrder] = useState(() => passedRecord<Order>('order', orderId));
   const [rider, setRider] = useState<RiderSpot | null>(null);
@@ -147,25 +153,35 @@ export function OrderDetailScreen() {
   usePolling(pollRider, POLL_MS, tracking);
 
   const cancel = () => {
-    showDialog('Cancel order?', 'Sirf PLACED/CONFIRMED stage par cancel ho sakta hai.', [
-      { text: 'No', style: 'cancel' },
+    showDialog(t('customer.orderDetail.cancelTitle'), t('customer.orderDetail.cancelMessage'), [
+      { text: t('common.no'), style: 'cancel' },
       {
-        text: 'Yes, cancel',
+        text: t('customer.orderDetail.cancelYes'),
         style: 'destructive',
         onPress: () =>
           void run(
             () =>
               api<Order>(`${path}/cancel`, {
                 method: 'POST',
-                body: { reason: 'Customer requested cancel' },
+                body: { reason: CANCEL_REASON },
               }),
-            { failed: 'Could not cancel', then: setOrder },
+            {
+              title: t('common.error'),
+              failed: t('customer.orderDetail.cancelFailed'),
+              then: setOrder,
+            },
           ),
       },
     ]);
   };
 
-  if (!order) return missing ? <Empty icon="receipt-long" title="Order not found" /> : <Loading />;
+  if (!order) {
+    return missing ? (
+      <Empty icon="receipt-long" title={t('customer.orderDetail.notFound')} />
+    ) : (
+      <Loading />
+    );
+  }
 
   const banner = bannerOf(order.status, order.paymentStatus);
   const note =
@@ -206,8 +222,8 @@ export function OrderDetailScreen() {
           {assigned.phone ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Call rider"
-              onPress={() => showDialog('Call rider', assigned.phone ?? '')}
+              accessibilityLabel={t('customer.orderDetail.callRider')}
+              onPress={() => showDialog(t('customer.orderDetail.callRider'), assigned.phone ?? '')}
               style={styles.call}
             >
               <Icon name="call" size={20} color={colors.white} />
@@ -217,18 +233,18 @@ export function OrderDetailScreen() {
       ) : null}
 
       {map && order.status !== 'CANCELLED' ? (
-        <Card title="Live tracking">
+        <Card title={t('customer.orderDetail.liveTracking')}>
           <MapWebView markers={map.markers} route={map.route} height={210} />
           <Text style={styles.dim}>
             {rider
-              ? `Rider ${rider.name ?? ''} on the map`
-              : 'Rider assign hone par live location yahan dikhegi'}
+              ? t('customer.orderDetail.riderOnMap', { name: rider.name ?? '' })
+              : t('customer.orderDetail.riderPending')}
           </Text>
         </Card>
       ) : null}
 
       {order.status === 'CANCELLED' ? null : (
-        <Card title="Order progress">
+        <Card title={t('customer.orderDetail.progress')}>
           <Timeline order={order} />
         </Card>
       )}
@@ -241,18 +257,22 @@ export function OrderDetailScreen() {
           onPress={cancel}
           style={[styles.cancel, cancelling && styles.faded]}
         >
-          <Text style={styles.cancelText}>{cancelling ? 'Cancelling…' : 'Cancel order'}</Text>
+          <Text style={styles.cancelText}>
+            {cancelling ? t('customer.orderDetail.cancelling') : t('customer.orderDetail.cancel')}
+          </Text>
         </Pressable>
       ) : null}
 
-      <Card title={`Items · ${order.store?.name ?? ''}`}>
+      <Card title={t('customer.orderDetail.itemsFrom', { store: order.store?.name ?? '' })}>
         {(order.items ?? []).map((item) => {
           const variants = variantsOf(item);
           return (
             <View key={item.id} style={styles.item}>
               <CardImage uri={ASSET_BASE(item.productImage)} style={styles.thumb} />
               <View style={styles.itemText}>
-                <Text style={styles.itemName}>{item.productName}</Text>
+                <Text style={styles.itemName}>
+                  {shownName(item.productName, item.productNameUr)}
+                </Text>
                 {variants.length > 0 ? (
                   <Text style={styles.dim}>{choicesLine(variants)}</Text>
                 ) : null}
@@ -266,19 +286,21 @@ export function OrderDetailScreen() {
           );
         })}
         <View style={styles.divider} />
-        <Line label="Subtotal" value={money(order.subtotal)} />
-        {discount > 0 ? <Line label="Discount" value={`-${money(discount)}`} /> : null}
-        <Line label="Delivery fee" value={money(order.deliveryFee)} />
-        <Line label="Total" value={money(order.total)} strong />
+        <Line label={t('subtotal')} value={money(order.subtotal)} />
+        {discount > 0 ? <Line label={t('discount')} value={`-${money(discount)}`} /> : null}
+        <Line label={t('deliveryFee')} value={money(order.deliveryFee)} />
+        <Line label={t('total')} value={money(order.total)} strong />
       </Card>
 
-      <Card title="Delivery address">
-        <Text style={styles.body}>{address || 'Address noted at checkout'}</Text>
+      <Card title={t('customer.orderDetail.deliveryAddress')}>
+        <Text style={styles.body}>{address || t('customer.orderDetail.addressAtCheckout')}</Text>
         {order.addressSnapshot?.landmark ? (
           <Text style={styles.dim}>{order.addressSnapshot.landmark}</Text>
         ) : null}
         {order.deliveryInstructions ? (
-          <Text style={styles.dim}>{`Note: ${order.deliveryInstructions}`}</Text>
+          <Text style={styles.dim}>
+            {t('customer.orderDetail.instructions', { note: order.deliveryInstructions })}
+          </Text>
         ) : null}
         {address ? (
           <Pressable
@@ -287,15 +309,19 @@ export function OrderDetailScreen() {
             style={styles.maps}
           >
             <Icon name="directions" size={18} color={colors.primary} />
-            <Text style={styles.mapsText}>Open in Maps</Text>
+            <Text style={styles.mapsText}>{t('customer.orderDetail.openInMaps')}</Text>
           </Pressable>
         ) : null}
       </Card>
 
       <Text style={styles.foot}>
-        {`Payment: ${fmtPayment(order.paymentMethod, order.paymentStatus)}`}
+        {t('customer.orderDetail.payment', {
+          payment: fmtPayment(order.paymentMethod, order.paymentStatus),
+        })}
       </Text>
-      <Text style={styles.foot}>{`Placed: ${formatTime(order.placedAt)}`}</Text>
+      <Text style={styles.foot}>
+        {t('customer.orderDetail.placed', { time: formatTime(order.placedAt) })}
+      </Text>
     </Screen>
   );
 }

@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { TFunction } from 'i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/text';
 
 import type { RootRoutes } from '../../core/routes';
 import { colors, font, radius, shadows, spacing } from '../../ui/theme';
 import type { Order } from '../../contract';
-import { counted } from '../../contract';
 import { api } from '../../core/client';
 import { useFocusLoad } from '../../core/useFocusLoad';
 import { passRecord } from '../../core/passedRecords';
@@ -15,9 +15,9 @@ import { useLang } from '../../ui/lang';
 import { Empty, Loading, Screen, formatTime, money } from '../../ui/shop';
 import { pillOf } from './orders/statuses';
 
-function itemsLine(order: Order): string {
+function itemsLine(order: Order, t: TFunction): string {
   const count = order.items?.length ?? 0;
-  const items = counted(count, 'item');
+  const items = t('customer.orders.items', { count });
   const rider = order.delivery?.rider?.name;
   return rider ? `${items} · ${rider}` : items;
 }
@@ -40,8 +40,8 @@ export function OrdersScreen() {
       {orders.length === 0 ? (
         <Empty
           icon="receipt-long"
-          title="No orders yet"
-          subtitle="Order karo — delivery < 1 hour"
+          title={t('customer.orders.emptyTitle')}
+          subtitle={t('customer.orders.emptySubtitle')}
         />
       ) : null}
       {orders.map((order) => {
@@ -66,8 +66,10 @@ export function OrdersScreen() {
             </View>
             <Text style={styles.store}>{order.store?.name ?? ''}</Text>
             <View style={styles.row}>
-              <Text style={styles.dim}>{itemsLine(order)}</Text>
-              <Text style={styles.amount}>{`COD · ${money(order.total)}`}</Text>
+              <Text style={styles.dim}>{itemsLine(order, t)}</Text>
+              <Text style={styles.amount}>
+                {t('customer.orders.codAmount', { amount: money(order.total) })}
+              </Text>
             </View>
             <Text style={styles.time}>{formatTime(order.placedAt)}</Text>
           </Pressable>

@@ -7,6 +7,7 @@ import { deferred, networkDown, reply } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
 import { EMPTY_FEED, customerRoutes, sessionOf } from '../../test/records';
 import { renderApp } from '../../test/renderApp';
+import { englishLeft, textsIn } from '../../test/texts';
 import type { Lang } from '../../ui/lang';
 
 const SIZE = [
@@ -92,7 +93,7 @@ async function openProduct(
   // The home page under it follows the stored language.
   if (lang === 'ur') await screen.findByText('مقبول');
   fireEvent.press(cardButton);
-  await screen.findByText('Reviews & ratings');
+  await screen.findByText(lang === 'ur' ? 'جائزے اور درجہ بندی' : 'Reviews & ratings');
 }
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
@@ -300,26 +301,75 @@ describe('stock', () => {
 });
 
 describe('what the page shows', () => {
-  it.each<[string, Partial<Product>, string[]]>([
+  // Record texts (options, description, unit, reviews) stay as the vendor and reviewer wrote them.
+  const RECORD_TEXTS = [
+    'Size',
+    'Small',
+    'Large',
+    'Sauces',
+    'Mayo',
+    'Chilli',
+    'Garlic',
+    'Crispy fillet',
+  ];
+  const RECORD_TAIL = ['fresh bun.', 'piece', 'Bilal', 'Bohat zabardast'];
+
+  it.each<[string, Partial<Product>, Review[], string[]]>([
     [
-      'on sale',
-      {},
+      'on sale with few left',
+      { stockQty: 3, regularPrice: 600, discountPercent: 17 },
+      [],
       [
-        'Total',
-        'Add to cart',
-        'Quantity',
-        'Reviews & ratings',
-        'No reviews yet — be the first one to review.',
-        'New',
+        '17% رعایت',
+        'نیا',
+        'پہلے Rs 600',
+        'صرف 3 باقی',
+        'جائزے اور درجہ بندی',
+        'ابھی کوئی جائزہ نہیں — پہلے جائزہ دیں۔',
+        'تعداد',
+        'کل',
+        'کارٹ میں شامل کریں',
       ],
     ],
-    ['sold out', { stockQty: 0 }, ['Sold out', 'Status', 'Unavailable']],
-  ])('keeps its fixed English texts under Urdu, %s', async (_name, extra, texts) => {
-    await openProduct(full({ rating: 0, ...extra }), { reviews: [], lang: 'ur' });
-    for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
-    for (const urdu of ['فروخت شدہ', 'کل', 'کارٹ میں شامل کریں', 'تعداد', 'جائزے اور درجہ بندی']) {
-      expect(screen.queryByText(urdu)).toBeNull();
-    }
+    [
+      'sold out, with reviews',
+      { stockQty: 0 },
+      REVIEWS,
+      ['فروخت شدہ', 'یہ چیز ابھی دستیاب نہیں', 'صورتحال', 'دستیاب نہیں', 'Bilal', 'گاہک'],
+    ],
+  ])('reads wholly in Urdu under Urdu, %s', async (_name, extra, reviews, texts) => {
+    const card = { ...CARD, nameUr: 'زنگر برگر' };
+    await openProduct(full({ nameUr: 'زنگر برگر', rating: 0, ...extra }), {
+      card,
+      reviews,
+      lang: 'ur',
+    });
+    const shown = textsIn(screen.getByTestId('product-screen'));
+    expect(shown).toEqual(expect.arrayContaining(['زنگر برگر', ...texts]));
+    expect(englishLeft(shown, [...RECORD_TEXTS, ...RECORD_TAIL])).toEqual([]);
+  });
+
+  it('words its add-to-cart dialogs in Urdu under Urdu', async () => {
+    const card = { ...CARD, nameUr: 'زنگر برگر' };
+    await openProduct(full({ nameUr: 'زنگر برگر', variants: [], addonGroups: [DRINK] }), {
+      card,
+      reviews: [],
+      lang: 'ur',
+    });
+    press('کارٹ میں شامل کریں');
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(lastAlert().slice(0, 2)).toEqual([
+      'ضروری انتخاب',
+      'براہِ کرم "Drink" میں سے چنیں (کم از کم 1)',
+    ]);
+
+    press('Cola +Rs 80');
+    press('تعداد بڑھائیں');
+    press('کارٹ میں شامل کریں');
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+    const [title, message, buttons] = lastAlert();
+    expect([title, message]).toEqual(['کارٹ میں شامل ہو گیا', 'زنگر برگر × 2 — Rs 1,160']);
+    expect(buttons?.map((button) => button.text)).toEqual(['خریداری جاری رکھیں', 'کارٹ دیکھیں']);
   });
 
   it.each([

@@ -17,7 +17,7 @@ import { useFocusLoad } from '../../core/useFocusLoad';
 import { showDialog } from '../../ui/dialog';
 import { useAction } from '../../ui/useAction';
 import { Icon } from '../../ui/Icon';
-import { useUrduFont } from '../../ui/lang';
+import { useLang } from '../../ui/lang';
 import { AppHeader, Empty, Loading, Stars, money, useDisplayName } from '../../ui/shop';
 import { closedLine, isOtherStoreRefusal } from './cart/cartRules';
 import { Gallery } from './product/Gallery';
@@ -51,7 +51,6 @@ async function loadReviews(id: string): Promise<Review[]> {
   }
 }
 
-// The page's texts are fixed English whatever the language: none goes through the table.
 export function ProductScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
   const { params } = useRoute<RouteProp<RootRoutes, 'Product'>>();
@@ -68,12 +67,16 @@ export function ProductScreen() {
   // Held from the tap, before the re-render that disables the button.
   const { busy: adding, run } = useAction();
   const nameOf = useDisplayName();
-  const urduFont = useUrduFont();
+  const { t } = useLang();
 
   // A record passed by the list shows at once; an address opened afresh waits for the read.
   const product = detail.data ?? passedRecord<Product>('product', id);
   if (!product) {
-    return detail.loaded ? <Empty icon="inventory-2" title="Product not found" /> : <Loading />;
+    return detail.loaded ? (
+      <Empty icon="inventory-2" title={t('browse.product.notFound')} />
+    ) : (
+      <Loading />
+    );
   }
   const reviews = reviewLoad.loaded ? (reviewLoad.data ?? []) : undefined;
   const name = nameOf(product.name, product.nameUr);
@@ -85,24 +88,31 @@ export function ProductScreen() {
   const discount = amount(product.discountPercent);
   const stockQty = product.stockQty;
   const lowStock = stockQty !== null && stockQty !== undefined && stockQty < LOW_STOCK;
-  const tag = soldOut ? 'Sold out' : discount > 0 ? `${discount}% OFF` : undefined;
+  const tag = soldOut
+    ? t('soldOut')
+    : discount > 0
+      ? t('shop.percentOff', { percent: discount })
+      : undefined;
 
   // A new cart drops the other store's lines in the same call that adds this one.
   const addToCart = async (replaceCart = false) => {
     if (soldOut || adding) return;
     const missing = missingRequired(product.addonGroups, addons);
     if (missing) {
-      showDialog('Required add-on', `Please select "${missing.name}" (minimum ${minOf(missing)})`);
+      showDialog(
+        t('browse.product.requiredTitle'),
+        t('browse.product.requiredMessage', { name: missing.name, min: minOf(missing) }),
+      );
       return;
     }
     await run(
       () => add(product, { ...cartOptions(product, variants, addons, count), replaceCart }),
       {
         then: () =>
-          showDialog('Added to cart', `${name} × ${count} — ${money(total)}`, [
-            { text: 'Continue shopping', style: 'cancel' },
+          showDialog(t('browse.product.addedTitle'), `${name} × ${count} — ${money(total)}`, [
+            { text: t('browse.product.continueShopping'), style: 'cancel' },
             {
-              text: 'View cart',
+              text: t('browse.product.viewCart'),
               // Back to the tabs under this page rather than a second set of tabs on top.
               onPress: () => navigation.popTo('CustomerMain', { screen: 'CartTab' }),
             },
@@ -110,15 +120,15 @@ export function ProductScreen() {
         failed: (failure) => {
           if (isOtherStoreRefusal(failure, cart, product.store?.id)) {
             showDialog(
-              'Another store',
-              messageOr(failure, 'Your cart has items from another store'),
+              t('browse.product.otherStoreTitle'),
+              messageOr(failure, t('browse.product.otherStoreMessage')),
               [
-                { text: 'Cancel', style: 'cancel' },
-                { text: 'Naya cart shuru karein', onPress: () => void addToCart(true) },
+                { text: t('common.cancel'), style: 'cancel' },
+                { text: t('browse.product.newCart'), onPress: () => void addToCart(true) },
               ],
             );
           } else {
-            showDialog('Error', messageOr(failure, 'Could not add to cart'));
+            showDialog(t('common.error'), messageOr(failure, t('browse.product.addFailed')));
           }
         },
       },
@@ -126,17 +136,17 @@ export function ProductScreen() {
   };
 
   const disabled = soldOut || adding;
-  let buttonLabel = 'Add to cart';
-  if (soldOut) buttonLabel = 'Unavailable';
-  else if (adding) buttonLabel = 'Adding…';
+  let buttonLabel = t('addToCart');
+  if (soldOut) buttonLabel = t('browse.product.unavailable');
+  else if (adding) buttonLabel = t('browse.product.adding');
 
   return (
-    <View style={[styles.fill, { paddingTop: insets.top }]}>
+    <View style={[styles.fill, { paddingTop: insets.top }]} testID="product-screen">
       <AppHeader
         title=""
         onBack={() => navigation.goBack()}
         right={
-          <Text style={[styles.headerName, urduFont(name, styles.headerName)]} numberOfLines={1}>
+          <Text style={styles.headerName} numberOfLines={1}>
             {name}
           </Text>
         }
@@ -144,7 +154,7 @@ export function ProductScreen() {
       <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
         <Gallery images={sortedImages(product.images)} tag={tag} />
         <View style={styles.body}>
-          <Text style={[styles.name, urduFont(name, styles.name)]} accessibilityRole="header">
+          <Text style={styles.name} accessibilityRole="header">
             {name}
           </Text>
           {product.unit || product.weightGrams ? (
@@ -156,14 +166,20 @@ export function ProductScreen() {
             </View>
           ) : null}
           <View style={styles.ratingRow}>
-            {rating > 0 ? <Stars value={rating} size={14} /> : <Text style={styles.new}>New</Text>}
+            {rating > 0 ? (
+              <Stars value={rating} size={14} />
+            ) : (
+              <Text style={styles.new}>{t('shop.new')}</Text>
+            )}
             {reviews ? <Text style={styles.dim}>{`(${reviews.length})`}</Text> : null}
           </View>
           <Text style={styles.price} testID="unit-price">
             {money(unit)}
           </Text>
           {amount(product.regularPrice) > amount(product.price) ? (
-            <Text style={styles.was}>{`was ${money(product.regularPrice)}`}</Text>
+            <Text style={styles.was}>
+              {t('browse.product.was', { price: money(product.regularPrice) })}
+            </Text>
           ) : null}
           {product.store?.isOpen === false ? (
             <Text style={styles.stock} testID="store-closed">
@@ -171,9 +187,9 @@ export function ProductScreen() {
             </Text>
           ) : null}
           {soldOut ? (
-            <Text style={styles.stock}>This item is currently unavailable</Text>
+            <Text style={styles.stock}>{t('browse.product.currentlyUnavailable')}</Text>
           ) : lowStock ? (
-            <Text style={styles.stock}>{`Only ${stockQty} left`}</Text>
+            <Text style={styles.stock}>{t('browse.product.onlyLeft', { count: stockQty })}</Text>
           ) : null}
           {product.description ? (
             <Text style={styles.description}>{product.description}</Text>
@@ -200,9 +216,9 @@ export function ProductScreen() {
       </ScrollView>
       <View style={[styles.bar, { paddingBottom: spacing.md + insets.bottom }]}>
         <View style={styles.fill}>
-          <Text style={styles.barLabel}>{soldOut ? 'Status' : 'Total'}</Text>
+          <Text style={styles.barLabel}>{soldOut ? t('browse.product.status') : t('total')}</Text>
           <Text style={[styles.barValue, soldOut && styles.barSoldOut]} testID="bar-total">
-            {soldOut ? 'Sold out' : money(total)}
+            {soldOut ? t('soldOut') : money(total)}
           </Text>
         </View>
         <Pressable

@@ -5,6 +5,7 @@ import { deferred, reply } from '../../test/fakeBackend';
 import type { FakeBackend, FakeRequest } from '../../test/fakeBackend';
 import { customerRoutes, product, sessionOf } from '../../test/records';
 import { renderApp, runOnTestClock } from '../../test/renderApp';
+import { englishLeft, textsIn } from '../../test/texts';
 import { MAX_SEARCH_TERM } from '../../contract/records';
 import { TYPING_PAUSE_MS } from './SearchScreen';
 
@@ -393,6 +394,56 @@ describe('results', () => {
     expect(screen.queryByText('No products found') === null).toBe(card);
     expect(screen.queryByRole('button', { name: RICE.name }) !== null).toBe(card);
     expect(screen.queryByText(NOTHING_YET)).toBeNull();
+  });
+
+  it('read in Urdu under Urdu: suggestions, count in the right number, sort chips, stores', async () => {
+    const rice = product('p1', 'Basmati Rice 1kg', { nameUr: 'باسمتی چاول' });
+    const milk = product('p2', 'Olpers Milk 1L', { nameUr: 'اولپرز دودھ' });
+    const shut = { id: 's1', slug: 'noor', name: 'Noor Kiryana', isOpen: false };
+    ({ backend } = await renderApp(
+      { ...customerRoutes(), 'GET /catalog/search': { items: [rice], total: 1, stores: [shut] } },
+      sessionOf(),
+      { lang: 'ur' },
+    ));
+    const bar = 'دکانیں، گروسری، الیکٹرانکس تلاش کریں…';
+    fireEvent.press(await screen.findByRole('button', { name: bar }));
+    await waitFor(() => expect(screen.getAllByLabelText(bar)).toHaveLength(1));
+    const shown = () => textsIn(screen.getByTestId('search-screen'));
+    const names = ['Noor Kiryana', 'Al-Noor Mart'];
+
+    fireEvent.changeText(screen.getByLabelText(bar), 'x');
+    const suggested = within(screen.getByLabelText('تلاش کرنے کی کوشش کریں')).getAllByRole(
+      'button',
+    );
+    expect(suggested.map((chip) => textsIn(chip).join(''))).toEqual([
+      'کوکا کولا',
+      'چاول',
+      'بریانی',
+      'لیپ ٹاپ',
+      'دودھ',
+      'جوتے',
+      'واشنگ پاؤڈر',
+    ]);
+    press('چاول');
+    expect(await screen.findByText('“چاول” کے لیے 1 نتیجہ')).toBeTruthy();
+    expect(lastSearch()?.query.get('q')).toBe('چاول');
+    expect(shown()).toEqual(
+      expect.arrayContaining([
+        'بند',
+        'موزوں ترین',
+        'قیمت ↑',
+        'قیمت ↓',
+        'اعلیٰ ریٹنگ',
+        'باسمتی چاول',
+      ]),
+    );
+    expect(englishLeft(shown(), names)).toEqual([]);
+
+    backend.routes['GET /catalog/search'] = { items: [rice, milk], total: 2 };
+    press('قیمت ↑');
+    expect(await screen.findByText('“چاول” کے لیے 2 نتائج')).toBeTruthy();
+    expect(lastSearch()?.query.get('sort')).toBe('price_asc');
+    expect(englishLeft(shown(), names)).toEqual([]);
   });
 
   it('a tapped product opens its Product page', async () => {

@@ -10,7 +10,6 @@ import type { CustomerRoutes, CustomerTabRoutes } from '../../core/routes';
 import { colors, font, spacing } from '../../ui/theme';
 import { MAX_SEARCH_TERM, SEARCH_SORTS } from '../../contract/records';
 import type { Product, SearchPage, SearchSort, Store } from '../../contract/records';
-import { counted } from '../../contract';
 import { request } from '../../core/client';
 import { messageOr } from '../../core/failure';
 import { passRecord } from '../../core/passedRecords';
@@ -32,21 +31,15 @@ export const TYPING_PAUSE_MS = 300;
 export const searchTermOf = (text: string) =>
   [...text.trim()].slice(0, MAX_SEARCH_TERM).join('').trim();
 
-const SORT_LABELS: Record<SearchSort, string> = {
-  relevance: 'Relevance',
-  price_asc: 'Price ↑',
-  price_desc: 'Price ↓',
-  rating: 'Top rated',
-};
-
+// Worded in the display language, so an Urdu shopper is offered Urdu terms to search.
 const SUGGESTED_TERMS = [
-  'Coca Cola',
-  'Rice',
-  'Biryani',
-  'Laptop',
-  'Milk',
-  'Shoes',
-  'Washing powder',
+  'cola',
+  'rice',
+  'biryani',
+  'laptop',
+  'milk',
+  'shoes',
+  'washingPowder',
 ] as const;
 
 export function SearchScreen() {
@@ -93,12 +86,12 @@ export function SearchScreen() {
         // Results of an earlier term would read as this one's.
         setResults(undefined);
         setStores([]);
-        setFailure(messageOr(error, 'Check your connection and try again.'));
+        setFailure(messageOr(error, t('browse.search.checkConnection')));
       } finally {
         if (ticket === latest.current) setSearching(false);
       }
     },
-    [remember],
+    [remember, t],
   );
 
   const changeQuery = (text: string) => {
@@ -125,7 +118,7 @@ export function SearchScreen() {
   const showSuggestions = query.trim() !== '' && results === undefined && !searching;
 
   return (
-    <Screen>
+    <Screen testID="search-screen">
       <View style={styles.body}>
         <SearchBar
           value={query}
@@ -145,14 +138,18 @@ export function SearchScreen() {
                 onPick={pickTerm}
               />
             ) : null}
-            <ChipGroup title={t('trySearching')} terms={SUGGESTED_TERMS} onPick={pickTerm} />
+            <ChipGroup
+              title={t('trySearching')}
+              terms={SUGGESTED_TERMS.map((term) => t(`browse.search.suggestions.${term}`))}
+              onPick={pickTerm}
+            />
           </View>
         ) : null}
 
         {searching ? (
           <ProductGridSkeleton count={4} />
         ) : failure !== undefined ? (
-          <Empty icon="cloud-off" title="Search failed" subtitle={failure} />
+          <Empty icon="cloud-off" title={t('browse.search.failed')} subtitle={failure} />
         ) : results ? (
           <View style={styles.results}>
             {stores.length > 0 ? (
@@ -162,13 +159,15 @@ export function SearchScreen() {
               />
             ) : null}
             <Text style={styles.count}>
-              {`${counted(results.length, 'result')}${lastTerm ? ` for “${lastTerm}”` : ''}`}
+              {lastTerm
+                ? t('browse.search.resultsFor', { count: results.length, term: lastTerm })
+                : t('browse.search.results', { count: results.length })}
             </Text>
             <View style={styles.chips}>
               {SEARCH_SORTS.map((key) => (
                 <Chip
                   key={key}
-                  label={SORT_LABELS[key]}
+                  label={t(`browse.search.sort.${key}`)}
                   active={key === sort}
                   onPress={() => chooseSort(key)}
                 />
@@ -187,11 +186,11 @@ export function SearchScreen() {
                 ))}
               </View>
             ) : (
-              <Empty icon="search-off" title="No products found" />
+              <Empty icon="search-off" title={t('browse.search.noProducts')} />
             )}
           </View>
         ) : (
-          <Empty icon="search" subtitle="Ovra ke kisine bhi 50,000+ products dhundo" />
+          <Empty icon="search" subtitle={t('browse.search.idleHint')} />
         )}
       </View>
     </Screen>

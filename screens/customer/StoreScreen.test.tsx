@@ -6,6 +6,8 @@ import { deferred, reply } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
 import { EMPTY_FEED, customerRoutes, sessionOf, store as storeRecord } from '../../test/records';
 import { renderApp, runOnTestClock } from '../../test/renderApp';
+import { englishLeft, textsIn } from '../../test/texts';
+import type { Lang } from '../../ui/lang';
 
 // A product as the store page lists it: under the store, so without a store of its own.
 const product = (id: string, category?: string): Product => ({
@@ -31,7 +33,7 @@ runOnTestClock();
 let backend: FakeBackend;
 afterEach(() => backend.restore());
 
-async function openStore(answer: unknown, routes: Record<string, unknown> = {}) {
+async function openStore(answer: unknown, routes: Record<string, unknown> = {}, lang: Lang = 'en') {
   ({ backend } = await renderApp(
     {
       ...customerRoutes(),
@@ -43,6 +45,7 @@ async function openStore(answer: unknown, routes: Record<string, unknown> = {}) 
       ...routes,
     },
     sessionOf(),
+    { lang },
   ));
   fireEvent.press(await screen.findByRole('button', { name: 'Fresh Mart' }));
   await waitFor(() => expect(backend.callsTo('GET /catalog/stores/fresh-mart')).toHaveLength(1));
@@ -116,6 +119,30 @@ describe('head', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Item p2' }));
     expect(await screen.findByRole('header', { name: 'Item p2' })).toBeTruthy();
     await waitFor(() => expect(backend.callsTo('GET /catalog/products/p2')).toHaveLength(1));
+  });
+
+  it('reads in Urdu under Urdu, category and product names in Urdu', async () => {
+    const grocery = { id: 'c1', name: 'Grocery', nameUr: 'گروسری' };
+    const products = [
+      { ...product('p1', 'Fruit'), nameUr: 'کیلے' },
+      { ...product('p2'), nameUr: 'صابن' },
+    ];
+    await openStore(store({ description: null, category: grocery, products }), {}, 'ur');
+    const shown = textsIn(await screen.findByTestId('store-screen'));
+    expect(shown).toEqual(
+      expect.arrayContaining([
+        'کھلی ہے · ڈیلیوری ~25 منٹ',
+        'گروسری کی دکان',
+        'کھلا',
+        'کم از کم Rs 300',
+        'راستہ',
+        'دیگر',
+        'کیلے',
+        'صابن',
+      ]),
+    );
+    // A product's category comes without an Urdu name, so its group keeps the English one.
+    expect(englishLeft(shown, ['Fresh Mart', 'Fruit'])).toEqual([]);
   });
 
   it('"Directions" opens a map search for the store by name in town', async () => {

@@ -2,6 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { TFunction } from 'i18next';
 import { Text } from '../../ui/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +15,7 @@ import { fmtDeliveryTime } from '../../core/format';
 import { useFocusLoad } from '../../core/useFocusLoad';
 import { passRecord } from '../../core/passedRecords';
 import { Icon } from '../../ui/Icon';
+import { useLang } from '../../ui/lang';
 import { openDirections } from '../../ui/map';
 import {
   AppHeader,
@@ -25,6 +27,7 @@ import {
   ProductCard,
   RatingBadge,
   money,
+  useDisplayName,
 } from '../../ui/shop';
 import { closedLine } from './cart/cartRules';
 import { gridOf } from './store/grid';
@@ -33,15 +36,15 @@ import { productGroups } from './store/productGroups';
 // Directions search the store by name within the town, not by its stored point.
 const TOWN = 'Dadovuvi';
 
-function descriptionLine(store: Store): string {
+function descriptionLine(store: Store, category: string, t: TFunction): string {
   if (store.description) return store.description;
-  return store.category?.name ? `${store.category.name} store` : '';
+  return category ? t('browse.store.categoryStore', { category }) : '';
 }
 
 /** The same delivery time as the store's card; a store without one says only that it is open. */
-function openLine(store: Store): string {
+function openLine(store: Store, t: TFunction): string {
   const time = fmtDeliveryTime(store);
-  return time ? `Open · delivery ${time}` : 'Open';
+  return time ? t('browse.store.openWithTime', { time }) : t('open');
 }
 
 export function StoreScreen() {
@@ -49,23 +52,25 @@ export function StoreScreen() {
   const { params } = useRoute<RouteProp<RootRoutes, 'Store'>>();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
+  const { t } = useLang();
+  const nameOf = useDisplayName();
   const slug = params.slug;
   const { data: store, loaded } = useFocusLoad(() =>
     api<Store>(`/catalog/stores/${encodeURIComponent(slug)}`, { auth: false }),
   );
 
   if (!loaded) return <Loading />;
-  if (!store) return <Empty icon="storefront" title="Store not found" />;
+  if (!store) return <Empty icon="storefront" title={t('browse.store.notFound')} />;
 
   const products = store.products ?? [];
   const { cardWidth } = gridOf(width);
   const minOrder = Number(store.minOrderAmount ?? 0);
 
   return (
-    <View style={[styles.fill, { paddingTop: insets.top }]}>
+    <View style={[styles.fill, { paddingTop: insets.top }]} testID="store-screen">
       <AppHeader
         title={store.name}
-        subtitle={store.isOpen ? openLine(store) : closedLine(store)}
+        subtitle={store.isOpen ? openLine(store, t) : closedLine(store)}
         onBack={() => navigation.goBack()}
       />
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
@@ -75,7 +80,7 @@ export function StoreScreen() {
             <View style={styles.fill}>
               <Text style={styles.name}>{store.name}</Text>
               <Text style={styles.description} testID="store-description">
-                {descriptionLine(store)}
+                {descriptionLine(store, nameOf(store.category?.name, store.category?.nameUr), t)}
               </Text>
             </View>
           </View>
@@ -83,24 +88,26 @@ export function StoreScreen() {
             <RatingBadge value={store.avgRating} count={store.ratingCount} />
             <OpenBadge open={store.isOpen} />
             {minOrder ? (
-              <Text style={styles.min}>{`min ${money(store.minOrderAmount)}`}</Text>
+              <Text style={styles.min}>
+                {t('shop.minOrder', { amount: money(store.minOrderAmount) })}
+              </Text>
             ) : null}
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Directions"
+            accessibilityLabel={t('browse.store.directions')}
             onPress={() => void openDirections(`${store.name}, ${TOWN}`)}
             style={styles.directions}
           >
             <Icon name="directions" size={18} color={colors.primary} />
-            <Text style={styles.directionsText}>Directions</Text>
+            <Text style={styles.directionsText}>{t('browse.store.directions')}</Text>
           </Pressable>
         </View>
 
         {products.length === 0 ? (
-          <Empty icon="inventory-2" title="Nothing listed yet" />
+          <Empty icon="inventory-2" title={t('browse.store.nothingListed')} />
         ) : (
-          productGroups(products).map((group) => (
+          productGroups(products, t('browse.store.otherGroup')).map((group) => (
             <View key={group.name} testID={`category-${group.name}`} style={styles.group}>
               <View style={styles.groupHead}>
                 <CategoryIcon name={group.name} size={20} />

@@ -9,6 +9,7 @@ import type { FakeBackend } from '../../test/fakeBackend';
 import { RIDER_USER, dashboard, jobBoard, riderProfile } from '../../test/riderRecords';
 import { HELPLINE_CASES, supportCard } from '../../test/support';
 import { renderApp } from '../../test/renderApp';
+import { LanguageProvider } from '../../ui/lang';
 import { AccountScreen } from './AccountScreen';
 
 type DialogButton = { text: string; style?: string; onPress?: () => void };
@@ -141,7 +142,7 @@ describe('rider profile', () => {
 
   it('without a rider record every row is "—" but "Online" "No"', async () => {
     // The app routes a rider without a record to the application, so the screen is drawn
-    // inside the real session alone.
+    // inside the real session and language holders alone.
     await AsyncStorage.clear();
     await AsyncStorage.multiSet([
       [TOKEN_KEY, 'tok'],
@@ -153,7 +154,9 @@ describe('rider profile', () => {
     });
     render(
       <AuthProvider>
-        <AccountScreen />
+        <LanguageProvider>
+          <AccountScreen />
+        </LanguageProvider>
       </AuthProvider>,
     );
     await waitFor(() => expect(backend.callsTo('GET /deliveries/rider/me')).toHaveLength(1));

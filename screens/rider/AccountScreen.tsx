@@ -1,4 +1,5 @@
 import { useAuth } from '../../core/session';
+import { useLang } from '../../ui/lang';
 import { AccountCard, AccountFrame } from '../../ui/staff';
 import { PhoneProofCard } from '../auth/partner/PhoneProofCard';
 import { profileRows } from './account/profile';
@@ -6,6 +7,7 @@ import { profileRows } from './account/profile';
 /** Who is signed in, the rider record as the session holds it, support, and sign-out. */
 export function AccountScreen() {
   const { user, rider, refresh, logout } = useAuth();
+  const { t } = useLang();
   const name = rider?.name || user?.name || '';
 
   return (
@@ -15,11 +17,15 @@ export function AccountScreen() {
       phone={user?.phone}
       onRefresh={() => void refresh()}
       onLogout={() => void logout()}
-      helplineLabel="Ovra helpline"
-      supportNote="Tip: Jobs dekhne ke liye go ONLINE hona zaroori hai (Active tab ka toggle)."
+      helplineLabel={t('rider.account.helpline')}
+      supportNote={t('rider.account.tip')}
     >
       <PhoneProofCard />
-      <AccountCard title="Rider profile" rows={profileRows(rider)} testID="rider-profile" />
+      <AccountCard
+        title={t('rider.account.profile')}
+        rows={profileRows(rider)}
+        testID="rider-profile"
+      />
     </AccountFrame>
   );
 }

@@ -11,6 +11,7 @@ import { useAuth } from '../../core/session';
 import { usePolling } from '../../core/usePolling';
 import type { IsActive } from '../../core/usePolling';
 import { showDialog } from '../../ui/dialog';
+import { useLang } from '../../ui/lang';
 import { AppHeader, Empty, Loading, Screen, StatRow } from '../../ui/staff';
 import { ActionArea, offersStep } from './active/ActionArea';
 import { DutySwitch } from './active/DutySwitch';
@@ -24,6 +25,7 @@ type Failure = { text: string; from: 'step' | 'switch' };
 
 export function ActiveScreen() {
   const { setOnline } = useAuth();
+  const { t } = useLang();
   const [board, setBoard] = useState<RiderDashboard | null>(null);
   const [error, setError] = useState<Failure | null>(null);
   const [running, setRunning] = useState<DeliveryAction | null>(null);
@@ -69,7 +71,8 @@ export function ActiveScreen() {
     try {
       await setOnline(!online);
     } catch (failure) {
-      if (open.current) setError({ text: messageOr(failure, 'Toggle failed'), from: 'switch' });
+      if (open.current)
+        setError({ text: messageOr(failure, t('rider.active.toggleFailed')), from: 'switch' });
     }
     await reload();
     toggling.current = false;
@@ -87,17 +90,18 @@ export function ActiveScreen() {
       setPin('');
       await reload();
       if (open.current && action === 'complete') {
-        showDialog('Delivered 🎉', 'Order complete ho gaya!');
+        showDialog(t('rider.active.deliveredTitle'), t('rider.active.deliveredMessage'));
       }
     } catch (failure) {
-      if (open.current) setError({ text: messageOr(failure, 'Action failed'), from: 'step' });
+      if (open.current)
+        setError({ text: messageOr(failure, t('rider.active.actionFailed')), from: 'step' });
     } finally {
       acting.current = false;
       if (open.current) setRunning(null);
     }
   };
 
-  if (!board) return <Loading label="Loading dashboard…" />;
+  if (!board) return <Loading label={t('rider.active.loading')} />;
 
   const stepShown = job !== null && offersStep(job.status);
   // A refused step shows beside its button; with no step on screen, under the header.
@@ -106,8 +110,8 @@ export function ActiveScreen() {
   return (
     <Screen>
       <AppHeader
-        title="Active Delivery"
-        subtitle={online ? 'You are ONLINE' : 'You are OFFLINE'}
+        title={t('rider.active.title')}
+        subtitle={online ? t('rider.active.online') : t('rider.active.offline')}
         right={<DutySwitch online={online} disabled={switching} onPress={() => void toggle()} />}
       />
       {topError ? (
@@ -121,10 +125,10 @@ export function ActiveScreen() {
             <JobCard job={job} me={me} />
             <StatRow
               stats={[
-                { label: 'Today', value: board.todayDeliveries, icon: 'today' },
-                { label: 'Total', value: board.totalDeliveries, icon: 'history' },
+                { label: t('rider.active.today'), value: board.todayDeliveries, icon: 'today' },
+                { label: t('rider.active.total'), value: board.totalDeliveries, icon: 'history' },
                 {
-                  label: 'Earnings',
+                  label: t('rider.active.earnings'),
                   value: fmtMoney(board.earnings),
                   icon: 'payments',
                   accent: true,
@@ -136,8 +140,8 @@ export function ActiveScreen() {
           <View style={styles.emptyCard}>
             <Empty
               icon="delivery-dining"
-              title="Koi active delivery nahi"
-              subtitle="Jobs tab se delivery accept karein — go online hona zaroori hai"
+              title={t('rider.active.emptyTitle')}
+              subtitle={t('rider.active.emptySubtitle')}
             />
           </View>
         )}

@@ -3,11 +3,13 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/text';
 
 import { colors, font, spacing } from '../../ui/theme';
-import { VEHICLE_TYPES, VEHICLE_TYPE_LABELS } from '../../contract';
+import { VEHICLE_TYPES } from '../../contract';
 import { messageOr } from '../../core/failure';
+import { label } from '../../core/i18n';
 import { useAuth } from '../../core/session';
 import { useReviewWatch } from '../../core/useReviewWatch';
 import { showDialog } from '../../ui/dialog';
+import { useLang } from '../../ui/lang';
 import { missingLine } from '../../ui/missingLine';
 import { Chip, Field, PrimaryBtn, Screen } from '../../ui/staff';
 import { ApplyCard } from '../vendor/apply/ApplyCard';
@@ -19,30 +21,17 @@ import { PendingCard } from './apply/PendingCard';
 
 const CARD_ASPECT: Aspect = [3, 2];
 
-const PHOTOS: { key: PhotoKey; label: string; hint: string; testID: string }[] = [
-  {
-    key: 'cnicFrontUrl',
-    label: 'CNIC front',
-    hint: 'CNIC ki aage wali side',
-    testID: 'photo-cnic-front',
-  },
-  {
-    key: 'cnicBackUrl',
-    label: 'CNIC back',
-    hint: 'CNIC ki peeth wali side',
-    testID: 'photo-cnic-back',
-  },
-  {
-    key: 'licenseUrl',
-    label: 'Driving license',
-    hint: 'License ki photo saaf parhe',
-    testID: 'photo-license',
-  },
-];
+// Each photo's label and hint are the messages "rider.apply.photos.<words>" and "<words>Hint".
+const PHOTOS = [
+  { key: 'cnicFrontUrl', words: 'cnicFront', testID: 'photo-cnic-front' },
+  { key: 'cnicBackUrl', words: 'cnicBack', testID: 'photo-cnic-back' },
+  { key: 'licenseUrl', words: 'license', testID: 'photo-license' },
+] as const satisfies readonly { key: PhotoKey; words: string; testID: string }[];
 
 /** The application of a rider not on the roster; the session swaps in the rider tabs once approved. */
 export function ApplyScreen() {
   const { user, rider, applyRider, logout } = useAuth();
+  const { t } = useLang();
   // A new application every time: an earlier one's documents are for the admin to judge, not reuse.
   const [form, setForm] = useState<RiderForm>(() => emptyForm(user?.name ?? ''));
   // Once a send was refused for missing items, the line follows the form until they are in.
@@ -72,9 +61,9 @@ export function ApplyScreen() {
     setSubmitting(true);
     try {
       await applyRider(body);
-      showDialog('Submitted', 'Aap ki application review mein hai');
+      showDialog(t('rider.apply.submitted'), t('rider.apply.submittedMessage'));
     } catch (failure) {
-      setError(messageOr(failure, 'Submit failed'));
+      setError(messageOr(failure, t('rider.apply.submitFailed')));
     } finally {
       sending.current = false;
       setSubmitting(false);
@@ -82,69 +71,66 @@ export function ApplyScreen() {
   };
 
   const confirmLogout = () =>
-    showDialog('Logout?', '', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Logout', style: 'destructive', onPress: () => void logout() },
+    showDialog(t('rider.apply.logoutTitle'), '', [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('rider.apply.logout'), style: 'destructive', onPress: () => void logout() },
     ]);
 
   const message = (checked && missingLine(missingItems(form))) || error;
 
-  let submitLabel = 'Submit application';
-  if (submitting) submitLabel = 'Submitting…';
-  else if (pending) submitLabel = 'Update application';
+  let submitLabel = t('rider.apply.submit');
+  if (submitting) submitLabel = t('rider.apply.submitting');
+  else if (pending) submitLabel = t('rider.apply.update');
 
   return (
     <Screen>
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <Text style={styles.title} accessibilityRole="header">
-          Become an Ovra Rider
+          {t('rider.apply.title')}
         </Text>
-        <Text style={styles.lead}>
-          CNIC, license ki photos aur sab details lazmi hain — approval ke baad deliveries lena
-          start karein
-        </Text>
+        <Text style={styles.lead}>{t('rider.apply.lead')}</Text>
         {pending && rider ? <PendingCard status={rider.status} /> : null}
         <ApplyCard>
           <Field
-            label="Full name"
-            placeholder="Kashif Ali"
+            label={t('rider.apply.fullName')}
+            placeholder={t('rider.apply.namePlaceholder')}
             value={form.name}
             onChangeText={set('name')}
             autoCapitalize="words"
           />
           <Field
-            label="CNIC number"
+            label={t('rider.apply.cnic')}
             placeholder="35202-1234567-1"
             value={form.cnic}
             onChangeText={(text) => set('cnic')(cnicChars(text))}
             keyboardType="number-pad"
           />
           <Field
-            label="License number"
-            placeholder="e.g. 12345-6789-1234567"
+            label={t('rider.apply.license')}
+            placeholder={t('rider.apply.licensePlaceholder')}
             value={form.licenseNo}
             onChangeText={set('licenseNo')}
             autoCapitalize="characters"
           />
-          <Text style={styles.section}>Documents (lazmi)</Text>
+          <Text style={styles.section}>{t('rider.apply.documents')}</Text>
           {PHOTOS.map((photo) => (
             <PhotoField
               key={photo.key}
               testID={photo.testID}
-              label={photo.label}
-              hint={photo.hint}
+              label={t(`rider.apply.photos.${photo.words}`)}
+              hint={t(`rider.apply.photos.${photo.words}Hint`)}
               aspect={CARD_ASPECT}
               value={form[photo.key]}
               onChange={set(photo.key)}
             />
           ))}
           <View style={styles.group}>
-            <Text style={styles.label}>Vehicle type</Text>
+            <Text style={styles.label}>{t('rider.apply.vehicleType')}</Text>
             <View style={styles.chips}>
               {VEHICLE_TYPES.map((type) => (
                 <Chip
                   key={type}
-                  label={VEHICLE_TYPE_LABELS[type]}
+                  label={label('vehicleType', type)}
                   active={form.vehicleType === type}
                   onPress={() => set('vehicleType')(type)}
                 />
@@ -152,7 +138,7 @@ export function ApplyScreen() {
             </View>
           </View>
           <Field
-            label="Vehicle number"
+            label={t('rider.apply.vehicleNumber')}
             placeholder="LEA-1234"
             value={form.vehicleNumber}
             onChangeText={set('vehicleNumber')}
@@ -172,7 +158,7 @@ export function ApplyScreen() {
           hitSlop={8}
           style={styles.logout}
         >
-          <Text style={styles.logoutText}>Logout</Text>
+          <Text style={styles.logoutText}>{t('rider.apply.logout')}</Text>
         </Pressable>
       </ScrollView>
     </Screen>

@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { spacing } from '../../ui/theme';
 import type { RiderDashboard, WalletTransactions } from '../../contract';
-import { counted } from '../../contract';
 import { fmtMoney } from '../../core/format';
 import { readRiderDashboard, readWallet } from '../../core/rider';
 import { usePolling } from '../../core/usePolling';
 import type { IsActive } from '../../core/usePolling';
+import { useLang } from '../../ui/lang';
 import { AppHeader, Loading, MiniBarChart, Screen, StatRow } from '../../ui/staff';
 import { BalanceCard } from './earnings/BalanceCard';
 import { WALLET_TAKE, chartPoints } from './earnings/figures';
@@ -16,6 +16,7 @@ import { RecentDeliveries, WalletLines } from './earnings/Lists';
 const POLL_MS = 15000;
 
 export function EarningsScreen() {
+  const { t } = useLang();
   const [board, setBoard] = useState<RiderDashboard | null>(null);
   const [wallet, setWallet] = useState<WalletTransactions | null>(null);
 
@@ -40,7 +41,7 @@ export function EarningsScreen() {
   if (!board) {
     return (
       <Screen>
-        <Loading label="Loading earnings…" />
+        <Loading label={t('rider.earnings.loading')} />
       </Screen>
     );
   }
@@ -48,15 +49,22 @@ export function EarningsScreen() {
   const points = chartPoints(board.byDay);
   return (
     <Screen>
-      <AppHeader title="Earnings" subtitle={counted(board.totalDeliveries, 'total delivery')} />
+      <AppHeader
+        title={t('rider.earnings.title')}
+        subtitle={t('rider.earnings.totalDeliveries', { count: board.totalDeliveries })}
+      />
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
         {wallet ? <BalanceCard balance={wallet.balance} /> : null}
         <View style={styles.stats}>
           <StatRow
             stats={[
-              { label: 'Today', value: String(board.todayDeliveries), icon: 'today' },
               {
-                label: 'Total earned',
+                label: t('rider.earnings.today'),
+                value: String(board.todayDeliveries),
+                icon: 'today',
+              },
+              {
+                label: t('rider.earnings.totalEarned'),
                 value: fmtMoney(board.earnings),
                 icon: 'payments',
                 accent: true,
@@ -66,13 +74,13 @@ export function EarningsScreen() {
           <StatRow
             stats={[
               {
-                label: 'Cash collected',
+                label: t('rider.earnings.cashCollected'),
                 value: fmtMoney(board.cashCollected),
                 icon: 'account-balance-wallet',
               },
               {
-                label: 'Online',
-                value: board.online ? 'Yes' : 'No',
+                label: t('rider.earnings.online'),
+                value: board.online ? t('common.yes') : t('common.no'),
                 icon: board.online ? 'radio-button-checked' : 'radio-button-unchecked',
               },
             ]}
@@ -81,9 +89,9 @@ export function EarningsScreen() {
         {points ? (
           <MiniBarChart
             data={points}
-            title="Deliveries & fees — last 14 days"
-            legendA="Deliveries"
-            legendB="Fees"
+            title={t('rider.earnings.chartTitle')}
+            legendA={t('rider.earnings.chartDeliveries')}
+            legendB={t('rider.earnings.chartFees')}
             height={120}
           />
         ) : null}

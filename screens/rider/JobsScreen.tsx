@@ -6,14 +6,15 @@ import { Text } from '../../ui/text';
 
 import { colors, font, radius, spacing } from '../../ui/theme';
 import type { Id, Job } from '../../contract';
-import { counted } from '../../contract';
 import { messageOr } from '../../core/failure';
+import { t as translate } from '../../core/i18n';
 import { acceptJob, readJobs } from '../../core/rider';
 import type { WalletSummary } from '../../core/rider';
 import { usePolling } from '../../core/usePolling';
 import type { IsActive } from '../../core/usePolling';
 import type { RiderTabRoutes } from '../../core/routes';
 import { showDialog } from '../../ui/dialog';
+import { useLang } from '../../ui/lang';
 import { useAction } from '../../ui/useAction';
 import { Icon } from '../../ui/Icon';
 import { MapWebView } from '../../ui/map';
@@ -39,6 +40,7 @@ export function JobsScreen() {
   const [accepting, setAccepting] = useState<Id | null>(null);
   const [notice, setNotice] = useState<Notice | null>(null);
   const navigation = useNavigation<BottomTabNavigationProp<RiderTabRoutes>>();
+  const { t } = useLang();
   const { run } = useAction();
   // Only the latest load may land: a slow poll must not overwrite a newer refresh.
   const latest = useRef(0);
@@ -64,7 +66,8 @@ export function JobsScreen() {
     } catch (failure) {
       if (!current()) return;
       setJobs([]);
-      setNotice({ text: messageOr(failure, 'Jobs load nahi hui'), from: 'load' });
+      // The load outlives a language change, so it asks the translator at the time of failure.
+      setNotice({ text: messageOr(failure, translate('rider.jobs.loadFailed')), from: 'load' });
       setWallet((known) => known ?? UNKNOWN_WALLET);
     }
   }, []);
@@ -83,8 +86,9 @@ export function JobsScreen() {
       },
       {
         failed: (failure) => {
-          setNotice({ text: messageOr(failure, 'Accept failed'), from: 'accept' });
-          showDialog('Accept failed', messageOr(failure, 'Try again'));
+          const title = t('rider.jobs.acceptFailed');
+          setNotice({ text: messageOr(failure, title), from: 'accept' });
+          showDialog(title, messageOr(failure, t('common.retry')));
         },
         // The job is the rider's delivery now; the board reloads when the rider comes back.
         then: () => navigation.navigate('ActiveTab'),
@@ -97,12 +101,12 @@ export function JobsScreen() {
   return (
     <Screen>
       <AppHeader
-        title="Available Jobs"
-        subtitle={jobs ? `${counted(jobs.length, 'job')} aap ke qareeb` : undefined}
+        title={t('rider.jobs.title')}
+        subtitle={jobs ? t('rider.jobs.nearby', { count: jobs.length }) : undefined}
         right={
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Refresh"
+            accessibilityLabel={t('common.refresh')}
             hitSlop={8}
             onPress={() => void load()}
           >
@@ -123,15 +127,15 @@ export function JobsScreen() {
           {jobs.length > 1 ? (
             <View style={styles.overview} testID="jobs-overview">
               <MapWebView height={170} zoom={12} markers={markers} />
-              <Text style={styles.caption}>Aap ke qareeb ready/upcoming orders</Text>
+              <Text style={styles.caption}>{t('rider.jobs.overviewCaption')}</Text>
             </View>
           ) : null}
           {jobs.length === 0 ? (
             <View style={styles.emptyCard}>
               <Empty
                 icon="delivery-dining"
-                title="Abhi koi job nahi"
-                subtitle="Orders ready hon ge to yahan aayengi. Go online rakhain."
+                title={t('rider.jobs.emptyTitle')}
+                subtitle={t('rider.jobs.emptySubtitle')}
               />
             </View>
           ) : (
@@ -152,6 +156,8 @@ export function JobsScreen() {
 }
 
 function WalletBar({ wallet }: { wallet: WalletSummary }) {
+  // Its words come from the translator; the holder redraws them in a new language.
+  useLang();
   const tone = wallet.canAccept ? colors.success : colors.danger;
   return (
     <View

@@ -10,6 +10,8 @@ import { useAuth } from '../../core/session';
 import { useReviewWatch } from '../../core/useReviewWatch';
 import { missingLine } from '../../ui/missingLine';
 import { useGpsPin } from '../../ui/useGpsPin';
+import { useLang } from '../../ui/lang';
+import { useDisplayName } from '../../ui/shop';
 import { Chip, Field, Loading, PrimaryBtn, Screen } from '../../ui/staff';
 import { ApplyCard } from './apply/ApplyCard';
 import { EMPTY_FORM, applicationBody, digitsOnly, missingItems } from './apply/form';
@@ -19,34 +21,41 @@ import { PinControl } from './apply/PinControl';
 import { PhotoField } from './photo';
 import type { Aspect } from './photo';
 
-const LOCATION_REFUSED = 'Location permission nahi mili — settings se allow karein.';
+type PhotoSlot = {
+  key: PhotoKey;
+  label: 'selfie' | 'cnicFront' | 'cnicBack' | 'shopPhoto';
+  hint: 'apply.selfieHint' | 'apply.cnicFrontHint' | 'apply.cnicBackHint' | 'fields.shopPhotoHint';
+  aspect: Aspect;
+  testID: string;
+};
 
-const PHOTOS: { key: PhotoKey; label: string; hint: string; aspect: Aspect; testID: string }[] = [
+// Labels and hints are message keys under `vendor.`, worded when drawn.
+const PHOTOS: PhotoSlot[] = [
   {
     key: 'selfieUrl',
-    label: 'Selfie (portrait)',
-    hint: 'Aap ki khudi ki tasveer — chehra saaf nazar aaye',
+    label: 'selfie',
+    hint: 'apply.selfieHint',
     aspect: [3, 4],
     testID: 'photo-selfie',
   },
   {
     key: 'cnicFrontUrl',
-    label: 'CNIC front',
-    hint: 'CNIC ki aage wali side',
+    label: 'cnicFront',
+    hint: 'apply.cnicFrontHint',
     aspect: [3, 2],
     testID: 'photo-cnic-front',
   },
   {
     key: 'cnicBackUrl',
-    label: 'CNIC back',
-    hint: 'CNIC ki peeth wali side',
+    label: 'cnicBack',
+    hint: 'apply.cnicBackHint',
     aspect: [3, 2],
     testID: 'photo-cnic-back',
   },
   {
     key: 'shopPicUrl',
-    label: 'Shop / ghar ki photo',
-    hint: 'Shop ke bahar ya ghar ke front ki tasveer',
+    label: 'shopPhoto',
+    hint: 'fields.shopPhotoHint',
     aspect: [4, 3],
     testID: 'photo-shop',
   },
@@ -55,6 +64,8 @@ const PHOTOS: { key: PhotoKey; label: string; hint: string; aspect: Aspect; test
 /** The store application of a vendor not yet approved with a store; the session decides what follows. */
 export function ApplyScreen() {
   const { vendor, applyVendor, logout } = useAuth();
+  const { t } = useLang();
+  const shownName = useDisplayName();
   const [form, setForm] = useState<ApplyForm>(EMPTY_FORM);
   const [categories, setCategories] = useState<Category[]>([]);
   // Once a send was refused for missing items, the line follows the form until they are in.
@@ -63,7 +74,7 @@ export function ApplyScreen() {
   const [submitting, setSubmitting] = useState(false);
   // A second tap can land before the loading view replaces the button.
   const sending = useRef(false);
-  const { locating, locate } = useGpsPin(LOCATION_REFUSED);
+  const { locating, locate } = useGpsPin(t('vendor.fields.locationRefused'));
   const pending = vendor?.status === 'PENDING';
   // An approval reaches this screen by itself; the shell then opens the store.
   useReviewWatch(pending);
@@ -108,14 +119,14 @@ export function ApplyScreen() {
     try {
       await applyVendor(body);
     } catch (failure) {
-      setError(messageOr(failure, 'Could not submit application'));
+      setError(messageOr(failure, t('vendor.apply.failed')));
     } finally {
       sending.current = false;
       setSubmitting(false);
     }
   };
 
-  if (submitting) return <Loading label="Submitting…" />;
+  if (submitting) return <Loading label={t('vendor.apply.submitting')} />;
 
   const pinned = form.lat !== null && form.lng !== null ? { lat: form.lat, lng: form.lng } : null;
   const message = (checked && missingLine(missingItems(form))) || error;
@@ -129,69 +140,66 @@ export function ApplyScreen() {
           <ApplyCard>
             <Text style={styles.title} accessibilityRole="header">
               {vendor?.status === 'REJECTED'
-                ? 'Rejected — dobara apply karein'
-                : 'Store application'}
+                ? t('vendor.apply.rejectedTitle')
+                : t('vendor.apply.title')}
             </Text>
-            <Text style={styles.lead}>
-              Sab documents aur shop location lazmi hain. Admin review ke baad store Ovra Mart par
-              live ho jayega.
-            </Text>
+            <Text style={styles.lead}>{t('vendor.apply.lead')}</Text>
             <Field
-              label="Store name"
-              placeholder="Al-Noor Store"
+              label={t('vendor.fields.storeName')}
+              placeholder={t('vendor.apply.storeNamePlaceholder')}
               value={form.storeName}
               onChangeText={set('storeName')}
               autoCapitalize="words"
             />
             <Field
-              label="Owner name"
-              placeholder="Muhammad Bilal"
+              label={t('vendor.apply.ownerName')}
+              placeholder={t('vendor.apply.ownerNamePlaceholder')}
               value={form.ownerName}
               onChangeText={set('ownerName')}
               autoCapitalize="words"
             />
             <Field
-              label="CNIC"
+              label={t('vendor.apply.cnic')}
               placeholder="xxxxx-xxxxxxx-x"
               value={form.cnic}
               onChangeText={set('cnic')}
               keyboardType="number-pad"
             />
             <Field
-              label="Store phone (optional)"
+              label={t('vendor.apply.phone')}
               placeholder="03XXXXXXXXX"
               value={form.phone}
               onChangeText={set('phone')}
               keyboardType="phone-pad"
             />
             <View style={styles.group}>
-              <Text style={styles.label}>Category</Text>
+              <Text style={styles.label}>{t('vendor.fields.category')}</Text>
               <View style={styles.chips}>
                 {categories.map((category) => (
                   <Chip
                     key={category.id}
-                    label={category.name}
+                    label={shownName(category.name, category.nameUr)}
                     active={form.categoryId === category.id}
                     onPress={() => toggleCategory(category.id)}
                   />
                 ))}
               </View>
             </View>
-            <Text style={styles.section}>Documents (lazmi)</Text>
+            <Text style={styles.section}>{t('vendor.apply.documents')}</Text>
             {PHOTOS.map((photo) => (
               <PhotoField
                 key={photo.key}
                 testID={photo.testID}
-                label={photo.label}
-                hint={photo.hint}
+                label={t(`vendor.apply.${photo.label}`)}
+                hint={t(`vendor.${photo.hint}`)}
                 aspect={photo.aspect}
                 value={form[photo.key]}
                 onChange={set(photo.key)}
               />
             ))}
             <Field
-              label="Shop ka poora address"
-              placeholder="Mohalla, street, bazaar, city"
+              label={t('vendor.apply.address')}
+              placeholder={t('vendor.apply.addressPlaceholder')}
               value={form.address}
               onChangeText={set('address')}
               autoCapitalize="sentences"
@@ -199,29 +207,33 @@ export function ApplyScreen() {
             />
             <PinControl locating={locating} pin={pinned} onPress={() => void pin()} />
             <Field
-              label="Min order (Rs)"
+              label={t('vendor.fields.minOrder')}
               placeholder="500"
               value={form.minOrder}
               onChangeText={setDigits('minOrder')}
               keyboardType="number-pad"
             />
             <Field
-              label="Prep time (minutes)"
+              label={t('vendor.apply.prepTime')}
               placeholder="15"
               value={form.prepTime}
               onChangeText={setDigits('prepTime')}
               keyboardType="number-pad"
             />
             <Field
-              label="Description"
-              placeholder="Kya bechte hain?"
+              label={t('vendor.fields.description')}
+              placeholder={t('vendor.apply.descriptionPlaceholder')}
               value={form.description}
               onChangeText={set('description')}
               autoCapitalize="sentences"
               multiline
             />
             {message ? <Text style={styles.error}>{message}</Text> : null}
-            <PrimaryBtn label="Submit application" tone="primary" onPress={() => void submit()} />
+            <PrimaryBtn
+              label={t('vendor.apply.submit')}
+              tone="primary"
+              onPress={() => void submit()}
+            />
           </ApplyCard>
         )}
       </ScrollView>

@@ -11,6 +11,8 @@ import { messageOr } from '../../core/failure';
 import { fmtMoney } from '../../core/format';
 import { addFromTemplate, digitsOnly, numberOrNone } from '../../core/templates';
 import { showDialog } from '../../ui/dialog';
+import { useLang } from '../../ui/lang';
+import { useDisplayName } from '../../ui/shop';
 import { FastImage } from '../../ui/shop/FastImage';
 import { AppHeader, Field, PrimaryBtn, Screen } from '../../ui/staff';
 
@@ -19,6 +21,10 @@ const THUMBS = 6;
 export function CatalogAddScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
   const { template } = useRoute<RouteProp<RootRoutes, 'CatalogAdd'>>().params;
+  const { t } = useLang();
+  const name = useDisplayName()(template.name, template.nameUr);
+  // The other spelling of the name, when there is one, under the shown one.
+  const otherName = [template.name, template.nameUr].find((each) => each && each !== name);
   const [regularPrice, setRegularPrice] = useState('');
   const [salePrice, setSalePrice] = useState('');
   const [stockQty, setStockQty] = useState('100');
@@ -34,17 +40,21 @@ export function CatalogAddScreen() {
     template.category?.name,
     template.unit,
     template.weightGrams ? `${template.weightGrams}g` : null,
-    template.warrantyMonths ? `${template.warrantyMonths} mo. warranty` : null,
+    template.warrantyMonths
+      ? t('vendor.catalogAdd.warranty', { months: template.warrantyMonths })
+      : null,
   ].filter((fact): fact is string => Boolean(fact));
 
   // What a customer will pay: the sale price once one is typed, else the regular price.
   const price = salePrice || regularPrice;
-  const addLabel = price ? `Add to my store · ${fmtMoney(price)}` : 'Add to my store';
+  const addLabel = price
+    ? t('vendor.catalogAdd.addFor', { price: fmtMoney(price) })
+    : t('vendor.catalogAdd.add');
 
   const add = async () => {
     if (sending.current) return;
     if (regularPrice === '') {
-      setError('Regular price zaroori hai');
+      setError(t('vendor.catalogAdd.required'));
       return;
     }
     sending.current = true;
@@ -58,11 +68,11 @@ export function CatalogAddScreen() {
         stockQty: numberOrNone(stockQty),
         minOrderQty: numberOrNone(minOrderQty),
       });
-      showDialog('Done', 'Product apne store me add ho gaya', [
-        { text: 'OK', onPress: () => navigation.popToTop() },
+      showDialog(t('common.done'), t('vendor.catalogAdd.added'), [
+        { text: t('common.ok'), onPress: () => navigation.popToTop() },
       ]);
     } catch (failure) {
-      setError(messageOr(failure, 'Save failed'));
+      setError(messageOr(failure, t('vendor.fields.saveFailed')));
     } finally {
       sending.current = false;
       setBusy(false);
@@ -71,13 +81,13 @@ export function CatalogAddScreen() {
 
   return (
     <Screen>
-      <AppHeader title="Add to store" onBack={() => navigation.goBack()} />
+      <AppHeader title={t('vendor.catalogAdd.title')} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <FastImage uri={images[0]?.imageUrl} resizeMode="cover" style={styles.cover} />
           <View style={styles.preview}>
-            <Text style={styles.name}>{template.name}</Text>
-            {template.nameUr ? <Text style={styles.nameUr}>{template.nameUr}</Text> : null}
+            <Text style={styles.name}>{name}</Text>
+            {otherName ? <Text style={styles.nameUr}>{otherName}</Text> : null}
             {facts.length ? <Text style={styles.facts}>{facts.join(' · ')}</Text> : null}
             {template.description ? (
               <Text style={styles.description}>{template.description}</Text>
@@ -101,7 +111,7 @@ export function CatalogAddScreen() {
           <View style={styles.pair}>
             <View style={styles.half}>
               <Field
-                label="Regular price (Rs)*"
+                label={t('vendor.fields.regularPrice')}
                 value={regularPrice}
                 onChangeText={(value) => setRegularPrice(digitsOnly(value))}
                 number
@@ -109,7 +119,7 @@ export function CatalogAddScreen() {
             </View>
             <View style={styles.half}>
               <Field
-                label="Sale price (Rs)"
+                label={t('vendor.fields.salePrice')}
                 value={salePrice}
                 onChangeText={(value) => setSalePrice(digitsOnly(value))}
                 number
@@ -117,13 +127,13 @@ export function CatalogAddScreen() {
             </View>
           </View>
           <Field
-            label="Stock qty"
+            label={t('vendor.fields.stockQty')}
             value={stockQty}
             onChangeText={(value) => setStockQty(digitsOnly(value))}
             number
           />
           <Field
-            label="Min order qty"
+            label={t('vendor.catalogAdd.minOrderQty')}
             value={minOrderQty}
             onChangeText={(value) => setMinOrderQty(digitsOnly(value))}
             number
@@ -133,7 +143,7 @@ export function CatalogAddScreen() {
         {error ? <Text style={styles.error}>{error}</Text> : null}
         <PrimaryBtn
           tone="primary"
-          label={busy ? 'Adding…' : addLabel}
+          label={busy ? t('vendor.catalogAdd.adding') : addLabel}
           disabled={busy}
           onPress={() => void add()}
         />
@@ -146,9 +156,7 @@ export function CatalogAddScreen() {
             )
           }
         >
-          <Text style={styles.link}>
-            Ye product sahi nahi ya list me gum hai? New product request karein
-          </Text>
+          <Text style={styles.link}>{t('vendor.catalogAdd.requestLink')}</Text>
         </Pressable>
       </ScrollView>
     </Screen>

@@ -6,16 +6,19 @@ import { Text, TextInput } from '../../ui/text';
 
 import type { RootRoutes } from '../../core/routes';
 import { colors, font, radius, spacing } from '../../ui/theme';
-import { counted } from '../../contract';
 import type { CatalogTemplate, Category, Id } from '../../contract';
 import { listCategories, searchTemplates } from '../../core/templates';
 import type { TemplateFilters } from '../../core/templates';
 import { Icon } from '../../ui/Icon';
+import { useLang } from '../../ui/lang';
+import { useDisplayName } from '../../ui/shop';
 import { AppHeader, Chip, Empty, Loading, Screen } from '../../ui/staff';
 import { TemplateCard } from './catalog/TemplateCard';
 
 export function CatalogScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
+  const { t } = useLang();
+  const shownName = useDisplayName();
   const [text, setText] = useState('');
   const [categoryId, setCategoryId] = useState<Id | null>(null);
   const [categories, setCategories] = useState<Category[]>([]);
@@ -92,6 +95,13 @@ export function CatalogScreen() {
     search(value, categoryId, { quiet: true });
   };
 
+  // Templates carry their category's English name only; the loaded list has its Urdu one.
+  const categoryName = (template: CatalogTemplate) => {
+    const id = template.category?.id;
+    const known = id ? categories.find((category) => category.id === id) : undefined;
+    return known ? shownName(known.name, known.nameUr) : template.category?.name;
+  };
+
   const choose = (category: Id | null) => {
     setCategoryId(category);
     search(text, category);
@@ -100,18 +110,18 @@ export function CatalogScreen() {
   return (
     <Screen>
       <AppHeader
-        title="Add from Catalog"
-        subtitle={total ? counted(total, 'ready-made product') : undefined}
+        title={t('vendor.catalog.title')}
+        subtitle={total ? t('vendor.catalog.readyMade', { count: total }) : undefined}
         onBack={() => navigation.goBack()}
       />
       <View style={styles.searchBox}>
         <Icon name="search" size={20} color={colors.textFaint} />
         <TextInput
-          accessibilityLabel="Search catalog"
+          accessibilityLabel={t('vendor.catalog.searchLabel')}
           value={text}
           onChangeText={typed}
           onSubmitEditing={() => search(text, categoryId)}
-          placeholder="Search… rice, milk, charger"
+          placeholder={t('vendor.catalog.searchPlaceholder')}
           placeholderTextColor={colors.textFaint}
           returnKeyType="search"
           autoCapitalize="none"
@@ -124,11 +134,15 @@ export function CatalogScreen() {
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.chips}
         >
-          <Chip label="All" active={categoryId === null} onPress={() => choose(null)} />
+          <Chip
+            label={t('vendor.catalog.all')}
+            active={categoryId === null}
+            onPress={() => choose(null)}
+          />
           {categories.map((category) => (
             <Chip
               key={category.id}
-              label={category.name}
+              label={shownName(category.name, category.nameUr)}
               active={category.id === categoryId}
               onPress={() => choose(category.id)}
             />
@@ -136,7 +150,7 @@ export function CatalogScreen() {
         </ScrollView>
       </View>
       {loading ? (
-        <Loading label="Loading catalog…" />
+        <Loading label={t('vendor.catalog.loading')} />
       ) : (
         <FlatList
           testID="catalog-list"
@@ -154,15 +168,15 @@ export function CatalogScreen() {
               style={styles.banner}
             >
               <Icon name="add-business" size={22} color={colors.primary} />
-              <Text style={styles.bannerText}>Apna product list me nahi? Request karein</Text>
+              <Text style={styles.bannerText}>{t('vendor.catalog.requestBanner')}</Text>
               <Icon name="chevron-right" size={22} color={colors.primary} />
             </Pressable>
           }
           ListEmptyComponent={
             <Empty
               icon="search-off"
-              title="Koi catalog product nahi"
-              subtitle="Doosra search try karein"
+              title={t('vendor.catalog.emptyTitle')}
+              subtitle={t('vendor.catalog.emptySubtitle')}
             />
           }
           ListFooterComponent={loadingMore ? <Loading /> : null}
@@ -170,6 +184,7 @@ export function CatalogScreen() {
             <>
               <TemplateCard
                 template={item}
+                categoryName={categoryName(item)}
                 onPress={() => navigation.navigate('CatalogAdd', { template: item })}
               />
               {/* A lone last card keeps the width of a column. */}

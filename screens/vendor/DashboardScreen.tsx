@@ -17,6 +17,7 @@ import { useFocusLoad } from '../../core/useFocusLoad';
 import { listVendorOrders } from '../../core/vendorOrders';
 import { passRecord } from '../../core/passedRecords';
 import { Icon } from '../../ui/Icon';
+import { useLang } from '../../ui/lang';
 import { Loading, MiniBarChart } from '../../ui/staff';
 import { OrderRow } from './OrderRow';
 import {
@@ -44,6 +45,7 @@ export function DashboardScreen() {
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
   const { vendor } = useAuth();
+  const { t } = useLang();
   // Each list as its last successful read gave it, kept when a later read of it fails, so one
   // failing list never holds the other back (nor the page on its loading view).
   const lastOrders = useRef<Order[]>([]);
@@ -94,7 +96,7 @@ export function DashboardScreen() {
     >
       <View style={[styles.band, { paddingTop: insets.top + spacing.lg }]}>
         <Text style={styles.hello} accessibilityRole="header">
-          {`Salaam, ${greetingName(data.vendor?.name)}`}
+          {t('vendor.dashboard.hello', { name: greetingName(data.vendor?.name) })}
         </Text>
         <View style={styles.openRow}>
           <Icon
@@ -103,41 +105,51 @@ export function DashboardScreen() {
             color={colors.accent}
             testID="store-state-icon"
           />
-          <Text style={styles.openText}>{open ? 'Store OPEN — orders aenge' : 'Store closed'}</Text>
+          <Text style={styles.openText}>
+            {open ? t('vendor.dashboard.storeOpen') : t('vendor.dashboard.storeClosed')}
+          </Text>
         </View>
       </View>
 
       {data.partial ? (
         <Text style={styles.partial} accessibilityRole="alert">
-          Some of the store’s figures could not be loaded. Pull down to try again.
+          {t('vendor.dashboard.partial')}
         </Text>
       ) : null}
 
       <View style={styles.tiles}>
         <View style={styles.tileRow}>
           <Stat
-            label="Active orders"
+            label={t('vendor.dashboard.activeOrders')}
             value={String(active)}
             icon="receipt-long"
             tone={active > 0}
           />
-          <Stat label="Revenue" value={fmtMoney(revenue(data.orders))} icon="payments" />
+          <Stat
+            label={t('vendor.dashboard.revenue')}
+            value={fmtMoney(revenue(data.orders))}
+            icon="payments"
+          />
         </View>
         <View style={styles.tileRow}>
           <Stat
-            label="Live products"
+            label={t('vendor.dashboard.liveProducts')}
             value={String(liveProducts(data.products))}
             icon="inventory-2"
           />
-          <Stat label="Commission" value={commissionText(store)} icon="percent" />
+          <Stat
+            label={t('vendor.dashboard.commission')}
+            value={commissionText(store)}
+            icon="percent"
+          />
         </View>
       </View>
 
       <View style={styles.section}>
         <MiniBarChart
           data={ordersByDay(data.orders)}
-          title="Orders — last 14 days"
-          legendA="Orders"
+          title={t('vendor.dashboard.chartTitle')}
+          legendA={t('vendor.dashboard.chartLegend')}
           height={110}
         />
       </View>
@@ -145,14 +157,14 @@ export function DashboardScreen() {
       <View style={styles.section}>
         <View style={styles.sectionHead}>
           <Text style={styles.sectionTitle} accessibilityRole="header">
-            Fresh orders
+            {t('vendor.dashboard.freshOrders')}
           </Text>
           <Pressable
             accessibilityRole="link"
             hitSlop={8}
             onPress={() => navigation.navigate('OrdersTab')}
           >
-            <Text style={styles.link}>All orders</Text>
+            <Text style={styles.link}>{t('vendor.dashboard.allOrders')}</Text>
           </Pressable>
         </View>
         {hasFresh ? (
@@ -169,7 +181,7 @@ export function DashboardScreen() {
             ))
         ) : (
           <View style={styles.quiet}>
-            <Text style={styles.quietText}>Koi naya order nahi. Store open rakhein!</Text>
+            <Text style={styles.quietText}>{t('vendor.dashboard.quiet')}</Text>
           </View>
         )}
       </View>

@@ -8,9 +8,9 @@ import { Text } from '../../ui/text';
 import type { RootRoutes } from '../../core/routes';
 import { colors, font, radius, spacing } from '../../ui/theme';
 import type { Order, OrderItem, OrderStatus, VariantSnapshot } from '../../contract';
-import { DELIVERY_STATUS_LABELS, NO_DELIVERY_LABEL, labelOf } from '../../contract';
 import { passedRecord } from '../../core/passedRecords';
 import { fmtMoney, fmtPayment, fmtTime } from '../../core/format';
+import { label, t as translate } from '../../core/i18n';
 import { usePolling } from '../../core/usePolling';
 import type { IsActive } from '../../core/usePolling';
 import { readOrder, requestOrderStatus } from '../../core/vendorOrders';
@@ -18,6 +18,8 @@ import { TitledCard } from '../../ui/common/TitledCard';
 import { showDialog } from '../../ui/dialog';
 import { useAction } from '../../ui/useAction';
 import { Icon } from '../../ui/Icon';
+import { useLang } from '../../ui/lang';
+import { useDisplayName } from '../../ui/shop';
 import { AppHeader, GhostBtn, Loading, PrimaryBtn, Row, Screen, StatusPill } from '../../ui/staff';
 import { addonsLine, choicesLine } from '../customer/cart/choices';
 import { customerOf } from './OrderRow';
@@ -33,7 +35,7 @@ function variantsOf(item: OrderItem): VariantSnapshot[] {
 
 function riderLine(order: Order): string {
   const rider = order.delivery?.rider;
-  if (!rider?.name) return 'Not assigned yet';
+  if (!rider?.name) return translate('vendor.orderDetail.notAssigned');
   return rider.phone ? `${rider.name} (${rider.phone})` : rider.name;
 }
 
@@ -41,6 +43,8 @@ export function OrderDetailScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
   const { params } = useRoute<RouteProp<RootRoutes, 'VendorOrderDetail'>>();
   const { orderId } = params;
+  const { t } = useLang();
+  const shownName = useDisplayName();
   // The list's record shows at once; an address opened afresh waits for the first read.
   const [order, setOrder] = useState(() => passedRecord<Order>('order', orderId));
   // A status answer that lands after the screen closed is dropped.
@@ -57,7 +61,7 @@ export function OrderDetailScreen() {
 
   const change = (status: OrderStatus) =>
     void run(() => requestOrderStatus(orderId, status), {
-      failed: 'Status change failed',
+      failed: t('vendor.orderDetail.changeFailed'),
       then: setOrder,
     });
 
@@ -71,16 +75,21 @@ export function OrderDetailScreen() {
 
   const advance = () => {
     if (!next) return;
-    showDialog(stage.text, `Order ${next} kar dein?`, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Yes', onPress: () => change(next) },
+    // The Urdu sentence names the status in words, nesting its label by the code.
+    showDialog(stage.text, t('vendor.orderDetail.confirmMove', { code: next }), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('common.yes'), onPress: () => change(next) },
     ]);
   };
 
   const cancel = () => {
-    showDialog('Cancel order?', 'Ye irreversible hai (sirf PLACED/CONFIRMED par allowed).', [
-      { text: 'No', style: 'cancel' },
-      { text: 'Yes, cancel', style: 'destructive', onPress: () => change('CANCELLED') },
+    showDialog(t('vendor.orderDetail.cancelTitle'), t('vendor.orderDetail.cancelMessage'), [
+      { text: t('common.no'), style: 'cancel' },
+      {
+        text: t('vendor.orderDetail.cancelYes'),
+        style: 'destructive',
+        onPress: () => change('CANCELLED'),
+      },
     ]);
   };
 
@@ -104,7 +113,9 @@ export function OrderDetailScreen() {
           />
           <View style={styles.bannerText}>
             <Text style={styles.bannerTitle}>{stage.text}</Text>
-            <Text style={styles.dim}>{`Customer: ${customerOf(order) ?? '—'}`}</Text>
+            <Text style={styles.dim}>
+              {t('vendor.orderDetail.customerLine', { customer: customerOf(order) ?? '—' })}
+            </Text>
           </View>
           <StatusPill status={order.status} />
         </View>
@@ -113,18 +124,27 @@ export function OrderDetailScreen() {
           <View style={styles.actions}>
             {next ? <PrimaryBtn label={stage.text} onPress={advance} disabled={busy} /> : null}
             {stage.cancellable ? (
-              <GhostBtn label="Cancel order" tone="danger" onPress={cancel} />
+              <GhostBtn
+                label={t('vendor.orderDetail.cancelOrder')}
+                tone="danger"
+                onPress={cancel}
+              />
             ) : null}
           </View>
         ) : null}
 
-        <TitledCard title={`Items · ${order.items?.length ?? 0}`} look="heading">
+        <TitledCard
+          title={t('vendor.orderDetail.items', { count: order.items?.length ?? 0 })}
+          look="heading"
+        >
           {(order.items ?? []).map((item) => {
             const variants = variantsOf(item);
             return (
               <View key={item.id} style={styles.item}>
                 <View style={styles.itemText}>
-                  <Text style={styles.itemName}>{item.productName}</Text>
+                  <Text style={styles.itemName}>
+                    {shownName(item.productName, item.productNameUr)}
+                  </Text>
                   {variants.length > 0 ? (
                     <Text style={styles.dim}>{choicesLine(variants)}</Text>
                   ) : null}
@@ -138,30 +158,36 @@ export function OrderDetailScreen() {
             );
           })}
           <View style={styles.divider} />
-          <Row label="Subtotal" value={fmtMoney(order.subtotal)} />
-          {discount > 0 ? <Row label="Discount" value={`-${fmtMoney(discount)}`} /> : null}
-          <Row label="Delivery fee" value={fmtMoney(order.deliveryFee)} />
-          <Row label="Total" value={fmtMoney(order.total)} />
+          <Row label={t('subtotal')} value={fmtMoney(order.subtotal)} />
+          {discount > 0 ? <Row label={t('discount')} value={`-${fmtMoney(discount)}`} /> : null}
+          <Row label={t('deliveryFee')} value={fmtMoney(order.deliveryFee)} />
+          <Row label={t('total')} value={fmtMoney(order.total)} />
           {/* Commission is charged on the goods alone, as the order was placed. */}
-          <Row label="Commission base" value={fmtMoney(order.subtotal)} />
+          <Row label={t('vendor.orderDetail.commissionBase')} value={fmtMoney(order.subtotal)} />
         </TitledCard>
 
-        <TitledCard title="Delivery" look="heading">
+        <TitledCard title={t('vendor.orderDetail.delivery')} look="heading">
           <Row
-            label="Status"
-            value={labelOf(DELIVERY_STATUS_LABELS, order.delivery?.status) || NO_DELIVERY_LABEL}
+            label={t('vendor.orderDetail.status')}
+            value={label('deliveryStatus', order.delivery?.status) || t('labels.noDelivery')}
           />
-          <Row label="Rider" value={riderLine(order)} />
-          {order.deliveryPin ? <Row label="COD PIN" value={order.deliveryPin} /> : null}
+          <Row label={t('vendor.orderDetail.rider')} value={riderLine(order)} />
+          {order.deliveryPin ? (
+            <Row label={t('vendor.orderDetail.pin')} value={order.deliveryPin} />
+          ) : null}
           {order.deliveryInstructions ? (
-            <Text style={styles.note}>{`Note: ${order.deliveryInstructions}`}</Text>
+            <Text style={styles.note}>
+              {t('vendor.orderDetail.note', { note: order.deliveryInstructions })}
+            </Text>
           ) : null}
         </TitledCard>
 
-        <TitledCard title="Address" look="heading">
+        <TitledCard title={t('vendor.orderDetail.address')} look="heading">
           <Text style={styles.body}>{address?.fullAddress || '—'}</Text>
           {address?.landmark ? (
-            <Text style={styles.dim}>{`Landmark: ${address.landmark}`}</Text>
+            <Text style={styles.dim}>
+              {t('vendor.orderDetail.landmark', { landmark: address.landmark })}
+            </Text>
           ) : null}
           <Text style={styles.dim}>{fmtTime(order.placedAt)}</Text>
         </TitledCard>

@@ -3,8 +3,9 @@ import { Text } from '../../ui/text';
 
 import { colors, font, radius, shadows, spacing } from '../../ui/theme';
 import type { Order } from '../../contract';
-import { counted } from '../../contract';
 import { fmtMoney } from '../../core/format';
+import { t as translate } from '../../core/i18n';
+import { useLang } from '../../ui/lang';
 import { StatusPill } from '../../ui/staff';
 
 /** The customer as the store knows them: name, else phone. */
@@ -14,17 +15,18 @@ export function customerOf(order: Pick<Order, 'user'>): string | undefined {
 
 export function itemCount(order: Pick<Order, 'items'>): string {
   const count = order.items?.length ?? 0;
-  return counted(count, 'item');
+  return translate('vendor.orders.items', { count });
 }
 
 /** One order of the store as a card: number, customer and size, total and status. */
 export function OrderRow({ order, onPress }: { order: Order; onPress: () => void }) {
+  const { t } = useLang();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
       <View style={styles.left}>
         <Text style={styles.number}>{`#${order.orderNumber}`}</Text>
         <Text style={styles.dim} numberOfLines={1}>
-          {`${customerOf(order) ?? 'Customer'} · ${itemCount(order)}`}
+          {`${customerOf(order) ?? t('vendor.orders.customer')} · ${itemCount(order)}`}
         </Text>
       </View>
       <View style={styles.right}>

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/text';
 
+import { statusLabel, t as translate } from '../../core/i18n';
 import type { RootRoutes } from '../../core/routes';
 import { colors, font, radius, spacing } from '../../ui/theme';
 import type { Order } from '../../contract';
@@ -11,17 +12,21 @@ import { useFocusLoad } from '../../core/useFocusLoad';
 import { VENDOR_ORDER_FILTERS, isOpenOrder, listVendorOrders } from '../../core/vendorOrders';
 import type { VendorOrderFilter } from '../../core/vendorOrders';
 import { passRecord } from '../../core/passedRecords';
+import { useLang } from '../../ui/lang';
 import { ChipRow, Empty, Loading, Screen } from '../../ui/staff';
 import { OrderRow } from './OrderRow';
 
 /** What waits on the store first: new orders, else orders ready for a rider. */
 export function pendingPill(orders: readonly Order[]): string | undefined {
   const placed = orders.filter((order) => order.status === 'PLACED').length;
-  if (placed > 0) return `${placed} pending accept`;
+  if (placed > 0) return translate('vendor.orders.pendingAccept', { count: placed });
   const ready = orders.filter((order) => order.status === 'READY_FOR_PICKUP').length;
-  if (ready > 0) return `${ready} ready for pickup`;
+  if (ready > 0) return translate('vendor.orders.readyForPickup', { count: ready });
   return undefined;
 }
+
+const filterLabel = (filter: VendorOrderFilter) =>
+  filter === 'ALL' ? translate('vendor.orders.all') : statusLabel(filter);
 
 // "ALL" leads with the orders still moving; finished ones show only when nothing else is left.
 function rowsOf(orders: Order[], filter: VendorOrderFilter): Order[] {
@@ -32,6 +37,7 @@ function rowsOf(orders: Order[], filter: VendorOrderFilter): Order[] {
 
 export function OrdersScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
+  const { t } = useLang();
   const [filter, setFilter] = useState<VendorOrderFilter>('ALL');
   // Read when a load starts, so a tap reloads with the chosen filter before the next render.
   const chosen = useRef<VendorOrderFilter>('ALL');
@@ -56,7 +62,7 @@ export function OrdersScreen() {
     <Screen>
       <View style={styles.header}>
         <Text style={styles.title} accessibilityRole="header">
-          Orders
+          {t('vendor.orders.title')}
         </Text>
         {pill ? <Text style={styles.pill}>{pill}</Text> : null}
       </View>
@@ -65,6 +71,7 @@ export function OrdersScreen() {
           values={VENDOR_ORDER_FILTERS}
           chosen={filter}
           onChoose={(value) => choose(value)}
+          label={filterLabel}
         />
       </View>
       {!loaded ? (
@@ -72,8 +79,8 @@ export function OrdersScreen() {
       ) : rows.length === 0 ? (
         <Empty
           icon="receipt-long"
-          title="Koi order nahi"
-          subtitle="Filter change karein ya store open rakhein"
+          title={t('vendor.orders.emptyTitle')}
+          subtitle={t('vendor.orders.emptySubtitle')}
         />
       ) : (
         <ScrollView style={styles.fill} contentContainerStyle={styles.list}>

@@ -13,6 +13,8 @@ import { listCategories } from '../../core/templates';
 import { createVendorProduct, updateVendorProduct } from '../../core/vendorProducts';
 import { showDialog } from '../../ui/dialog';
 import { Icon } from '../../ui/Icon';
+import { useLang } from '../../ui/lang';
+import { useDisplayName } from '../../ui/shop';
 import { AppHeader, Chip, Field, Loading, PrimaryBtn, Screen } from '../../ui/staff';
 import { PhotoField } from './photo';
 import { AddonGroupsCard } from './products/AddonGroupsCard';
@@ -20,16 +22,12 @@ import { AddControl, IconButton } from './products/controls';
 import { digitsOnly, formFrom, imagesChanged, recordFrom, toNumber } from './products/productForm';
 import type { ProductForm } from './products/productForm';
 
-const PENDING_NOTE = 'Ye product abhi admin approval me hai.';
-// Products typed in by hand wait for the administrator; catalogue copies do not come this way.
-const ADDED = 'Product add ho gaya. Admin approval ke baad customers ko dikhega.';
-const REAPPROVAL_NOTE =
-  'Images badli gai hain — save karne par product admin approval ke liye wapas jayega.';
-
 export function ProductEditScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
   const product = useRoute<RouteProp<RootRoutes, 'ProductEdit'>>().params?.product;
   const editing = Boolean(product);
+  const { t } = useLang();
+  const shownName = useDisplayName();
   const [form, setForm] = useState<ProductForm>(() => formFrom(product));
   const [categories, setCategories] = useState<Category[]>([]);
   const [busy, setBusy] = useState(false);
@@ -56,12 +54,17 @@ export function ProductEditScreen() {
 
   // Only new images put an approved product back in the queue; the backend has the last word.
   const reapproval = product?.status === 'APPROVED' && imagesChanged(product, form.images);
-  const note = product?.status === 'PENDING' ? PENDING_NOTE : reapproval ? REAPPROVAL_NOTE : '';
+  const note =
+    product?.status === 'PENDING'
+      ? t('vendor.productEdit.pendingNote')
+      : reapproval
+        ? t('vendor.productEdit.reapprovalNote')
+        : '';
 
   const submit = async () => {
     if (busy) return;
     if (!form.name.trim() || !form.regularPrice) {
-      setError('Name aur price zaroori hai');
+      setError(t('vendor.productEdit.required'));
       return;
     }
     setBusy(true);
@@ -70,14 +73,17 @@ export function ProductEditScreen() {
     try {
       if (product) await updateVendorProduct(product.id, record);
       else await createVendorProduct(record);
+      // Products typed in by hand wait for the administrator; catalogue copies do not come this way.
       const message = !product
-        ? ADDED
+        ? t('vendor.productEdit.added')
         : reapproval
-          ? 'Product update ho gaya. Images badli gai hain, is liye product admin approval ke liye wapas bheja gaya hai.'
-          : 'Product update ho gaya';
-      showDialog('Saved', message, [{ text: 'OK', onPress: () => navigation.goBack() }]);
+          ? t('vendor.productEdit.updatedReapproval')
+          : t('vendor.productEdit.updated');
+      showDialog(t('vendor.fields.saved'), message, [
+        { text: t('common.ok'), onPress: () => navigation.goBack() },
+      ]);
     } catch (failure) {
-      setError(messageOr(failure, 'Save failed'));
+      setError(messageOr(failure, t('vendor.fields.saveFailed')));
     } finally {
       setBusy(false);
     }
@@ -85,7 +91,7 @@ export function ProductEditScreen() {
 
   const header = (
     <AppHeader
-      title={editing ? 'Edit product' : 'New product'}
+      title={editing ? t('vendor.productEdit.editTitle') : t('vendor.productEdit.newTitle')}
       onBack={() => navigation.goBack()}
     />
   );
@@ -112,31 +118,31 @@ export function ProductEditScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <Field
-            label="Product name"
+            label={t('vendor.fields.productName')}
             placeholder="Coca Cola 1.5L"
             value={form.name}
             onChangeText={(text) => set('name', text)}
             autoCapitalize="words"
           />
           <Field
-            label="Urdu name (optional)"
+            label={t('vendor.fields.urduName')}
             placeholder="کوکا کولا"
             value={form.nameUr}
             onChangeText={(text) => set('nameUr', text)}
           />
           <Field
-            label="Other search names (optional)"
-            placeholder="coke, cold drink"
+            label={t('vendor.productEdit.aliases')}
+            placeholder={t('vendor.productEdit.aliasesPlaceholder')}
             value={form.aliases}
             onChangeText={(text) => set('aliases', text)}
             autoCapitalize="none"
           />
-          <Text style={styles.label}>Category</Text>
+          <Text style={styles.label}>{t('vendor.fields.category')}</Text>
           <View style={styles.chips}>
             {categories.map((category) => (
               <Chip
                 key={category.id}
-                label={category.name}
+                label={shownName(category.name, category.nameUr)}
                 active={form.categoryId === category.id}
                 onPress={() =>
                   set('categoryId', form.categoryId === category.id ? null : category.id)
@@ -147,7 +153,7 @@ export function ProductEditScreen() {
           <View style={styles.pair}>
             <View style={styles.half}>
               <Field
-                label="Regular price (Rs)*"
+                label={t('vendor.fields.regularPrice')}
                 value={form.regularPrice}
                 onChangeText={digits('regularPrice')}
                 number
@@ -155,7 +161,7 @@ export function ProductEditScreen() {
             </View>
             <View style={styles.half}>
               <Field
-                label="Sale price (Rs)"
+                label={t('vendor.fields.salePrice')}
                 value={form.salePrice}
                 onChangeText={digits('salePrice')}
                 number
@@ -165,7 +171,7 @@ export function ProductEditScreen() {
           <View style={styles.pair}>
             <View style={styles.half}>
               <Field
-                label="Stock qty"
+                label={t('vendor.fields.stockQty')}
                 value={form.stockQty}
                 onChangeText={digits('stockQty')}
                 number
@@ -173,7 +179,7 @@ export function ProductEditScreen() {
             </View>
             <View style={styles.half}>
               <Field
-                label="Prep (mins)"
+                label={t('vendor.fields.prepMins')}
                 value={form.preparationMins}
                 onChangeText={digits('preparationMins')}
                 number
@@ -183,7 +189,7 @@ export function ProductEditScreen() {
           <View style={styles.pair}>
             <View style={styles.half}>
               <Field
-                label="Unit (500g/1L/piece)"
+                label={t('vendor.fields.unit')}
                 placeholder="1kg"
                 value={form.unit}
                 onChangeText={(text) => set('unit', text)}
@@ -191,7 +197,7 @@ export function ProductEditScreen() {
             </View>
             <View style={styles.half}>
               <Field
-                label="Weight (grams)"
+                label={t('vendor.fields.weightGrams')}
                 value={form.weightGrams}
                 onChangeText={digits('weightGrams')}
                 number
@@ -200,10 +206,14 @@ export function ProductEditScreen() {
           </View>
 
           <Text style={styles.label}>
-            Images <Text style={styles.small}>(upload karein — pehli image primary)</Text>
+            {t('vendor.productEdit.images')}{' '}
+            <Text style={styles.small}>{t('vendor.productEdit.imagesHint')}</Text>
           </Text>
           {form.images.map((slot, index) => {
-            const label = index === 0 ? 'Primary image' : `Image ${index + 1}`;
+            const label =
+              index === 0
+                ? t('vendor.productEdit.primaryImage')
+                : t('vendor.fields.imageNumbered', { number: index + 1 });
             return (
               <View key={index} style={styles.slot}>
                 <View style={styles.grow}>
@@ -222,17 +232,17 @@ export function ProductEditScreen() {
                   <View style={styles.slotControls}>
                     <IconButton
                       icon="arrow-upward"
-                      label={`Move ${label} up`}
+                      label={t('vendor.productEdit.moveUp', { image: label })}
                       onPress={() => swapImages(index, index - 1)}
                     />
                     <IconButton
                       icon="arrow-downward"
-                      label={`Move ${label} down`}
+                      label={t('vendor.productEdit.moveDown', { image: label })}
                       onPress={() => swapImages(index, index + 1)}
                     />
                     <IconButton
                       icon="close"
-                      label={`Remove ${label}`}
+                      label={t('vendor.productEdit.removeImage', { image: label })}
                       color={colors.danger}
                       onPress={() =>
                         editList('images', (slots) => slots.filter((_, at) => at !== index))
@@ -243,7 +253,10 @@ export function ProductEditScreen() {
               </View>
             );
           })}
-          <AddControl label="Add image" onPress={() => editList('images', (s) => [...s, ''])} />
+          <AddControl
+            label={t('vendor.productEdit.addImage')}
+            onPress={() => editList('images', (s) => [...s, ''])}
+          />
           {note ? (
             <View style={styles.note}>
               <Icon name="hourglass-top" size={18} color={colors.accent} />
@@ -251,8 +264,8 @@ export function ProductEditScreen() {
             </View>
           ) : null}
           <Field
-            label="Description"
-            placeholder="Short description"
+            label={t('vendor.fields.description')}
+            placeholder={t('vendor.productEdit.descriptionPlaceholder')}
             value={form.description}
             onChangeText={(text) => set('description', text)}
             multiline
@@ -262,17 +275,15 @@ export function ProductEditScreen() {
 
         <View style={styles.card}>
           <Text style={styles.cardTitle}>
-            Variants{' '}
-            <Text style={styles.small}>
-              (sizes, flavours…) — group = size, value = Large, delta = +Rs
-            </Text>
+            {t('vendor.productEdit.variants')}{' '}
+            <Text style={styles.small}>{t('vendor.productEdit.variantsHint')}</Text>
           </Text>
           {form.variants.map((row, index) => (
             <View key={index} style={styles.row}>
               <View style={styles.grow}>
                 <Field
-                  label="Group"
-                  placeholder="Size"
+                  label={t('vendor.productEdit.group')}
+                  placeholder={t('vendor.productEdit.groupPlaceholder')}
                   value={row.groupName}
                   onChangeText={(text) =>
                     editList('variants', (rows) =>
@@ -285,8 +296,8 @@ export function ProductEditScreen() {
               </View>
               <View style={styles.grow}>
                 <Field
-                  label="Value"
-                  placeholder="Large"
+                  label={t('vendor.productEdit.value')}
+                  placeholder={t('vendor.productEdit.valuePlaceholder')}
                   value={row.value}
                   onChangeText={(text) =>
                     editList('variants', (rows) =>
@@ -297,7 +308,7 @@ export function ProductEditScreen() {
               </View>
               <View style={styles.amount}>
                 <Field
-                  label="+Rs"
+                  label={t('vendor.fields.priceDelta')}
                   placeholder="+100"
                   value={row.priceDelta ? String(row.priceDelta) : ''}
                   onChangeText={(text) =>
@@ -312,14 +323,14 @@ export function ProductEditScreen() {
               </View>
               <IconButton
                 icon="close"
-                label={`Remove variant ${index + 1}`}
+                label={t('vendor.productEdit.removeVariant', { number: index + 1 })}
                 color={colors.danger}
                 onPress={() => editList('variants', (rows) => rows.filter((_, at) => at !== index))}
               />
             </View>
           ))}
           <AddControl
-            label="Add variant"
+            label={t('vendor.productEdit.addVariant')}
             onPress={() =>
               editList('variants', (rows) => [...rows, { groupName: '', value: '', priceDelta: 0 }])
             }
@@ -335,7 +346,13 @@ export function ProductEditScreen() {
         {error ? <Text style={styles.error}>{error}</Text> : null}
         <PrimaryBtn
           tone="primary"
-          label={busy ? 'Saving…' : editing ? 'Save changes' : 'Add product'}
+          label={
+            busy
+              ? t('common.saving')
+              : editing
+                ? t('vendor.fields.saveChanges')
+                : t('vendor.productEdit.addProduct')
+          }
           disabled={busy}
           onPress={() => void submit()}
         />

@@ -10,6 +10,7 @@ import type { Product } from '../../contract';
 import { ASSET_BASE } from '../../core/config';
 import { messageOr } from '../../core/failure';
 import { fmtMoney } from '../../core/format';
+import { t as translate } from '../../core/i18n';
 import { useFocusLoad } from '../../core/useFocusLoad';
 import {
   deleteVendorProduct,
@@ -19,6 +20,8 @@ import {
 import { showDialog } from '../../ui/dialog';
 import { useAction } from '../../ui/useAction';
 import { Icon } from '../../ui/Icon';
+import { useLang } from '../../ui/lang';
+import { useDisplayName } from '../../ui/shop';
 import { FastImage } from '../../ui/shop/FastImage';
 import { AppHeader, Empty, Loading, Screen } from '../../ui/staff';
 
@@ -27,6 +30,8 @@ const loadProducts = () => listVendorProducts().catch((): Product[] => []);
 
 export function ProductsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
+  const { t } = useLang();
+  const shownName = useDisplayName();
   const { data, loaded, reload } = useFocusLoad(loadProducts);
   // Each row's switch goes on its own; none holds up another.
   const { runParallel } = useAction();
@@ -47,7 +52,7 @@ export function ProductsScreen() {
       return runParallel(() => setVendorProductAvailable(product.id, available), {
         failed: (failure) => {
           setRedraw((count) => count + 1);
-          showDialog('Error', messageOr(failure, 'Toggle failed'));
+          showDialog(t('common.error'), messageOr(failure, t('vendor.products.toggleFailed')));
         },
         then: () =>
           setPatch((current) => ({
@@ -59,18 +64,18 @@ export function ProductsScreen() {
           })),
       });
     },
-    [data, runParallel],
+    [data, runParallel, t],
   );
 
   const confirmDelete = (product: Product) =>
-    showDialog('Delete product?', product.name, [
-      { text: 'Cancel', style: 'cancel' },
+    showDialog(t('vendor.products.deleteTitle'), shownName(product.name, product.nameUr), [
+      { text: t('common.cancel'), style: 'cancel' },
       {
-        text: 'Delete',
+        text: t('common.delete'),
         style: 'destructive',
         onPress: () =>
           void runParallel(() => deleteVendorProduct(product.id), {
-            failed: 'Delete failed',
+            failed: t('vendor.products.deleteFailed'),
             then: reload,
           }),
       },
@@ -79,7 +84,7 @@ export function ProductsScreen() {
   return (
     <Screen>
       <AppHeader
-        title="Products"
+        title={t('vendor.products.title')}
         right={
           <View style={styles.actions}>
             <Pressable
@@ -88,11 +93,11 @@ export function ProductsScreen() {
               style={styles.catalog}
             >
               <Icon name="collections-bookmark" size={16} color={colors.white} />
-              <Text style={styles.catalogText}>Catalog</Text>
+              <Text style={styles.catalogText}>{t('vendor.products.catalog')}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Add product"
+              accessibilityLabel={t('vendor.products.addProduct')}
               onPress={() => navigation.navigate('ProductEdit')}
               style={styles.add}
             >
@@ -111,8 +116,8 @@ export function ProductsScreen() {
           ListEmptyComponent={
             <Empty
               icon="inventory-2"
-              title="Koi product nahi"
-              subtitle="Add karein — admin approval ke baad customers ko dikhega. Catalog se add kiye products foran dikhte hain."
+              title={t('vendor.products.emptyTitle')}
+              subtitle={t('vendor.products.emptySubtitle')}
             />
           }
           renderItem={({ item }) => (
@@ -133,8 +138,8 @@ export function ProductsScreen() {
 
 function metaLine(product: Product): string {
   const parts = [
-    `Stock: ${product.stockQty ?? '∞'}`,
-    `${product.variants?.length ?? 0} var`,
+    translate('vendor.products.stock', { stock: product.stockQty ?? '∞' }),
+    translate('vendor.products.variants', { count: product.variants?.length ?? 0 }),
     product.unit || null,
     product.weightGrams && Number(product.weightGrams) !== 0 ? `${product.weightGrams}g` : null,
   ];
@@ -152,16 +157,18 @@ function ProductCard({
   onEdit: () => void;
   onDelete: () => void;
 }) {
+  const { t } = useLang();
+  const name = useDisplayName()(product.name, product.nameUr);
   const onSale = Number(product.salePrice ?? 0) !== 0;
   return (
     <View style={styles.card} testID={`product-${product.id}`}>
       <FastImage uri={ASSET_BASE(product.images?.[0]?.imageUrl)} style={styles.thumb} />
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={1}>
-          {product.name}
+          {name}
         </Text>
         {product.status === 'PENDING' ? (
-          <Text style={styles.pending}>⏳ admin approval me</Text>
+          <Text style={styles.pending}>{t('vendor.products.pending')}</Text>
         ) : null}
         <Text style={styles.price}>
           {fmtMoney(onSale ? product.salePrice : product.regularPrice)}
@@ -178,14 +185,14 @@ function ProductCard({
       </View>
       <View style={styles.controls}>
         <Switch
-          accessibilityLabel={`Available: ${product.name}`}
+          accessibilityLabel={t('vendor.products.available', { name })}
           value={Boolean(product.isAvailable && product.isActive)}
           onValueChange={onToggle}
           trackColor={{ true: colors.success, false: colors.border }}
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Edit ${product.name}`}
+          accessibilityLabel={t('vendor.products.editNamed', { name })}
           hitSlop={6}
           onPress={onEdit}
         >
@@ -193,7 +200,7 @@ function ProductCard({
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Delete ${product.name}`}
+          accessibilityLabel={t('vendor.products.deleteNamed', { name })}
           hitSlop={6}
           onPress={onDelete}
         >

@@ -18,6 +18,8 @@ import {
 } from '../../core/templates';
 import { showDialog } from '../../ui/dialog';
 import { Icon } from '../../ui/Icon';
+import { useLang } from '../../ui/lang';
+import { useDisplayName } from '../../ui/shop';
 import { AppHeader, Chip, Field, PrimaryBtn, Screen } from '../../ui/staff';
 import { PhotoField } from './photo';
 
@@ -26,6 +28,8 @@ type ImageRow = { key: number; url: string | null };
 export function RequestProductScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
   const preset = useRoute<RouteProp<RootRoutes, 'RequestProduct'>>().params?.category;
+  const { t } = useLang();
+  const shownName = useDisplayName();
   const [categories, setCategories] = useState<Category[]>([]);
   const [name, setName] = useState('');
   const [nameUr, setNameUr] = useState('');
@@ -57,7 +61,7 @@ export function RequestProductScreen() {
   const submit = async () => {
     if (sending.current) return;
     if (!name.trim() || !categoryId) {
-      setError('Product name aur category zaroori hai');
+      setError(t('vendor.requestProduct.required'));
       return;
     }
     sending.current = true;
@@ -74,13 +78,11 @@ export function RequestProductScreen() {
         description: textOrNone(description),
         images: images.map((row) => row.url?.trim() ?? '').filter(Boolean),
       });
-      showDialog(
-        'Request bhej diya',
-        'Admin approve karne ke baad ye product master list me aa jayega. Approval status admin panel me check kar sakte hain.',
-        [{ text: 'OK', onPress: () => navigation.goBack() }],
-      );
+      showDialog(t('vendor.requestProduct.sentTitle'), t('vendor.requestProduct.sentMessage'), [
+        { text: t('common.ok'), onPress: () => navigation.goBack() },
+      ]);
     } catch (failure) {
-      setError(messageOr(failure, 'Request failed'));
+      setError(messageOr(failure, t('vendor.requestProduct.failed')));
     } finally {
       sending.current = false;
       setBusy(false);
@@ -89,43 +91,40 @@ export function RequestProductScreen() {
 
   return (
     <Screen>
-      <AppHeader title="Request new product" onBack={() => navigation.goBack()} />
+      <AppHeader title={t('vendor.requestProduct.title')} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.note}>
           <Icon name="info-outline" size={20} color={colors.primary} />
-          <Text style={styles.noteText}>
-            List me nahi mil raha? Neeche details bhar kar request karein. Admin approval ke baad
-            product master list me add ho jata hai.
-          </Text>
+          <Text style={styles.noteText}>{t('vendor.requestProduct.note')}</Text>
         </View>
 
         <View style={styles.card}>
           <Field
-            label="Product name *"
-            placeholder="e.g. Saffola Gold Oil 940ml"
+            label={t('vendor.requestProduct.productName')}
+            placeholder={t('vendor.requestProduct.namePlaceholder')}
             value={name}
             onChangeText={setName}
             autoCapitalize="words"
           />
           <Field
-            label="Urdu name (optional)"
+            label={t('vendor.fields.urduName')}
             placeholder="صافولا گولڈ آئل"
             value={nameUr}
             onChangeText={setNameUr}
           />
           <Field
-            label="Brand"
-            placeholder="e.g. Saffola"
+            label={t('vendor.requestProduct.brand')}
+            placeholder={t('vendor.requestProduct.brandPlaceholder')}
             value={brandName}
             onChangeText={setBrandName}
             autoCapitalize="words"
           />
-          <Text style={styles.label}>Category *</Text>
+          <Text style={styles.label}>{t('vendor.requestProduct.category')}</Text>
           <View style={styles.chips}>
             {categories.map((category) => (
               <Chip
                 key={category.id}
-                label={category.name}
+                label={shownName(category.name, category.nameUr)}
                 active={category.id === categoryId}
                 onPress={() => setCategoryId(category.id === categoryId ? null : category.id)}
               />
@@ -134,7 +133,7 @@ export function RequestProductScreen() {
           <View style={styles.pair}>
             <View style={styles.half}>
               <Field
-                label="Unit (500g/1L/piece)"
+                label={t('vendor.fields.unit')}
                 placeholder="1L"
                 value={unit}
                 onChangeText={setUnit}
@@ -142,7 +141,7 @@ export function RequestProductScreen() {
             </View>
             <View style={styles.half}>
               <Field
-                label="Weight (grams)"
+                label={t('vendor.fields.weightGrams')}
                 value={weight}
                 onChangeText={(value) => setWeight(digitsOnly(value))}
                 number
@@ -150,8 +149,8 @@ export function RequestProductScreen() {
             </View>
           </View>
           <Field
-            label="Description (optional)"
-            placeholder="Short detail jo vendor aur customer ko zaroori lage"
+            label={t('vendor.requestProduct.description')}
+            placeholder={t('vendor.requestProduct.descriptionPlaceholder')}
             value={description}
             onChangeText={setDescription}
             multiline
@@ -160,12 +159,16 @@ export function RequestProductScreen() {
         </View>
 
         <View style={styles.card}>
-          <Text style={styles.label}>Images (optional — pehli primary)</Text>
+          <Text style={styles.label}>{t('vendor.requestProduct.images')}</Text>
           {images.map((row, index) => (
             <View key={row.key} style={styles.imageRow} testID={`image-row-${index + 1}`}>
               <View style={styles.fill}>
                 <PhotoField
-                  label={index === 0 ? 'Image' : `Image ${index + 1}`}
+                  label={
+                    index === 0
+                      ? t('vendor.fields.image')
+                      : t('vendor.fields.imageNumbered', { number: index + 1 })
+                  }
                   value={row.url}
                   onChange={(url) => setImage(row.key, url)}
                   aspect={[1, 1]}
@@ -175,7 +178,7 @@ export function RequestProductScreen() {
               {images.length > 1 ? (
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={`Remove image ${index + 1}`}
+                  accessibilityLabel={t('vendor.requestProduct.removeImage', { number: index + 1 })}
                   hitSlop={8}
                   onPress={() => removeRow(row.key)}
                 >
@@ -186,17 +189,15 @@ export function RequestProductScreen() {
           ))}
           <Pressable accessibilityRole="button" onPress={addRow} style={styles.addRow}>
             <Icon name="add" size={18} color={colors.primary} />
-            <Text style={styles.addRowText}>Add another image</Text>
+            <Text style={styles.addRowText}>{t('vendor.requestProduct.addImage')}</Text>
           </Pressable>
-          {filled ? null : (
-            <Text style={styles.tip}>Tip: image nahi to admin placeholder auto-add kar dega.</Text>
-          )}
+          {filled ? null : <Text style={styles.tip}>{t('vendor.requestProduct.tip')}</Text>}
         </View>
 
         {error ? <Text style={styles.error}>{error}</Text> : null}
         <PrimaryBtn
           tone="primary"
-          label={busy ? 'Requesting…' : 'Submit request'}
+          label={busy ? t('vendor.requestProduct.requesting') : t('vendor.requestProduct.submit')}
           disabled={busy}
           onPress={() => void submit()}
         />

@@ -7,6 +7,7 @@ import { useAuth } from '../../core/session';
 import { useGpsPin } from '../../ui/useGpsPin';
 import { showDialog } from '../../ui/dialog';
 import { useAction } from '../../ui/useAction';
+import { useLang } from '../../ui/lang';
 import { AppHeader, Field, GhostBtn, Loading, PrimaryBtn, Screen } from '../../ui/staff';
 import { PhotoField } from './photo';
 import { PositionControl } from './store/PositionControl';
@@ -14,11 +15,10 @@ import { StoreStatusCard } from './store/StoreStatusCard';
 import { digitsOnly, formOf, saveStore, storeBody, toggleStoreOpen } from './store/form';
 import type { StoreForm } from './store/form';
 
-const LOCATION_REFUSED = 'Location permission nahi mili — settings se allow karein.';
-
 /** The vendor's own store: the open switch and its public details, read from the session. */
 export function StoreScreen() {
   const { vendor, refresh } = useAuth();
+  const { t } = useLang();
   const store = vendor?.store;
   const [form, setForm] = useState<StoreForm | null>(store ? formOf(store) : null);
   const [filledFrom, setFilledFrom] = useState(store);
@@ -26,7 +26,7 @@ export function StoreScreen() {
   const switchAction = useAction();
   const saving = saveAction.busy;
   const switching = switchAction.busy;
-  const { locating, locate } = useGpsPin(LOCATION_REFUSED);
+  const { locating, locate } = useGpsPin(t('vendor.fields.locationRefused'));
 
   // Every new store record from the session replaces what was typed and not saved.
   if (filledFrom !== store) {
@@ -34,7 +34,7 @@ export function StoreScreen() {
     setForm(store ? formOf(store) : null);
   }
 
-  if (!store || !form) return <Loading label="Store load ho rahi hai…" />;
+  if (!store || !form) return <Loading label={t('vendor.store.loading')} />;
 
   const set =
     <K extends keyof StoreForm>(key: K) =>
@@ -42,14 +42,17 @@ export function StoreScreen() {
       setForm((current) => (current ? { ...current, [key]: value } : current));
 
   const toggle = () =>
-    void switchAction.run(toggleStoreOpen, { failed: 'Toggle failed', then: refresh });
+    void switchAction.run(toggleStoreOpen, {
+      failed: t('vendor.fields.toggleFailed'),
+      then: refresh,
+    });
 
   const save = () =>
     void saveAction.run(() => saveStore(storeBody(form)), {
-      failed: 'Save failed',
+      failed: t('vendor.fields.saveFailed'),
       then: async () => {
         await refresh();
-        showDialog('Saved', 'Store settings update ho gayi');
+        showDialog(t('vendor.fields.saved'), t('vendor.store.savedMessage'));
       },
     });
 
@@ -62,26 +65,26 @@ export function StoreScreen() {
 
   return (
     <Screen>
-      <AppHeader title="My store" subtitle={store.name} />
+      <AppHeader title={t('vendor.store.title')} subtitle={store.name} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <StoreStatusCard open={Boolean(store.isOpen)} switching={switching} onToggle={toggle} />
 
         <View style={styles.card}>
-          <Text style={styles.cardTitle}>Photos & location</Text>
+          <Text style={styles.cardTitle}>{t('vendor.store.photos')}</Text>
           <PhotoField
             testID="photo-logo"
-            label="Store logo"
+            label={t('vendor.store.logo')}
             optional
-            hint="Chhoti tasveer — app me store ke sath dikhegi"
+            hint={t('vendor.store.logoHint')}
             aspect={[1, 1]}
             value={form.logoUrl}
             onChange={set('logoUrl')}
           />
           <PhotoField
             testID="photo-cover"
-            label="Cover / shop ki photo"
+            label={t('vendor.store.cover')}
             optional
-            hint="Shop ke bahar ya ghar ke front ki tasveer"
+            hint={t('vendor.fields.shopPhotoHint')}
             aspect={[4, 3]}
             value={form.coverUrl}
             onChange={set('coverUrl')}
@@ -90,28 +93,28 @@ export function StoreScreen() {
         </View>
 
         <View style={styles.card}>
-          <Text style={styles.cardTitle}>Details</Text>
+          <Text style={styles.cardTitle}>{t('vendor.store.details')}</Text>
           <Field
-            label="Store name"
+            label={t('vendor.fields.storeName')}
             value={form.name}
             onChangeText={set('name')}
             autoCapitalize="words"
           />
           <Field
-            label="Description"
+            label={t('vendor.fields.description')}
             value={form.description}
             onChangeText={set('description')}
             multiline
             autoCapitalize="sentences"
           />
           <Field
-            label="Address"
+            label={t('vendor.store.address')}
             value={form.address}
             onChangeText={set('address')}
             autoCapitalize="sentences"
           />
           <Field
-            label="Store phone"
+            label={t('vendor.store.phone')}
             value={form.phone}
             onChangeText={set('phone')}
             keyboardType="phone-pad"
@@ -119,7 +122,7 @@ export function StoreScreen() {
           <View style={styles.pair}>
             <View style={styles.half}>
               <Field
-                label="Min order (Rs)"
+                label={t('vendor.fields.minOrder')}
                 value={form.minOrder}
                 onChangeText={(text) => set('minOrder')(digitsOnly(text))}
                 keyboardType="number-pad"
@@ -127,7 +130,7 @@ export function StoreScreen() {
             </View>
             <View style={styles.half}>
               <Field
-                label="Prep (mins)"
+                label={t('vendor.fields.prepMins')}
                 value={form.prepMins}
                 onChangeText={(text) => set('prepMins')(digitsOnly(text))}
                 keyboardType="number-pad"
@@ -137,7 +140,7 @@ export function StoreScreen() {
           <View style={styles.pair}>
             <View style={styles.half}>
               <Field
-                label="Open (HH:MM)"
+                label={t('vendor.store.opens')}
                 value={form.openingHour}
                 onChangeText={set('openingHour')}
                 placeholder="10:00"
@@ -145,7 +148,7 @@ export function StoreScreen() {
             </View>
             <View style={styles.half}>
               <Field
-                label="Close (HH:MM)"
+                label={t('vendor.store.closes')}
                 value={form.closingHour}
                 onChangeText={set('closingHour')}
                 placeholder="22:00"
@@ -154,11 +157,11 @@ export function StoreScreen() {
           </View>
           <PrimaryBtn
             tone="primary"
-            label={saving ? 'Saving…' : 'Save changes'}
+            label={saving ? t('common.saving') : t('vendor.fields.saveChanges')}
             disabled={saving}
             onPress={save}
           />
-          <GhostBtn label="Reload from server" onPress={() => void refresh()} />
+          <GhostBtn label={t('vendor.store.reload')} onPress={() => void refresh()} />
         </View>
       </ScrollView>
     </Screen>

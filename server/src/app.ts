@@ -13,6 +13,9 @@ import { installSerializer } from './http/serializer.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
 import { validatorCompiler } from './http/validation.js';
 import { serveWebApp } from './http/webApp.js';
+import { installAnswerLanguage } from './i18n/answers.js';
+import { callerLanguage } from './i18n/language.js';
+import { translate } from './i18n/translate.js';
 import { installMetrics } from './metrics/index.js';
 import { createNotifier } from './notify/notifier.js';
 import type { Notifier } from './notify/notifier.js';
@@ -74,6 +77,7 @@ export async function buildApp({
   app.setValidatorCompiler(validatorCompiler);
   installSerializer(app);
   installErrorHandler(app, settings.uploadMaxBytes);
+  installAnswerLanguage(app);
 
   // The client sends its JSON content type on every request, also on DELETE without a body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -137,7 +141,8 @@ export async function buildApp({
     if (!isApi && hasWebApp && request.method === 'GET') {
       return reply.type('text/html').sendFile('index.html');
     }
-    return reply.status(404).send({ message: `Not found: ${request.method} ${route}` });
+    const message = `Not found: ${request.method} ${route}`;
+    return reply.status(404).send({ message: translate(callerLanguage(request, reply), message) });
   });
 
   return app;

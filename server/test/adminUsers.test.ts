@@ -94,6 +94,7 @@ describe('GET /api/users/admin', () => {
       isActive: true,
       lastLoginAt: null,
       createdAt: joined(0),
+      lang: 'en',
     });
     expect(page.total).toBe(page.items.length);
   });

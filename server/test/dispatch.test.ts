@@ -142,7 +142,7 @@ describe('the job board', () => {
     expect(jobs[0]).toMatchObject({ orderId: 'ready-near', items: [{ name: 'Chai', qty: 2 }] });
     for (const job of jobs.slice(1))
       expect(job.items).toEqual([
-        { qty: 1, name: `Item ${Number(job.orderId.slice(4))}`, price: 100 },
+        { qty: 1, name: `Item ${Number(job.orderId.slice(4))}`, nameUr: null, price: 100 },
       ]);
   });
 

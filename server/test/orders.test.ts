@@ -699,6 +699,7 @@ describe('answers carry every field', () => {
         'lineTotal',
         'productImage',
         'productName',
+        'productNameUr',
         'quantity',
         'variantSnapshot',
         'variants',

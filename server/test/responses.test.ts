@@ -21,6 +21,7 @@ const USER_FIELDS = [
   'isActive',
   'lastLoginAt',
   'createdAt',
+  'lang',
 ];
 
 describe('account answers keep every field', () => {

@@ -1,4 +1,13 @@
-export { LANG_KEY, LanguageProvider, useCurrentLang, useLang, useUrduFont } from './lang';
+export {
+  LANG_KEY,
+  LanguageProvider,
+  urduLineHeight,
+  useCurrentLang,
+  useLang,
+  useUrduFont,
+} from './lang';
+export { useT } from './useT';
+export { LanguageChips } from './LanguageChips';
 export { directionOf, hasUrduLetters, URDU_FONT } from './direction';
 export type { Direction } from './direction';
 export type { LangContextValue } from './lang';

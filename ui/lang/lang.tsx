@@ -15,6 +15,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 
 import { i18n, isLang, switchLanguage } from '../../core/i18n';
 import type { Lang } from '../../core/i18n';
+import { saveLanguage } from '../../core/language';
 import { storage } from '../../core/storage';
 import { applyDirection } from './applyDirection';
 import { hasUrduLetters, URDU_FONT } from './direction';
@@ -35,10 +36,13 @@ const LangContext = createContext<Holder | null>(null);
 export function LanguageProvider({
   children,
   urduFontReady = false,
+  account = null,
 }: {
   children: ReactNode;
   /** Whether the Urdu font has loaded, so texts may ask for it. */
   urduFontReady?: boolean;
+  /** The signed-in session's token, none while signed out: its account hears of each language. */
+  account?: string | null;
 }) {
   const [lang, setLangState] = useState<Lang>(() => {
     // A new holder starts in English, whatever an earlier one left the translator in.
@@ -77,6 +81,8 @@ export function LanguageProvider({
     if (known) applyDirection(lang).catch(() => {});
   }, [known, lang]);
 
+  useSavedLanguage(known ? lang : null, account);
+
   const setLang = useCallback(
     (code: Lang) => {
       chosen.current = true;
@@ -101,6 +107,27 @@ export function LanguageProvider({
   );
 }
 
+/**
+ * Tells the backend each language the signed-in account comes to read, once per language and
+ * session, so its notifications are worded alike. A failed save waits for the next change or
+ * sign-in; the saves go one after another, so the backend ends with the last choice.
+ */
+function useSavedLanguage(lang: Lang | null, account: string | null) {
+  const sent = useRef('');
+  const queue = useRef<Promise<unknown>>(Promise.resolve());
+  useEffect(() => {
+    if (!lang || !account) return;
+    const key = `${account} ${lang}`;
+    if (sent.current === key) return;
+    sent.current = key;
+    queue.current = queue.current
+      .then(() => saveLanguage(lang))
+      .catch(() => {
+        // The notifications keep the language the backend had.
+      });
+  }, [lang, account]);
+}
+
 export function useLang(): LangContextValue {
   const value = useContext(LangContext);
   if (!value) throw new Error('useLang must be used inside LanguageProvider');
@@ -118,6 +145,11 @@ const NASTALIQ_LINE = 2.5;
 const NASTALIQ_OVERHANG = 0.3;
 const DEFAULT_SIZE = 14;
 
+/** The line an Urdu text of `size` needs, for boxes sized to hold one. */
+export function urduLineHeight(size: number): number {
+  return Math.round(size * NASTALIQ_LINE);
+}
+
 /**
  * The style that draws a text in the shipped Urdu font when it holds Urdu letters, its line
  * tall enough for the script at the size of the text's own style.
@@ -133,8 +165,10 @@ export function useUrduFont(): (
       const size = StyleSheet.flatten(base)?.fontSize ?? DEFAULT_SIZE;
       return {
         fontFamily: URDU_FONT,
-        lineHeight: Math.round(size * NASTALIQ_LINE),
+        lineHeight: urduLineHeight(size),
         paddingHorizontal: Math.round(size * NASTALIQ_OVERHANG),
+        // Spaced letters come apart: the script joins each word's letters into one stroke.
+        letterSpacing: 0,
       };
     },
     [ready],

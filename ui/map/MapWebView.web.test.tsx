@@ -1,6 +1,9 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { LANG_KEY, LanguageProvider } from '../lang';
 import { buildMapPage } from './mapPage';
 import type { MapMarker, MapRoute, MapWebViewProps } from './mapTypes';
 import { MapWebView } from './MapWebView.web';
@@ -55,5 +58,18 @@ describe('browser map', () => {
     const html = frame().props.srcDoc as string;
     screen.rerender(<MapWebView {...base()} {...change} />);
     expect(frame().props.srcDoc === html).toBe(!rebuilt);
+  });
+
+  it('names the frame in the language shown, with the page unchanged', async () => {
+    await AsyncStorage.setItem(LANG_KEY, 'ur');
+    render(
+      <LanguageProvider>
+        <MapWebView {...base()} />
+      </LanguageProvider>,
+    );
+    await waitFor(() => expect(frame().props.title).toBe('نقشہ'));
+    // The map's credit and every other word of the page stay as they are.
+    expect(frame().props.srcDoc).toBe(buildMapPage({ ...base(), zoom: 14 }));
+    await AsyncStorage.clear();
   });
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
 import { Icon } from '../Icon';
+import { useT } from '../lang/useT';
 import { AppHeader as StaffHeader } from '../staff/AppHeader';
 
 export function AppHeader({
@@ -20,8 +21,14 @@ export function AppHeader({
   onCart?: () => void;
   cartBadge?: boolean;
 }) {
+  const t = useT();
   const cart = onCart ? (
-    <Pressable accessibilityRole="button" accessibilityLabel="Cart" onPress={onCart} hitSlop={8}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('cart')}
+      onPress={onCart}
+      hitSlop={8}
+    >
       <Icon name="shopping-cart" size={24} color={colors.text} />
       {cartBadge ? <View style={styles.dot} /> : null}
     </Pressable>
@@ -47,7 +54,7 @@ const styles = StyleSheet.create({
   dot: {
     position: 'absolute',
     top: -1,
-    right: -1,
+    end: -1,
     width: 9,
     height: 9,
     borderRadius: 5,

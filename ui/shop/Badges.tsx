@@ -3,6 +3,7 @@ import { Text } from '../text';
 
 import { colors, font, radius, spacing } from '../theme';
 import { Icon } from '../Icon';
+import { useT } from '../lang/useT';
 
 // Ratings arrive as numbers or numeric texts; anything unreadable counts as no rating.
 function ratingOf(value: number | string | null | undefined): number {
@@ -11,9 +12,10 @@ function ratingOf(value: number | string | null | undefined): number {
 }
 
 export function OpenBadge({ open }: { open: boolean }) {
+  const t = useT();
   return (
     <View style={[styles.pill, { backgroundColor: open ? colors.success : colors.textFaint }]}>
-      <Text style={styles.pillText}>{open ? 'Open' : 'Closed'}</Text>
+      <Text style={styles.pillText}>{open ? t('open') : t('closed')}</Text>
     </View>
   );
 }
@@ -25,8 +27,9 @@ export function RatingBadge({
   value?: number | string | null;
   count?: number | null;
 }) {
+  const t = useT();
   const rating = ratingOf(value);
-  if (rating === 0) return <Text style={styles.new}>New</Text>;
+  if (rating === 0) return <Text style={styles.new}>{t('shop.new')}</Text>;
   return (
     <View style={[styles.pill, styles.rated]}>
       <Icon name="star" size={12} color={colors.white} />

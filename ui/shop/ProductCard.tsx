@@ -5,7 +5,7 @@ import { colors, font, radius, shadows, spacing } from '../theme';
 import type { Product, ProductImage } from '../../contract/records';
 import { ASSET_BASE } from '../../core/config';
 import { Icon } from '../Icon';
-import { useUrduFont } from '../lang/lang';
+import { useT } from '../lang/useT';
 import { CardImage } from './FastImage';
 import { money } from './format';
 import { useDisplayName } from './useDisplayName';
@@ -38,7 +38,7 @@ export function ProductCard({
   width?: number;
 }) {
   const name = useDisplayName()(product.name, product.nameUr);
-  const urduFont = useUrduFont();
+  const t = useT();
   const soldOut = isSoldOut(product);
   const discount = Number(product.discountPercent ?? 0);
   const rating = Number(product.rating ?? 0);
@@ -59,12 +59,12 @@ export function ProductCard({
         <CardImage uri={ASSET_BASE(coverImage(product.images)?.imageUrl)} style={styles.image} />
         {soldOut ? (
           <View style={styles.veil}>
-            <Text style={styles.veilText}>Sold out</Text>
+            <Text style={styles.veilText}>{t('soldOut')}</Text>
           </View>
         ) : null}
         {discount > 0 ? (
           <View style={[styles.badge, styles.discount]}>
-            <Text style={styles.badgeText}>{`${discount}% OFF`}</Text>
+            <Text style={styles.badgeText}>{t('shop.percentOff', { percent: discount })}</Text>
           </View>
         ) : null}
         {rating > 0 ? (
@@ -75,7 +75,7 @@ export function ProductCard({
         ) : null}
       </View>
       <View style={styles.body}>
-        <Text style={[styles.title, urduFont(name, styles.title)]} numberOfLines={2}>
+        <Text style={styles.title} numberOfLines={2}>
           {name}
         </Text>
         <View style={styles.prices}>
@@ -122,8 +122,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm - 2,
     paddingVertical: 2,
   },
-  discount: { left: spacing.sm, backgroundColor: colors.danger },
-  rating: { right: spacing.sm, backgroundColor: colors.success },
+  discount: { start: spacing.sm, backgroundColor: colors.danger },
+  rating: { end: spacing.sm, backgroundColor: colors.success },
   badgeText: { fontSize: 11, fontWeight: '800', color: colors.white },
   body: { padding: spacing.sm + 2, gap: spacing.xs },
   title: { ...font.label, lineHeight: TITLE_LINE, minHeight: TITLE_LINE * 2, color: colors.text },

@@ -10,15 +10,20 @@ export function Screen({
   refreshing,
   onRefresh,
   children,
+  testID,
 }: {
   bg?: string;
   refreshing?: boolean;
   onRefresh?: () => void;
   children?: ReactNode;
+  testID?: string;
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.fill, { paddingTop: insets.top, backgroundColor: bg ?? colors.bg }]}>
+    <View
+      style={[styles.fill, { paddingTop: insets.top, backgroundColor: bg ?? colors.bg }]}
+      testID={testID}
+    >
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.content}

@@ -3,7 +3,7 @@ import { TextInput } from '../text';
 
 import { colors, font, radius, spacing } from '../theme';
 import { Icon } from '../Icon';
-import { useUrduFont } from '../lang/lang';
+import { useT } from '../lang/useT';
 import { noFocusRing } from '../noFocusRing';
 
 export function SearchBar({
@@ -19,8 +19,8 @@ export function SearchBar({
   placeholder?: string;
   autoFocus?: boolean;
 }) {
-  const hint = placeholder || 'Search';
-  const urduFont = useUrduFont();
+  const t = useT();
+  const hint = placeholder || t('search');
   return (
     <View style={styles.bar}>
       <Icon name="search" size={20} color={colors.textFaint} />
@@ -35,12 +35,12 @@ export function SearchBar({
         autoFocus={autoFocus}
         autoCorrect={false}
         numberOfLines={1}
-        style={[styles.input, noFocusRing, urduFont(value || hint, styles.input)]}
+        style={[styles.input, noFocusRing]}
       />
       {value ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Clear search"
+          accessibilityLabel={t('shop.clearSearch')}
           onPress={() => onChangeText('')}
           hitSlop={8}
         >
@@ -53,7 +53,7 @@ export function SearchBar({
 
 const styles = StyleSheet.create({
   bar: {
-    height: 44,
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,

@@ -4,7 +4,6 @@ import { Text } from '../text';
 
 import { colors, font, spacing } from '../theme';
 import { Icon } from '../Icon';
-import { useUrduFont } from '../lang/lang';
 
 export function Section({
   title,
@@ -17,11 +16,10 @@ export function Section({
   onAction?: () => void;
   children?: ReactNode;
 }) {
-  const urduFont = useUrduFont();
   return (
     <View style={styles.section}>
       <View style={styles.header}>
-        <Text style={[styles.title, urduFont(title, styles.title)]} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
         {action ? (
@@ -31,7 +29,7 @@ export function Section({
             hitSlop={8}
             style={styles.action}
           >
-            <Text style={[styles.actionText, urduFont(action, styles.actionText)]}>{action}</Text>
+            <Text style={styles.actionText}>{action}</Text>
             <Icon name="chevron-right" size={18} color={colors.primary} />
           </Pressable>
         ) : null}

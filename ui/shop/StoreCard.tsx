@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import type { TFunction } from 'i18next';
 import { Text } from '../text';
 
 import { colors, font, radius, shadows, spacing } from '../theme';
@@ -8,16 +9,23 @@ import { fmtDeliveryTime } from '../../core/format';
 import { RatingBadge } from './Badges';
 import { CardImage } from './FastImage';
 import { money } from './format';
+import { useDisplayName } from './useDisplayName';
+import { useT } from '../lang/useT';
 
-function detailLine(store: Store): string {
-  if (!store.isOpen) return 'Closed';
+function detailLine(store: Store, category: string, t: TFunction): string {
+  if (!store.isOpen) return t('closed');
   const min = Number(store.minOrderAmount ?? 0);
-  const minText = Number.isFinite(min) && min !== 0 ? `min ${money(store.minOrderAmount)}` : '';
+  const minText =
+    Number.isFinite(min) && min !== 0
+      ? t('shop.minOrder', { amount: money(store.minOrderAmount) })
+      : '';
   // A missing part leaves no separator behind.
-  return [store.category?.name || 'Store', minText].filter(Boolean).join(' · ');
+  return [category || t('shop.storeFallback'), minText].filter(Boolean).join(' · ');
 }
 
 export function StoreCard({ store, onPress }: { store: Store; onPress?: () => void }) {
+  const t = useT();
+  const category = useDisplayName()(store.category?.name, store.category?.nameUr);
   return (
     <Pressable
       accessibilityRole="button"
@@ -31,11 +39,11 @@ export function StoreCard({ store, onPress }: { store: Store; onPress?: () => vo
           {store.name}
         </Text>
         <Text style={styles.detail} numberOfLines={1}>
-          {detailLine(store)}
+          {detailLine(store, category, t)}
         </Text>
         <View style={styles.meta}>
           <RatingBadge value={store.avgRating} />
-          <Text style={styles.detail}>{fmtDeliveryTime(store) ?? '~delivery'}</Text>
+          <Text style={styles.detail}>{fmtDeliveryTime(store) ?? t('shop.deliveryUnknown')}</Text>
         </View>
       </View>
     </Pressable>

@@ -14,6 +14,7 @@ import {
   categoryIconName,
   displayName,
 } from '.';
+import { LanguageProvider } from '../lang';
 
 describe('categoryIconName', () => {
   it.each([
@@ -162,9 +163,14 @@ describe('AppHeader', () => {
   it.each([
     [undefined, false],
     [jest.fn(), true],
-  ])('onCart %p → cart button %s', (onCart, shown) => {
-    render(<AppHeader title="Home" onCart={onCart} right={<Text>Extra</Text>} />);
-    expect(screen.getByText('Extra')).toBeTruthy();
+  ])('onCart %p → cart button %s', async (onCart, shown) => {
+    // The header's back arrow reads its words from the language holder, as in the app.
+    render(
+      <LanguageProvider>
+        <AppHeader title="Home" onCart={onCart} right={<Text>Extra</Text>} />
+      </LanguageProvider>,
+    );
+    expect(await screen.findByText('Extra')).toBeTruthy();
     const cart = screen.queryByRole('button', { name: 'Cart' });
     expect(cart !== null).toBe(shown);
     if (cart) {

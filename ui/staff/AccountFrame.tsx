@@ -8,6 +8,7 @@ import { APP_VERSION } from '../../core/config';
 import { useHelpline } from '../../core/support';
 import { showDialog } from '../dialog';
 import { Icon } from '../Icon';
+import { LanguageChips, useLang } from '../lang';
 import { Row } from './Row';
 
 /** A titled card of label and value rows, with an optional note under them. */
@@ -58,11 +59,12 @@ export function AccountFrame({
 }) {
   const insets = useSafeAreaInsets();
   const helpline = useHelpline();
+  const { t } = useLang();
 
   const confirmLogout = () =>
-    showDialog('Logout?', 'Are you sure?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Logout', style: 'destructive', onPress: onLogout },
+    showDialog(t('staff.account.logoutTitle'), t('staff.account.logoutMessage'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('logout'), style: 'destructive', onPress: onLogout },
     ]);
 
   return (
@@ -70,12 +72,12 @@ export function AccountFrame({
       <View style={[styles.band, { paddingTop: insets.top + spacing.xl }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Refresh"
+          accessibilityLabel={t('common.refresh')}
           onPress={onRefresh}
           hitSlop={8}
           style={[styles.refresh, { top: insets.top + spacing.md }]}
         >
-          <Icon name="refresh" size={22} color={colors.white} />
+          <Icon name="refresh" size={REFRESH_SIZE} color={colors.white} />
         </Pressable>
         <View style={styles.avatar} testID="account-avatar">
           <Text style={styles.initial}>{initial}</Text>
@@ -86,23 +88,30 @@ export function AccountFrame({
 
       <View style={styles.body}>
         {children}
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>{t('language')}</Text>
+          <LanguageChips />
+        </View>
         <AccountCard
-          title="Support"
+          title={t('staff.account.support')}
           rows={[
-            [helplineLabel, helpline || '—'],
-            ['Version', APP_VERSION],
+            [helplineLabel, helpline || t('common.none')],
+            [t('staff.account.version'), APP_VERSION],
           ]}
           note={supportNote}
           testID="support"
         />
         <Pressable accessibilityRole="button" onPress={confirmLogout} style={styles.logout}>
           <Icon name="logout" size={20} color={colors.danger} />
-          <Text style={styles.logoutText}>Logout</Text>
+          <Text style={styles.logoutText}>{t('logout')}</Text>
         </Pressable>
       </View>
     </ScrollView>
   );
 }
+
+const REFRESH_SIZE = 22;
+const REFRESH_ROOM = spacing.lg + REFRESH_SIZE + spacing.sm;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.bg },
@@ -111,9 +120,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.xs,
     paddingBottom: spacing.xl,
+    // A long name stays clear of the refresh button, whichever side it stands on.
+    paddingHorizontal: REFRESH_ROOM,
     backgroundColor: colors.primary,
   },
-  refresh: { position: 'absolute', right: spacing.lg },
+  refresh: { position: 'absolute', end: spacing.lg },
   avatar: {
     width: 64,
     height: 64,

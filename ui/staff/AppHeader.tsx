@@ -4,6 +4,7 @@ import { Text } from '../text';
 
 import { colors, font, spacing } from '../theme';
 import { Icon } from '../Icon';
+import { useLang } from '../lang';
 
 export function AppHeader({
   title,
@@ -16,12 +17,13 @@ export function AppHeader({
   onBack?: () => void;
   right?: ReactNode;
 }) {
+  const { t } = useLang();
   return (
     <View style={styles.bar}>
       {onBack ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.back')}
           onPress={onBack}
           hitSlop={8}
         >
@@ -38,7 +40,7 @@ export function AppHeader({
           </Text>
         ) : null}
       </View>
-      {right}
+      {right ? <View style={styles.right}>{right}</View> : null}
     </View>
   );
 }
@@ -54,7 +56,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  titles: { flex: 1 },
+  // The titles give way to the actions beside them, which keep their size in either direction.
+  titles: { flex: 1, minWidth: 0 },
+  right: { flexShrink: 0 },
   title: { ...font.title, color: colors.text },
   subtitle: { ...font.caption, color: colors.textDim },
 });

@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { statusWords } from '../../contract';
+import { statusLabel } from '../../core/i18n';
 import { spacing } from '../theme';
+import { useCurrentLang } from '../lang';
 import { Chip } from './Chip';
 
 /** A sideways-scrolling row of filter chips, the chosen one active; a status code reads in words. */
@@ -9,13 +10,15 @@ export function ChipRow<V extends string>({
   values,
   chosen,
   onChoose,
-  label = statusWords,
+  label = statusLabel,
 }: {
   values: readonly V[];
   chosen: V;
   onChoose: (value: V) => void;
   label?: (value: V) => string;
 }) {
+  // The words of the codes follow the language, so the row redraws when it changes.
+  useCurrentLang();
   return (
     <ScrollView
       horizontal

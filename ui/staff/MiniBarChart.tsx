@@ -2,12 +2,16 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '../text';
 
 import { colors, font, radius, spacing } from '../theme';
+import { urduLineHeight, useCurrentLang } from '../lang';
 
 export type ChartEntry = { label: string; a: number; b?: number };
 
 const MAX_COLUMNS = 14;
 const BAR_WIDTH = 7;
+const LABEL_SIZE = 10;
 const LABEL_ROOM = 20;
+// Urdu month names need the taller Nastaliq line under the columns.
+const URDU_LABEL_ROOM = Math.max(LABEL_ROOM, urduLineHeight(LABEL_SIZE));
 // Every third column carries its label, so the row stays readable on a narrow phone.
 const LABEL_EVERY = 3;
 // A label is wider than its column ("21 Dec" needs about 32 points, a column on a 412-point phone
@@ -41,9 +45,10 @@ export function MiniBarChart({
   legendB?: string;
   height?: number;
 }) {
+  const labelRoom = useCurrentLang() === 'ur' ? URDU_LABEL_ROOM : LABEL_ROOM;
   const entries = data.slice(-MAX_COLUMNS);
   if (entries.length === 0) return null;
-  const room = height - LABEL_ROOM;
+  const room = height - labelRoom;
   const scaleA = scaleOf(entries.map((entry) => entry.a));
   const scaleB = scaleOf(entries.map((entry) => entry.b ?? 0));
 
@@ -84,7 +89,7 @@ export function MiniBarChart({
                 />
               ) : null}
             </View>
-            <View style={styles.labelRow}>
+            <View style={[styles.labelRow, { height: labelRoom }]}>
               <Text style={styles.label} numberOfLines={1}>
                 {index % LABEL_EVERY === 0 ? entry.label : ''}
               </Text>
@@ -115,7 +120,7 @@ const styles = StyleSheet.create({
   bars: { flexDirection: 'row', alignItems: 'flex-end', gap: 2 },
   bar: { width: BAR_WIDTH, borderTopLeftRadius: 2, borderTopRightRadius: 2 },
   second: { backgroundColor: colors.accent, opacity: 0.75 },
-  labelRow: { height: LABEL_ROOM, alignSelf: 'stretch' },
+  labelRow: { alignSelf: 'stretch' },
   label: {
     position: 'absolute',
     left: '50%',
@@ -123,7 +128,7 @@ const styles = StyleSheet.create({
     // The web caps a one-line text at its parent's width; the label is meant to pass its column.
     maxWidth: LABEL_WIDTH,
     marginLeft: -LABEL_WIDTH / 2,
-    fontSize: 10,
+    fontSize: LABEL_SIZE,
     lineHeight: LABEL_ROOM,
     textAlign: 'center',
     color: colors.textFaint,

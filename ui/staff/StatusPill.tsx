@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../text';
 
-import { statusWords } from '../../contract';
+import { statusLabel } from '../../core/i18n';
 import { colors, font, radius, spacing } from '../theme';
 import { Icon } from '../Icon';
 import type { IconName } from '../Icon';
+import { useCurrentLang } from '../lang';
 
 export const PILL_TONES = ['green', 'orange', 'red', 'blue', 'gray'] as const;
 export type PillTone = (typeof PILL_TONES)[number];
@@ -34,7 +35,7 @@ export function pillTone(status?: string, tone?: PillTone): PillTone {
  * a screen reader reads words and never a shouted code.
  */
 export function pillText(status?: string, label?: string): string {
-  return (label || statusWords(status)).replace(/_/g, ' ');
+  return (label || statusLabel(status)).replace(/_/g, ' ');
 }
 
 export function StatusPill({
@@ -46,6 +47,8 @@ export function StatusPill({
   label?: string;
   tone?: PillTone;
 }) {
+  // A status's words follow the language, so the pill redraws when it changes.
+  useCurrentLang();
   const look = TONES[pillTone(status, tone)];
   return (
     <View style={[styles.pill, { backgroundColor: look.bg }]}>

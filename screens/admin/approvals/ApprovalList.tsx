@@ -5,6 +5,7 @@ import type { Id } from '../../../contract';
 import type { ApprovalDecision } from '../../../core/adminApprovals';
 import { useFocusLoad } from '../../../core/useFocusLoad';
 import type { IconName } from '../../../ui/Icon';
+import { useLang } from '../../../ui/lang';
 import { useAction } from '../../../ui/useAction';
 import { AdminListFrame } from '../shared/AdminListFrame';
 import { DecisionCard } from './DecisionCard';
@@ -16,7 +17,6 @@ import type { DecisionView } from './DecisionCard';
  */
 export function ApprovalList<T extends { id: Id }>({
   title,
-  noun,
   emptyIcon,
   emptyTitle,
   testPrefix,
@@ -25,8 +25,6 @@ export function ApprovalList<T extends { id: Id }>({
   viewOf,
 }: {
   title: string;
-  /** What the header counts; the same for one and many: "3 pending". */
-  noun: string;
   emptyIcon: IconName;
   emptyTitle: string;
   testPrefix: string;
@@ -34,6 +32,7 @@ export function ApprovalList<T extends { id: Id }>({
   decide: (id: Id, decision: ApprovalDecision, note: string) => Promise<void>;
   viewOf: (item: T) => DecisionView;
 }) {
+  const { t } = useLang();
   const navigation = useNavigation();
   const list = useFocusLoad(load);
   // One decision at a time: a second tap cannot send a second one.
@@ -42,7 +41,7 @@ export function ApprovalList<T extends { id: Id }>({
 
   const onDecide = (id: Id, decision: ApprovalDecision) =>
     run(() => decide(id, decision, notes[id] ?? ''), {
-      failed: 'Update failed',
+      failed: t('admin.approvals.failed'),
       then: async () => {
         setNotes(({ [id]: _done, ...rest }) => rest);
         await list.reload();
@@ -52,8 +51,7 @@ export function ApprovalList<T extends { id: Id }>({
   return (
     <AdminListFrame
       title={title}
-      noun={noun}
-      plural={noun}
+      counted={(count) => t('admin.approvals.count', { count })}
       onBack={navigation.goBack}
       load={list}
       empty={{ icon: emptyIcon, title: emptyTitle }}

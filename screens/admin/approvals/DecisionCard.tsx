@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { spacing } from '../../../ui/theme';
 import type { ApprovalDecision } from '../../../core/adminApprovals';
+import { useLang } from '../../../ui/lang';
 import { Field } from '../../../ui/staff';
 import { DocThumb } from '../vendors/DocThumb';
 import { ReviewCard } from '../shared/ReviewCard';
@@ -31,6 +32,7 @@ export function DecisionCard({
   onNote: (text: string) => void;
   onDecide: (decision: ApprovalDecision) => void;
 }) {
+  const { t } = useLang();
   return (
     <ReviewCard
       testID={testID}
@@ -43,14 +45,18 @@ export function DecisionCard({
       {view.images.length > 0 ? (
         <View style={styles.photos}>
           {view.images.map((url, index) => (
-            <DocThumb key={`${index}-${url}`} label={`Photo ${index + 1}`} url={url} />
+            <DocThumb
+              key={`${index}-${url}`}
+              label={t('admin.approvals.photo', { number: index + 1 })}
+              url={url}
+            />
           ))}
         </View>
       ) : null}
       <Field
         value={note}
         onChangeText={onNote}
-        placeholder="Note (optional)"
+        placeholder={t('admin.common.notePlaceholder')}
         autoCapitalize="sentences"
       />
     </ReviewCard>

@@ -4,6 +4,7 @@ import { Text } from '../../../ui/text';
 import { colors, font, radius, shadows, spacing } from '../../../ui/theme';
 import type { Category } from '../../../contract';
 import { Icon } from '../../../ui/Icon';
+import { useLang } from '../../../ui/lang';
 import { Chip } from '../../../ui/staff';
 import { categoryTitle } from './lines';
 
@@ -16,6 +17,7 @@ export function CategoryRow({
   onToggle: () => void;
   onDelete: () => void;
 }) {
+  const { t } = useLang();
   return (
     <View style={styles.card} testID={`admin-category-${category.id}`}>
       <View style={styles.texts}>
@@ -23,13 +25,13 @@ export function CategoryRow({
         <Text style={styles.slug}>{`/${category.slug ?? ''}`}</Text>
       </View>
       <Chip
-        label={category.isActive ? 'Active' : 'Inactive'}
+        label={category.isActive ? t('admin.catalog.active') : t('admin.catalog.inactive')}
         active={Boolean(category.isActive)}
         onPress={onToggle}
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Delete"
+        accessibilityLabel={t('common.delete')}
         onPress={onDelete}
         hitSlop={8}
       >

@@ -3,6 +3,7 @@ import { Text } from '../../../ui/text';
 
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import type { QuickEdit } from '../../../core/adminCatalog';
+import { useLang } from '../../../ui/lang';
 import { Field, PrimaryBtn } from '../../../ui/staff';
 
 /** The quick editor over the lower part of the screen; the rest stays dimmed behind it. */
@@ -22,26 +23,32 @@ export function EditSheet({
   onCancel: () => void;
   onSave: () => void;
 }) {
+  const { t } = useLang();
   const set = (key: keyof QuickEdit) => (text: string) => onChange({ ...edit, [key]: text });
   return (
     <View style={styles.backdrop}>
       <View style={styles.sheet} accessibilityViewIsModal>
-        <Text style={styles.title}>Edit product</Text>
-        <Field label="Name" value={edit.name} onChangeText={set('name')} autoCapitalize="words" />
+        <Text style={styles.title}>{t('admin.catalog.editTitle')}</Text>
         <Field
-          label="Price (Rs)"
+          label={t('admin.catalog.name')}
+          value={edit.name}
+          onChangeText={set('name')}
+          autoCapitalize="words"
+        />
+        <Field
+          label={t('admin.catalog.priceField')}
           value={edit.price}
           onChangeText={set('price')}
           keyboardType="decimal-pad"
         />
         <Field
-          label="Sale price (Rs, optional)"
+          label={t('admin.catalog.saleField')}
           value={edit.sale}
           onChangeText={set('sale')}
           keyboardType="decimal-pad"
         />
         <Field
-          label="Stock"
+          label={t('admin.catalog.stockField')}
           value={edit.stock}
           onChangeText={set('stock')}
           keyboardType="number-pad"
@@ -53,11 +60,11 @@ export function EditSheet({
         ) : null}
         <View style={styles.actions}>
           <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={8}>
-            <Text style={styles.cancel}>Cancel</Text>
+            <Text style={styles.cancel}>{t('common.cancel')}</Text>
           </Pressable>
           <View style={styles.save}>
             <PrimaryBtn
-              label={busy ? 'Saving…' : 'Save'}
+              label={busy ? t('common.saving') : t('common.save')}
               tone="primary"
               disabled={busy}
               onPress={onSave}

@@ -3,8 +3,7 @@ import { Text, TextInput } from '../../../ui/text';
 
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import { Icon } from '../../../ui/Icon';
-
-const PLACEHOLDER = 'Nayi category ka naam…';
+import { useLang } from '../../../ui/lang';
 
 export function NewCategory({
   name,
@@ -20,20 +19,21 @@ export function NewCategory({
   onChange: (text: string) => void;
   onAdd: () => void;
 }) {
+  const { t } = useLang();
   return (
     <View style={styles.form}>
       <View style={styles.row}>
         <TextInput
-          accessibilityLabel={PLACEHOLDER}
+          accessibilityLabel={t('admin.catalog.newCategory')}
           value={name}
           onChangeText={onChange}
-          placeholder={PLACEHOLDER}
+          placeholder={t('admin.catalog.newCategory')}
           placeholderTextColor={colors.textFaint}
           style={styles.input}
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Add category"
+          accessibilityLabel={t('admin.catalog.addCategory')}
           accessibilityState={{ disabled: busy }}
           disabled={busy}
           onPress={onAdd}

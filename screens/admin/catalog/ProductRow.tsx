@@ -4,6 +4,8 @@ import { Text } from '../../../ui/text';
 import { colors, font, spacing } from '../../../ui/theme';
 import type { Product } from '../../../contract';
 import { Icon } from '../../../ui/Icon';
+import { useLang } from '../../../ui/lang';
+import { useDisplayName } from '../../../ui/shop';
 import { Chip, cardStyles } from '../../../ui/staff';
 import { hasImage, originLine, priceLine } from './lines';
 
@@ -18,31 +20,40 @@ export function ProductRow({
   onToggleAvailable: () => void;
   onEdit: () => void;
 }) {
+  const { t } = useLang();
+  const name = useDisplayName();
   return (
     <View style={cardStyles.card} testID={`admin-product-${product.id}`}>
       <View style={cardStyles.top}>
         <View style={cardStyles.texts}>
-          <Text style={cardStyles.name}>{product.name}</Text>
+          <Text style={cardStyles.name}>{name(product.name, product.nameUr)}</Text>
           <Text style={cardStyles.line}>{originLine(product)}</Text>
           <Text style={cardStyles.line}>{priceLine(product)}</Text>
         </View>
         {hasImage(product) ? (
-          <Icon name="image" size={20} color={colors.textFaint} accessibilityLabel="Has image" />
+          <Icon
+            name="image"
+            size={20}
+            color={colors.textFaint}
+            accessibilityLabel={t('admin.catalog.hasImage')}
+          />
         ) : null}
       </View>
       <View style={styles.controls}>
         <Chip
-          label={product.isActive ? 'Active' : 'Inactive'}
+          label={product.isActive ? t('admin.catalog.active') : t('admin.catalog.inactive')}
           active={Boolean(product.isActive)}
           onPress={onToggleActive}
         />
         <Chip
-          label={product.isAvailable ? 'Available' : 'Unavailable'}
+          label={
+            product.isAvailable ? t('admin.catalog.available') : t('admin.catalog.unavailable')
+          }
           active={Boolean(product.isAvailable)}
           onPress={onToggleAvailable}
         />
         <Pressable accessibilityRole="link" onPress={onEdit} hitSlop={8} style={styles.edit}>
-          <Text style={styles.editLabel}>Edit</Text>
+          <Text style={styles.editLabel}>{t('common.edit')}</Text>
         </Pressable>
       </View>
     </View>
@@ -51,6 +62,6 @@ export function ProductRow({
 
 const styles = StyleSheet.create({
   controls: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  edit: { marginLeft: 'auto' },
+  edit: { marginStart: 'auto' },
   editLabel: { ...font.label, color: colors.info },
 });

@@ -3,25 +3,26 @@ import { Text } from '../../../ui/text';
 
 import { colors, font, radius, shadows, spacing } from '../../../ui/theme';
 import type { FleetRider } from '../../../contract';
-import { DELIVERY_STATUS_LABELS, VEHICLE_TYPE_LABELS, labelOf } from '../../../contract';
 import { fmtTime } from '../../../core/format';
+import { label, t } from '../../../core/i18n';
+import { useLang } from '../../../ui/lang';
 import { StatusPill } from '../../../ui/staff';
 
 export function contactLine(rider: FleetRider): string {
   const phone = rider.phone ?? '';
-  return rider.vehicleType
-    ? `${phone} · ${labelOf(VEHICLE_TYPE_LABELS, rider.vehicleType)}`
-    : phone;
+  return rider.vehicleType ? `${phone} · ${label('vehicleType', rider.vehicleType)}` : phone;
 }
 
 export function deliveryLine(rider: FleetRider): string {
   const job = rider.activeDelivery;
-  if (!job) return 'Koi active delivery nahi';
-  return `#${job.orderNumber} · ${labelOf(DELIVERY_STATUS_LABELS, job.status)}`;
+  if (!job) return t('admin.fleet.noDelivery');
+  return `#${job.orderNumber} · ${label('deliveryStatus', job.status)}`;
 }
 
 /** A rider of the roster, placed on the map or not. */
 export function FleetRow({ rider }: { rider: FleetRider }) {
+  // Drawn again when the language changes; the lines read it at each draw.
+  useLang();
   return (
     <View style={styles.row} testID={`fleet-rider-${rider.riderId}`}>
       <View style={styles.lines}>

@@ -4,10 +4,8 @@ import { Text } from '../../../ui/text';
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import { ORDER_STATUSES } from '../../../contract';
 import type { OrderStatus } from '../../../contract';
+import { useLang } from '../../../ui/lang';
 import { statusLabel } from './cardText';
-
-const FORCE_NOTE =
-  'Note: force mode me status flow ka check skip hota hai — preparing order bhi admin cancel/change kar sakta hai.';
 
 const OUTLINED: readonly OrderStatus[] = ['CANCELLED', 'RETURNED'];
 
@@ -21,11 +19,10 @@ export function StatusButtons({
   busy: boolean;
   onChoose: (status: OrderStatus) => void;
 }) {
+  const { t } = useLang();
   return (
     <View style={styles.panel}>
-      <Text style={styles.heading}>
-        {'Admin control — kisi bhi status par set karein (full authority)'.toUpperCase()}
-      </Text>
+      <Text style={styles.heading}>{t('admin.orders.controlHeading').toUpperCase()}</Text>
       <View style={styles.buttons}>
         {ORDER_STATUSES.filter((status) => status !== current).map((status) => {
           const outlined = OUTLINED.includes(status);
@@ -49,7 +46,7 @@ export function StatusButtons({
           );
         })}
       </View>
-      <Text style={styles.note}>{FORCE_NOTE}</Text>
+      <Text style={styles.note}>{t('admin.orders.forceNote')}</Text>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import type { Money, Order } from '../../../contract';
-import { ORDER_STATUS_LABELS, counted, labelOf } from '../../../contract';
 import { fmtMoney, fmtPayment, fmtTime } from '../../../core/format';
+import { label, t } from '../../../core/i18n';
 
 /** Some backends send the order's commission as a record of its own besides the plain amount. */
 export type AdminOrder = Order & {
@@ -21,7 +21,7 @@ export function commissionOf(order: AdminOrder): number | undefined {
 
 /** Store, customer and time, as the card's second line. */
 export function whoLine(order: AdminOrder): string {
-  const customer = order.user?.name || order.user?.phone || 'Customer';
+  const customer = order.user?.name || order.user?.phone || t('admin.orders.customer');
   const head = `${order.store?.name || '—'} · ${customer}`;
   const time = fmtTime(order.placedAt ?? order.createdAt);
   return time ? `${head} · ${time}` : head;
@@ -30,13 +30,18 @@ export function whoLine(order: AdminOrder): string {
 /** Items, payment and, when known, the commission. */
 export function detailLine(order: AdminOrder): string {
   const count = Array.isArray(order.items) ? order.items.length : 0;
-  const parts = [counted(count, 'item'), fmtPayment(order.paymentMethod, order.paymentStatus)];
+  const parts = [
+    t('admin.orders.items', { count }),
+    fmtPayment(order.paymentMethod, order.paymentStatus),
+  ];
   const commission = commissionOf(order);
   const line = parts.join(' · ');
-  return commission === undefined ? line : `${line} · Commission ${fmtMoney(commission)}`;
+  return commission === undefined
+    ? line
+    : `${line} · ${t('admin.orders.commission', { amount: fmtMoney(commission) })}`;
 }
 
 /** The button text of a status, in words. */
 export function statusLabel(status: string): string {
-  return labelOf(ORDER_STATUS_LABELS, status);
+  return label('orderStatus', status);
 }

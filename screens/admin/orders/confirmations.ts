@@ -1,17 +1,11 @@
 import type { OrderStatus } from '../../../contract';
+import { t } from '../../../core/i18n';
 
-type Confirmation = { message: string; style: 'default' | 'destructive' };
+type Confirmation = { message: () => string; style: 'default' | 'destructive' };
 
 /** The targets asked about first; the dialog's title is the target itself. */
 export const CONFIRMATIONS: Partial<Record<OrderStatus, Confirmation>> = {
-  CANCELLED: {
-    message:
-      'Order cancel karna hai? Ye customer ko notify hoga (preparing me bhi admin cancel kar sakta hai).',
-    style: 'destructive',
-  },
-  DELIVERED: {
-    message: 'Order DELIVERED mark karna hai? Payment/COD settle ho jayega.',
-    style: 'default',
-  },
-  RETURNED: { message: 'Order RETURNED mark karna hai?', style: 'default' },
+  CANCELLED: { message: () => t('admin.orders.confirmCancelled'), style: 'destructive' },
+  DELIVERED: { message: () => t('admin.orders.confirmDelivered'), style: 'default' },
+  RETURNED: { message: () => t('admin.orders.confirmReturned'), style: 'default' },
 };

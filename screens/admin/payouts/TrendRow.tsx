@@ -3,16 +3,17 @@ import { Text } from '../../../ui/text';
 
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import { fmtMoney } from '../../../core/format';
-import { counted } from '../../../contract';
 import { Icon } from '../../../ui/Icon';
+import { useLang } from '../../../ui/lang';
 import type { SalesDay } from './report';
 
 export function TrendRow({ day }: { day: SalesDay }) {
+  const { t } = useLang();
   return (
     <View style={styles.row} testID={`sales-day-${day.day}`}>
       <Icon name="calendar-today" size={18} color={colors.textDim} />
       <Text style={styles.day}>{day.day}</Text>
-      <Text style={styles.orders}>{counted(day.orders, 'delivered order')}</Text>
+      <Text style={styles.orders}>{t('admin.payouts.dayOrders', { count: day.orders })}</Text>
       <Text style={styles.revenue}>{fmtMoney(day.revenue)}</Text>
     </View>
   );

@@ -7,6 +7,7 @@ import type { RiderProfile } from '../../../contract';
 import { riderActions } from '../../../core/adminRiders';
 import type { RiderDecision } from '../../../core/adminRiders';
 import { fmtMoney, fmtTime } from '../../../core/format';
+import { useLang } from '../../../ui/lang';
 import { Row } from '../../../ui/staff';
 import { DocThumb } from '../vendors/DocThumb';
 import { detailRows, documents, vehicleText } from './details';
@@ -33,15 +34,16 @@ export function RiderCard({
   onEntry: (type: 'DEPOSIT' | 'PAYOUT') => void;
   onDecide: (target: RiderDecision) => void;
 }) {
+  const { t } = useLang();
   return (
     <ReviewCard
       testID={`admin-rider-${rider.id}`}
       title={rider.name || '—'}
       lines={[
         `${rider.phone || '—'} · ${vehicleText(rider)}`,
-        `Wallet: ${fmtMoney(rider.walletBalance)}`,
+        t('admin.riders.wallet', { amount: fmtMoney(rider.walletBalance) }),
       ]}
-      faint={`Applied ${fmtTime(rider.createdAt)}`}
+      faint={t('admin.riders.applied', { time: fmtTime(rider.createdAt) })}
       opening={{
         expanded,
         onToggle,
@@ -59,7 +61,7 @@ export function RiderCard({
               <Row key={label} label={label} value={value} />
             ))}
           </View>
-          <Text style={styles.heading}>Documents</Text>
+          <Text style={styles.heading}>{t('admin.common.documents')}</Text>
           <View style={styles.docs}>
             {documents(rider).map(([label, url]) => (
               <DocThumb key={label} label={label} url={url} />

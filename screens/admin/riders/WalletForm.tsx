@@ -4,6 +4,8 @@ import { Text } from '../../../ui/text';
 import { colors, font, spacing } from '../../../ui/theme';
 import type { Money } from '../../../contract';
 import { fmtMoney } from '../../../core/format';
+import { label } from '../../../core/i18n';
+import { useLang } from '../../../ui/lang';
 import { GhostBtn } from '../../../ui/staff';
 import { AmountNoteFields } from '../shared/AmountNoteFields';
 
@@ -24,16 +26,19 @@ export function WalletForm({
   onDeposit: () => void;
   onPayout: () => void;
 }) {
+  const { t } = useLang();
   return (
     <View style={styles.wallet}>
-      <Text style={styles.heading}>{`Wallet balance: ${fmtMoney(balance)}`}</Text>
+      <Text style={styles.heading}>
+        {t('admin.riders.walletBalance', { amount: fmtMoney(balance) })}
+      </Text>
       <AmountNoteFields draft={draft} onChange={onChange} />
       <View style={styles.buttons}>
         <View style={styles.button}>
-          <GhostBtn label="Deposit" onPress={onDeposit} />
+          <GhostBtn label={label('walletEntry', 'DEPOSIT')} onPress={onDeposit} />
         </View>
         <View style={styles.button}>
-          <GhostBtn label="Payout" tone="danger" onPress={onPayout} />
+          <GhostBtn label={label('walletEntry', 'PAYOUT')} tone="danger" onPress={onPayout} />
         </View>
       </View>
     </View>

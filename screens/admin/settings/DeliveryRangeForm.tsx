@@ -7,6 +7,7 @@ import { deliveryRangeKm } from '../../../contract';
 import type { AppSettings } from '../../../contract';
 import { saveDeliveryRange } from '../../../core/adminSettings';
 import { messageOr } from '../../../core/failure';
+import { useLang } from '../../../ui/lang';
 import { Field, PrimaryBtn } from '../../../ui/staff';
 
 const textOf = (app: Partial<AppSettings>) =>
@@ -17,6 +18,7 @@ const textOf = (app: Partial<AppSettings>) =>
  * without touching the texts above; an empty field follows the last slab's end.
  */
 export function DeliveryRangeForm({ app }: { app: Partial<AppSettings> }) {
+  const { t } = useLang();
   const [stored, setStored] = useState(app);
   const [text, setText] = useState(() => textOf(app));
   const [shown, setShown] = useState(app);
@@ -38,7 +40,7 @@ export function DeliveryRangeForm({ app }: { app: Partial<AppSettings> }) {
     const typed = text.trim().replace(',', '.');
     const km = typed === '' ? null : Number(typed);
     if (km !== null && !Number.isFinite(km)) {
-      setMessage({ text: 'Type the range in kilometres, like 10', failed: true });
+      setMessage({ text: t('admin.settings.rangeNotNumber'), failed: true });
       return;
     }
     setSaving(true);
@@ -46,10 +48,10 @@ export function DeliveryRangeForm({ app }: { app: Partial<AppSettings> }) {
       const saved = await saveDeliveryRange(km);
       setStored(saved);
       setText(textOf(saved));
-      setMessage({ text: 'Delivery range saved', failed: false });
+      setMessage({ text: t('admin.settings.rangeSaved'), failed: false });
     } catch (failure) {
       setMessage({
-        text: messageOr(failure, 'Could not save the delivery range; try again'),
+        text: messageOr(failure, t('admin.settings.rangeFailed')),
         failed: true,
       });
     } finally {
@@ -60,21 +62,23 @@ export function DeliveryRangeForm({ app }: { app: Partial<AppSettings> }) {
   return (
     <View style={styles.card}>
       <Field
-        label="Delivery range (km)"
+        label={t('admin.settings.range')}
         value={text}
         keyboardType="decimal-pad"
-        placeholder={slabEnd === null ? undefined : `${slabEnd} (the last slab's end)`}
+        placeholder={
+          slabEnd === null ? undefined : t('admin.settings.rangePlaceholder', { km: slabEnd })
+        }
         onChangeText={setText}
       />
       {range === null ? null : (
-        <Text style={styles.note}>{`Orders are delivered up to ${range} km from the store.`}</Text>
+        <Text style={styles.note}>{t('admin.settings.rangeNote', { km: range })}</Text>
       )}
       {message ? (
         <Text style={[styles.message, message.failed && styles.failed]}>{message.text}</Text>
       ) : null}
       <PrimaryBtn
         tone="primary"
-        label={saving ? 'Saving…' : 'Save delivery range'}
+        label={saving ? t('common.saving') : t('admin.settings.saveRange')}
         disabled={saving}
         onPress={() => void save()}
       />

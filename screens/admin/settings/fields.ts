@@ -2,15 +2,18 @@ import type { KeyboardTypeOptions } from 'react-native';
 
 import type { AppSettings } from '../../../contract';
 import type { AppTextsBody } from '../../../core/adminSettings';
+import type { Messages } from '../../../core/i18n';
 
 type TextKey = keyof AppTextsBody;
 
-/** The editable texts, in the order the form shows them. */
-export const TEXT_FIELDS: { key: TextKey; label: string; keyboard: KeyboardTypeOptions }[] = [
-  { key: 'name', label: 'App name', keyboard: 'default' },
-  { key: 'tagline', label: 'Tagline', keyboard: 'default' },
-  { key: 'supportPhone', label: 'Support phone', keyboard: 'phone-pad' },
-  { key: 'whatsappNumber', label: 'WhatsApp number (with 92)', keyboard: 'phone-pad' },
+type LabelKey = keyof Messages['admin']['settings'];
+
+/** The editable texts, in the order the form shows them; `label` names the field's message. */
+export const TEXT_FIELDS: { key: TextKey; label: LabelKey; keyboard: KeyboardTypeOptions }[] = [
+  { key: 'name', label: 'appName', keyboard: 'default' },
+  { key: 'tagline', label: 'tagline', keyboard: 'default' },
+  { key: 'supportPhone', label: 'supportPhone', keyboard: 'phone-pad' },
+  { key: 'whatsappNumber', label: 'whatsapp', keyboard: 'phone-pad' },
 ];
 
 /** The form's texts for a stored record; an absent value reads as empty. */

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { spacing } from '../../../ui/theme';
+import { useLang } from '../../../ui/lang';
 import { GhostBtn, PrimaryBtn } from '../../../ui/staff';
 import { AmountNoteFields } from '../shared/AmountNoteFields';
 import type { EntryDraft } from './entries';
@@ -19,15 +20,21 @@ export function EntryForm({
   onConfirm: () => void;
   onCancel: () => void;
 }) {
+  const { t } = useLang();
   return (
     <View style={styles.form}>
       <AmountNoteFields draft={draft} onChange={onChange} />
       <View style={styles.buttons}>
         <View style={styles.button}>
-          <GhostBtn label="Cancel" onPress={onCancel} />
+          <GhostBtn label={t('common.cancel')} onPress={onCancel} />
         </View>
         <View style={styles.button}>
-          <PrimaryBtn label="Confirm" tone="primary" disabled={busy} onPress={onConfirm} />
+          <PrimaryBtn
+            label={t('admin.settlements.confirm')}
+            tone="primary"
+            disabled={busy}
+            onPress={onConfirm}
+          />
         </View>
       </View>
     </View>

@@ -1,10 +1,12 @@
 import type { Id, RiderSettlement, VendorSettlement } from '../../../contract';
+import { t } from '../../../core/i18n';
 
 export const SETTLEMENT_TABS = ['Vendors', 'Riders'] as const;
 export type SettlementTab = (typeof SETTLEMENT_TABS)[number];
+export const tabLabel = (tab: SettlementTab) =>
+  tab === 'Vendors' ? t('admin.settlements.vendors') : t('admin.settlements.riders');
 
 export type EntryType = 'PAYOUT' | 'DEPOSIT';
-export const ENTRY_WORD: Record<EntryType, string> = { PAYOUT: 'Payout', DEPOSIT: 'Deposit' };
 
 /** Whose entry the open form records. */
 export type EntryTarget = { kind: 'vendor' | 'rider'; id: Id; type: EntryType };

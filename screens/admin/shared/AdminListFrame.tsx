@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { spacing } from '../../../ui/theme';
 import type { Id } from '../../../contract';
-import { counted } from '../../../contract';
 import type { IconName } from '../../../ui/Icon';
 import { AppHeader, ChipRow, Empty, Loading, RefreshPage, Screen } from '../../../ui/staff';
+import { filterLabel } from './filterLabel';
 
 /** What the card of an opening list is told: whether it is the open one, and how to switch. */
 export type Opening = { expanded: boolean; onToggle: () => void };
@@ -29,8 +29,7 @@ export type ListLoad<T, F extends string> = {
  */
 export function AdminListFrame<T extends { id: Id }, F extends string = string>({
   title,
-  noun,
-  plural,
+  counted,
   loadingLabel = title,
   onBack,
   load,
@@ -40,9 +39,8 @@ export function AdminListFrame<T extends { id: Id }, F extends string = string>(
   renderItem,
 }: {
   title: string;
-  /** What the header counts, "order" for "1 order", "3 orders"; `plural` where "s" is wrong. */
-  noun: string;
-  plural?: string;
+  /** The header's count in words: "1 order", "3 orders". */
+  counted: (count: number) => string;
   loadingLabel?: string;
   /** A stacked screen keeps its header, and so its way back, while it loads. */
   onBack?: () => void;
@@ -72,10 +70,15 @@ export function AdminListFrame<T extends { id: Id }, F extends string = string>(
   const shown = data ?? [];
   return (
     <Screen>
-      {header(shown.length > 0 ? counted(shown.length, noun, plural) : undefined)}
+      {header(shown.length > 0 ? counted(shown.length) : undefined)}
       <RefreshPage refreshing={refreshing} onRefresh={refresh}>
         {filters && query !== undefined && change ? (
-          <ChipRow values={filters} chosen={query} onChoose={(value) => change(value)} />
+          <ChipRow
+            values={filters}
+            chosen={query}
+            label={filterLabel}
+            onChoose={(value) => change(value)}
+          />
         ) : null}
         {shown.length === 0 ? (
           <Empty icon={empty.icon} title={empty.title} subtitle={empty.subtitle} />

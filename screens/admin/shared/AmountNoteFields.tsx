@@ -1,3 +1,4 @@
+import { useLang } from '../../../ui/lang';
 import { Field } from '../../../ui/staff';
 
 export type AmountNote = { amount: string; note: string };
@@ -10,18 +11,19 @@ export function AmountNoteFields<T extends AmountNote>({
   draft: T;
   onChange: (draft: T) => void;
 }) {
+  const { t } = useLang();
   return (
     <>
       <Field
         value={draft.amount}
         onChangeText={(amount) => onChange({ ...draft, amount })}
-        placeholder="Amount (Rs)"
+        placeholder={t('admin.common.amountPlaceholder')}
         keyboardType="decimal-pad"
       />
       <Field
         value={draft.note}
         onChangeText={(note) => onChange({ ...draft, note })}
-        placeholder="Note (optional)"
+        placeholder={t('admin.common.notePlaceholder')}
         autoCapitalize="sentences"
       />
     </>

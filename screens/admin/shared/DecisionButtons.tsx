@@ -17,7 +17,7 @@ export function DecisionButtons<T extends Decision['target']>({
       {decisions.map((decision) => (
         <View key={decision.target} style={styles.cell}>
           <GhostBtn
-            label={decision.label}
+            label={decision.label()}
             tone={decision.tone}
             onPress={() => onDecide(decision.target)}
           />

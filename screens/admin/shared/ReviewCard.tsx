@@ -4,7 +4,8 @@ import { Text } from '../../../ui/text';
 
 import { colors, font, spacing } from '../../../ui/theme';
 import type { Decision } from '../../../core/decisions';
-import { statusWords } from '../../../contract';
+import { statusLabel } from '../../../core/i18n';
+import { useLang } from '../../../ui/lang';
 import { Chip, cardStyles } from '../../../ui/staff';
 import { DecisionButtons } from './DecisionButtons';
 
@@ -45,6 +46,7 @@ export function ReviewCard<T extends Decision['target']>({
   onDecide: (target: T) => void;
   busy: boolean;
 }) {
+  const { t } = useLang();
   const texts = (
     <>
       <Text style={cardStyles.name}>{title}</Text>
@@ -68,17 +70,17 @@ export function ReviewCard<T extends Decision['target']>({
           >
             {texts}
             {opening.expanded ? null : (
-              <Text style={styles.hint}>Full details dekhne ke liye tap karein</Text>
+              <Text style={styles.hint}>{t('admin.common.tapForDetails')}</Text>
             )}
           </Pressable>
-          <Chip label={statusWords(opening.status)} active={opening.active} onPress={noop} />
+          <Chip label={statusLabel(opening.status)} active={opening.active} onPress={noop} />
         </View>
       ) : (
         <View style={cardStyles.texts}>{texts}</View>
       )}
       {children}
       <DecisionButtons decisions={decisions} onDecide={onDecide} />
-      {busy ? <Text style={styles.busy}>Updating…</Text> : null}
+      {busy ? <Text style={styles.busy}>{t('admin.common.updating')}</Text> : null}
     </View>
   );
 }

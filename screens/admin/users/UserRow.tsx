@@ -3,15 +3,16 @@ import { Text } from '../../../ui/text';
 
 import { colors, font, radius, shadows, spacing } from '../../../ui/theme';
 import type { User } from '../../../contract';
-import { ROLE_LABELS, labelOf } from '../../../contract';
 import { fmtTime } from '../../../core/format';
+import { label, t } from '../../../core/i18n';
+import { useLang } from '../../../ui/lang';
 import { Chip, GhostBtn } from '../../../ui/staff';
 
 const noop = () => {};
 
 export function lastSeenLine(user: User): string {
-  const last = user.lastLoginAt ? fmtTime(user.lastLoginAt) : 'never';
-  return `Last login ${last} · Joined ${fmtTime(user.createdAt)}`;
+  const last = user.lastLoginAt ? fmtTime(user.lastLoginAt) : t('admin.users.never');
+  return t('admin.users.lastSeen', { last, joined: fmtTime(user.createdAt) });
 }
 
 /** How to reach the account: its phone, else its e-mail (partners may have only that). */
@@ -29,20 +30,21 @@ export function UserRow({
   own: boolean;
   onToggle: () => void;
 }) {
+  const { t } = useLang();
   return (
     <View style={styles.row} testID={`admin-user-${user.id}`}>
       <View style={styles.lines}>
         <Text style={styles.name}>{user.name || '—'}</Text>
-        <Text style={styles.line}>{`${contactOf(user)} · ${labelOf(ROLE_LABELS, user.role)}`}</Text>
+        <Text style={styles.line}>{`${contactOf(user)} · ${label('role', user.role)}`}</Text>
         <Text style={styles.faint}>{lastSeenLine(user)}</Text>
       </View>
       <View style={styles.side}>
         {own ? (
-          <Chip label="You" active onPress={noop} />
+          <Chip label={t('admin.users.you')} active onPress={noop} />
         ) : user.isActive ? (
-          <GhostBtn label="Block" tone="danger" onPress={onToggle} />
+          <GhostBtn label={t('admin.users.block')} tone="danger" onPress={onToggle} />
         ) : (
-          <GhostBtn label="Activate" tone="primary" onPress={onToggle} />
+          <GhostBtn label={t('admin.users.activate')} tone="primary" onPress={onToggle} />
         )}
       </View>
     </View>

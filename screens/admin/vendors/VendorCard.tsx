@@ -1,6 +1,7 @@
 import type { Vendor, VendorStatus } from '../../../contract';
 import { vendorActions } from '../../../core/adminVendors';
 import { fmtTime } from '../../../core/format';
+import { useLang } from '../../../ui/lang';
 import { commissionLine, storeLine } from './details';
 import { VendorDetails } from './VendorDetails';
 import { ReviewCard } from '../shared/ReviewCard';
@@ -25,6 +26,7 @@ export function VendorCard({
   onSaveCommission: () => void;
   onDecide: (target: VendorStatus) => void;
 }) {
+  const { t } = useLang();
   return (
     <ReviewCard
       testID={`admin-vendor-${vendor.id}`}
@@ -34,7 +36,7 @@ export function VendorCard({
         storeLine(vendor),
         commissionLine(vendor),
       ]}
-      faint={`Submitted ${fmtTime(vendor.createdAt)}`}
+      faint={t('admin.vendors.submitted', { time: fmtTime(vendor.createdAt) })}
       opening={{ expanded, onToggle, status: vendor.status, active: vendor.status === 'APPROVED' }}
       decisions={vendorActions(vendor.status)}
       onDecide={onDecide}

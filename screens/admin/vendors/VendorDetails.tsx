@@ -3,6 +3,7 @@ import { Text } from '../../../ui/text';
 
 import { colors, font, spacing } from '../../../ui/theme';
 import type { Vendor } from '../../../contract';
+import { useLang } from '../../../ui/lang';
 import { Field, GhostBtn, Row } from '../../../ui/staff';
 import { DocThumb } from './DocThumb';
 import { detailRows, documents } from './details';
@@ -19,6 +20,7 @@ export function VendorDetails({
   onCommissionChange: (text: string) => void;
   onSaveCommission: () => void;
 }) {
+  const { t } = useLang();
   return (
     <View style={styles.details}>
       <View>
@@ -26,27 +28,27 @@ export function VendorDetails({
           <Row key={label} label={label} value={value} />
         ))}
       </View>
-      <Text style={styles.heading}>Documents</Text>
+      <Text style={styles.heading}>{t('admin.common.documents')}</Text>
       <View style={styles.docs}>
         {documents(vendor).map(([label, url]) => (
           <DocThumb key={label} label={label} url={url} />
         ))}
       </View>
-      <Text style={styles.heading}>Vendor commission (%)</Text>
+      <Text style={styles.heading}>{t('admin.vendors.commissionHeading')}</Text>
       <View style={styles.commission}>
         <View style={styles.field}>
           <Field
             value={commission}
             onChangeText={onCommissionChange}
-            placeholder="e.g. 10"
+            placeholder={t('admin.vendors.commissionPlaceholder')}
             keyboardType="decimal-pad"
           />
         </View>
         <View style={styles.save}>
-          <GhostBtn label="Save" onPress={onSaveCommission} />
+          <GhostBtn label={t('common.save')} onPress={onSaveCommission} />
         </View>
       </View>
-      <Text style={styles.hint}>Ye rate naye orders ki commission calculation me use hoga.</Text>
+      <Text style={styles.hint}>{t('admin.vendors.commissionHint')}</Text>
     </View>
   );
 }

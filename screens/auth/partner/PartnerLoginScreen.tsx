@@ -3,6 +3,7 @@ import { Text } from '../../../ui/text';
 
 import { colors, font, radius, shadows, spacing } from '../../../ui/theme';
 import { BrandTile } from '../../../ui/BrandTile';
+import { useLang } from '../../../ui/lang';
 import { Field, GhostBtn, Loading, PrimaryBtn } from '../../../ui/staff';
 import { usePartnerLogin } from './usePartnerLogin';
 import type { PartnerVariant } from './variants';
@@ -10,8 +11,11 @@ import type { PartnerVariant } from './variants';
 /** The vendor and rider sign-in: sign in, register, verify the e-mail, reset the password. */
 export function PartnerLoginScreen({ variant }: { variant: PartnerVariant }) {
   const form = usePartnerLogin(variant);
+  const { t } = useLang();
   const { mode, busy, message, fields, edit } = form;
-  const { look, texts } = variant;
+  const { look } = variant;
+  const texts = variant.texts();
+  const riderHint = variant.riderHint?.();
   const heroText = look.heroOnColour ? colors.white : colors.text;
   const heroDim = look.heroOnColour ? colors.onPrimarySoft : colors.textDim;
 
@@ -33,7 +37,11 @@ export function PartnerLoginScreen({ variant }: { variant: PartnerVariant }) {
         ) : (
           <>
             <View style={styles.tabs}>
-              <Tab label="Login" active={mode === 'login'} onPress={() => form.pressTab('login')} />
+              <Tab
+                label={t('auth.partner.loginTab')}
+                active={mode === 'login'}
+                onPress={() => form.pressTab('login')}
+              />
               <Tab
                 label={texts.registerTab}
                 active={mode === 'register'}
@@ -43,8 +51,8 @@ export function PartnerLoginScreen({ variant }: { variant: PartnerVariant }) {
 
             {mode === 'login' ? (
               <Field
-                label="Email ya phone"
-                placeholder="email ya 03XXXXXXXXX"
+                label={t('auth.partner.identifierLabel')}
+                placeholder={t('auth.partner.identifierPlaceholder')}
                 value={fields.identifier}
                 onChangeText={edit.identifier}
               />
@@ -59,14 +67,14 @@ export function PartnerLoginScreen({ variant }: { variant: PartnerVariant }) {
                   autoCapitalize="words"
                 />
                 <Field
-                  label="Email (verification code isi par aaye ga)"
+                  label={t('auth.partner.emailLabel')}
                   placeholder="aap@example.com"
                   keyboardType="email-address"
                   value={fields.email}
                   onChangeText={edit.email}
                 />
                 <Field
-                  label="WhatsApp number (optional)"
+                  label={t('auth.partner.whatsappLabel')}
                   placeholder="03XXXXXXXXX"
                   keyboardType="phone-pad"
                   value={fields.identifier}
@@ -76,9 +84,11 @@ export function PartnerLoginScreen({ variant }: { variant: PartnerVariant }) {
             ) : null}
             {mode === 'verify' ? (
               <>
-                <Text style={styles.line}>Code bheja gaya: {fields.email}</Text>
+                <Text style={styles.line}>
+                  {t('auth.partner.codeSentTo', { email: fields.email })}
+                </Text>
                 <Field
-                  label="6-digit verification code"
+                  label={t('auth.partner.verificationCodeLabel')}
                   placeholder="______"
                   keyboardType="number-pad"
                   value={fields.verificationCode}
@@ -88,7 +98,7 @@ export function PartnerLoginScreen({ variant }: { variant: PartnerVariant }) {
             ) : null}
             {mode !== 'verify' ? (
               <Field
-                label="Password"
+                label={t('auth.partner.password')}
                 placeholder={texts.passwordPlaceholder}
                 secure
                 value={fields.password}
@@ -108,28 +118,28 @@ export function PartnerLoginScreen({ variant }: { variant: PartnerVariant }) {
             {mode === 'login' ? (
               <>
                 {variant.loginLinks.register ? (
-                  <Link label="Pehli baar? Vendor ka khata banao" onPress={form.openRegister} />
+                  <Link label={t('auth.partner.registerLink')} onPress={form.openRegister} />
                 ) : null}
                 <Link
-                  label="Password bhool gaye? Reset karein"
+                  label={t('auth.partner.forgotLink')}
                   onPress={form.openForgot}
                   small={variant.loginLinks.register}
                 />
               </>
             ) : null}
             {mode === 'register' && variant.registerNote ? (
-              <Text style={styles.note}>{variant.registerNote}</Text>
+              <Text style={styles.note}>{variant.registerNote()}</Text>
             ) : null}
             {mode === 'verify' ? (
-              <Link label="Code dobara bhejein" onPress={() => void form.resend()} />
+              <Link label={t('auth.partner.resendLink')} onPress={() => void form.resend()} />
             ) : null}
           </>
         )}
 
-        {variant.riderHint ? (
+        {riderHint ? (
           <View style={styles.hint}>
-            <Text style={styles.hintTitle}>{variant.riderHint.title}</Text>
-            <Text style={styles.hintText}>{variant.riderHint.text}</Text>
+            <Text style={styles.hintTitle}>{riderHint.title}</Text>
+            <Text style={styles.hintText}>{riderHint.text}</Text>
           </View>
         ) : null}
       </View>
@@ -143,13 +153,13 @@ type Form = ReturnType<typeof usePartnerLogin>;
 
 function ResetForm({ form, variant }: { form: Form; variant: PartnerVariant }) {
   const { busy, message, fields, edit } = form;
-  const { texts, look } = variant;
+  const { t } = useLang();
+  const { look } = variant;
+  const texts = variant.texts();
   return (
     <>
-      <Text style={styles.title}>Password reset</Text>
-      <Text style={styles.line}>
-        Apna registered phone ya email daalein — reset code aap ko mil jaye ga.
-      </Text>
+      <Text style={styles.title}>{t('auth.partner.resetTitle')}</Text>
+      <Text style={styles.line}>{t('auth.partner.resetLine')}</Text>
       <Field
         label={texts.resetPhoneLabel}
         placeholder={texts.resetPhonePlaceholder}
@@ -158,14 +168,14 @@ function ResetForm({ form, variant }: { form: Form; variant: PartnerVariant }) {
         onChangeText={edit.resetPhone}
       />
       <Field
-        label="Reset code"
+        label={t('auth.partner.resetCodeLabel')}
         placeholder={texts.resetCodePlaceholder}
         keyboardType="number-pad"
         value={fields.resetCode}
         onChangeText={edit.resetCode}
       />
       <Field
-        label="Naya password"
+        label={t('auth.partner.newPasswordLabel')}
         placeholder={texts.newPasswordPlaceholder}
         secure
         value={fields.newPassword}
@@ -173,16 +183,16 @@ function ResetForm({ form, variant }: { form: Form; variant: PartnerVariant }) {
       />
       <MessageLine text={message} />
       <PrimaryBtn
-        label={busy ? 'Sending…' : 'Send reset code'}
+        label={busy ? t('auth.partner.sending') : t('auth.partner.sendResetCode')}
         tone={look.buttonTone}
         disabled={busy}
         onPress={() => void form.sendResetCode()}
       />
       <GhostBtn
-        label={busy ? 'Resetting…' : 'Naya password set karein'}
+        label={busy ? t('auth.partner.resetting') : t('auth.partner.setNewPassword')}
         onPress={() => void form.setNewPassword()}
       />
-      <Link label="← Back to login" onPress={form.backToLogin} />
+      <Link label={t('auth.partner.backToLogin')} onPress={form.backToLogin} />
     </>
   );
 }

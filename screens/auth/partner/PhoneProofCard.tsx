@@ -7,6 +7,7 @@ import { DEBUG_OTP } from '../../../core/config';
 import { messageOr } from '../../../core/failure';
 import { requestPhoneCode, verifyPhoneCode } from '../../../core/phoneProof';
 import { useAuth } from '../../../core/session';
+import { useLang } from '../../../ui/lang';
 import { Field, GhostBtn, PrimaryBtn } from '../../../ui/staff';
 
 const CODE_LENGTH = 6;
@@ -17,6 +18,7 @@ const CODE_LENGTH = 6;
  */
 export function PhoneProofCard() {
   const { user, refresh } = useAuth();
+  const { t } = useLang();
   const [sent, setSent] = useState(false);
   const [code, setCode] = useState('');
   const [debug, setDebug] = useState('');
@@ -43,33 +45,33 @@ export function PhoneProofCard() {
       const answer = await requestPhoneCode(phone);
       if (answer.debug) setDebug(answer.debug);
       setSent(true);
-      setMessage(`Code bheja gaya: ${phone}`);
-    }, 'Could not send code');
+      setMessage(t('auth.phoneProof.codeSent', { phone }));
+    }, t('auth.phoneProof.sendFailed'));
 
   const confirm = () => {
     if (code.length < CODE_LENGTH) {
-      setMessage('6-digit code enter karein');
+      setMessage(t('auth.phoneProof.codeShort'));
       return;
     }
     void run(async () => {
       await verifyPhoneCode(phone, code);
       // The session re-reads the account, and this card goes with the unproven number.
       await refresh();
-    }, 'Verification failed');
+    }, t('auth.phoneProof.verifyFailed'));
   };
 
   return (
     <View style={styles.card} testID="phone-proof">
-      <Text style={styles.title}>Verify phone</Text>
-      <Text style={styles.text}>
-        {phone} abhi verify nahi hua: is number se login tab hoga jab SMS code enter karein.
-      </Text>
+      <Text style={styles.title}>{t('auth.phoneProof.title')}</Text>
+      <Text style={styles.text}>{t('auth.phoneProof.text', { phone })}</Text>
       {sent ? (
         <>
-          {DEBUG_OTP && debug ? <Text style={styles.text}>Debug code: {debug}</Text> : null}
+          {DEBUG_OTP && debug ? (
+            <Text style={styles.text}>{t('auth.phoneProof.debug', { code: debug })}</Text>
+          ) : null}
           <Field
-            label="Phone code"
-            placeholder="6-digit code"
+            label={t('auth.phoneProof.codeLabel')}
+            placeholder={t('auth.phoneProof.codePlaceholder')}
             keyboardType="number-pad"
             value={code}
             onChangeText={(text) => setCode(text.replace(/\D/g, '').slice(0, CODE_LENGTH))}
@@ -79,12 +81,19 @@ export function PhoneProofCard() {
       {message ? <Text style={styles.message}>{message}</Text> : null}
       {sent ? (
         <>
-          <PrimaryBtn label={busy ? 'Working…' : 'Confirm'} onPress={confirm} disabled={busy} />
-          <GhostBtn label="Code dobara bhejein" onPress={() => void (busy ? null : send())} />
+          <PrimaryBtn
+            label={busy ? t('auth.phoneProof.working') : t('auth.phoneProof.confirm')}
+            onPress={confirm}
+            disabled={busy}
+          />
+          <GhostBtn
+            label={t('auth.phoneProof.resend')}
+            onPress={() => void (busy ? null : send())}
+          />
         </>
       ) : (
         <PrimaryBtn
-          label={busy ? 'Working…' : 'Send code'}
+          label={busy ? t('auth.phoneProof.working') : t('auth.phoneProof.send')}
           onPress={() => void send()}
           disabled={busy}
         />

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { normalizePhone } from '../../../contract';
 import { api } from '../../../core/client';
 import { messageOr } from '../../../core/failure';
+import { t } from '../../../core/i18n';
 import { useAuth } from '../../../core/session';
 import { missingLine } from '../../../ui/missingLine';
 import type { Mode, PartnerVariant } from './variants';
@@ -17,15 +18,11 @@ function registerRefusal(
   variant: PartnerVariant,
   { name, email, password }: { name: string; email: string; password: string },
 ): string | undefined {
+  const texts = variant.texts();
   const faults: [string | undefined, string][] = [
-    [name.trim() ? undefined : 'Name zaroori hai', variant.texts.nameLabel],
-    [
-      email.includes('@')
-        ? undefined
-        : 'Valid email enter karein — verification code isi par aaye ga',
-      'Email',
-    ],
-    [variant.checkPassword(password), variant.texts.passwordItem],
+    [name.trim() ? undefined : t('auth.partner.nameRequired'), texts.nameLabel],
+    [email.includes('@') ? undefined : t('auth.partner.emailInvalid'), t('auth.partner.email')],
+    [variant.checkPassword(password), texts.passwordItem],
   ];
   const found = faults.filter(([fault]) => fault);
   if (found.length > 1) return missingLine(found.map(([, item]) => item));
@@ -77,7 +74,7 @@ export function usePartnerLogin(variant: PartnerVariant) {
 
     if (mode === 'verify') {
       if (refuse(variant.checkVerifyEmail(email))) return;
-      if (refuse(verificationCode.length < 6 ? '6-digit code enter karein' : undefined)) return;
+      if (refuse(verificationCode.length < 6 ? t('auth.partner.codeShort') : undefined)) return;
       await busyWhile(
         () => verifyEmail(email.trim(), verificationCode.trim(), password),
         (failure) => setMessage(variant.verifyFailure(failure)),
@@ -97,7 +94,7 @@ export function usePartnerLogin(variant: PartnerVariant) {
         }
         await register(name.trim(), email.trim(), password, variant.role, identifier);
         setModeState('verify');
-        setMessage('Verification code email par bhej diya gaya hai');
+        setMessage(t('auth.partner.registered'));
       },
       (failure) => {
         setMessage(variant.signInFailure(failure));
@@ -122,9 +119,9 @@ export function usePartnerLogin(variant: PartnerVariant) {
           body: { identifier: checked.identifier },
           auth: false,
         });
-        setMessage('Code sent! Email/SMS par aaye ga.');
+        setMessage(t('auth.partner.resetCodeSent'));
       },
-      (failure) => setMessage(messageOr(failure, 'Send failed')),
+      (failure) => setMessage(messageOr(failure, t('auth.partner.sendFailed'))),
     );
   };
 
@@ -135,7 +132,7 @@ export function usePartnerLogin(variant: PartnerVariant) {
       return;
     }
     if (newPassword.length < 6) {
-      setMessage('New password min 6 characters');
+      setMessage(t('auth.partner.newPasswordShort'));
       return;
     }
     setMessage('');
@@ -149,18 +146,18 @@ export function usePartnerLogin(variant: PartnerVariant) {
         setModeState('login');
         setResetCode('');
         setNewPassword('');
-        setMessage('Password update ho gaya! Ab naya password se login karein.');
+        setMessage(t('auth.partner.passwordUpdated'));
       },
-      (failure) => setMessage(messageOr(failure, 'Reset failed')),
+      (failure) => setMessage(messageOr(failure, t('auth.partner.resetFailed'))),
     );
   };
 
   const resend = async () => {
     try {
       await resendVerification(email.trim());
-      setMessage('Naya code bhej diya gaya hai');
+      setMessage(t('auth.partner.resent'));
     } catch (failure) {
-      setMessage(messageOr(failure, 'Resend failed'));
+      setMessage(messageOr(failure, t('auth.partner.resendFailed')));
     }
   };
 

@@ -2,6 +2,7 @@ import { isValidPhone, normalizePhone } from '../../../contract';
 import { colors } from '../../../ui/theme';
 import { APP_VERSION } from '../../../core/config';
 import { messageOr, statusOf } from '../../../core/failure';
+import { t } from '../../../core/i18n';
 
 export type Mode = 'login' | 'register' | 'verify' | 'forgot';
 
@@ -22,7 +23,8 @@ export type PartnerVariant = {
     buttonTone: 'accent' | 'primary';
     spinnerBelowButton: boolean;
   };
-  texts: {
+  /** The variant's own texts, in the language shown when called. */
+  texts(): {
     brand: string;
     tagline: string;
     footer: string;
@@ -43,8 +45,8 @@ export type PartnerVariant = {
   whatsappFilter(text: string): string;
   resetPhoneFilter(text: string): string;
   loginLinks: { register: boolean };
-  registerNote?: string;
-  riderHint?: { title: string; text: string };
+  registerNote?: () => string;
+  riderHint?: () => { title: string; text: string };
   checkVerifyEmail(email: string): string | undefined;
   checkPassword(password: string): string | undefined;
   sendResetIdentifier(field: string): Checked;
@@ -65,8 +67,8 @@ const buttonsLabels = (busy: string, login: string, register: string) => ({
   busy,
   login,
   register,
-  verify: 'Verify & Continue',
-  forgot: 'Send reset code',
+  verify: t('auth.partner.verify'),
+  forgot: t('auth.partner.sendResetCode'),
 });
 
 export const VENDOR: PartnerVariant = {
@@ -78,44 +80,46 @@ export const VENDOR: PartnerVariant = {
     buttonTone: 'accent',
     spinnerBelowButton: true,
   },
-  texts: {
-    brand: 'Ovra Partner',
-    tagline: 'Vendor ka apna order & store manager',
-    footer: `Ovra Mart Vendor v${APP_VERSION}`,
-    registerTab: 'New seller',
-    nameLabel: 'Store / owner name',
-    namePlaceholder: 'Al-Noor Store',
-    passwordPlaceholder: 'Password',
-    passwordItem: 'Password (at least 6 characters)',
-    buttons: buttonsLabels('Working…', 'Login to dashboard', 'Create account'),
-    resetPhoneLabel: 'Phone number',
+  texts: () => ({
+    brand: t('auth.vendor.brand'),
+    tagline: t('auth.vendor.tagline'),
+    footer: t('auth.vendor.footer', { version: APP_VERSION }),
+    registerTab: t('auth.vendor.registerTab'),
+    nameLabel: t('auth.vendor.nameLabel'),
+    namePlaceholder: t('auth.vendor.namePlaceholder'),
+    passwordPlaceholder: t('auth.vendor.passwordPlaceholder'),
+    passwordItem: t('auth.vendor.passwordItem'),
+    buttons: buttonsLabels(
+      t('auth.vendor.busy'),
+      t('auth.vendor.login'),
+      t('auth.vendor.register'),
+    ),
+    resetPhoneLabel: t('auth.vendor.resetPhoneLabel'),
     resetPhonePlaceholder: '03XXXXXXXXX',
-    resetCodePlaceholder: '6-digit code',
-    newPasswordPlaceholder: 'Naya password',
-  },
+    resetCodePlaceholder: t('auth.vendor.resetCodePlaceholder'),
+    newPasswordPlaceholder: t('auth.vendor.newPasswordPlaceholder'),
+  }),
   tabPressClearsMessage: false,
   whatsappFilter: digits,
   resetPhoneFilter: digits,
   loginLinks: { register: true },
-  registerNote:
-    'Account banne ke baad aap store application form de sakte hain. Admin approve karega.',
-  checkVerifyEmail: (email) => (email.trim() ? undefined : 'Email zaroori hai'),
-  checkPassword: (password) =>
-    password.length < 6 ? 'Password must be at least 6 characters' : undefined,
-  sendResetIdentifier: (field) => validPhone(field, 'Enter a valid Pakistani number (03XXXXXXXXX)'),
-  setPasswordIdentifier: (field) => validPhone(field, 'Enter a valid Pakistani number'),
-  verifyFailure: (failure) => messageOr(failure, 'Verification failed'),
+  registerNote: () => t('auth.vendor.registerNote'),
+  checkVerifyEmail: (email) => (email.trim() ? undefined : t('auth.vendor.emailRequired')),
+  checkPassword: (password) => (password.length < 6 ? t('auth.vendor.passwordShort') : undefined),
+  sendResetIdentifier: (field) => validPhone(field, t('auth.vendor.resetPhoneInvalid')),
+  setPasswordIdentifier: (field) => validPhone(field, t('auth.vendor.phoneInvalid')),
+  verifyFailure: (failure) => messageOr(failure, t('auth.vendor.verifyFailed')),
   signInFailure: (failure) =>
     messageOr(failure, '') === 'EMAIL_NOT_VERIFIED' || statusOf(failure) === 401
-      ? 'Email verify nahi hua ya credentials ghalat hain. Register mode se naya code request karein.'
-      : messageOr(failure, 'Login failed'),
+      ? t('auth.vendor.unverified')
+      : messageOr(failure, t('auth.vendor.loginFailed')),
   unverifiedOpensVerify: false,
 };
 
 const riderFailure = (failure: unknown) =>
   messageOr(failure, '') === 'EMAIL_NOT_VERIFIED'
-    ? 'Email verify nahi hua — naya code request karein'
-    : messageOr(failure, 'Error');
+    ? t('auth.rider.unverified')
+    : messageOr(failure, t('common.error'));
 
 export const RIDER: PartnerVariant = {
   role: 'RIDER',
@@ -126,33 +130,30 @@ export const RIDER: PartnerVariant = {
     buttonTone: 'primary',
     spinnerBelowButton: false,
   },
-  texts: {
-    brand: 'Ovra Rider',
-    tagline: 'Dadovuvi — deliveries earn karein',
-    footer: `Ovra Mart Rider v${APP_VERSION}`,
-    registerTab: 'Register',
-    nameLabel: 'Full name',
-    namePlaceholder: 'Ali Raza',
+  texts: () => ({
+    brand: t('auth.rider.brand'),
+    tagline: t('auth.rider.tagline'),
+    footer: t('auth.rider.footer', { version: APP_VERSION }),
+    registerTab: t('auth.rider.registerTab'),
+    nameLabel: t('auth.rider.nameLabel'),
+    namePlaceholder: t('auth.rider.namePlaceholder'),
     passwordPlaceholder: '••••••••',
-    passwordItem: 'Password',
-    buttons: buttonsLabels('Please wait…', 'Login', 'Register'),
-    resetPhoneLabel: 'Phone',
+    passwordItem: t('auth.rider.passwordItem'),
+    buttons: buttonsLabels(t('auth.rider.busy'), t('auth.rider.login'), t('auth.rider.register')),
+    resetPhoneLabel: t('auth.rider.resetPhoneLabel'),
     resetPhonePlaceholder: '03001234567',
-    resetCodePlaceholder: '6-digit',
-    newPasswordPlaceholder: 'Minimum 6 characters',
-  },
+    resetCodePlaceholder: t('auth.rider.resetCodePlaceholder'),
+    newPasswordPlaceholder: t('auth.rider.newPasswordPlaceholder'),
+  }),
   tabPressClearsMessage: true,
   whatsappFilter: (text) => text.replace(/[^\d+]/g, ''),
   resetPhoneFilter: (text) => text,
   loginLinks: { register: false },
-  riderHint: {
-    title: 'Naya rider?',
-    text: 'Register karein — admin approval ke baad deliveries available hongi',
-  },
+  riderHint: () => ({ title: t('auth.rider.hintTitle'), text: t('auth.rider.hintText') }),
   checkVerifyEmail: () => undefined,
-  checkPassword: (password) => (password ? undefined : 'Password zaroori hai'),
+  checkPassword: (password) => (password ? undefined : t('auth.rider.passwordRequired')),
   sendResetIdentifier: (field) =>
-    field.trim() ? { identifier: field.trim() } : { error: 'Phone number zaroori hai' },
+    field.trim() ? { identifier: field.trim() } : { error: t('auth.rider.phoneRequired') },
   setPasswordIdentifier: (field) => ({ identifier: field.trim() }),
   verifyFailure: riderFailure,
   signInFailure: riderFailure,

@@ -5,6 +5,8 @@ import { Text, TextInput } from '../../../ui/text';
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import { api } from '../../../core/client';
 import { messageOr } from '../../../core/failure';
+import { i18n } from '../../../core/i18n';
+import { useLang } from '../../../ui/lang';
 import { noFocusRing } from '../../../ui/noFocusRing';
 
 export const NAME_MAX = 60;
@@ -12,8 +14,8 @@ export const NAME_MAX = 60;
 /** What is wrong with a typed name, or nothing when it can be saved. */
 export function nameProblem(typed: string): string | null {
   const name = typed.trim();
-  if (!name) return 'Please enter your name.';
-  if (name.length > NAME_MAX) return `A name can have at most ${NAME_MAX} letters.`;
+  if (!name) return i18n.t('customer.account.nameBlank');
+  if (name.length > NAME_MAX) return i18n.t('customer.account.nameTooLong', { max: NAME_MAX });
   return null;
 }
 
@@ -27,6 +29,7 @@ export function NameEditor({
   onSaved: () => Promise<void> | void;
   onCancel: () => void;
 }) {
+  const { t } = useLang();
   const [typed, setTyped] = useState(initial);
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
@@ -40,7 +43,7 @@ export function NameEditor({
       await api('/users/me', { method: 'PATCH', body: { name: typed.trim() } });
       await onSaved();
     } catch (failure) {
-      setError(messageOr(failure, 'Your name could not be saved. Please try again.'));
+      setError(messageOr(failure, t('customer.account.nameFailed')));
       setBusy(false);
     }
   };
@@ -48,11 +51,11 @@ export function NameEditor({
   return (
     <View style={styles.wrap}>
       <TextInput
-        accessibilityLabel="Your name"
+        accessibilityLabel={t('customer.account.yourName')}
         value={typed}
         onChangeText={setTyped}
         onSubmitEditing={() => void save()}
-        placeholder="Your name"
+        placeholder={t('customer.account.yourName')}
         placeholderTextColor={colors.textFaint}
         autoFocus
         autoCapitalize="words"
@@ -67,10 +70,10 @@ export function NameEditor({
           onPress={() => void save()}
           style={[styles.save, busy && styles.busy]}
         >
-          <Text style={styles.saveText}>{busy ? 'Saving…' : 'Save'}</Text>
+          <Text style={styles.saveText}>{busy ? t('common.saving') : t('common.save')}</Text>
         </Pressable>
         <Pressable accessibilityRole="button" disabled={busy} onPress={onCancel} hitSlop={8}>
-          <Text style={styles.cancelText}>Cancel</Text>
+          <Text style={styles.cancelText}>{t('common.cancel')}</Text>
         </Pressable>
       </View>
     </View>

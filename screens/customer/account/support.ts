@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import type { SupportContacts } from '../../../core/support';
+import { t } from '../../../core/i18n';
 import type { DialogButton } from '../../../ui/dialog';
 
 export { readSupport } from '../../../core/support';
@@ -16,10 +17,16 @@ const open = (url: string) => () => void Linking.openURL(url).catch(() => {});
 export function supportChoices({ supportPhone, whatsappNumber }: SupportContacts): DialogButton[] {
   const choices: DialogButton[] = [];
   if (/\d/.test(supportPhone)) {
-    choices.push({ text: `Call ${supportPhone}`, onPress: open(telUrl(supportPhone)) });
+    choices.push({
+      text: t('customer.account.call', { phone: supportPhone }),
+      onPress: open(telUrl(supportPhone)),
+    });
   }
   if (/\d/.test(whatsappNumber)) {
-    choices.push({ text: 'WhatsApp', onPress: open(whatsappUrl(whatsappNumber)) });
+    choices.push({
+      text: t('customer.account.whatsapp'),
+      onPress: open(whatsappUrl(whatsappNumber)),
+    });
   }
   return choices;
 }

@@ -4,6 +4,7 @@ import { Text } from '../../../ui/text';
 import { colors, font, radius, shadows, spacing } from '../../../ui/theme';
 import type { Address } from '../../../contract';
 import { Icon } from '../../../ui/Icon';
+import { useLang } from '../../../ui/lang';
 
 function Action({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
   return (
@@ -22,6 +23,7 @@ export function AddressCard({
   onSetDefault: () => void;
   onDelete: () => void;
 }) {
+  const { t } = useLang();
   const line = address.landmark
     ? `${address.fullAddress} · ${address.landmark}`
     : address.fullAddress;
@@ -30,16 +32,22 @@ export function AddressCard({
       <View style={styles.head}>
         <Icon name="home" size={22} color={colors.primary} />
         <View style={styles.text}>
-          <Text style={styles.title}>{address.title || 'Home'}</Text>
+          <Text style={styles.title}>{address.title || t('customer.addresses.home')}</Text>
           <Text style={styles.line}>{line}</Text>
         </View>
-        {address.isDefault ? <Text style={styles.pill}>Default</Text> : null}
+        {address.isDefault ? (
+          <Text style={styles.pill}>{t('customer.addresses.default')}</Text>
+        ) : null}
       </View>
       <View style={styles.actions}>
         {address.isDefault ? null : (
-          <Action label="Set default" color={colors.primary} onPress={onSetDefault} />
+          <Action
+            label={t('customer.addresses.setDefault')}
+            color={colors.primary}
+            onPress={onSetDefault}
+          />
         )}
-        <Action label="Delete" color={colors.danger} onPress={onDelete} />
+        <Action label={t('common.delete')} color={colors.danger} onPress={onDelete} />
       </View>
     </View>
   );

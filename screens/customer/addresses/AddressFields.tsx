@@ -5,6 +5,7 @@ import type { TextInputProps } from 'react-native';
 
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import type { AddressInput } from '../../../contract';
+import { t } from '../../../core/i18n';
 import { Icon } from '../../../ui/Icon';
 import type { IconName } from '../../../ui/Icon';
 import { noFocusRing } from '../../../ui/noFocusRing';
@@ -27,10 +28,13 @@ export const EMPTY_ADDRESS: AddressDraft = {
   pin: null,
 };
 
-/** The body of a new address: optional texts only when typed, the pin only when whole. */
+/**
+ * The body of a new address: optional texts only when typed, the pin only when whole. An untitled
+ * address is named "Home" in the language it was typed in.
+ */
 export function addressBody(draft: AddressDraft): AddressInput & { title: string } {
   const body: AddressInput & { title: string } = {
-    title: draft.title || 'Home',
+    title: draft.title || t('customer.addresses.home'),
     fullAddress: draft.fullAddress,
   };
   if (draft.landmark) body.landmark = draft.landmark;

@@ -8,22 +8,17 @@ import { Card } from '../../../ui/shop';
 import { PrimaryBtn } from '../../../ui/staff';
 import { useAction } from '../../../ui/useAction';
 import { useGpsPin } from '../../../ui/useGpsPin';
-import { GpsPinButton, LOCATION_REFUSED } from '../location/GpsPinButton';
+import { useLang } from '../../../ui/lang';
+import { GpsPinButton, locationRefused } from '../location/GpsPinButton';
 import { AddressFields, EMPTY_ADDRESS, addressBody } from './AddressFields';
 import type { AddressDraft } from './AddressFields';
 
-const PLACEHOLDERS = {
-  title: 'Label (e.g. Home, Office)',
-  fullAddress: 'House no, street, mohalla*',
-  landmark: 'Landmark (optional)',
-  instructions: 'Instructions (optional)',
-};
-
 /** The new-address card; it has no cancel and closes only through a successful save. */
 export function AddressForm({ onSaved }: { onSaved: () => void }) {
+  const { t } = useLang();
   const [form, setForm] = useState<AddressDraft>(EMPTY_ADDRESS);
   const { busy: saving, run } = useAction();
-  const { locating, locate } = useGpsPin(LOCATION_REFUSED);
+  const { locating, locate } = useGpsPin(locationRefused());
 
   const takePin = async () => {
     const pin = await locate();
@@ -32,11 +27,12 @@ export function AddressForm({ onSaved }: { onSaved: () => void }) {
 
   const save = () => {
     if (!form.fullAddress.trim()) {
-      showDialog('Address required', 'fullAddress likhein');
+      showDialog(t('customer.addresses.required'), t('customer.addresses.requiredMessage'));
       return;
     }
     void run(() => addAddress(addressBody(form)), {
-      failed: 'Could not save',
+      title: t('common.error'),
+      failed: t('customer.addresses.saveFailed'),
       then: () => {
         setForm(EMPTY_ADDRESS);
         onSaved();
@@ -45,16 +41,21 @@ export function AddressForm({ onSaved }: { onSaved: () => void }) {
   };
 
   return (
-    <Card look="heading" title="New address" style={styles.inList}>
+    <Card look="heading" title={t('customer.addresses.newAddress')} style={styles.inList}>
       <AddressFields
         draft={form}
         onChange={(part) => setForm((now) => ({ ...now, ...part }))}
-        placeholders={PLACEHOLDERS}
+        placeholders={{
+          title: t('customer.addresses.placeholders.title'),
+          fullAddress: t('customer.addresses.placeholders.fullAddress'),
+          landmark: t('customer.addresses.placeholders.landmark'),
+          instructions: t('customer.addresses.placeholders.instructions'),
+        }}
       >
         <GpsPinButton locating={locating} pin={form.pin} onPress={() => void takePin()} />
         <PrimaryBtn
           tone="primary"
-          label={saving ? 'Saving…' : 'Save address'}
+          label={saving ? t('common.saving') : t('customer.addresses.save')}
           disabled={saving}
           onPress={save}
         />

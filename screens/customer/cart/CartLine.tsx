@@ -6,7 +6,8 @@ import type { CartItem } from '../../../contract';
 import { ASSET_BASE } from '../../../core/config';
 import { Icon } from '../../../ui/Icon';
 import type { IconName } from '../../../ui/Icon';
-import { FastImage, money } from '../../../ui/shop';
+import { useLang } from '../../../ui/lang';
+import { FastImage, money, useDisplayName } from '../../../ui/shop';
 import { addonsLine, choicesLine } from './choices';
 
 function LineButton({
@@ -43,7 +44,9 @@ export function CartLine({
   onQuantity: (quantity: number) => void;
   onRemove: () => void;
 }) {
-  const name = item.product.name;
+  const { t } = useLang();
+  const shownName = useDisplayName();
+  const name = shownName(item.product.name, item.product.nameUr);
   const addons = item.addons ?? [];
   const variants = item.variants ?? [];
   return (
@@ -62,7 +65,7 @@ export function CartLine({
         <View style={styles.controls}>
           <LineButton
             icon="remove"
-            label={`Decrease ${name}`}
+            label={t('customer.cart.decrease', { name })}
             onPress={() => onQuantity(Math.max(1, item.quantity - 1))}
           />
           <Text style={styles.quantity} testID={`quantity-${item.id}`}>
@@ -70,12 +73,12 @@ export function CartLine({
           </Text>
           <LineButton
             icon="add"
-            label={`Increase ${name}`}
+            label={t('customer.cart.increase', { name })}
             onPress={() => onQuantity(item.quantity + 1)}
           />
           <LineButton
             icon="delete-outline"
-            label={`Remove ${name}`}
+            label={t('customer.cart.remove', { name })}
             color={colors.danger}
             onPress={onRemove}
           />

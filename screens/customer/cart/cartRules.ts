@@ -1,10 +1,11 @@
 import type { Cart, Id, Store } from '../../../contract';
 import { statusOf } from '../../../core/failure';
 import { fmtMoney } from '../../../core/format';
+import { t } from '../../../core/i18n';
 
 /** What a shut store shows: the hour it opens at when its hours say so. */
 export function closedLine(store: Pick<Store, 'opensAt'>): string {
-  return store.opensAt ? `Closed — opens at ${store.opensAt}` : 'Closed';
+  return store.opensAt ? t('customer.cart.closedOpensAt', { time: store.opensAt }) : t('closed');
 }
 
 /** The line a cart below its store's minimum order shows; undefined once the minimum is met. */
@@ -15,7 +16,10 @@ export function minimumLine(cart: Cart | null | undefined): string | undefined {
   if (!(minimum > subtotal)) return undefined;
   // Amounts are rupees with paisa; the difference is rounded back to paisa.
   const missing = Math.round((minimum - subtotal) * 100) / 100;
-  return `${fmtMoney(missing)} aur add karein — minimum order ${fmtMoney(minimum)}`;
+  return t('customer.cart.belowMinimum', {
+    missing: fmtMoney(missing),
+    minimum: fmtMoney(minimum),
+  });
 }
 
 /** A refused add because the cart already holds another store's items. */

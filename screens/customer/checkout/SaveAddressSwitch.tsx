@@ -2,6 +2,7 @@ import { StyleSheet, Switch, View } from 'react-native';
 import { Text } from '../../../ui/text';
 
 import { colors, font, spacing } from '../../../ui/theme';
+import { useLang } from '../../../ui/lang';
 
 /** Offers to keep an address typed at checkout among the saved ones. */
 export function SaveAddressSwitch({
@@ -11,11 +12,13 @@ export function SaveAddressSwitch({
   value: boolean;
   onChange: (next: boolean) => void;
 }) {
+  const { t } = useLang();
+  const label = t('customer.checkout.saveAddress');
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>Save this address</Text>
+      <Text style={styles.label}>{label}</Text>
       <Switch
-        accessibilityLabel="Save this address"
+        accessibilityLabel={label}
         value={value}
         onValueChange={onChange}
         trackColor={{ true: colors.primary, false: colors.border }}

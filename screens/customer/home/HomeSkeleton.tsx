@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, radius, spacing } from '../../../ui/theme';
+import { useLang } from '../../../ui/lang';
 import { ProductGridSkeleton, Skeleton } from '../../../ui/shop';
 
 const CATEGORY_SQUARES = 5;
@@ -9,10 +10,11 @@ const CATEGORY_SQUARES = 5;
 /** The shape of the home feed while its first load runs. */
 export function HomeSkeleton() {
   const insets = useSafeAreaInsets();
+  const { t } = useLang();
   return (
     <View
       style={[styles.fill, { paddingTop: insets.top + spacing.md }]}
-      accessibilityLabel="Loading home"
+      accessibilityLabel={t('browse.home.loading')}
     >
       <View style={styles.header}>
         <Skeleton width="45%" height={12} />

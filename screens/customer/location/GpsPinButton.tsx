@@ -3,12 +3,14 @@ import { Text } from '../../../ui/text';
 
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import type { Pin } from '../../../ui/useGpsPin';
+import { i18n } from '../../../core/i18n';
 import { Icon } from '../../../ui/Icon';
+import { useLang } from '../../../ui/lang';
 
 export type { Pin };
 
-/** What a customer does without the GPS pin. */
-export const LOCATION_REFUSED = 'Location permission nahi mili — address manually likhein.';
+/** What a customer does without the GPS pin, in the language shown now. */
+export const locationRefused = () => i18n.t('customer.location.refused');
 
 export function GpsPinButton({
   locating,
@@ -19,11 +21,17 @@ export function GpsPinButton({
   pin: Pin | null;
   onPress: () => void;
 }) {
+  const { t } = useLang();
   const shown = locating ? null : pin;
   const tone = shown ? colors.success : colors.textDim;
-  let text = 'Use my current location (GPS pin)';
-  if (locating) text = 'Locating…';
-  else if (shown) text = `GPS pin set: ${shown.lat.toFixed(4)}, ${shown.lng.toFixed(4)}`;
+  let text = t('customer.location.usePin');
+  if (locating) text = t('customer.location.locating');
+  else if (shown) {
+    text = t('customer.location.pinSet', {
+      lat: shown.lat.toFixed(4),
+      lng: shown.lng.toFixed(4),
+    });
+  }
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
       <Icon name="my-location" size={20} color={tone} />

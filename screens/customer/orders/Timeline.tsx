@@ -5,10 +5,12 @@ import { colors, font, radius, spacing } from '../../../ui/theme';
 import { ORDER_FLOW } from '../../../contract';
 import type { Order } from '../../../contract';
 import { Icon } from '../../../ui/Icon';
+import { useLang } from '../../../ui/lang';
 import { formatTime } from '../../../ui/shop';
-import { STEP_LABELS, latestEntry } from './statuses';
+import { latestEntry, stepLabel } from './statuses';
 
 export function Timeline({ order }: { order: Order }) {
+  const { t } = useLang();
   const current = ORDER_FLOW.indexOf(order.status);
   return (
     <View>
@@ -19,12 +21,13 @@ export function Timeline({ order }: { order: Order }) {
         const last = index === ORDER_FLOW.length - 1;
         const time = reached ? formatTime(latestEntry(order, status)?.createdAt) : '';
         const state = passed ? 'done' : isCurrent ? 'current' : 'pending';
+        const step = stepLabel(status);
         return (
           <View
             key={status}
             style={styles.step}
             accessible
-            accessibilityLabel={`${STEP_LABELS[index]}, ${state}`}
+            accessibilityLabel={t(`customer.orderDetail.stepState.${state}`, { step })}
           >
             <View style={styles.rail}>
               <View style={[styles.mark, passed && styles.markDone, isCurrent && styles.markNow]}>
@@ -35,7 +38,7 @@ export function Timeline({ order }: { order: Order }) {
             <View style={styles.body}>
               <View style={styles.head}>
                 <Text style={[styles.label, reached ? styles.labelOn : styles.labelOff]}>
-                  {STEP_LABELS[index]}
+                  {step}
                 </Text>
                 {isCurrent && order.status !== 'DELIVERED' ? (
                   <View testID="current-dot" style={styles.dot} />
@@ -54,9 +57,10 @@ export function Timeline({ order }: { order: Order }) {
 }
 
 function PinChip({ pin }: { pin: string }) {
+  const { t } = useLang();
   return (
     <View style={styles.pin}>
-      <Text style={styles.pinCaption}>COD PIN (rider ko dikhayein)</Text>
+      <Text style={styles.pinCaption}>{t('customer.orderDetail.pinCaption')}</Text>
       <Text style={styles.pinDigits} testID="delivery-pin">
         {pin}
       </Text>

@@ -1,18 +1,13 @@
 import { colors } from '../../../ui/theme';
-import { ORDER_STATUS_LABELS, codeInWords } from '../../../contract';
 import type { Order, OrderStatus, StatusHistoryEntry } from '../../../contract';
+import { i18n, label, t } from '../../../core/i18n';
 import type { IconName } from '../../../ui/Icon';
 
-export const STEP_LABELS = [
-  'Order placed',
-  'Confirmed by store',
-  'Being prepared',
-  'Ready for pickup',
-  'Rider assigned',
-  'Picked up',
-  'Out for delivery',
-  'Delivered',
-];
+/** The timeline's words for a step of the order's way, in the language shown now. */
+export function stepLabel(status: OrderStatus): string {
+  const key = `customer.orderDetail.steps.${status}`;
+  return i18n.exists(key) ? t(key as never) : label('orderStatus', status);
+}
 
 /**
  * An order's latest entry for a state, optionally one that carries a note. The history comes
@@ -51,9 +46,9 @@ const isOrderStatus = (status: string): status is OrderStatus => Object.hasOwn(L
 
 // A state outside the table shows its name in words, neutrally.
 export function pillOf(status: string): Pill {
-  if (isOrderStatus(status)) return { label: ORDER_STATUS_LABELS[status], ...LOOKS[status] };
+  if (isOrderStatus(status)) return { label: label('orderStatus', status), ...LOOKS[status] };
   return {
-    label: codeInWords(status) || 'Order update',
+    label: label('orderStatus', status) || t('customer.orders.update'),
     tone: colors.textDim,
     bg: colors.skeleton,
     icon: 'info',
@@ -62,53 +57,18 @@ export function pillOf(status: string): Pill {
 
 type Banner = { bg: string; title: string; subtitle: string };
 
-const BANNERS: Record<string, Banner> = {
-  PLACED: {
-    bg: colors.tintCream,
-    title: 'Order placed',
-    subtitle: 'Store confirm karney wala hai…',
-  },
-  CONFIRMED: {
-    bg: colors.tintSky,
-    title: 'Order confirmed',
-    subtitle: 'Vendor ne confirm kar diya',
-  },
-  PREPARING: {
-    bg: colors.tintSky,
-    title: 'Being prepared',
-    subtitle: 'Store aap ka order baney raha hai',
-  },
-  READY_FOR_PICKUP: {
-    bg: colors.tintAmber,
-    title: 'Ready for pickup',
-    subtitle: 'Rider soon pickup karega',
-  },
-  RIDER_ASSIGNED: {
-    bg: colors.tintAmber,
-    title: 'Rider on the way to store',
-    subtitle: 'Rider confirmed ho gaya',
-  },
-  PICKED_UP: {
-    bg: colors.tintAmber,
-    title: 'Order picked up',
-    subtitle: 'Rider ne pakka kar liya',
-  },
-  ON_THE_WAY: {
-    bg: colors.tintMint,
-    title: 'Going the distance!',
-    subtitle: 'Rider aap ki taraf hai',
-  },
-  DELIVERED: {
-    bg: colors.tintMint,
-    title: 'Order delivered 🎉',
-    subtitle: 'Shukriya! dobara order karein',
-  },
-  CANCELLED: {
-    bg: colors.tintRose,
-    title: 'Order cancelled',
-    subtitle: 'Koi refund wapis ho jayega',
-  },
-  RETURNED: { bg: colors.tintRose, title: 'Order returned', subtitle: '' },
+// The words of each banner sit in the messages under the same state.
+const TINTS: Record<OrderStatus, string> = {
+  PLACED: colors.tintCream,
+  CONFIRMED: colors.tintSky,
+  PREPARING: colors.tintSky,
+  READY_FOR_PICKUP: colors.tintAmber,
+  RIDER_ASSIGNED: colors.tintAmber,
+  PICKED_UP: colors.tintAmber,
+  ON_THE_WAY: colors.tintMint,
+  DELIVERED: colors.tintMint,
+  CANCELLED: colors.tintRose,
+  RETURNED: colors.tintRose,
 };
 
 /**
@@ -116,7 +76,14 @@ const BANNERS: Record<string, Banner> = {
  * promises a refund only when it was paid.
  */
 export function bannerOf(status: string, paymentStatus?: string | null): Banner {
-  const banner = BANNERS[status] ?? { bg: colors.skeleton, title: 'Order update', subtitle: '' };
+  if (!isOrderStatus(status)) {
+    return { bg: colors.skeleton, title: t('customer.orders.update'), subtitle: '' };
+  }
   const paid = paymentStatus === 'PAID' || paymentStatus === 'REFUNDED';
-  return status === 'CANCELLED' && !paid ? { ...banner, subtitle: '' } : banner;
+  const quiet = status === 'CANCELLED' && !paid;
+  return {
+    bg: TINTS[status],
+    title: t(`customer.orderDetail.banners.${status}.title`),
+    subtitle: quiet ? '' : t(`customer.orderDetail.banners.${status}.subtitle`),
+  };
 }

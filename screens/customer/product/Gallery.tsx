@@ -6,6 +6,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import type { ProductImage } from '../../../contract';
 import { ASSET_BASE } from '../../../core/config';
+import { useLang } from '../../../ui/lang';
 import { FastImage } from '../../../ui/shop';
 
 const HEIGHT = 260;
@@ -16,6 +17,7 @@ const THUMB = 52;
 /** The product's pictures, already sorted, with the sold-out or discount tag over them. */
 export function Gallery({ images, tag }: { images: ProductImage[]; tag?: string }) {
   const { width } = useWindowDimensions();
+  const { t } = useLang();
   const pageWidth = Math.max(width - GUTTER, 1);
   const pager = useRef<ScrollView>(null);
   const [current, setCurrent] = useState(0);
@@ -88,7 +90,7 @@ export function Gallery({ images, tag }: { images: ProductImage[]; tag?: string 
             <Pressable
               key={image.id ?? `${index}`}
               accessibilityRole="button"
-              accessibilityLabel={`Image ${index + 1}`}
+              accessibilityLabel={t('browse.product.image', { number: index + 1 })}
               accessibilityState={{ selected: index === shown }}
               onPress={() => pick(index)}
               style={[styles.thumb, index === shown && styles.thumbCurrent]}
@@ -115,7 +117,7 @@ const styles = StyleSheet.create({
   tag: {
     position: 'absolute',
     top: spacing.sm,
-    left: spacing.sm,
+    start: spacing.sm,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,

@@ -5,6 +5,7 @@ import { colors, font, radius, spacing } from '../../../ui/theme';
 import type { AddonGroup, Money } from '../../../contract';
 import { Icon } from '../../../ui/Icon';
 import type { IconName } from '../../../ui/Icon';
+import { useLang } from '../../../ui/lang';
 import { Chip, money } from '../../../ui/shop';
 import { amount, isFull } from './unitPrice';
 import type { AddonChoice, VariantGroup } from './unitPrice';
@@ -92,19 +93,24 @@ export function QuantityBlock({
   quantity: number;
   onChange: (next: number) => void;
 }) {
+  const { t } = useLang();
   return (
     <View style={styles.block}>
-      <Text style={styles.title}>Quantity</Text>
+      <Text style={styles.title}>{t('quantity')}</Text>
       <View style={styles.stepper}>
         <Step
           icon="remove"
-          label="Decrease quantity"
+          label={t('browse.product.decrease')}
           onPress={() => onChange(Math.max(1, quantity - 1))}
         />
         <Text style={styles.quantity} testID="quantity">
           {quantity}
         </Text>
-        <Step icon="add" label="Increase quantity" onPress={() => onChange(quantity + 1)} />
+        <Step
+          icon="add"
+          label={t('browse.product.increase')}
+          onPress={() => onChange(quantity + 1)}
+        />
       </View>
     </View>
   );

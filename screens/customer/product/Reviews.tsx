@@ -3,19 +3,19 @@ import { Text } from '../../../ui/text';
 
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import type { Review } from '../../../contract';
+import { useLang } from '../../../ui/lang';
 import { Stars, formatTime } from '../../../ui/shop';
 
 export function Reviews({ reviews }: { reviews: Review[] }) {
+  const { t } = useLang();
   return (
     <View style={styles.block}>
-      <Text style={styles.title}>Reviews & ratings</Text>
-      {reviews.length === 0 ? (
-        <Text style={styles.none}>No reviews yet — be the first one to review.</Text>
-      ) : null}
+      <Text style={styles.title}>{t('reviewsAndRatings')}</Text>
+      {reviews.length === 0 ? <Text style={styles.none}>{t('noReviews')}</Text> : null}
       {reviews.map((review) => (
         <View key={review.id} style={styles.card}>
           <View style={styles.head}>
-            <Text style={styles.name}>{review.user?.name || 'Customer'}</Text>
+            <Text style={styles.name}>{review.user?.name || t('browse.product.reviewer')}</Text>
             <Stars value={review.rating} />
           </View>
           {review.comment ? <Text style={styles.comment}>{review.comment}</Text> : null}

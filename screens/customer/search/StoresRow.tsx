@@ -4,6 +4,7 @@ import { Text } from '../../../ui/text';
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import type { Store } from '../../../contract/records';
 import { ASSET_BASE } from '../../../core/config';
+import { useLang } from '../../../ui/lang';
 import { FastImage } from '../../../ui/shop';
 
 /** The stores a search names, as a small row of pills above the products. */
@@ -14,11 +15,12 @@ export function StoresRow({
   stores: Store[];
   onStore: (slug: string) => void;
 }) {
+  const { t } = useLang();
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
-      accessibilityLabel="Stores"
+      accessibilityLabel={t('browse.search.stores')}
       contentContainerStyle={styles.row}
     >
       {stores.map((store) => (
@@ -34,7 +36,7 @@ export function StoresRow({
             <Text style={styles.name} numberOfLines={1}>
               {store.name}
             </Text>
-            {store.isOpen ? null : <Text style={styles.closed}>Closed</Text>}
+            {store.isOpen ? null : <Text style={styles.closed}>{t('closed')}</Text>}
           </View>
         </Pressable>
       ))}
@@ -49,8 +51,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
     paddingVertical: spacing.xs,
-    paddingLeft: spacing.xs,
-    paddingRight: spacing.md,
+    paddingStart: spacing.xs,
+    paddingEnd: spacing.md,
     borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.border,

@@ -4,9 +4,10 @@ import { Text } from '../../../ui/text';
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import type { DeliveryAction } from '../../../contract';
 import { press } from '../../../ui/haptics';
+import { useLang } from '../../../ui/lang';
 import { PrimaryBtn } from '../../../ui/staff';
 import { PinBox } from './PinBox';
-import { NEXT_ACTION, PIN_LENGTH } from './steps';
+import { NEXT_ACTION, PIN_LENGTH, forwardLabel } from './steps';
 
 const BUSY = '…';
 
@@ -42,6 +43,7 @@ export function ActionArea({
   onPin: (pin: string) => void;
   onAct: (action: DeliveryAction) => void;
 }) {
+  const { t } = useLang();
   const busy = running !== null;
   const labelOf = (action: DeliveryAction, label: string) => (running === action ? BUSY : label);
 
@@ -52,7 +54,7 @@ export function ActionArea({
         <Failure text={error} />
         <PrimaryBtn
           tone="primary"
-          label={labelOf('complete', 'Complete — confirm PIN')}
+          label={labelOf('complete', t('rider.active.actions.complete'))}
           disabled={busy || pin.length !== PIN_LENGTH}
           onPress={() => onAct('complete')}
         />
@@ -69,9 +71,9 @@ export function ActionArea({
         <View style={styles.main}>
           <PrimaryBtn
             tone="primary"
-            label={labelOf(next.action, next.label)}
+            label={labelOf(next, forwardLabel(next))}
             disabled={busy}
-            onPress={() => onAct(next.action)}
+            onPress={() => onAct(next)}
           />
         </View>
         {status === 'ACCEPTED' ? (
@@ -85,7 +87,7 @@ export function ActionArea({
             }}
             style={[styles.decline, busy && styles.waiting]}
           >
-            <Text style={styles.declineLabel}>Decline</Text>
+            <Text style={styles.declineLabel}>{t('rider.active.actions.decline')}</Text>
           </Pressable>
         ) : null}
       </View>

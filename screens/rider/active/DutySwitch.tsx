@@ -3,6 +3,7 @@ import { Text } from '../../../ui/text';
 
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import { Icon } from '../../../ui/Icon';
+import { useLang } from '../../../ui/lang';
 
 /** The on/off duty pill in the header; it names the state the rider is in now. */
 export function DutySwitch({
@@ -14,7 +15,8 @@ export function DutySwitch({
   disabled?: boolean;
   onPress: () => void;
 }) {
-  const label = online ? 'ON' : 'OFF';
+  const { t } = useLang();
+  const label = online ? t('rider.active.dutyOn') : t('rider.active.dutyOff');
   return (
     <Pressable
       accessibilityRole="button"

@@ -6,6 +6,7 @@ import { colors, font, radius, shadows, spacing } from '../../../ui/theme';
 import type { Delivery } from '../../../contract';
 import { fmtMoney } from '../../../core/format';
 import { Icon } from '../../../ui/Icon';
+import { useLang } from '../../../ui/lang';
 import { MapWebView, openDirections } from '../../../ui/map';
 import type { Destination, LatLng, MapMarker } from '../../../ui/map';
 import { ProgressTracker } from './ProgressTracker';
@@ -66,6 +67,7 @@ export function JobCard({
   /** The rider's own latest position, once the phone told it. */
   me: LatLng | null;
 }) {
+  const { t } = useLang();
   const order = job.order;
   const store = order?.store;
   const storePoint = pointOf(store?.lat, store?.lng);
@@ -93,18 +95,20 @@ export function JobCard({
         <Text style={styles.total}>{fmtMoney(order?.total)}</Text>
       </View>
 
-      <Section title="STORE">
+      <Section title={t('rider.active.store')}>
         <Text style={styles.name}>{store?.name ?? '—'}</Text>
         {store?.address ? <Text style={styles.dim}>{store.address}</Text> : null}
         {store?.phone ? <Text style={styles.dim}>{store.phone}</Text> : null}
-        {toStore ? <NavigateButton label="Navigate to store" to={toStore} /> : null}
+        {toStore ? <NavigateButton label={t('rider.active.toStore')} to={toStore} /> : null}
       </Section>
 
-      <Section title="CUSTOMER">
+      <Section title={t('rider.active.customer')}>
         <Text style={styles.name}>{order?.user?.name || '—'}</Text>
         {order?.user?.phone ? <Text style={styles.dim}>{order.user.phone}</Text> : null}
         {fullAddress ? <Text style={styles.dim}>{fullAddress}</Text> : null}
-        {toCustomer ? <NavigateButton label="Navigate to customer" to={toCustomer} /> : null}
+        {toCustomer ? (
+          <NavigateButton label={t('rider.active.toCustomer')} to={toCustomer} />
+        ) : null}
       </Section>
 
       {storePoint && dropPoint ? (
@@ -114,7 +118,9 @@ export function JobCard({
             markers={markers}
             route={{ coords: [storePoint, dropPoint], color: DROP_COLOR }}
           />
-          <Text style={styles.dim}>{`Route: store → customer${me ? ' · live' : ''}`}</Text>
+          <Text style={styles.dim}>
+            {me ? t('rider.active.routeLive') : t('rider.active.route')}
+          </Text>
         </View>
       ) : null}
 
@@ -122,7 +128,7 @@ export function JobCard({
         <View style={styles.cod} testID="cod-notice">
           <Icon name="payments" size={20} color={colors.danger} />
           <Text style={styles.codText}>
-            {`COD — collect ${fmtMoney(order.total)} from customer (PIN required)`}
+            {t('rider.active.cod', { amount: fmtMoney(order.total) })}
           </Text>
         </View>
       ) : null}

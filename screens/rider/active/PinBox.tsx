@@ -2,17 +2,19 @@ import { StyleSheet } from 'react-native';
 import { TextInput } from '../../../ui/text';
 
 import { colors, radius, spacing } from '../../../ui/theme';
+import { useLang } from '../../../ui/lang';
 import { pinDigits } from './steps';
 
 /** The customer's four-digit PIN; anything but digits, and a fifth digit, never lands. */
 export function PinBox({ value, onChange }: { value: string; onChange: (pin: string) => void }) {
+  const { t } = useLang();
   return (
     <TextInput
-      accessibilityLabel="PIN"
+      accessibilityLabel={t('rider.active.pin')}
       testID="pin-input"
       value={value}
       onChangeText={(typed) => onChange(pinDigits(typed))}
-      placeholder="PIN"
+      placeholder={t('rider.active.pin')}
       placeholderTextColor={colors.textFaint}
       keyboardType="number-pad"
       style={styles.input}

@@ -4,16 +4,19 @@ import { Text } from '../../../ui/text';
 
 import { colors, font, spacing } from '../../../ui/theme';
 import { Icon } from '../../../ui/Icon';
+import { useLang } from '../../../ui/lang';
 import { STEPS, progressLabel, progressOf } from './steps';
 
 /** Five dots joined by four lines: done steps checked, the current one filled. */
 export function ProgressTracker({ status }: { status: string }) {
+  // The step words come from the translator; the holder redraws them in a new language.
+  useLang();
   const reached = progressOf(status);
   return (
     <View style={styles.box}>
       <View style={styles.track}>
         {STEPS.map((step, index) => (
-          <Fragment key={step.status}>
+          <Fragment key={step}>
             <View
               testID={`progress-dot-${index}`}
               style={[styles.dot, index <= reached && styles.filled]}

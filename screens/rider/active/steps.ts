@@ -1,48 +1,57 @@
-import { DELIVERY_STATUS_LABELS, DELIVERY_STEPS, labelOf } from '../../../contract';
-import type { DeliveryAction, DeliveryStatus } from '../../../contract';
+import { DELIVERY_STEPS } from '../../../contract';
+import type { DeliveryStatus } from '../../../contract';
+import { label, t } from '../../../core/i18n';
 
-/** The road of a delivery, in order, with the short label each step shows under the dots. */
-export const STEPS: readonly { status: DeliveryStatus; label: string }[] = [
-  { status: 'ACCEPTED', label: 'Assigned' },
-  { status: 'AT_STORE', label: 'At store' },
-  { status: 'PICKED_UP', label: 'Picked up' },
-  { status: 'ON_THE_WAY', label: 'On way' },
-  { status: 'DELIVERED', label: 'Done' },
+/** The road of a delivery, in order; each step's short label under the dots is `stepLabel`. */
+export const STEPS: readonly DeliveryStatus[] = [
+  'ACCEPTED',
+  'AT_STORE',
+  'PICKED_UP',
+  'ON_THE_WAY',
+  'DELIVERED',
 ];
+
+/** The short label a step shows under the dots, in the display language. */
+export const stepLabel = (status: DeliveryStatus) => t(`rider.active.steps.${status}`);
 
 /**
  * How far the tracker is filled: the step's index, one past the last dot once delivered (every
  * dot checked); an unknown status counts as the first step.
  */
 export function progressOf(status: string): number {
-  const index = STEPS.findIndex((step) => step.status === status);
+  const index = STEPS.indexOf(status as DeliveryStatus);
   if (index < 0) return 0;
   return status === 'DELIVERED' ? index + 1 : index;
 }
 
 /** The label under the tracker; past the last step there is none, so the status's words show. */
 export function progressLabel(status: string): string {
-  return STEPS[progressOf(status)]?.label ?? labelOf(DELIVERY_STATUS_LABELS, status);
+  const step = STEPS[progressOf(status)];
+  return step ? stepLabel(step) : label('deliveryStatus', status);
 }
 
 /** "ON_THE_WAY" → "On the way"; the card's style draws it in capitals. */
 export function statusText(status: string): string {
-  return labelOf(DELIVERY_STATUS_LABELS, status);
+  return label('deliveryStatus', status);
 }
 
-export type StepAction = { action: DeliveryAction; label: string };
+/** The steps forward a button takes; the PIN step is drawn on its own. */
+export type ForwardAction = 'at-store' | 'pickup' | 'on-the-way';
 
-/** The buttons of the steps forward; the PIN step is drawn on its own. */
-const FORWARD_LABELS = {
-  'at-store': 'I reached the store',
-  pickup: 'Picked up order',
-  'on-the-way': 'On the way',
-} as const satisfies Partial<Record<DeliveryAction, string>>;
+const FORWARD_KEYS = {
+  'at-store': 'atStore',
+  pickup: 'pickup',
+  'on-the-way': 'onTheWay',
+} as const satisfies Record<ForwardAction, string>;
+
+/** The words of a step forward's button, in the display language. */
+export const forwardLabel = (action: ForwardAction) =>
+  t(`rider.active.actions.${FORWARD_KEYS[action]}`);
 
 /** The one step forward a rider can take from each status, where the shared steps allow it. */
-export const NEXT_ACTION: Partial<Record<string, StepAction>> = Object.fromEntries(
-  (Object.keys(FORWARD_LABELS) as (keyof typeof FORWARD_LABELS)[]).flatMap((action) =>
-    DELIVERY_STEPS[action].from.map((from) => [from, { action, label: FORWARD_LABELS[action] }]),
+export const NEXT_ACTION: Partial<Record<string, ForwardAction>> = Object.fromEntries(
+  (Object.keys(FORWARD_KEYS) as ForwardAction[]).flatMap((action) =>
+    DELIVERY_STEPS[action].from.map((from) => [from, action]),
   ),
 );
 

@@ -1,20 +1,19 @@
 import { StyleSheet } from 'react-native';
 import { Text } from '../../../ui/text';
 
-import { RIDER_STATUS_LABELS, labelOf } from '../../../contract';
+import { label } from '../../../core/i18n';
 import { colors, font } from '../../../ui/theme';
+import { useLang } from '../../../ui/lang';
 import { StatusPill } from '../../../ui/staff';
 import { ApplyCard } from '../../vendor/apply/ApplyCard';
 
 /** Above the form while an application waits for an admin; the form beneath can update it. */
 export function PendingCard({ status }: { status: string }) {
+  const { t } = useLang();
   return (
     <ApplyCard>
-      <StatusPill status={status} label={labelOf(RIDER_STATUS_LABELS, status)} tone="orange" />
-      <Text style={styles.text}>
-        Aap ki application admin ke paas review mein hai. Approve hote hi deliveries yahin khul
-        jayengi — app dobara kholne ki zaroorat nahi.
-      </Text>
+      <StatusPill status={status} label={label('riderStatus', status)} tone="orange" />
+      <Text style={styles.text}>{t('rider.apply.pending')}</Text>
     </ApplyCard>
   );
 }

@@ -1,4 +1,5 @@
 import type { RiderApplication, VehicleType } from '../../../contract';
+import { t } from '../../../core/i18n';
 
 export type PhotoKey = 'cnicFrontUrl' | 'cnicBackUrl' | 'licenseUrl';
 
@@ -24,17 +25,17 @@ export const emptyForm = (name: string): RiderForm => ({
 /** A CNIC keeps its digits and the hyphens between its groups. */
 export const cnicChars = (text: string) => text.replace(/[^\d-]/g, '');
 
-/** Every required item still missing, in the order the form lists them. */
+/** Every required item still missing, in the order the form lists them, in the display language. */
 export function missingItems(form: RiderForm): string[] {
-  const checks: [boolean, string][] = [
-    [!form.name.trim(), 'Name'],
-    [!form.cnic.trim(), 'CNIC number'],
-    [!form.licenseNo.trim(), 'License number'],
-    [!form.cnicFrontUrl, 'CNIC front photo'],
-    [!form.cnicBackUrl, 'CNIC back photo'],
-    [!form.licenseUrl, 'License photo'],
-  ];
-  return checks.filter(([missing]) => missing).map(([, item]) => item);
+  const checks = [
+    [!form.name.trim(), 'name'],
+    [!form.cnic.trim(), 'cnic'],
+    [!form.licenseNo.trim(), 'license'],
+    [!form.cnicFrontUrl, 'cnicFront'],
+    [!form.cnicBackUrl, 'cnicBack'],
+    [!form.licenseUrl, 'licensePhoto'],
+  ] as const;
+  return checks.filter(([missing]) => missing).map(([, item]) => t(`rider.apply.missing.${item}`));
 }
 
 /** The application as sent: trimmed texts, an empty vehicle number left out. */

@@ -4,20 +4,19 @@ import { Text } from '../../../ui/text';
 import { colors, font, radius, shadows, spacing } from '../../../ui/theme';
 import type { Money } from '../../../contract';
 import { fmtMoney } from '../../../core/format';
+import { useLang } from '../../../ui/lang';
 
-// Collected cash is booked against the wallet the moment the order is delivered.
-const BALANCE_NOTE =
-  'Your deposits plus your delivery fees, minus the cash you collected from customers. ' +
-  'Handing that cash in adds it back.';
-
+// The note explains the figure: collected cash is booked against the wallet the moment the order
+// is delivered.
 export function BalanceCard({ balance }: { balance: Money }) {
+  const { t } = useLang();
   return (
     <View style={styles.card} testID="wallet-balance">
       <View style={styles.edge} />
       <View style={styles.body}>
-        <Text style={styles.caption}>WALLET BALANCE</Text>
+        <Text style={styles.caption}>{t('rider.earnings.balanceCaption')}</Text>
         <Text style={styles.amount}>{fmtMoney(balance)}</Text>
-        <Text style={styles.note}>{BALANCE_NOTE}</Text>
+        <Text style={styles.note}>{t('rider.earnings.balanceNote')}</Text>
       </View>
     </View>
   );

@@ -5,6 +5,7 @@ import { Text } from '../../../ui/text';
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import type { Delivery, WalletTransaction } from '../../../contract';
 import { fmtMoney, fmtTime } from '../../../core/format';
+import { useLang } from '../../../ui/lang';
 import { WALLET_ROWS, walletRow } from './figures';
 import { MoneyRow } from './MoneyRow';
 
@@ -21,9 +22,10 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 /** The latest wallet lines; nothing at all while the wallet has none. */
 export function WalletLines({ lines }: { lines: readonly WalletTransaction[] }) {
+  const { t } = useLang();
   if (lines.length === 0) return null;
   return (
-    <Section title="Wallet transactions">
+    <Section title={t('rider.earnings.walletLines')}>
       {lines.slice(0, WALLET_ROWS).map((line) => {
         const row = walletRow(line);
         return (
@@ -42,20 +44,25 @@ export function WalletLines({ lines }: { lines: readonly WalletTransaction[] }) 
 }
 
 export function RecentDeliveries({ deliveries }: { deliveries: readonly Delivery[] }) {
+  const { t } = useLang();
   return (
-    <Section title="Recent deliveries">
+    <Section title={t('rider.earnings.recent')}>
       {deliveries.length === 0 ? (
-        <Text style={styles.empty}>Koi delivery complete nahi hui.</Text>
+        <Text style={styles.empty}>{t('rider.earnings.noDeliveries')}</Text>
       ) : (
         deliveries.map((delivery) => (
           <MoneyRow
             key={delivery.id}
             testID={`delivery-${delivery.id}`}
             title={`#${delivery.order?.orderNumber ?? ''}`}
-            when={`Delivered ${fmtTime(delivery.deliveredAt)}`}
+            when={t('rider.earnings.deliveredAt', { time: fmtTime(delivery.deliveredAt) })}
             amount={`+${fmtMoney(delivery.deliveryFeesEarned)}`}
             color={colors.success}
-            extra={delivery.cashCollected ? `cash ${fmtMoney(delivery.cashCollected)}` : undefined}
+            extra={
+              delivery.cashCollected
+                ? t('rider.earnings.cash', { amount: fmtMoney(delivery.cashCollected) })
+                : undefined
+            }
           />
         ))
       )}

@@ -3,7 +3,7 @@ import { Text } from '../../../ui/text';
 
 import { colors, font, spacing } from '../../../ui/theme';
 
-/** One line of a money list: what and when on the left, the amount (and a note) on the right. */
+/** One line of a money list: what and when at the start, the amount (and a note) at the end. */
 export function MoneyRow({
   title,
   when,

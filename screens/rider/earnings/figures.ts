@@ -1,6 +1,7 @@
 import type { RiderDay, WalletTransaction } from '../../../contract';
 import { colors } from '../../../ui/theme';
 import { fmtDay, fmtMoney } from '../../../core/format';
+import { t } from '../../../core/i18n';
 import type { ChartEntry } from '../../../ui/staff';
 
 /** Of the fifteen lines fetched, the screen lists the latest ten. */
@@ -20,7 +21,7 @@ export function walletRow(line: WalletTransaction): WalletRow {
   const credit = line.type === 'CREDIT';
   return {
     id: line.id,
-    title: line.note || (credit ? 'Credit' : 'Debit'),
+    title: line.note || t(credit ? 'rider.earnings.credit' : 'rider.earnings.debit'),
     amount: `${credit ? '+' : '\u2212'}${fmtMoney(line.amount)}`,
     color: credit ? colors.success : colors.danger,
   };

@@ -3,16 +3,16 @@ import { Text } from '../../../ui/text';
 
 import { colors, font, radius, shadows, spacing } from '../../../ui/theme';
 import type { Job } from '../../../contract';
-import { PAYMENT_METHOD_LABELS, labelOf } from '../../../contract';
 import { fmtMoney } from '../../../core/format';
+import { label } from '../../../core/i18n';
 import { Icon } from '../../../ui/Icon';
+import { useLang } from '../../../ui/lang';
 import { MapWebView, openDirections } from '../../../ui/map';
+import { useDisplayName } from '../../../ui/shop';
 import { StatusPill } from '../../../ui/staff';
 import { dropPoint, storePoint } from './board';
 
 const SHOWN_ITEMS = 3;
-/** The backend takes only ready orders, so an upcoming one says so instead of failing a tap. */
-const NOT_READY = 'The store is still preparing this order. You can accept it once it is ready.';
 
 /** Where "Navigate" goes: the drop point, else the store's address, else nowhere in particular. */
 function navigateTo(job: Job) {
@@ -32,8 +32,12 @@ export function JobCard({
   disabled: boolean;
   onAccept: () => void;
 }) {
+  const { t } = useLang();
+  const nameOf = useDisplayName();
   const store = storePoint(job);
   const drop = dropPoint(job);
+  // The backend takes only ready orders, so an upcoming one says so instead of failing a tap.
+  const notReady = t('rider.jobs.notReady');
   const extra = job.items.length - SHOWN_ITEMS;
   const locked = disabled || job.isUpcoming;
   return (
@@ -43,50 +47,57 @@ export function JobCard({
           <View style={styles.tags}>
             <Text style={styles.number}>{`#${job.orderNumber}`}</Text>
             {job.isUpcoming ? (
-              <StatusPill label={`Preparing · ~${job.etaMins ?? '?'} min`} tone="blue" />
+              <StatusPill
+                label={t('rider.jobs.preparing', { minutes: job.etaMins ?? '?' })}
+                tone="blue"
+              />
             ) : job.isPriority ? (
-              <StatusPill label="QAREEB — PEHLE AAP" tone="orange" />
+              <StatusPill label={t('rider.jobs.priority')} tone="orange" />
             ) : null}
             {job.distanceKm !== null && job.distanceKm !== undefined ? (
-              <Text style={styles.distance}>{`${job.distanceKm} km`}</Text>
+              <Text style={styles.distance}>
+                {t('rider.jobs.distance', { km: job.distanceKm })}
+              </Text>
             ) : null}
           </View>
           <Text style={styles.store}>{job.store.name}</Text>
           {job.store.address ? <Text style={styles.dim}>{job.store.address}</Text> : null}
         </View>
         {job.isCod ? (
-          <StatusPill label={PAYMENT_METHOD_LABELS.COD} tone="orange" />
+          <StatusPill label={label('paymentMethod', 'COD')} tone="orange" />
         ) : (
-          <StatusPill label={labelOf(PAYMENT_METHOD_LABELS, job.paymentMethod)} tone="blue" />
+          <StatusPill label={label('paymentMethod', job.paymentMethod)} tone="blue" />
         )}
       </View>
 
       <View style={styles.items}>
         {job.items.slice(0, SHOWN_ITEMS).map((item, index) => (
           <Text key={index} style={styles.item}>
-            {`${item.qty}× ${item.name} — `}
+            {`${item.qty}× ${nameOf(item.name, item.nameUr)} — `}
             <Text style={styles.bold}>{fmtMoney(item.price)}</Text>
           </Text>
         ))}
-        {extra > 0 ? <Text style={styles.dim}>{`+${extra} more`}</Text> : null}
+        {extra > 0 ? (
+          <Text style={styles.dim}>{t('rider.jobs.more', { count: extra })}</Text>
+        ) : null}
       </View>
 
       <View style={styles.columns}>
         <View style={styles.column}>
-          <Text style={styles.caption}>Customer</Text>
+          <Text style={styles.caption}>{t('rider.jobs.customer')}</Text>
           {job.customer.name ? <Text style={styles.value}>{job.customer.name}</Text> : null}
           {job.customer.phone ? <Text style={styles.dim}>{job.customer.phone}</Text> : null}
         </View>
         <View style={styles.column}>
-          <Text style={styles.caption}>Total</Text>
+          <Text style={styles.caption}>{t('rider.jobs.total')}</Text>
           <Text style={styles.value}>{fmtMoney(job.total)}</Text>
           {job.prepTimeMins !== null && job.prepTimeMins !== undefined ? (
-            <Text style={styles.dim}>{`~${job.prepTimeMins} min prep`}</Text>
+            <Text style={styles.dim}>{t('rider.jobs.prep', { minutes: job.prepTimeMins })}</Text>
           ) : null}
         </View>
         {job.riderFee !== undefined ? (
           <View style={styles.column}>
-            <Text style={styles.caption}>Your fee</Text>
+            <Text style={styles.caption}>{t('rider.jobs.fee')}</Text>
             <Text style={[styles.value, styles.fee]} testID={`job-${job.orderId}-fee`}>
               {fmtMoney(job.riderFee)}
             </Text>
@@ -112,12 +123,12 @@ export function JobCard({
           style={[styles.button, styles.navigate]}
         >
           <Icon name="directions" size={18} color={colors.primary} />
-          <Text style={styles.navigateText}>Navigate</Text>
+          <Text style={styles.navigateText}>{t('rider.jobs.navigate')}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ disabled: locked }}
-          accessibilityHint={job.isUpcoming ? NOT_READY : undefined}
+          accessibilityHint={job.isUpcoming ? notReady : undefined}
           disabled={locked}
           onPress={onAccept}
           style={[
@@ -126,10 +137,12 @@ export function JobCard({
             { backgroundColor: locked ? colors.textFaint : colors.primary },
           ]}
         >
-          <Text style={styles.acceptText}>{accepting ? 'Accepting…' : 'Accept delivery'}</Text>
+          <Text style={styles.acceptText}>
+            {accepting ? t('rider.jobs.accepting') : t('rider.jobs.accept')}
+          </Text>
         </Pressable>
       </View>
-      {job.isUpcoming ? <Text style={styles.dim}>{NOT_READY}</Text> : null}
+      {job.isUpcoming ? <Text style={styles.dim}>{notReady}</Text> : null}
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import type { Job } from '../../../contract';
 import type { WalletSummary } from '../../../core/rider';
 import { fmtMoney } from '../../../core/format';
+import { t } from '../../../core/i18n';
 import type { LatLng, MapMarker } from '../../../ui/map';
 
 /** The overview map shows at most this many jobs, so a long board stays readable. */
@@ -39,17 +40,13 @@ export function overviewMarkers(jobs: readonly Job[]): MapMarker[] {
 
 /** The warning shown when the board offers work the wallet cannot take. */
 export function lowWalletText(balance: number, minimum: number): string {
-  return (
-    `Wallet balance kam hai (Rs ${balance}). ` +
-    `Delivery accept karne ke liye Rs ${minimum} chahiye.`
-  );
+  return t('rider.jobs.lowWallet', { balance, minimum });
 }
 
 /** "Wallet: Rs 1,250", and the minimum when it blocks accepting. */
 export function walletBarText(wallet: WalletSummary): string {
   const amount = fmtMoney(wallet.balance).replace(/^Rs\s*/, '');
-  const text = `Wallet: Rs ${amount}`;
   return wallet.canAccept
-    ? text
-    : `${text} — min Rs ${wallet.minWalletBalance} chahiye accept ke liye`;
+    ? t('rider.jobs.wallet', { amount })
+    : t('rider.jobs.walletBlocked', { amount, minimum: wallet.minWalletBalance });
 }

@@ -5,24 +5,26 @@ import { colors, font, radius, spacing } from '../../../ui/theme';
 import { fmtMoney, fmtTime } from '../../../core/format';
 import { readOwnSettlement } from '../../../core/ownSettlement';
 import { useFocusLoad } from '../../../core/useFocusLoad';
+import { useLang } from '../../../ui/lang';
 import { Row } from '../../../ui/staff';
 
 const LATEST = 5;
 
 /** What the marketplace owes the store and what it has paid out; nothing until it loads. */
 export function PayoutsCard() {
+  const { t } = useLang();
   const { data } = useFocusLoad(readOwnSettlement);
   if (!data) return null;
 
   const latest = data.payouts.slice(0, LATEST);
   return (
     <View style={styles.card} testID="vendor-payouts">
-      <Text style={styles.title}>Payouts</Text>
-      <Row label="Payable" value={fmtMoney(data.payable)} />
-      <Row label="Earned" value={fmtMoney(data.earned)} />
-      <Row label="Paid out" value={fmtMoney(data.paidOut)} />
+      <Text style={styles.title}>{t('vendor.account.payouts')}</Text>
+      <Row label={t('vendor.account.payable')} value={fmtMoney(data.payable)} />
+      <Row label={t('vendor.account.earned')} value={fmtMoney(data.earned)} />
+      <Row label={t('vendor.account.paidOut')} value={fmtMoney(data.paidOut)} />
       {latest.length === 0 ? (
-        <Text style={styles.faint}>Abhi koi payout nahi.</Text>
+        <Text style={styles.faint}>{t('vendor.account.noPayouts')}</Text>
       ) : (
         latest.map((payout) => (
           <View key={payout.id} style={styles.payout} testID={`vendor-payout-${payout.id}`}>

@@ -1,6 +1,6 @@
 import type { Vendor } from '../../../contract';
-import { VENDOR_STATUS_LABELS, labelOf } from '../../../contract';
 import { fmtMoney } from '../../../core/format';
+import { label, t } from '../../../core/i18n';
 
 const NONE = '—';
 const present = (value: unknown) => value !== null && value !== undefined && value !== '';
@@ -9,11 +9,20 @@ const present = (value: unknown) => value !== null && value !== undefined && val
 export function summaryRows(vendor: Vendor | null): [string, string][] {
   const store = vendor?.store;
   return [
-    ['Store', store?.name || NONE],
-    ['Status', labelOf(VENDOR_STATUS_LABELS, vendor?.status) || NONE],
-    ['Open', store?.isOpen === true ? 'Yes' : 'No'],
-    ['Commission', present(store?.commissionRate) ? `${store?.commissionRate}%` : NONE],
-    ['Min order', present(store?.minOrderAmount) ? fmtMoney(store?.minOrderAmount) : NONE],
-    ['Rating', present(store?.avgRating) ? Number(store?.avgRating).toFixed(1) : NONE],
+    [t('vendor.account.store'), store?.name || NONE],
+    [t('vendor.account.status'), label('vendorStatus', vendor?.status) || NONE],
+    [t('vendor.account.open'), store?.isOpen === true ? t('common.yes') : t('common.no')],
+    [
+      t('vendor.account.commission'),
+      present(store?.commissionRate) ? `${store?.commissionRate}%` : NONE,
+    ],
+    [
+      t('vendor.account.minOrder'),
+      present(store?.minOrderAmount) ? fmtMoney(store?.minOrderAmount) : NONE,
+    ],
+    [
+      t('vendor.account.rating'),
+      present(store?.avgRating) ? Number(store?.avgRating).toFixed(1) : NONE,
+    ],
   ];
 }

@@ -4,6 +4,7 @@ import { Text } from '../../../ui/text';
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import type { Pin } from '../../../ui/useGpsPin';
 import { Icon } from '../../../ui/Icon';
+import { useLang } from '../../../ui/lang';
 
 /** The shop's GPS pin: what is set, or that it is still needed. */
 export function PinControl({
@@ -15,11 +16,12 @@ export function PinControl({
   pin: Pin | null;
   onPress: () => void;
 }) {
-  let text = 'Shop location pin karein (GPS) — lazmi';
+  const { t } = useLang();
+  let text = t('vendor.apply.pinPrompt');
   let tone: string = colors.primary;
-  if (locating) text = 'Locating…';
+  if (locating) text = t('vendor.fields.locating');
   else if (pin) {
-    text = `Shop location set: ${pin.lat.toFixed(5)}, ${pin.lng.toFixed(5)}`;
+    text = t('vendor.apply.pinSet', { lat: pin.lat.toFixed(5), lng: pin.lng.toFixed(5) });
     tone = colors.success;
   }
   return (

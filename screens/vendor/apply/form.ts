@@ -1,4 +1,6 @@
 import type { Id, VendorApplication } from '../../../contract';
+import { t } from '../../../core/i18n';
+import type { Messages } from '../../../core/i18n';
 
 export type PhotoKey = 'selfieUrl' | 'cnicFrontUrl' | 'cnicBackUrl' | 'shopPicUrl';
 
@@ -37,20 +39,23 @@ export const EMPTY_FORM: ApplyForm = {
 
 export const digitsOnly = (text: string) => text.replace(/\D/g, '');
 
-/** Every required item still missing, in the order the form lists them. */
+// The keys of `vendor.apply.missing`.
+type MissingItem = keyof Messages['vendor']['apply']['missing'];
+
+/** Every required item still missing, in the order the form lists them, in the display language. */
 export function missingItems(form: ApplyForm): string[] {
-  const checks: [boolean, string][] = [
-    [!form.storeName.trim(), 'Store name'],
-    [!form.ownerName.trim(), 'Owner name'],
-    [!form.cnic.trim(), 'CNIC number'],
-    [!form.address.trim(), 'Shop ka poora address'],
-    [!form.selfieUrl, 'Selfie (portrait) photo'],
-    [!form.cnicFrontUrl, 'CNIC front photo'],
-    [!form.cnicBackUrl, 'CNIC back photo'],
-    [!form.shopPicUrl, 'Shop ki photo'],
-    [form.lat === null || form.lng === null, 'Shop ki GPS location (pin)'],
+  const checks: [boolean, MissingItem][] = [
+    [!form.storeName.trim(), 'storeName'],
+    [!form.ownerName.trim(), 'ownerName'],
+    [!form.cnic.trim(), 'cnic'],
+    [!form.address.trim(), 'address'],
+    [!form.selfieUrl, 'selfie'],
+    [!form.cnicFrontUrl, 'cnicFront'],
+    [!form.cnicBackUrl, 'cnicBack'],
+    [!form.shopPicUrl, 'shopPhoto'],
+    [form.lat === null || form.lng === null, 'pin'],
   ];
-  return checks.filter(([missing]) => missing).map(([, item]) => item);
+  return checks.filter(([missing]) => missing).map(([, item]) => t(`vendor.apply.missing.${item}`));
 }
 
 /** The application as sent: trimmed texts, empty optionals left out, numbers as numbers. */

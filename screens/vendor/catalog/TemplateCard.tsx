@@ -3,11 +3,18 @@ import { Text } from '../../../ui/text';
 
 import { colors, font, radius, shadows, spacing } from '../../../ui/theme';
 import type { CatalogTemplate } from '../../../contract';
+import { useDisplayName } from '../../../ui/shop';
 import { FastImage } from '../../../ui/shop/FastImage';
 
-/** Brand, unit and category, each only when present. */
-export function templateLine(template: CatalogTemplate): string {
-  return [template.brandName, template.unit, template.category?.name]
+/**
+ * Brand, unit and category, each only when present; `category` is the category's name as the
+ * screen shows it (a template carries only its English name).
+ */
+export function templateLine(
+  template: CatalogTemplate,
+  category = template.category?.name,
+): string {
+  return [template.brandName, template.unit, category]
     .filter((part): part is string => Boolean(part))
     .join(' · ');
 }
@@ -15,23 +22,26 @@ export function templateLine(template: CatalogTemplate): string {
 /** One template of the catalogue's grid: its primary image, name and line. */
 export function TemplateCard({
   template,
+  categoryName,
   onPress,
 }: {
   template: CatalogTemplate;
+  categoryName?: string;
   onPress: () => void;
 }) {
-  const line = templateLine(template);
+  const name = useDisplayName()(template.name, template.nameUr);
+  const line = templateLine(template, categoryName);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={template.name}
+      accessibilityLabel={name}
       onPress={onPress}
       style={styles.card}
     >
       <FastImage uri={template.images?.[0]?.imageUrl} style={styles.image} />
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={2}>
-          {template.name}
+          {name}
         </Text>
         {line ? (
           <Text style={styles.line} numberOfLines={1}>

@@ -1,5 +1,6 @@
 import type { Order, Product, Store } from '../../../contract';
 import { fmtLocalDay } from '../../../core/format';
+import { t } from '../../../core/i18n';
 import { isOpenOrder } from '../../../core/vendorOrders';
 import type { ChartEntry } from '../../../ui/staff/MiniBarChart';
 
@@ -56,8 +57,8 @@ export function ordersByDay(orders: readonly Order[], now: Date = new Date()): C
   return days.map((day) => ({ label: fmtLocalDay(day), a: counts.get(dayKey(day)) ?? 0 }));
 }
 
-/** The first word of the owner's name, or "Vendor" when the record has none. */
+/** The first word of the owner's name, or "Vendor" (in the display language) when the record has none. */
 export function greetingName(name: string | null | undefined): string {
   const first = (name ?? '').trim().split(/\s+/)[0];
-  return first || 'Vendor';
+  return first || t('vendor.dashboard.defaultName');
 }

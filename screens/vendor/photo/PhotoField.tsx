@@ -6,10 +6,11 @@ import { colors, font, radius, spacing } from '../../../ui/theme';
 import { ASSET_BASE } from '../../../core/config';
 import { messageOr } from '../../../core/failure';
 import { Icon } from '../../../ui/Icon';
+import { useT } from '../../../ui/lang';
 import { pickImage } from './pickImage';
 import { DEFAULT_ASPECT } from './pickerCore';
 import type { Aspect, PickSource } from './pickerCore';
-import { UPLOAD_FAILED } from './sendImageForm';
+import { uploadFailed } from './sendImageForm';
 import { uploadImageAsset } from './uploadImageAsset';
 
 const THUMB_WIDTH = 104;
@@ -36,6 +37,7 @@ export function PhotoField({
   optional,
   testID,
 }: PhotoFieldProps) {
+  const t = useT();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   // A second tap can land before the disabled buttons are drawn.
@@ -52,7 +54,7 @@ export function PhotoField({
       const image = await pickImage(source, aspect);
       if (image) onChange(await uploadImageAsset(image));
     } catch (failure) {
-      setError(messageOr(failure, UPLOAD_FAILED));
+      setError(messageOr(failure, uploadFailed()));
     } finally {
       running.current = false;
       setBusy(false);
@@ -79,7 +81,7 @@ export function PhotoField({
         <View style={styles.controls}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Gallery"
+            accessibilityLabel={t('vendor.photo.gallery')}
             accessibilityState={{ disabled: busy, busy }}
             disabled={busy}
             onPress={() => void pick('gallery')}
@@ -90,28 +92,32 @@ export function PhotoField({
             ) : (
               <Icon name="photo-library" size={18} color={colors.white} />
             )}
-            <Text style={[styles.buttonText, { color: colors.white }]}>Gallery</Text>
+            <Text style={[styles.buttonText, { color: colors.white }]}>
+              {t('vendor.photo.gallery')}
+            </Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Camera"
+            accessibilityLabel={t('vendor.photo.camera')}
             accessibilityState={{ disabled: busy }}
             disabled={busy}
             onPress={() => void pick('camera')}
             style={[styles.button, styles.camera, busy && styles.dim]}
           >
             <Icon name="photo-camera" size={18} color={colors.primary} />
-            <Text style={[styles.buttonText, { color: colors.primary }]}>Camera</Text>
+            <Text style={[styles.buttonText, { color: colors.primary }]}>
+              {t('vendor.photo.camera')}
+            </Text>
           </Pressable>
           {value ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Remove"
+              accessibilityLabel={t('vendor.photo.remove')}
               onPress={() => onChange(null)}
               style={styles.remove}
             >
               <Icon name="delete-outline" size={16} color={colors.danger} />
-              <Text style={styles.removeText}>Remove</Text>
+              <Text style={styles.removeText}>{t('vendor.photo.remove')}</Text>
             </Pressable>
           ) : null}
         </View>

@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { REFUSED, openPicker, pickOptions } from './pickerCore';
+import { openPicker, pickOptions, refusal } from './pickerCore';
 import type { Aspect, PickSource, PickedImage } from './pickerCore';
 
 export function pickImage(source: PickSource, aspect?: Aspect): Promise<PickedImage | null> {
@@ -9,11 +9,11 @@ export function pickImage(source: PickSource, aspect?: Aspect): Promise<PickedIm
     ? openPicker(
         ImagePicker.requestCameraPermissionsAsync,
         () => ImagePicker.launchCameraAsync(options),
-        REFUSED.camera,
+        refusal('camera'),
       )
     : openPicker(
         ImagePicker.requestMediaLibraryPermissionsAsync,
         () => ImagePicker.launchImageLibraryAsync(options),
-        REFUSED.gallery,
+        refusal('gallery'),
       );
 }

@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { REFUSED, openPicker, pickOptions } from './pickerCore';
+import { openPicker, pickOptions, refusal } from './pickerCore';
 import type { Aspect, PickSource, PickedImage } from './pickerCore';
 
 /** A browser has no camera screen of its own: both choices open the file chooser. */
@@ -9,6 +9,6 @@ export function pickImage(source: PickSource, aspect?: Aspect): Promise<PickedIm
   return openPicker(
     ImagePicker.requestMediaLibraryPermissionsAsync,
     () => ImagePicker.launchImageLibraryAsync(options),
-    REFUSED[source],
+    refusal(source),
   );
 }

@@ -1,5 +1,7 @@
 import type { ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 
+import { t } from '../../../core/i18n';
+
 export type Aspect = [number, number];
 export type PickSource = 'gallery' | 'camera';
 /** What the picker reports and the upload reads; on web `file` holds the browser's File. */
@@ -7,10 +9,9 @@ export type PickedImage = Pick<ImagePickerAsset, 'uri' | 'fileName' | 'mimeType'
 
 export const DEFAULT_ASPECT: Aspect = [4, 3];
 
-export const REFUSED: Record<PickSource, string> = {
-  gallery: 'Gallery permission nahi mili — settings se allow karein.',
-  camera: 'Camera permission nahi mili — settings se allow karein.',
-};
+/** What a refused permission for `source` says, in the display language. */
+export const refusal = (source: PickSource): string =>
+  source === 'camera' ? t('vendor.photo.cameraRefused') : t('vendor.photo.galleryRefused');
 
 /** The gallery always crops; the camera crops only for a field that asked for a shape. */
 export function pickOptions(source: PickSource, aspect: Aspect | undefined): ImagePickerOptions {

@@ -1,10 +1,10 @@
 import { errorFrom, getToken } from '../../../core/client';
 import { API_URL } from '../../../core/config';
+import { t } from '../../../core/i18n';
 import type { PickedImage } from './pickerCore';
 
-export const NO_URL = 'Upload failed — server ne URL nahi di';
 /** What a failed pick or upload says when its failure carries no message. */
-export const UPLOAD_FAILED = 'Upload fail — dobara koshish karein';
+export const uploadFailed = (): string => t('vendor.photo.uploadFailed');
 
 /** The part's file name and media type: the picked ones, else a timed name of a JPEG. */
 export function partOf(image: PickedImage): { name: string; type: string } {
@@ -23,10 +23,12 @@ export async function sendImageForm(form: FormData): Promise<string> {
   const token = getToken();
   if (token) headers.Authorization = `Bearer ${token}`;
   const response = await fetch(`${API_URL}/uploads/image`, { method: 'POST', headers, body: form });
-  if (!response.ok) throw await errorFrom(response, `Upload failed (${response.status})`);
+  if (!response.ok) {
+    throw await errorFrom(response, t('vendor.photo.uploadStatus', { status: response.status }));
+  }
   const answer: unknown = await response.json().catch(() => null);
   const url =
     typeof answer === 'object' && answer !== null && 'url' in answer ? answer.url : undefined;
-  if (typeof url !== 'string' || !url) throw new Error(NO_URL);
+  if (typeof url !== 'string' || !url) throw new Error(t('vendor.photo.noUrl'));
   return url;
 }

@@ -1,10 +1,10 @@
 import type { PickedImage } from './pickerCore';
-import { UPLOAD_FAILED, partOf, sendImageForm } from './sendImageForm';
+import { partOf, sendImageForm, uploadFailed } from './sendImageForm';
 
 /** Uploads a picked photo and answers its stored address; a browser sends the chosen File. */
 export function uploadImageAsset(image: PickedImage): Promise<string> {
   // The browser's picker always hands over the File; without one there is nothing to send.
-  if (!image.file) return Promise.reject(new Error(UPLOAD_FAILED));
+  if (!image.file) return Promise.reject(new Error(uploadFailed()));
   const { name, type } = partOf(image);
   const form = new FormData();
   // The slice is the same bytes under our media type, without a copy.

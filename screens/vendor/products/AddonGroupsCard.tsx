@@ -1,6 +1,8 @@
 import { StyleSheet, Switch, View } from 'react-native';
 import { Text } from '../../../ui/text';
 
+import { t as translate } from '../../../core/i18n';
+import { useLang } from '../../../ui/lang';
 import { Field } from '../../../ui/staff';
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import { AddControl, IconButton } from './controls';
@@ -9,7 +11,7 @@ import type { AddonGroupRow, AddonRow } from './productForm';
 
 /** What a group is called on screen and to screen readers before it has a name. */
 export const groupLabel = (group: AddonGroupRow, index: number) =>
-  group.name.trim() || `Add-on group ${index + 1}`;
+  group.name.trim() || translate('vendor.productEdit.addonGroupNumbered', { number: index + 1 });
 
 /** The product's add-on groups, each with its name, required switch and options. */
 export function AddonGroupsCard({
@@ -21,6 +23,7 @@ export function AddonGroupsCard({
   onChange: (change: (groups: AddonGroupRow[]) => AddonGroupRow[]) => void;
   style: object;
 }) {
+  const { t } = useLang();
   const editGroup = (index: number, change: (group: AddonGroupRow) => AddonGroupRow) =>
     onChange((list) => list.map((group, at) => (at === index ? change(group) : group)));
   const editRow = (index: number, row: number, change: Partial<AddonRow>) =>
@@ -32,7 +35,8 @@ export function AddonGroupsCard({
   return (
     <View style={style}>
       <Text style={styles.cardTitle}>
-        Add-ons <Text style={styles.small}>(toppings, sauces…)</Text>
+        {t('vendor.productEdit.addons')}{' '}
+        <Text style={styles.small}>{t('vendor.productEdit.addonsHint')}</Text>
       </Text>
       {groups.map((group, index) => {
         const label = groupLabel(group, index);
@@ -45,10 +49,10 @@ export function AddonGroupsCard({
             <View style={styles.titleRow}>
               <Text style={[styles.groupTitle, styles.grow]}>
                 {label}
-                {group.isRequired ? ' (required)' : ''}
+                {group.isRequired ? t('vendor.productEdit.requiredMark') : ''}
               </Text>
               <Switch
-                accessibilityLabel={`${label} required`}
+                accessibilityLabel={t('vendor.productEdit.groupRequired', { group: label })}
                 value={group.isRequired}
                 onValueChange={(on) =>
                   editGroup(index, (current) => ({ ...current, isRequired: on }))
@@ -57,8 +61,8 @@ export function AddonGroupsCard({
               />
             </View>
             <Field
-              label="Group name"
-              placeholder="Toppings"
+              label={t('vendor.productEdit.groupName')}
+              placeholder={t('vendor.productEdit.groupNamePlaceholder')}
               value={group.name}
               onChangeText={(text) => editGroup(index, (current) => ({ ...current, name: text }))}
               autoCapitalize="words"
@@ -67,15 +71,15 @@ export function AddonGroupsCard({
               <View key={row.id ?? `new-${at}`} style={styles.row}>
                 <View style={styles.grow}>
                   <Field
-                    label="Add-on"
-                    placeholder="Extra cheese"
+                    label={t('vendor.productEdit.addon')}
+                    placeholder={t('vendor.productEdit.addonPlaceholder')}
                     value={row.name}
                     onChangeText={(text) => editRow(index, at, { name: text })}
                   />
                 </View>
                 <View style={styles.amount}>
                   <Field
-                    label="+Rs"
+                    label={t('vendor.fields.priceDelta')}
                     placeholder="+50"
                     value={row.priceDelta}
                     onChangeText={(text) => editRow(index, at, { priceDelta: digitsOnly(text) })}
@@ -84,7 +88,7 @@ export function AddonGroupsCard({
                 </View>
                 <IconButton
                   icon="close"
-                  label={`Remove add-on ${at + 1} of ${label}`}
+                  label={t('vendor.productEdit.removeAddon', { number: at + 1, group: label })}
                   color={colors.danger}
                   onPress={() =>
                     editGroup(index, (current) => ({
@@ -97,8 +101,8 @@ export function AddonGroupsCard({
             ))}
             <View style={styles.controls}>
               <AddControl
-                label="Add add-on"
-                accessibilityLabel={`Add add-on to ${label}`}
+                label={t('vendor.productEdit.addAddon')}
+                accessibilityLabel={t('vendor.productEdit.addAddonTo', { group: label })}
                 onPress={() =>
                   editGroup(index, (current) => ({
                     ...current,
@@ -107,10 +111,10 @@ export function AddonGroupsCard({
                 }
               />
               <AddControl
-                label="Remove group"
+                label={t('vendor.productEdit.removeGroup')}
                 icon="delete-outline"
                 color={colors.danger}
-                accessibilityLabel={`Remove ${label}`}
+                accessibilityLabel={t('vendor.productEdit.removeGroupNamed', { group: label })}
                 onPress={() => onChange((list) => list.filter((_, at) => at !== index))}
               />
             </View>
@@ -118,7 +122,7 @@ export function AddonGroupsCard({
         );
       })}
       <AddControl
-        label="Add add-on group"
+        label={t('vendor.productEdit.addGroup')}
         onPress={() => onChange((list) => [...list, newAddonGroup()])}
       />
     </View>

@@ -4,6 +4,7 @@ import { Text } from '../../../ui/text';
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import type { Pin } from '../../../ui/useGpsPin';
 import { Icon } from '../../../ui/Icon';
+import { useLang } from '../../../ui/lang';
 
 /** The shop's map position as the form holds it; a tap takes one GPS fix. */
 export function PositionControl({
@@ -15,9 +16,12 @@ export function PositionControl({
   pin: Pin | null;
   onPress: () => void;
 }) {
-  let text = 'Shop location pin karein (GPS)';
-  if (locating) text = 'Locating…';
-  else if (pin) text = `Location set: ${pin.lat.toFixed(5)}, ${pin.lng.toFixed(5)}`;
+  const { t } = useLang();
+  let text = t('vendor.store.pinPrompt');
+  if (locating) text = t('vendor.fields.locating');
+  else if (pin) {
+    text = t('vendor.store.pinSet', { lat: pin.lat.toFixed(5), lng: pin.lng.toFixed(5) });
+  }
   const tone = pin ? colors.success : colors.primary;
   return (
     <Pressable

@@ -3,6 +3,7 @@ import { Text } from '../../../ui/text';
 
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import { Icon } from '../../../ui/Icon';
+import { useLang } from '../../../ui/lang';
 
 /** Open or closed for orders, with the one switch that flips it; a tap on the words flips it too. */
 export function StoreStatusCard({
@@ -14,7 +15,8 @@ export function StoreStatusCard({
   switching: boolean;
   onToggle: () => void;
 }) {
-  const title = open ? 'Store is OPEN' : 'Store is CLOSED';
+  const { t } = useLang();
+  const title = open ? t('vendor.store.openTitle') : t('vendor.store.closedTitle');
   return (
     <View
       testID="store-status-card"
@@ -31,9 +33,7 @@ export function StoreStatusCard({
         <View style={styles.texts}>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.line}>
-            {open
-              ? 'Orders aenge — band karne ke liye toggle karein'
-              : 'Orders aana band. Kholne ke liye toggle karein'}
+            {open ? t('vendor.store.openLine') : t('vendor.store.closedLine')}
           </Text>
         </View>
       </Pressable>

@@ -2,8 +2,9 @@
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
 
-import { RIDER_STATUSES, VENDOR_STATUSES } from '../../../contract/index.js';
+import { LANGUAGES, RIDER_STATUSES, VENDOR_STATUSES } from '../../../contract/index.js';
 import type {
+  LanguageBody,
   OtpRequestAnswer,
   Rider,
   SessionAnswer,
@@ -12,6 +13,7 @@ import type {
 } from '../../../contract/index.js';
 import { StoreSchema } from '../catalog/schemas.js';
 import { MaybeNull, Words } from '../http/answers.js';
+import { Choice } from '../http/schemas.js';
 import type { Assert, SameShape } from '../http/sameShape.js';
 
 export const UserSchema = Type.Object({
@@ -24,7 +26,11 @@ export const UserSchema = Type.Object({
   isActive: Type.Optional(Type.Boolean()),
   lastLoginAt: MaybeNull(Type.String()),
   createdAt: Type.Optional(Type.String()),
+  lang: Type.Optional(Words(LANGUAGES)),
 });
+
+/** PUT /auth/language. */
+export const LanguageBodySchema = Type.Object({ lang: Choice(LANGUAGES, 'Language') });
 
 export const SessionAnswerSchema = Type.Object({ token: Type.String(), user: UserSchema });
 
@@ -69,6 +75,7 @@ export type AccountSchemasMatch = [
   Assert<SameShape<Static<typeof UserSchema>, User>>,
   Assert<SameShape<Static<typeof SessionAnswerSchema>, SessionAnswer>>,
   Assert<SameShape<Static<typeof OtpRequestAnswerSchema>, OtpRequestAnswer>>,
+  Assert<SameShape<Static<typeof LanguageBodySchema>, LanguageBody>>,
   Assert<SameShape<Static<typeof RiderSchema>, Rider>>,
   // The vendor's store is a store record, whose product list is checked one way only.
   Assert<SameShape<Omit<Static<typeof VendorSchema>, 'store'>, Omit<Vendor, 'store'>>>,

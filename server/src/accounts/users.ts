@@ -1,5 +1,5 @@
 import { ADMIN_ROLES, isAdminRole, isValidPhone, normalizePhone } from '../../../contract/index.js';
-import type { User } from '../../../contract/index.js';
+import type { Language, User } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
 import type { NewUser, UserRow } from '../db/schema.js';
 import { now } from '../time.js';
@@ -16,7 +16,15 @@ export function toUser(row: UserRow): User {
     isActive: row.isActive === 1,
     lastLoginAt: row.lastLoginAt,
     createdAt: row.createdAt,
+    lang: row.lang,
   };
+}
+
+/** Words the account's notifications in `lang` from now on; answers the account. */
+export async function setLanguage(db: Db, account: UserRow, lang: Language): Promise<User> {
+  const updatedAt = now();
+  await db.updateTable('users').set({ lang, updatedAt }).where('id', '=', account.id).execute();
+  return toUser({ ...account, lang, updatedAt });
 }
 
 /**

@@ -15,6 +15,7 @@ export type PricedLine = {
   id: string;
   productId: string;
   productName: string;
+  productNameUr: string | null;
   images: { id: string; imageUrl: string; sortOrder: number }[];
   /** Every chosen variant, in the product's order. */
   variants: { id: string; groupName: string; value: string }[];
@@ -59,6 +60,7 @@ type LineJson = {
   addonIds: string;
   quantity: number;
   name: string;
+  nameUr: string | null;
   regularPricePaisa: number;
   salePricePaisa: number | null;
 };
@@ -91,6 +93,7 @@ function cartQuery(db: Db, userId: string, withDefaultAddress: boolean) {
       addonIds: ref('i.addonIds'),
       quantity: ref('i.quantity'),
       name: ref('p.name'),
+      nameUr: ref('p.nameUr'),
       regularPricePaisa: ref('p.regularPricePaisa'),
       salePricePaisa: ref('p.salePricePaisa'),
     },
@@ -188,6 +191,7 @@ export async function priceCart(db: Db, userId: string, drop: CartDrop): Promise
       id: row.id,
       productId: row.productId,
       productName: row.name,
+      productNameUr: row.nameUr,
       images: images
         .filter((image) => image.productId === row.productId)
         .map((image) => ({ id: image.id, imageUrl: image.imageUrl, sortOrder: image.sortOrder })),

@@ -7,7 +7,12 @@ export function toCart(priced: PricedCart): Cart {
   return {
     items: priced.lines.map((line) => ({
       id: line.id,
-      product: { id: line.productId, name: line.productName, images: line.images },
+      product: {
+        id: line.productId,
+        name: line.productName,
+        nameUr: line.productNameUr,
+        images: line.images,
+      },
       variant: line.variants[0] ?? null,
       variants: line.variants,
       addons: line.addons,

@@ -19,6 +19,7 @@ export const CartItemSchema = Type.Object({
   product: Type.Object({
     id: Type.String(),
     name: Type.String(),
+    nameUr: Type.Optional(OrNull(Type.String())),
     images: Type.Optional(
       Type.Array(
         Type.Object({

@@ -53,6 +53,7 @@ const STORE_COLUMNS = [
   's.createdAt',
   's.updatedAt',
   'c.name as categoryName',
+  'c.nameUr as categoryNameUr',
 ] as const;
 
 const camel = (key: string) =>

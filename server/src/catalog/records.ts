@@ -87,7 +87,10 @@ export function toProduct(
   };
 }
 
-export type StoreRecordRow = StoreRow & { categoryName: string | null };
+export type StoreRecordRow = StoreRow & {
+  categoryName: string | null;
+  categoryNameUr: string | null;
+};
 
 export function toStore(row: StoreRecordRow): Store {
   return {
@@ -100,7 +103,7 @@ export function toStore(row: StoreRecordRow): Store {
     isActive: row.isActive === 1,
     category:
       row.categoryId && row.categoryName !== null
-        ? { id: row.categoryId, name: row.categoryName }
+        ? { id: row.categoryId, name: row.categoryName, nameUr: row.categoryNameUr }
         : null,
     minOrderAmount: rupees(row.minOrderPaisa),
     prepTimeMins: row.prepTimeMins ?? undefined,

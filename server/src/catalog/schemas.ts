@@ -33,6 +33,9 @@ export const CategorySchema = Type.Object({
 });
 
 const CategoryRef = MaybeNull(Type.Object({ id: Type.String(), name: Type.String() }));
+const StoreCategoryRef = MaybeNull(
+  Type.Object({ id: Type.String(), name: Type.String(), nameUr: MaybeNull(Type.String()) }),
+);
 
 export const ProductImageSchema = Type.Object({
   id: Type.Optional(Type.String()),
@@ -103,7 +106,7 @@ export const StoreSchema = Type.Object({
   coverUrl: MaybeNull(Type.String()),
   isOpen: Type.Boolean(),
   isActive: Type.Optional(Type.Boolean()),
-  category: CategoryRef,
+  category: StoreCategoryRef,
   minOrderAmount: Type.Optional(Money),
   prepTimeMins: Type.Optional(Type.Number()),
   commissionRate: MaybeNull(Money),

@@ -28,6 +28,7 @@ import * as m0022 from './migrations/0022_ledger.js';
 import * as m0023 from './migrations/0023_placement_keys.js';
 import * as m0024 from './migrations/0024_phone_proof.js';
 import * as m0025 from './migrations/0025_health_probe.js';
+import * as m0026 from './migrations/0026_languages.js';
 
 // Listed here, not read from disk, so the set is the same under tsx, tests and a bundle.
 const MIGRATIONS: Record<string, Migration> = {
@@ -56,6 +57,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0023_placement_keys': m0023,
   '0024_phone_proof': m0024,
   '0025_health_probe': m0025,
+  '0026_languages': m0026,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -4,6 +4,7 @@ import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 import type {
   DeliveryStatus,
+  Language,
   OrderStatus,
   PaymentMethod,
   PaymentStatus,
@@ -27,6 +28,8 @@ export type UsersTable = {
   emailVerifiedAt: string | null;
   isActive: Generated<Flag>;
   lastLoginAt: string | null;
+  /** The language the account's notifications are worded in. */
+  lang: Generated<Language>;
   createdAt: string;
   updatedAt: string;
 };
@@ -430,6 +433,8 @@ export type OrderItemsTable = {
   orderId: string;
   productId: string | null;
   productName: string;
+  /** The product's Urdu name when the order was placed. */
+  productNameUr: Generated<string | null>;
   productImage: string | null;
   /** JSON { groupName, value } of the first choice, or null. */
   variantSnapshot: string | null;

@@ -160,7 +160,7 @@ async function linesOf(db: Db, orderIds: string[]): Promise<Map<string, Job['ite
   if (orderIds.length === 0) return lines;
   const rows = await db
     .selectFrom('orderItems')
-    .select(['orderId', 'productName', 'quantity', 'lineTotalPaisa'])
+    .select(['orderId', 'productName', 'productNameUr', 'quantity', 'lineTotalPaisa'])
     .where('orderId', 'in', orderIds)
     .orderBy('orderId')
     .orderBy('id')
@@ -169,6 +169,7 @@ async function linesOf(db: Db, orderIds: string[]): Promise<Map<string, Job['ite
     lines.get(row.orderId)?.push({
       qty: Number(row.quantity),
       name: String(row.productName),
+      nameUr: row.productNameUr,
       price: toRupees(Number(row.lineTotalPaisa)),
     });
   return lines;

@@ -42,7 +42,14 @@ export const JobSchema = Type.Object({
   }),
   isCod: Type.Boolean(),
   paymentMethod: Choice(PAYMENT_METHODS),
-  items: Type.Array(Type.Object({ qty: Type.Number(), name: Type.String(), price: Type.Number() })),
+  items: Type.Array(
+    Type.Object({
+      qty: Type.Number(),
+      name: Type.String(),
+      nameUr: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+      price: Type.Number(),
+    }),
+  ),
   customer: Type.Object({ name: MaybeText, phone: MaybeText }),
   total: Type.Number(),
   riderFee: Type.Optional(Type.Number()),

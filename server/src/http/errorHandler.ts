@@ -1,6 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { isDatabaseFault, isDiskFault } from '../db/faults.js';
+import { callerLanguage } from '../i18n/language.js';
+import { translate } from '../i18n/translate.js';
 import { imageTooLarge } from '../uploads/imageSize.js';
 import { isBucketFault } from '../uploads/s3Bucket.js';
 import { HttpError, RETRY_AFTER_SECONDS, SERVICE_BUSY } from './errors.js';
@@ -67,9 +69,10 @@ export function isInfrastructureFault(error: unknown): boolean {
   );
 }
 
-/** The one answer of every refusal: its status and a sentence, as `{ message }`. */
+/** The one answer of every refusal: its status and a sentence in the caller's language. */
 function refuse(reply: FastifyReply, status: number, message: string) {
-  return reply.status(status).type('application/json; charset=utf-8').send({ message });
+  const said = translate(callerLanguage(reply.request, reply), message);
+  return reply.status(status).type('application/json; charset=utf-8').send({ message: said });
 }
 
 export function installErrorHandler(app: FastifyInstance, uploadMaxBytes: number): void {

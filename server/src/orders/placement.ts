@@ -259,6 +259,7 @@ async function placeCart(
             orderId: id,
             productId: line.productId,
             productName: line.productName,
+            productNameUr: line.productNameUr,
             productImage: line.images[0]?.imageUrl ?? null,
             variantSnapshot: variants[0] ? JSON.stringify(variants[0]) : null,
             variantsSnapshot: JSON.stringify(variants),

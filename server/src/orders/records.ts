@@ -32,6 +32,7 @@ type OrderParts = {
   items: {
     id: string;
     productName: string;
+    productNameUr: string | null;
     productImage: string | null;
     variantSnapshot: string | null;
     variantsSnapshot: string | null;
@@ -59,6 +60,7 @@ function toOrderItem(item: OrderParts['items'][number]): OrderItem {
   return {
     id: item.id,
     productName: item.productName,
+    productNameUr: item.productNameUr,
     productImage: item.productImage,
     variantSnapshot: variants[0] ?? null,
     variants,
@@ -132,6 +134,7 @@ export function orderRecords(db: Db) {
     {
       id: ref('i.id'),
       productName: ref('i.productName'),
+      productNameUr: ref('i.productNameUr'),
       productImage: ref('i.productImage'),
       variantSnapshot: ref('i.variantSnapshot'),
       variantsSnapshot: ref('i.variantsSnapshot'),

@@ -22,6 +22,7 @@ const VariantSnapshotSchema = Type.Object({ groupName: Type.String(), value: Typ
 export const OrderItemSchema = Type.Object({
   id: Type.String(),
   productName: Type.String(),
+  productNameUr: MaybeText,
   productImage: MaybeText,
   variantSnapshot: Type.Optional(OrNull(VariantSnapshotSchema)),
   variants: Type.Array(VariantSnapshotSchema),

@@ -5,8 +5,13 @@ import type { FastifyRequest } from 'fastify';
 import { normalizePhone } from '../../../contract/index.js';
 import { requestPhoneCode, verifyPhoneCode } from '../accounts/phoneProof.js';
 import * as accounts from '../accounts/signIn.js';
-import { OtpRequestAnswerSchema, SessionAnswerSchema, UserSchema } from '../accounts/schemas.js';
-import { toUser } from '../accounts/users.js';
+import {
+  LanguageBodySchema,
+  OtpRequestAnswerSchema,
+  SessionAnswerSchema,
+  UserSchema,
+} from '../accounts/schemas.js';
+import { setLanguage, toUser } from '../accounts/users.js';
 import { revokeToken } from '../auth/tokens.js';
 import { EmptyAnswer, MessageAnswer } from '../http/answers.js';
 import { accountOf, signedIn } from '../http/guard.js';
@@ -161,5 +166,12 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/me', { onRequest: signedIn(), schema: answers(UserSchema) }, async (request) =>
     toUser(accountOf(request)),
+  );
+
+  // The language the account's push messages are worded in; the app sends it on a switch.
+  app.put(
+    '/language',
+    { onRequest: signedIn(), schema: { body: LanguageBodySchema, ...answers(UserSchema) } },
+    async (request) => setLanguage(app.db, accountOf(request), request.body.lang),
   );
 };

@@ -13,7 +13,7 @@ export function storeRecords(db: Db) {
   return visibleStores(db)
     .leftJoin('categories as c', 'c.id', 's.categoryId')
     .selectAll('s')
-    .select('c.name as categoryName');
+    .select(['c.name as categoryName', 'c.nameUr as categoryNameUr']);
 }
 
 /** A visible store with its visible products, grouped by category; undefined if hidden. */

@@ -43,7 +43,7 @@ export async function vendorRecords(
     .selectFrom('stores as s')
     .leftJoin('categories as c', 'c.id', 's.categoryId')
     .selectAll('s')
-    .select('c.name as categoryName')
+    .select(['c.name as categoryName', 'c.nameUr as categoryNameUr'])
     .where(
       's.vendorId',
       'in',

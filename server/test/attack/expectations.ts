@@ -362,6 +362,7 @@ export const EXPECTATIONS: Record<string, Expectation> = {
     cases: one(async (w, who) => ({ token: await w.freshToken(who) })),
   },
   'GET /api/auth/me': { access: 'signedIn', cases: one(() => ({})) },
+  'PUT /api/auth/language': { access: 'signedIn', cases: one(() => ({ body: { lang: 'en' } })) },
   'POST /api/auth/phone/code': {
     access: PARTNERS,
     cases: one((w) => ({ body: { phone: w.phone() } })),
