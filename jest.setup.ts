@@ -25,4 +25,3 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: object) => createElement(View, { testID: 'webview', ...props });
   return { __esModule: true, WebView, default: WebView };
 });
-

@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import { openStaffSignIn, signInAsAdmin } from '../e2e/admin';
 import { signInAsNewCustomer } from '../e2e/customer';
 import { addToCart, openProduct, partnerSignIn, prepareForPickup } from '../e2e/road';
+import { urdu } from '../e2e/urduAudit';
 import { phone, shoot } from './phone';
 
 const VENDOR = 'asif.chaudhry@ovramart.test';
@@ -83,7 +84,7 @@ test('every workspace’s main screens along one order', async ({ browser, baseU
   await shoot(bike, 'rider-active');
 
   await rider.getByRole('button', { name: 'I reached the store' }).click();
-  await expect(rider.getByText('AT STORE', { exact: true })).toBeVisible();
+  await expect(rider.getByText('At the store', { exact: true })).toBeVisible();
   await rider.getByRole('button', { name: 'Picked up order' }).click();
   await expect(shopper.getByLabel('Picked up, current')).toBeVisible();
   await rider.getByRole('button', { name: 'On the way' }).click();
@@ -107,4 +108,38 @@ test('every workspace’s main screens along one order', async ({ browser, baseU
   await admin.getByRole('tab', { name: 'Orders' }).click();
   await expect(admin.getByTestId(`admin-order-${orderId}`)).toBeVisible();
   await shoot(office, 'admin-orders');
+});
+
+test('the customer’s main screens in Urdu', async ({ browser, baseURL }) => {
+  const customer = await phone(browser, baseURL ?? '');
+  const shopper = customer.page;
+  await signInAsNewCustomer(shopper);
+  await shopper.getByRole('tab', { name: 'Account' }).click();
+  await shopper.getByRole('button', { name: 'اردو' }).click();
+  await shopper.getByRole('tab', { name: urdu('home') }).click();
+  await expect(shopper.getByText(urdu('featuredStores'))).toBeVisible();
+  await shoot(customer, 'customer-home-ur');
+
+  await shopper.getByRole('tab', { name: urdu('search') }).click();
+  const field = shopper.getByPlaceholder(urdu('findAnything'));
+  await field.fill('shawarma');
+  await field.press('Enter');
+  await shopper.getByRole('button', { name: 'چکن شوارما' }).first().click();
+  await shopper.getByRole('button', { name: 'Large +Rs 100' }).click();
+  await shoot(customer, 'customer-product-ur');
+
+  await shopper.getByRole('button', { name: new RegExp(`^${urdu('addToCart')}`) }).click();
+  await shopper.getByRole('button', { name: urdu('browse.product.viewCart') }).click();
+  const checkout = shopper.getByRole('button', { name: new RegExp(`^${urdu('checkout')} · Rs `) });
+  await expect(checkout).toBeVisible();
+  await shoot(customer, 'customer-cart-ur');
+
+  await checkout.click();
+  await shopper
+    .getByPlaceholder(urdu('customer.checkout.placeholders.fullAddress'))
+    .fill('House 21, Mohalla Eidgah');
+  await shopper.getByRole('button', { name: urdu('customer.location.usePin') }).click();
+  await shopper.getByRole('button', { name: new RegExp(`^${urdu('placeOrder')} · Rs `) }).click();
+  await expect(shopper.getByText(urdu('customer.orderDetail.banners.PLACED.title'))).toBeVisible();
+  await shoot(customer, 'customer-order-ur');
 });

@@ -35,6 +35,15 @@ describe('message files', () => {
     expect(differing).toEqual([]);
   });
 
+  it('name no placeholder after an option of the translator, which would take it as one', () => {
+    // `{{lng}}` filled with a longitude asked for the messages of a language called "74.35".
+    const OPTIONS = new Set(['lng', 'lngs', 'ns', 'context', 'defaultValue', 'replace', 'ordinal']);
+    const clashing = [...english]
+      .filter(([, text]) => placeholders(text).some((name) => OPTIONS.has(name!)))
+      .map(([key]) => key);
+    expect(clashing).toEqual([]);
+  });
+
   it('word every Urdu message in Urdu script', () => {
     const notUrdu = [...urdu]
       .filter(([, text]) => !/[\u0600-\u06ff]/.test(text) && !SAME_IN_BOTH.test(text))

@@ -240,7 +240,7 @@ export function ProductScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { paddingBottom: spacing.xl },
-  headerName: { ...font.label, color: colors.primary, maxWidth: '60%' },
+  headerName: { ...font.label, color: colors.primary },
   body: { padding: spacing.lg, gap: spacing.md },
   name: { ...font.headline, color: colors.text },
   units: { flexDirection: 'row', gap: spacing.sm },

@@ -56,9 +56,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  // The titles give way to the actions beside them, which keep their size in either direction.
+  // The titles give way to the actions beside them; a long text there stops at most of the bar.
   titles: { flex: 1, minWidth: 0 },
-  right: { flexShrink: 0 },
+  right: { flexShrink: 1, maxWidth: '60%' },
   title: { ...font.title, color: colors.text },
   subtitle: { ...font.caption, color: colors.textDim },
 });

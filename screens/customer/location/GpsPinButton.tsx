@@ -29,7 +29,7 @@ export function GpsPinButton({
   else if (shown) {
     text = t('customer.location.pinSet', {
       lat: shown.lat.toFixed(4),
-      lng: shown.lng.toFixed(4),
+      lon: shown.lng.toFixed(4),
     });
   }
   return (

@@ -21,7 +21,7 @@ export function PinControl({
   let tone: string = colors.primary;
   if (locating) text = t('vendor.fields.locating');
   else if (pin) {
-    text = t('vendor.apply.pinSet', { lat: pin.lat.toFixed(5), lng: pin.lng.toFixed(5) });
+    text = t('vendor.apply.pinSet', { lat: pin.lat.toFixed(5), lon: pin.lng.toFixed(5) });
     tone = colors.success;
   }
   return (

@@ -20,7 +20,7 @@ export function PositionControl({
   let text = t('vendor.store.pinPrompt');
   if (locating) text = t('vendor.fields.locating');
   else if (pin) {
-    text = t('vendor.store.pinSet', { lat: pin.lat.toFixed(5), lng: pin.lng.toFixed(5) });
+    text = t('vendor.store.pinSet', { lat: pin.lat.toFixed(5), lon: pin.lng.toFixed(5) });
   }
   const tone = pin ? colors.success : colors.primary;
   return (
