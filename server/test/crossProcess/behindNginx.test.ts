@@ -14,6 +14,7 @@ import { openDatabase } from '../../src/db/database.js';
 import type { Db } from '../../src/db/database.js';
 import { migrateToLatest } from '../../src/db/migrate.js';
 import { SERVICE_BUSY } from '../../src/http/errors.js';
+import { translate } from '../../src/i18n/translate.js';
 import { TAKEN } from '../../src/dispatch/accept.js';
 import { queuePush } from '../../src/push/queue.js';
 import {
@@ -375,6 +376,14 @@ describe('nginx', () => {
       body: JSON.stringify({ phone: '03007000009' }),
     });
     expect(await busy(post)).toEqual(BUSY);
+    // An app that reads Urdu hears it in Urdu, as from a backend.
+    const inUrdu = await fetch(`${nginx!.url}/api/auth/me`, {
+      headers: { 'accept-language': 'ur' },
+    });
+    expect(await busy(inUrdu)).toEqual({
+      ...BUSY,
+      body: JSON.stringify({ message: translate('ur', SERVICE_BUSY) }),
+    });
 
     // Started again where nginx expects it, which has counted it as failed a moment ago.
     b = await startBackend('b', env, { port: Number(new URL(b.url).port) });
