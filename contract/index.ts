@@ -7,3 +7,4 @@ export * from './orderRules';
 export * from './riderRules';
 export * from './deliveryRange';
 export * from './labels';
+export * from './live';
