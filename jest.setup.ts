@@ -12,6 +12,7 @@ jest.mock(
   'expo-notifications',
   () => jest.requireActual('./test/fakeDevice').expoNotificationsModule,
 );
+jest.mock('react-native-sse', () => jest.requireActual('./test/fakeLive').reactNativeSseModule);
 // Icon fonts count as loaded, so glyphs draw at once instead of updating after the test.
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CartProvider } from '../core/cart';
+import { LiveHolder } from '../core/live';
 import { configureNotificationPresentation } from '../core/push';
 import { AuthProvider, useAuth } from '../core/session';
 import { DialogHost } from '../ui/dialog';
@@ -60,6 +61,7 @@ export function App() {
   return (
     <SafeAreaProvider>
       <AuthProvider>
+        <LiveHolder />
         <SessionLanguage>
           <CartProvider>
             <Navigation>

@@ -3,6 +3,7 @@ export * from './records';
 export * from './requests';
 export * from './phone';
 export * from './push';
+export * from './webPush';
 export * from './orderRules';
 export * from './riderRules';
 export * from './deliveryRange';

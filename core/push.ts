@@ -59,6 +59,12 @@ export async function registerPushToken(): Promise<void> {
   }
 }
 
+// A phone keeps its token across sign-outs and restored sessions, and its permission question is
+// the system's own: these serve the browser twin alone.
+export async function resumePushRegistration(): Promise<void> {}
+
+export async function withdrawPushRegistration(): Promise<void> {}
+
 type PushResponse = import('expo-notifications').NotificationResponse;
 
 /**

@@ -14,7 +14,7 @@ import type {
 } from '../contract';
 import { ApiError, api, getToken, setToken } from './client';
 import { forgetPassedRecords } from './passedRecords';
-import { registerPushToken } from './push';
+import { registerPushToken, resumePushRegistration, withdrawPushRegistration } from './push';
 import { storage } from './storage';
 
 export const TOKEN_KEY = 'ovra_token';
@@ -92,6 +92,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const logout = useCallback(async () => {
+    // Before the token goes: a browser gives its push subscription up with it.
+    void withdrawPushRegistration();
     // The backend ends the token too; a phone offline or a token already gone changes nothing here.
     if (getToken()) api('/auth/logout', { method: 'POST', body: {} }).catch(() => {});
     setTokenField(null);
@@ -123,6 +125,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setToken(storedToken);
       if (storedUser) setUserField(JSON.parse(storedUser) as User);
       await refresh();
+      // A browser's push subscription may have changed while the app was closed.
+      if (getToken()) void resumePushRegistration();
     })()
       .catch(() => {
         // A broken store or stored user ends the restore with whatever was set.

@@ -1,10 +1,13 @@
 import { useCallback, useState } from 'react';
 
+import { ofType } from './live/interest';
 import { useAuth } from './session';
 import { usePolling } from './usePolling';
 
 /** How often a waiting applicant's session is read again. */
 export const REVIEW_CHECK_MS = 15_000;
+// An administrator's word on the application reads the session at once.
+const DECISIONS = ofType('decision');
 
 /**
  * Reads the session again once on opening, then every 15 s while `waiting` (an application
@@ -21,5 +24,5 @@ export function useReviewWatch(waiting: boolean): void {
       setOpened(true);
     }
   }, [refresh]);
-  usePolling(check, REVIEW_CHECK_MS, waiting || !opened);
+  usePolling(check, REVIEW_CHECK_MS, waiting || !opened, { listen: DECISIONS });
 }

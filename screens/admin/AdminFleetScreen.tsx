@@ -1,10 +1,12 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/text';
 
 import { colors, font, radius, shadows, spacing } from '../../ui/theme';
 import type { FleetRider } from '../../contract';
 import { listFleet } from '../../core/adminFleet';
+import { useLiveEvent } from '../../core/live';
+import type { LiveInterest } from '../../core/live';
 import { usePolling } from '../../core/usePolling';
 import type { IsActive } from '../../core/usePolling';
 import { useLang } from '../../ui/lang';
@@ -24,7 +26,29 @@ export function AdminFleetScreen() {
     const answer = await listFleet();
     if (isActive()) setRiders(answer);
   }, []);
-  usePolling(load, POLL_MS);
+  // A position of a rider on the map moves its marker in place; a rider not on it yet, or an
+  // order's news (a delivery's stage), reads the fleet again.
+  const shown = useRef(new Set<string>());
+  useEffect(() => {
+    shown.current = new Set((riders ?? []).map((rider) => rider.riderId));
+  }, [riders]);
+  const news = useCallback<LiveInterest>(
+    (event) =>
+      event.type === 'order' || (event.type === 'position' && !shown.current.has(event.riderId)),
+    [],
+  );
+  usePolling(load, POLL_MS, true, { listen: news });
+  useLiveEvent((event) => {
+    if (event.type !== 'position' || !shown.current.has(event.riderId)) return;
+    const seen = new Date().toISOString();
+    setRiders((list) =>
+      (list ?? []).map((rider) =>
+        rider.riderId === event.riderId
+          ? { ...rider, lat: event.lat, lng: event.lng, lastSeenAt: seen }
+          : rider,
+      ),
+    );
+  });
 
   const markers = riders ? fleetMarkers(riders) : [];
   return (

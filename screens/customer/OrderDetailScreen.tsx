@@ -12,11 +12,13 @@ import type { Order, OrderItem, RiderLocation, VariantSnapshot } from '../../con
 import { ApiError, api } from '../../core/client';
 import { ASSET_BASE } from '../../core/config';
 import { fmtPayment } from '../../core/format';
+import { noEvent, orderEvent, useLiveEvent } from '../../core/live';
 import { passedRecord } from '../../core/passedRecords';
 import { usePolling } from '../../core/usePolling';
 import type { IsActive } from '../../core/usePolling';
 import { showDialog } from '../../ui/dialog';
 import { useLang } from '../../ui/lang';
+import { NotifyPrompt } from '../../ui/staff';
 import { useAction } from '../../ui/useAction';
 import { Icon } from '../../ui/Icon';
 import { MapWebView, openDirections } from '../../ui/map';
@@ -130,7 +132,7 @@ export function OrderDetailScreen() {
     },
     [path],
   );
-  usePolling(pollOrder, POLL_MS);
+  usePolling(pollOrder, POLL_MS, true, { listen: orderEvent(orderId) });
 
   // Depends on the status, so each new rider stage restarts the poll with an immediate read.
   const pollRider = useCallback(
@@ -150,7 +152,13 @@ export function OrderDetailScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [orderId, status],
   );
-  usePolling(pollRider, POLL_MS, tracking);
+  // The stream's positions move the map in place; the poll still brings the rider's name.
+  usePolling(pollRider, POLL_MS, tracking, { listen: noEvent });
+  useLiveEvent((event) => {
+    if (!tracking || event.type !== 'position' || event.orderId !== orderId) return;
+    const { lat, lng } = event;
+    setRider((known) => ({ ...known, lat, lng }));
+  });
 
   const cancel = () => {
     showDialog(t('customer.orderDetail.cancelTitle'), t('customer.orderDetail.cancelMessage'), [
@@ -198,11 +206,14 @@ export function OrderDetailScreen() {
         <Text style={styles.bannerTitle}>{banner.title}</Text>
         {banner.subtitle ? <Text style={styles.bannerSub}>{banner.subtitle}</Text> : null}
       </View>
+      <NotifyPrompt why={t('webPush.why')} />
 
       {note ? (
         <View style={styles.note}>
           <Icon name="info" size={18} color={colors.danger} />
-          <Text style={styles.noteText}>{note}</Text>
+          <Text style={styles.noteText}>
+            {note === CANCEL_REASON ? t('customer.orderDetail.cancelNote') : note}
+          </Text>
         </View>
       ) : null}
 

@@ -8,6 +8,7 @@ import { messageOr } from '../../core/failure';
 import { fmtMoney } from '../../core/format';
 import { readRiderDashboard, runDeliveryAction } from '../../core/rider';
 import { useAuth } from '../../core/session';
+import { ofType } from '../../core/live';
 import { usePolling } from '../../core/usePolling';
 import type { IsActive } from '../../core/usePolling';
 import { showDialog } from '../../ui/dialog';
@@ -19,6 +20,8 @@ import { JobCard } from './active/JobCard';
 import { usePositionWatch } from './active/usePositionWatch';
 
 const POLL_MS = 5000;
+// The rider hears of the orders it carries only.
+const ITS_ORDERS = ofType('order');
 
 /** The error line, and whether a step or the duty switch was refused: each shows by its control. */
 type Failure = { text: string; from: 'step' | 'switch' };
@@ -53,7 +56,7 @@ export function ActiveScreen() {
     shown.current = ticket;
     setBoard(answer);
   }, []);
-  usePolling(load, POLL_MS);
+  usePolling(load, POLL_MS, true, { listen: ITS_ORDERS });
   // Reloads after a tap: a failed read keeps the dashboard on screen.
   const reload = () => load().catch(() => {});
 

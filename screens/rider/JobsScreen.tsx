@@ -10,6 +10,7 @@ import { messageOr } from '../../core/failure';
 import { t as translate } from '../../core/i18n';
 import { acceptJob, readJobs } from '../../core/rider';
 import type { WalletSummary } from '../../core/rider';
+import { ofType } from '../../core/live';
 import { usePolling } from '../../core/usePolling';
 import type { IsActive } from '../../core/usePolling';
 import type { RiderTabRoutes } from '../../core/routes';
@@ -18,11 +19,13 @@ import { useLang } from '../../ui/lang';
 import { useAction } from '../../ui/useAction';
 import { Icon } from '../../ui/Icon';
 import { MapWebView } from '../../ui/map';
-import { AppHeader, Empty, Loading, Screen } from '../../ui/staff';
+import { AppHeader, Empty, Loading, NotifyPrompt, Screen } from '../../ui/staff';
 import { lowWalletText, overviewMarkers, walletBarText } from './jobs/board';
 import { JobCard } from './jobs/JobCard';
 
 const POLL_MS = 5000;
+// A job nearby became ready or was taken.
+const JOB_NEWS = ofType('job');
 // Before any wallet news, a failed board must not let the rider take work blindly.
 const UNKNOWN_WALLET: WalletSummary = { balance: 0, minWalletBalance: 0, canAccept: false };
 
@@ -71,7 +74,7 @@ export function JobsScreen() {
       setWallet((known) => known ?? UNKNOWN_WALLET);
     }
   }, []);
-  usePolling(load, POLL_MS);
+  usePolling(load, POLL_MS, true, { listen: JOB_NEWS });
 
   const accept = (orderId: Id) =>
     run(
@@ -115,6 +118,7 @@ export function JobsScreen() {
         }
       />
       {wallet ? <WalletBar wallet={wallet} /> : null}
+      <NotifyPrompt why={t('webPush.why')} />
       {notice ? (
         <Text style={styles.error} testID="jobs-error">
           {notice.text}

@@ -13,12 +13,14 @@ import type { Order, Product, Vendor } from '../../contract';
 import { api } from '../../core/client';
 import { fmtMoney } from '../../core/format';
 import { useAuth } from '../../core/session';
+import { ofType } from '../../core/live';
 import { useFocusLoad } from '../../core/useFocusLoad';
+import { usePolling } from '../../core/usePolling';
 import { listVendorOrders } from '../../core/vendorOrders';
 import { passRecord } from '../../core/passedRecords';
 import { Icon } from '../../ui/Icon';
 import { useLang } from '../../ui/lang';
-import { Loading, MiniBarChart } from '../../ui/staff';
+import { Loading, MiniBarChart, NotifyPrompt } from '../../ui/staff';
 import { OrderRow } from './OrderRow';
 import {
   activeCount,
@@ -40,6 +42,9 @@ type Snapshot = { vendor: Vendor | null; orders: Order[]; products: Product[]; p
 
 const FRESH: readonly string[] = ['PLACED', 'CONFIRMED', 'PREPARING', 'READY_FOR_PICKUP'];
 const RECENT_ROWS = 6;
+// The store hears of its own orders only: each one is news for the dashboard.
+const STORE_ORDERS = ofType('order');
+export const DASHBOARD_POLL_MS = 15_000;
 
 export function DashboardScreen() {
   const navigation = useNavigation<Navigation>();
@@ -64,6 +69,8 @@ export function DashboardScreen() {
     return { vendor, orders: lastOrders.current, products: lastProducts.current, partial };
   }, [vendor]);
   const { data, refreshing, refresh, reload } = useFocusLoad(load);
+  // "Fresh orders" keeps up without a tap; the focus load has read already.
+  usePolling(reload, DASHBOARD_POLL_MS, true, { listen: STORE_ORDERS, immediate: false });
 
   // A vendor record changed elsewhere (the store opened, say) shows without leaving the tab;
   // out of sight, the next focus loads anyway.
@@ -110,6 +117,8 @@ export function DashboardScreen() {
           </Text>
         </View>
       </View>
+
+      <NotifyPrompt why={t('live.notifyWhy')} />
 
       {data.partial ? (
         <Text style={styles.partial} accessibilityRole="alert">

@@ -11,6 +11,7 @@ import type { Order, OrderItem, OrderStatus, VariantSnapshot } from '../../contr
 import { passedRecord } from '../../core/passedRecords';
 import { fmtMoney, fmtPayment, fmtTime } from '../../core/format';
 import { label, t as translate } from '../../core/i18n';
+import { orderEvent } from '../../core/live';
 import { usePolling } from '../../core/usePolling';
 import type { IsActive } from '../../core/usePolling';
 import { readOrder, requestOrderStatus } from '../../core/vendorOrders';
@@ -57,7 +58,7 @@ export function OrderDetailScreen() {
     },
     [orderId],
   );
-  usePolling(poll, POLL_MS);
+  usePolling(poll, POLL_MS, true, { listen: orderEvent(orderId) });
 
   const change = (status: OrderStatus) =>
     void run(() => requestOrderStatus(orderId, status), {

@@ -8,7 +8,9 @@ import { statusLabel, t as translate } from '../../core/i18n';
 import type { RootRoutes } from '../../core/routes';
 import { colors, font, radius, spacing } from '../../ui/theme';
 import type { Order } from '../../contract';
+import { ofType } from '../../core/live';
 import { useFocusLoad } from '../../core/useFocusLoad';
+import { usePolling } from '../../core/usePolling';
 import { VENDOR_ORDER_FILTERS, isOpenOrder, listVendorOrders } from '../../core/vendorOrders';
 import type { VendorOrderFilter } from '../../core/vendorOrders';
 import { passRecord } from '../../core/passedRecords';
@@ -24,6 +26,9 @@ export function pendingPill(orders: readonly Order[]): string | undefined {
   if (ready > 0) return translate('vendor.orders.readyForPickup', { count: ready });
   return undefined;
 }
+
+const STORE_ORDERS = ofType('order');
+export const ORDERS_POLL_MS = 15_000;
 
 const filterLabel = (filter: VendorOrderFilter) =>
   filter === 'ALL' ? translate('vendor.orders.all') : statusLabel(filter);
@@ -47,6 +52,8 @@ export function OrdersScreen() {
     [],
   );
   const { data, loaded, reload } = useFocusLoad(load);
+  // The focus load has read already; the list then follows the store's orders by itself.
+  usePolling(reload, ORDERS_POLL_MS, true, { listen: STORE_ORDERS, immediate: false });
 
   const choose = (value: VendorOrderFilter) => {
     chosen.current = value;

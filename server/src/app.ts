@@ -19,6 +19,7 @@ import { translate } from './i18n/translate.js';
 import { installMetrics } from './metrics/index.js';
 import { createNotifier } from './notify/notifier.js';
 import type { Notifier } from './notify/notifier.js';
+import { WEB_PUSH_OFF, vapidKeys } from './push/vapid.js';
 import { apiRoutes } from './routes/index.js';
 import type { Settings, TrustProxy } from './settings.js';
 import { serveUploads } from './uploads/serve.js';
@@ -71,6 +72,8 @@ export async function buildApp({
   app.decorate('uploads', openUploadStorage(settings));
   app.addHook('onClose', () => app.uploads.close());
   app.decorate('notifier', notifier ?? createNotifier(settings, db));
+  app.decorate('vapid', vapidKeys(settings));
+  if (!app.vapid) app.log.info(WEB_PUSH_OFF);
   // Before every route and the not-found answer, so each request is counted.
   installMetrics(app);
   app.decorateRequest('account', null);

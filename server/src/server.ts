@@ -10,6 +10,7 @@ import { migrateToLatest } from './db/migrate.js';
 import { startPushLoop } from './push/loop.js';
 import type { PushLoop } from './push/loop.js';
 import { createPushSender } from './push/sender.js';
+import { webPushSender } from './push/webSender.js';
 import { seedDemoAccounts } from './seed/demoAccounts.js';
 import { seedDemoCatalog } from './seed/demoCatalog.js';
 import { seedDemoTemplates } from './seed/demoTemplates.js';
@@ -61,6 +62,7 @@ export async function createServer(
     push ??= startPushLoop(db, createPushSender(settings, db), {
       intervalMs: settings.pushIntervalMs,
       receiptDelayMs: settings.pushReceiptDelayMs,
+      webSender: app.vapid && webPushSender(app.vapid),
       log: app.log,
     });
   });

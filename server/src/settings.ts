@@ -2,6 +2,8 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { LIVE_HEARTBEAT_SECONDS } from '../../contract/index.js';
+
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const repoRoot = path.resolve(serverRoot, '..');
 
@@ -48,11 +50,20 @@ export type Settings = {
   pushIntervalMs: number;
   /** How long a ticket waits before its receipt is asked for. */
   pushReceiptDelayMs: number;
+  /** The keys browsers' push services know this backend by; never logged. */
+  vapid?: Vapid;
+  /** Development without VAPID keys in the environment: where the generated pair is kept. */
+  vapidKeysFile?: string;
+  /** How often an open live stream sends a heartbeat. */
+  liveHeartbeatMs: number;
   /** Lets a caller from outside this machine read /api/metrics as a bearer token; never logged. */
   metricsToken?: string;
 };
 
 export type TrustProxy = boolean | number | string[];
+
+/** Web push's key pair (base64url, as browsers take it) and the contact the services may use. */
+export type Vapid = { publicKey: string; privateKey: string; subject: string };
 
 export type UploadsS3 = {
   /** The S3-compatible server's address; AWS's own endpoint of the region when unset. */
@@ -172,6 +183,31 @@ function uploadsS3(env: Env): UploadsS3 | undefined {
   };
 }
 
+export const DEV_VAPID_SUBJECT = 'mailto:dev@ovramart.test';
+
+const isKey = (raw: string, bytes: number) =>
+  /^[A-Za-z0-9_-]+={0,2}$/.test(raw) && Buffer.from(raw, 'base64url').length === bytes;
+
+/**
+ * VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY (as `npx web-push generate-vapid-keys` prints them),
+ * both or neither, with VAPID_SUBJECT: a mailto: or https: address the push services may write to.
+ */
+function vapid(env: Env, mode: Mode): Vapid | undefined {
+  const publicKey = env.VAPID_PUBLIC_KEY?.trim();
+  const privateKey = env.VAPID_PRIVATE_KEY?.trim();
+  if (!publicKey && !privateKey) return undefined;
+  if (!publicKey || !privateKey)
+    throw new Error('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together');
+  if (!isKey(publicKey, 65) || !isKey(privateKey, 32))
+    throw new Error('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be a P-256 key pair in base64url');
+  const subject = env.VAPID_SUBJECT?.trim() || (mode === 'development' ? DEV_VAPID_SUBJECT : '');
+  if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(subject))
+    throw new Error(
+      'VAPID_SUBJECT must be a mailto: or https: address, such as mailto:ops@example.pk',
+    );
+  return { publicKey, privateKey, subject };
+}
+
 function isWebAddress(raw: string): boolean {
   try {
     const url = new URL(raw);
@@ -220,6 +256,12 @@ export function loadSettings(env: Env = process.env): Settings {
     pushIntervalMs: number(env, 'PUSH_INTERVAL_MS', 1000),
     // Expo keeps receipts for about a day and advises asking after some fifteen minutes.
     pushReceiptDelayMs: number(env, 'PUSH_RECEIPT_DELAY_MINUTES', 15) * 60_000,
+    liveHeartbeatMs: number(env, 'LIVE_HEARTBEAT_SECONDS', LIVE_HEARTBEAT_SECONDS) * 1000,
     metricsToken: env.METRICS_TOKEN?.trim() || undefined,
+    vapid: vapid(env, mode),
+    vapidKeysFile:
+      mode === 'development' && !env.VAPID_PUBLIC_KEY?.trim()
+        ? path.join(dataDir, 'vapid.json')
+        : undefined,
   };
 }

@@ -143,7 +143,8 @@ const CASES: Case[] = [
     method: 'POST',
     body: { lat: 32.2, lng: 74.3 },
     path: () => '/api/deliveries/rider/location',
-    queries: 2,
+    // The session, the kept fix, and its live event: who carries what, then the event itself.
+    queries: 4,
     holds: (body) => expect(body).toEqual({ saved: true }),
   },
 ];

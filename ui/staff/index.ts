@@ -18,3 +18,4 @@ export { MiniBarChart } from './MiniBarChart';
 export type { ChartEntry } from './MiniBarChart';
 export { AccountFrame, AccountCard } from './AccountFrame';
 export { cardStyles } from './cardStyles';
+export { NotifyPrompt } from './NotifyPrompt';

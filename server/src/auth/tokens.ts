@@ -37,7 +37,12 @@ const liveToken = prepared((db, value: Record<'hash' | 'at', string>) =>
 
 /** The active account behind a token, or nothing when it is unknown, expired or blocked. */
 export async function accountForToken(db: Db, token: string): Promise<UserRow | undefined> {
-  const [user] = await liveToken(db, { hash: sha256(token), at: now() });
+  return accountForTokenHash(db, sha256(token));
+}
+
+/** As `accountForToken`, by the hash kept of the token (a session asked again later). */
+export async function accountForTokenHash(db: Db, hash: string): Promise<UserRow | undefined> {
+  const [user] = await liveToken(db, { hash, at: now() });
   return user && user.isActive ? user : undefined;
 }
 

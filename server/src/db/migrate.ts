@@ -29,6 +29,8 @@ import * as m0023 from './migrations/0023_placement_keys.js';
 import * as m0024 from './migrations/0024_phone_proof.js';
 import * as m0025 from './migrations/0025_health_probe.js';
 import * as m0026 from './migrations/0026_languages.js';
+import * as m0027 from './migrations/0027_live.js';
+import * as m0028 from './migrations/0028_web_push.js';
 
 // Listed here, not read from disk, so the set is the same under tsx, tests and a bundle.
 const MIGRATIONS: Record<string, Migration> = {
@@ -58,6 +60,8 @@ const MIGRATIONS: Record<string, Migration> = {
   '0024_phone_proof': m0024,
   '0025_health_probe': m0025,
   '0026_languages': m0026,
+  '0027_live': m0027,
+  '0028_web_push': m0028,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

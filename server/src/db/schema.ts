@@ -69,6 +69,25 @@ export type PushTokensTable = {
   updatedAt: string;
 };
 
+export type WebPushSubscriptionsTable = {
+  endpoint: string;
+  userId: string;
+  p256dh: string;
+  auth: string;
+  updatedAt: string;
+};
+
+/** One event of the live stream; `audience` and `event` are JSON texts. */
+export type LiveEventsTable = {
+  id: Generated<number>;
+  createdAt: string;
+  audience: string;
+  event: string;
+};
+
+/** A short-lived ticket opening the live stream for the session that asked for it. */
+export type LiveTicketsTable = { ticketHash: string; tokenHash: string; expiresAt: string };
+
 export type PushState = 'queued' | 'sending' | 'sent' | 'dropped';
 
 export type PushMessagesTable = {
@@ -354,6 +373,9 @@ export type Database = {
   pushTokens: PushTokensTable;
   pushMessages: PushMessagesTable;
   pushTickets: PushTicketsTable;
+  webPushSubscriptions: WebPushSubscriptionsTable;
+  liveEvents: LiveEventsTable;
+  liveTickets: LiveTicketsTable;
   vendors: VendorsTable;
   riders: RidersTable;
   categories: CategoriesTable;

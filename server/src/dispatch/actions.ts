@@ -3,6 +3,7 @@ import type { Db } from '../db/database.js';
 import { lockRows } from '../db/dialect.js';
 import type { DeliveryRow, RiderRow } from '../db/schema.js';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors.js';
+import { liveOrder } from '../live/raise.js';
 import { moveOrder } from '../orders/flow.js';
 import { now } from '../time.js';
 import { PIN_LOCKED, PIN_TRIES, pinMatches, wrongPin } from './pin.js';
@@ -113,6 +114,9 @@ export async function runAction(
     if (step.order) {
       const [from, to] = step.order;
       await moveOrder(trx, { orderId, to, actor, from: [from] });
+    } else {
+      // A step the order does not follow is still news to those watching the delivery.
+      await liveOrder(trx, orderId, { actorId: actor.id });
     }
   });
 }

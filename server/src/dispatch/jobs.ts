@@ -267,6 +267,14 @@ async function priorityOf(
   return mine;
 }
 
+/** How far a store is from a rider, unknown (null) when either position is. */
+export const boardDistanceKm = (here: Point | null, store: Point | null): number | null =>
+  here && store ? distanceKm(here, store) : null;
+
+/** Whether a store this far away is on a rider's board: within the radius, or unknown. */
+export const onBoard = (km: number | null, radiusKm: number): boolean =>
+  km === null || km <= radiusKm;
+
 /**
  * The rider's job board: ready orders no rider has, nearest first, then orders still being
  * prepared, as upcoming, while room remains; from stores within the radius of the rider's last
@@ -289,9 +297,8 @@ export async function jobBoard(db: Db, rider: RiderRow): Promise<JobBoard> {
   const rows = await candidates(db, rider.id, here, settings.jobRadiusKm);
   const at = Date.now();
   const near = rows.flatMap((row) => {
-    const store = pointOf(row.storeLat, row.storeLng);
-    const km = here && store ? distanceKm(here, store) : null;
-    return km !== null && km > settings.jobRadiusKm ? [] : [{ row, km }];
+    const km = boardDistanceKm(here, pointOf(row.storeLat, row.storeLng));
+    return onBoard(km, settings.jobRadiusKm) ? [{ row, km }] : [];
   });
   near.sort(
     (a, b) =>

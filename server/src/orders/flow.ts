@@ -4,6 +4,7 @@ import type { OrderStatus, Role } from '../../../contract/index.js';
 import type { Database, OrderRow } from '../db/schema.js';
 import { conflict, notFound } from '../http/errors.js';
 import { followOrder } from '../dispatch/follow.js';
+import { liveOrderMoved } from '../live/raise.js';
 import { pushOrderMoved } from '../push/events.js';
 import { now } from '../time.js';
 import { canMove } from '../../../contract/index.js';
@@ -130,9 +131,11 @@ export type Moved = { orderId: string; from: OrderStatus; to: OrderStatus; actor
 
 /**
  * What a move sets off, in the same transaction so it happens exactly once or not at all:
- * stock, the delivery, the rider's ledger and the push messages.
+ * stock, the delivery, the rider's ledger, the push messages and the live events (these before
+ * the delivery follows, while a rider losing the order is still its rider).
  */
 async function afterMove(trx: Trx, moved: Moved): Promise<void> {
+  await liveOrderMoved(trx, moved);
   const held = holdsStock(moved.from);
   if (held && !holdsStock(moved.to)) await returnStock(trx, moved.orderId);
   // Brought back from a cancel or a return: the units leave the shelf again, or the move fails.

@@ -8,6 +8,7 @@ import { visibleProducts, visibleStores } from '../catalog/visibility.js';
 import type { Db } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
+import { liveOrder } from '../live/raise.js';
 import { pushNewOrder } from '../push/events.js';
 import { closedMessage, openState, storeClock } from '../stores/hours.js';
 import { now } from '../time.js';
@@ -274,6 +275,7 @@ async function placeCart(
     await writeHistory(trx, { orderId: id, status: 'PLACED', note: null, createdAt: stamp });
     await emptyCart(trx, cart, id);
     await pushNewOrder(trx, id);
+    await liveOrder(trx, id, { status: 'PLACED' });
     return id;
   });
 }

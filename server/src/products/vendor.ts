@@ -4,6 +4,7 @@ import { searchTextFor } from '../catalog/searchText.js';
 import type { Db } from '../db/database.js';
 import type { Flag } from '../db/schema.js';
 import { forbidden, notFound } from '../http/errors.js';
+import { liveDecision } from '../live/raise.js';
 import { pushProductDecision } from '../push/events.js';
 import { now } from '../time.js';
 import { NEW_PRODUCT_STATUS, statusAfterEdit } from './approval.js';
@@ -333,6 +334,7 @@ export async function decideProduct(
       .executeTakeFirst();
     if (Number(changed.numUpdatedRows) > 0) {
       await pushProductDecision(trx, id, status, values.approvalNote);
+      await liveDecision(trx, 'product', id, status);
       return true;
     }
     const same = await trx

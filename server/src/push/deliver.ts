@@ -5,7 +5,8 @@ import { now } from '../time.js';
 import { withinTime } from './deadline.js';
 import { DEVICE_NOT_REGISTERED, isPushToken } from './sender.js';
 import type { PushNote, PushSender, PushTicket } from './sender.js';
-import { forgetToken } from './tokens.js';
+import { forgetSubscription, forgetToken } from './tokens.js';
+import type { WebPushOutcome, WebPushSender, WebSubscription } from './webSender.js';
 
 export type DeliverOptions = {
   /** Messages looked at in one round. */
@@ -25,6 +26,8 @@ export type DeliverOptions = {
   /** Sends in flight at once within a round. */
   concurrency: number;
   onFailure?: (messageId: string, attempts: number, error: unknown) => void;
+  /** Browsers' push services; without it (web push off) browsers are passed over. */
+  webSender?: WebPushSender;
 };
 
 export type DeliverResult = { sent: number; failed: number; dropped: number };
@@ -109,11 +112,109 @@ async function deliverOne(
     if (isPushToken(token)) tokens.push(token);
     else await forgetToken(db, token, seenAt);
   }
-  if (tokens.length === 0) {
+  const browsers = options.webSender
+    ? await db
+        .selectFrom('webPushSubscriptions')
+        .select(['endpoint', 'p256dh', 'auth'])
+        .where('userId', '=', message.userId)
+        .orderBy('endpoint')
+        .execute()
+    : [];
+  // A retry goes only to the devices an earlier try did not reach, so none gets it twice.
+  const reached = new Set(
+    message.attempts === 0
+      ? []
+      : (
+          await db
+            .selectFrom('pushTickets')
+            .select('token')
+            .where('messageId', '=', message.id)
+            .execute()
+        ).map((row) => row.token),
+  );
+  const phones = tokens.filter((token) => !reached.has(token));
+  const tabs = browsers.filter((browser) => !reached.has(browser.endpoint));
+  if (phones.length === 0 && tabs.length === 0) {
     await settle(db, message.id, lease, { state: 'sent', sentAt: now() });
     return 'sent';
   }
 
+  // Phones and browsers at once, each under the send timeout, so the lease covers them all.
+  const [toPhones, toTabs] = await Promise.all([
+    sendToPhones(sender, message, phones, options.sendTimeoutMs),
+    sendToBrowsers(options.webSender, message, tabs, options.sendTimeoutMs),
+  ]);
+  const errors = [
+    ...(toPhones.ok ? [] : [toPhones.error]),
+    ...toTabs.flatMap((tab) => (tab.ok ? [] : [tab.error])),
+  ];
+  for (const error of errors) options.onFailure?.(message.id, attempts, error);
+
+  const at = now();
+  const tickets = toPhones.ok ? toPhones.tickets : [];
+  const outcome: keyof DeliverResult =
+    errors.length === 0 ? 'sent' : attempts >= options.maxAttempts ? 'dropped' : 'failed';
+  const wait = Math.min(options.retryMs * 2 ** (attempts - 1), MAX_RETRY_MS);
+  await db.transaction().execute(async (trx) => {
+    const rows = [
+      ...tickets.map((ticket, i) => ({
+        token: phones[i] ?? '',
+        ticketId: ticket.ok ? ticket.id : null,
+        // A refusal is its own answer: there is no receipt to wait for.
+        checkedAt: ticket.ok ? null : at,
+      })),
+      // A browser's push service answers at once; there is no receipt to read later.
+      ...toTabs.flatMap((tab) =>
+        tab.ok && tab.outcome === 'sent'
+          ? [{ token: tab.endpoint, ticketId: null, checkedAt: at }]
+          : [],
+      ),
+    ];
+    if (rows.length)
+      await trx
+        .insertInto('pushTickets')
+        .values(
+          rows.map((row) => ({
+            id: crypto.randomUUID(),
+            messageId: message.id,
+            createdAt: at,
+            ...row,
+          })),
+        )
+        .execute();
+    for (const [i, ticket] of tickets.entries()) {
+      const token = phones[i];
+      if (!ticket.ok && ticket.error === DEVICE_NOT_REGISTERED && token)
+        await forgetToken(trx, token, seenAt);
+    }
+    for (const tab of toTabs)
+      if (tab.ok && tab.outcome === 'gone') await forgetSubscription(trx, tab.endpoint, seenAt);
+    await trx
+      .updateTable('pushMessages')
+      .set(
+        outcome === 'sent'
+          ? { state: 'sent', sentAt: at }
+          : outcome === 'dropped'
+            ? { state: 'dropped' }
+            : { state: 'queued', nextTryAt: later(wait) },
+      )
+      .where('id', '=', message.id)
+      .where('state', '=', 'sending')
+      .where('nextTryAt', '=', lease)
+      .execute();
+  });
+  return outcome;
+}
+
+type PhonesSent = { ok: true; tickets: PushTicket[] } | { ok: false; error: unknown };
+
+async function sendToPhones(
+  sender: PushSender,
+  message: Due,
+  tokens: string[],
+  sendTimeoutMs: number,
+): Promise<PhonesSent> {
+  if (tokens.length === 0) return { ok: true, tickets: [] };
   const data = JSON.parse(message.data) as PushData;
   const notes: PushNote[] = tokens.map((to) => ({
     to,
@@ -121,52 +222,50 @@ async function deliverOne(
     body: message.body,
     data,
   }));
-  let tickets: PushTicket[];
   try {
-    tickets = await withinTime((signal) => sender.send(notes, signal), options.sendTimeoutMs);
+    const tickets = await withinTime((signal) => sender.send(notes, signal), sendTimeoutMs);
     if (tickets.length !== notes.length)
       throw new Error(`The push service answered ${tickets.length} tickets for ${notes.length}`);
+    return { ok: true, tickets };
   } catch (error) {
-    options.onFailure?.(message.id, attempts, error);
-    if (attempts >= options.maxAttempts) {
-      await settle(db, message.id, lease, { state: 'dropped' });
-      return 'dropped';
-    }
-    const wait = Math.min(options.retryMs * 2 ** (attempts - 1), MAX_RETRY_MS);
-    await settle(db, message.id, lease, { state: 'queued', nextTryAt: later(wait) });
-    return 'failed';
+    return { ok: false, error };
   }
+}
 
-  const at = now();
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('pushTickets')
-      .values(
-        tickets.map((ticket, i) => ({
-          id: crypto.randomUUID(),
-          messageId: message.id,
-          token: tokens[i] ?? '',
-          ticketId: ticket.ok ? ticket.id : null,
-          createdAt: at,
-          // A refusal is its own answer: there is no receipt to wait for.
-          checkedAt: ticket.ok ? null : at,
-        })),
-      )
-      .execute();
-    for (const [i, ticket] of tickets.entries()) {
-      const token = tokens[i];
-      if (!ticket.ok && ticket.error === DEVICE_NOT_REGISTERED && token)
-        await forgetToken(trx, token, seenAt);
-    }
-    await trx
-      .updateTable('pushMessages')
-      .set({ state: 'sent', sentAt: at })
-      .where('id', '=', message.id)
-      .where('state', '=', 'sending')
-      .where('nextTryAt', '=', lease)
-      .execute();
+type TabSent = { endpoint: string } & (
+  { ok: true; outcome: WebPushOutcome } | { ok: false; error: unknown }
+);
+
+/** What the service worker shows: the texts the phones get, their data, and the message's id. */
+const webPayload = (message: Due) =>
+  JSON.stringify({
+    id: message.id,
+    title: message.title,
+    body: message.body,
+    data: JSON.parse(message.data) as PushData,
   });
-  return 'sent';
+
+async function sendToBrowsers(
+  webSender: WebPushSender | undefined,
+  message: Due,
+  browsers: WebSubscription[],
+  sendTimeoutMs: number,
+): Promise<TabSent[]> {
+  if (!webSender || browsers.length === 0) return [];
+  const payload = webPayload(message);
+  return Promise.all(
+    browsers.map(async (browser): Promise<TabSent> => {
+      try {
+        const outcome = await withinTime(
+          (signal) => webSender.send(browser, payload, signal),
+          sendTimeoutMs,
+        );
+        return { endpoint: browser.endpoint, ok: true, outcome };
+      } catch (error) {
+        return { endpoint: browser.endpoint, ok: false, error };
+      }
+    }),
+  );
 }
 
 /** Sends the messages that are due: queued ones whose time has come and abandoned ones. */

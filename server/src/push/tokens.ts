@@ -17,3 +17,16 @@ export async function forgetToken(
     .where('updatedAt', '<=', seenAt)
     .execute();
 }
+
+/** Forgets a browser subscription its push service called gone, unless renewed after `seenAt`. */
+export async function forgetSubscription(
+  db: Kysely<Database> | Transaction<Database>,
+  endpoint: string,
+  seenAt: string,
+): Promise<void> {
+  await db
+    .deleteFrom('webPushSubscriptions')
+    .where('endpoint', '=', endpoint)
+    .where('updatedAt', '<=', seenAt)
+    .execute();
+}

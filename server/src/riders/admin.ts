@@ -6,6 +6,7 @@ import {
 import type { RiderProfile, RiderStatus } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
 import { conflict, notFound } from '../http/errors.js';
+import { liveDecision } from '../live/raise.js';
 import { pushRiderDecision } from '../push/events.js';
 import { now } from '../time.js';
 import { riderProfile } from './records.js';
@@ -43,6 +44,7 @@ export async function decideRider(
       .executeTakeFirst();
     if (result.numUpdatedRows === 0n) return false;
     await pushRiderDecision(trx, id, decision);
+    await liveDecision(trx, 'rider', id, decision);
     return true;
   });
   if (!decided) {

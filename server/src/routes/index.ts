@@ -8,6 +8,7 @@ import { categoryRoutes } from './categories.js';
 import { deliveriesRoutes } from './deliveries/index.js';
 import { devRoutes } from './dev.js';
 import { healthRoutes } from './health.js';
+import { liveRoutes } from './live.js';
 import { metricsRoutes } from './metrics.js';
 import { orderRoutes } from './orders.js';
 import { reviewRoutes } from './reviews.js';
@@ -34,5 +35,6 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(uploadRoutes, { prefix: '/uploads' });
   await app.register(adminRoutes, { prefix: '/admin' });
   await app.register(settingsRoutes, { prefix: '/settings' });
+  await app.register(liveRoutes, { prefix: '/live' });
   if (app.settings.mode === 'development') await app.register(devRoutes, { prefix: '/dev' });
 };

@@ -11,11 +11,13 @@ import { ADMIN_ROLES, accountOf, signedIn } from '../http/guard.js';
 import { IdParams, Text } from '../http/schemas.js';
 import { now } from '../time.js';
 import { addressRoutes } from './addresses.js';
+import { webPushRoutes } from './webPush.js';
 
 const NAME_MAX = 60;
 
 export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(addressRoutes, { prefix: '/addresses' });
+  await app.register(webPushRoutes, { prefix: '/me/web-push' });
 
   // A device's push token belongs to the account that signed in on it last.
   app.post(

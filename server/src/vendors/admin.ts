@@ -1,6 +1,7 @@
 import type { Vendor } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
+import { liveDecision } from '../live/raise.js';
 import { pushVendorDecision } from '../push/events.js';
 import { now } from '../time.js';
 import { vendorRecord } from './records.js';
@@ -43,7 +44,10 @@ export async function setVendorStatus(
       .where('id', '=', id)
       .where('status', '=', vendor.status)
       .executeTakeFirst();
-    if (changed.numUpdatedRows === 1n) await pushVendorDecision(trx, id, status);
+    if (changed.numUpdatedRows === 1n) {
+      await pushVendorDecision(trx, id, status);
+      await liveDecision(trx, 'vendor', id, status);
+    }
   });
   return recordOf(db, id);
 }

@@ -362,6 +362,17 @@ export const EXPECTATIONS: Record<string, Expectation> = {
     cases: one(async (w, who) => ({ token: await w.freshToken(who) })),
   },
   'GET /api/auth/me': { access: 'signedIn', cases: one(() => ({})) },
+  'POST /api/live/ticket': { access: 'signedIn', cases: one(() => ({})) },
+  'GET /api/live': {
+    access: 'signedIn',
+    cases: [
+      { about: 'a new stream', ask: () => ({ headers: { accept: 'text/event-stream' } }) },
+      {
+        about: 'a stream resumed',
+        ask: () => ({ query: { lastEventId: '1' }, headers: { accept: 'text/event-stream' } }),
+      },
+    ],
+  },
   'PUT /api/auth/language': { access: 'signedIn', cases: one(() => ({ body: { lang: 'en' } })) },
   'POST /api/auth/phone/code': {
     access: PARTNERS,
@@ -411,6 +422,23 @@ export const EXPECTATIONS: Record<string, Expectation> = {
   'POST /api/users/me/fcm-token': {
     access: 'signedIn',
     cases: one((w) => ({ body: { token: `device-${w.next()}` } })),
+  },
+  'GET /api/users/me/web-push/key': { access: 'signedIn', cases: one(() => ({})) },
+  'POST /api/users/me/web-push': {
+    access: 'signedIn',
+    cases: one((w) => ({
+      body: {
+        endpoint: `https://push.example/${w.next()}`,
+        keys: {
+          p256dh: Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 7)]).toString('base64url'),
+          auth: Buffer.alloc(16, 9).toString('base64url'),
+        },
+      },
+    })),
+  },
+  'DELETE /api/users/me/web-push': {
+    access: 'signedIn',
+    cases: one((w) => ({ body: { endpoint: `https://push.example/${w.next()}` } })),
   },
   'POST /api/uploads/image': { access: 'signedIn', cases: one(() => ({ form: true })) },
   'GET /api/vendors/me': { access: ['VENDOR'], cases: one(() => ({})) },

@@ -64,6 +64,7 @@ export class Probe {
       ...(request.remoteAddress ? { remoteAddress: request.remoteAddress } : {}),
     };
     this.requests += 1;
+    if (headers.accept === 'text/event-stream') return this.sendForStream(options);
     const response = await this.app.inject(options);
     if (response.statusCode >= 500) this.fiveXX += 1;
     return {
@@ -72,6 +73,22 @@ export class Probe {
       contentType: String(response.headers['content-type'] ?? ''),
       json: parse(response.body),
     };
+  }
+
+  /** An event stream answers as soon as its head is written and never ends: its opening is read. */
+  private async sendForStream(options: InjectOptions): Promise<Answer> {
+    const response = await this.app.inject({ ...options, payloadAsStream: true });
+    if (response.statusCode >= 500) this.fiveXX += 1;
+    const stream = response.stream();
+    const contentType = String(response.headers['content-type'] ?? '');
+    let text = '';
+    for await (const chunk of stream) {
+      text += String(chunk);
+      // The opening of a stream (its retry hint, a replay) is all there is to judge.
+      if (contentType.startsWith('text/event-stream')) break;
+    }
+    stream.destroy();
+    return { status: response.statusCode, text, contentType, json: parse(text) };
   }
 
   /** Records an answer outside the expectation. */

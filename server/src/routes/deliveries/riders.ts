@@ -5,6 +5,7 @@ import { toRider } from '../../accounts/profiles.js';
 import { RiderSchema } from '../../accounts/schemas.js';
 import { absoluteUrl } from '../../http/absoluteUrl.js';
 import { ADMIN_ROLES, accountOf, signedIn } from '../../http/guard.js';
+import { livePosition } from '../../live/raise.js';
 import { IdParams } from '../../http/schemas.js';
 import { decideRider } from '../../riders/admin.js';
 import { apply } from '../../riders/application.js';
@@ -68,7 +69,13 @@ export const riderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: riders, schema: { body: PositionBody, response: { 200: PositionAnswer } } },
     async (request) => {
       const { lat, lng } = request.body;
-      return { saved: await savePosition(app.db, accountOf(request).id, lat, lng) };
+      const userId = accountOf(request).id;
+      const saved = await app.db.transaction().execute(async (trx) => {
+        const kept = await savePosition(trx, userId, lat, lng);
+        if (kept) await livePosition(trx, userId, lat, lng);
+        return kept;
+      });
+      return { saved };
     },
   );
 
