@@ -30,11 +30,7 @@ export type LiveDecisionEvent = {
 export type LiveReloadEvent = { type: 'reload' };
 
 export type LiveEvent =
-  | LiveOrderEvent
-  | LiveJobEvent
-  | LivePositionEvent
-  | LiveDecisionEvent
-  | LiveReloadEvent;
+  LiveOrderEvent | LiveJobEvent | LivePositionEvent | LiveDecisionEvent | LiveReloadEvent;
 
 export type LiveEventType = LiveEvent['type'];
 

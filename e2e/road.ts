@@ -84,8 +84,8 @@ export async function prepareForPickup(vendor: Page, customer: Page) {
 // A demo store that only this helper orders from.
 const READY_VENDOR = 'usman.madina@ovramart.test';
 
-/** A customer's cash order from the store, taken by the store to "ready for pickup" over HTTP. */
-export async function readyOrder(request: APIRequestContext) {
+/** A customer's cash order from that store, placed over HTTP. */
+export async function placedOrder(request: APIRequestContext) {
   const customer = await signInByPhone(request, freshNumber());
   const auth = { Authorization: `Bearer ${customer.token}` };
   const search = await request.get('/api/catalog/search?q=Yogurt');
@@ -111,13 +111,22 @@ export async function readyOrder(request: APIRequestContext) {
     total: number;
     deliveryFee: number;
   };
+  return { customer, order };
+}
 
+/** The store's demo vendor, signed in over HTTP. */
+export async function readyVendor(request: APIRequestContext) {
   const vendor = await request.post('/api/auth/login', {
     data: { identifier: READY_VENDOR, password: devSetting('DEMO_PASSWORD') },
   });
-  const vendorAuth = {
-    Authorization: `Bearer ${((await vendor.json()) as { token: string }).token}`,
-  };
+  expect(vendor.ok()).toBe(true);
+  return (await vendor.json()) as { token: string; user: object };
+}
+
+/** A customer's cash order from the store, taken by the store to "ready for pickup" over HTTP. */
+export async function readyOrder(request: APIRequestContext) {
+  const { customer, order } = await placedOrder(request);
+  const vendorAuth = { Authorization: `Bearer ${(await readyVendor(request)).token}` };
   for (const status of ['CONFIRMED', 'PREPARING', 'READY_FOR_PICKUP']) {
     const moved = await request.patch(`/api/orders/vendor/${order.id}/status`, {
       headers: vendorAuth,
