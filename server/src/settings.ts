@@ -56,6 +56,8 @@ export type Settings = {
   vapidKeysFile?: string;
   /** How often an open live stream sends a heartbeat. */
   liveHeartbeatMs: number;
+  /** How long a signed-in request may take its session from memory; 0 reads it every time. */
+  sessionCacheMs: number;
   /** Lets a caller from outside this machine read /api/metrics as a bearer token; never logged. */
   metricsToken?: string;
 };
@@ -257,6 +259,10 @@ export function loadSettings(env: Env = process.env): Settings {
     // Expo keeps receipts for about a day and advises asking after some fifteen minutes.
     pushReceiptDelayMs: number(env, 'PUSH_RECEIPT_DELAY_MINUTES', 15) * 60_000,
     liveHeartbeatMs: number(env, 'LIVE_HEARTBEAT_SECONDS', LIVE_HEARTBEAT_SECONDS) * 1000,
+    sessionCacheMs:
+      env.SESSION_CACHE_SECONDS?.trim() === '0'
+        ? 0
+        : number(env, 'SESSION_CACHE_SECONDS', 0) * 1000,
     metricsToken: env.METRICS_TOKEN?.trim() || undefined,
     vapid: vapid(env, mode),
     vapidKeysFile:

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 
+import { changeSessions } from '../auth/sessionCache.js';
 import { normalizePhone } from '../../../contract/index.js';
 import type { Role, User, UserPage } from '../../../contract/index.js';
 import { escapeLike } from '../catalog/searchText.js';
@@ -70,7 +71,7 @@ export async function setAccountActive(
   isActive: boolean,
 ): Promise<User> {
   if (id === actor.id && !isActive) throw conflict('You cannot block your own account');
-  return db.transaction().execute(async (trx) => {
+  return changeSessions(db, { userId: id }, async (trx) => {
     const rows = await trx
       .selectFrom('users')
       .selectAll()

@@ -3,6 +3,7 @@
 import { isValidPhone, normalizePhone } from '../../../contract/index.js';
 import type { User } from '../../../contract/index.js';
 import { spendCode, tryCode } from '../auth/codes.js';
+import { changeSessions } from '../auth/sessionCache.js';
 import { isDuplicate } from '../db/dialect.js';
 import type { UserRow } from '../db/schema.js';
 import { badRequest, conflict } from '../http/errors.js';
@@ -51,7 +52,7 @@ export async function verifyPhoneCode(
   const phone = numberOf(typed);
   const codeId = await tryCode(ctx.db, 'PROVE_PHONE', targetOf(account, phone), code);
   try {
-    const row = await ctx.db.transaction().execute(async (trx) => {
+    const row = await changeSessions(ctx.db, { userId: account.id }, async (trx) => {
       await spendCode(trx, codeId);
       await dropClaim(trx, phone, account.id);
       const stamp = now();

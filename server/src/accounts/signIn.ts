@@ -10,6 +10,7 @@ import {
 } from '../auth/codes.js';
 import type { CodePurpose } from '../auth/codes.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import { changeSessions, forgetSessions, publishSessionChange } from '../auth/sessionCache.js';
 import { issueToken } from '../auth/tokens.js';
 import type { Db } from '../db/database.js';
 import { isDuplicate } from '../db/dialect.js';
@@ -336,6 +337,7 @@ export async function verifyEmail(
       // An account left unverified by an earlier version is completed by the proven registration;
       // sessions opened on it before then end.
       await trx.deleteFrom('authTokens').where('userId', '=', existing.id).execute();
+      await publishSessionChange(trx, { userId: existing.id });
       return trx
         .updateTable('users')
         .set({ ...details, updatedAt: stamp })
@@ -347,6 +349,7 @@ export async function verifyEmail(
     let user: UserRow;
     try {
       user = await openAccount();
+      forgetSessions(ctx.db, { userId: user.id });
     } catch (error) {
       // The address was verified after this registration was made.
       if (isDuplicate(error, 'email')) throw conflict(EMAIL_TAKEN);
@@ -412,7 +415,7 @@ export async function resetPassword(
   await consumeCode(ctx.db, 'RESET_PASSWORD', addressOf(key), code);
   if (!user || isAdminRole(user.role)) throw badRequest(CODE_EXPIRED);
   const stamp = now();
-  await ctx.db.transaction().execute(async (trx) => {
+  await changeSessions(ctx.db, { userId: user.id }, async (trx) => {
     await trx
       .updateTable('users')
       .set({

@@ -1,4 +1,5 @@
 import { ADMIN_ROLES, isAdminRole, isValidPhone, normalizePhone } from '../../../contract/index.js';
+import { changeSessions } from '../auth/sessionCache.js';
 import type { Language, User } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
 import type { NewUser, UserRow } from '../db/schema.js';
@@ -23,7 +24,9 @@ export function toUser(row: UserRow): User {
 /** Words the account's notifications in `lang` from now on; answers the account. */
 export async function setLanguage(db: Db, account: UserRow, lang: Language): Promise<User> {
   const updatedAt = now();
-  await db.updateTable('users').set({ lang, updatedAt }).where('id', '=', account.id).execute();
+  await changeSessions(db, { userId: account.id }, (trx) =>
+    trx.updateTable('users').set({ lang, updatedAt }).where('id', '=', account.id).execute(),
+  );
   return toUser({ ...account, lang, updatedAt });
 }
 

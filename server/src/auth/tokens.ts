@@ -4,6 +4,7 @@ import type { Db } from '../db/database.js';
 import { prepared } from '../db/prepared.js';
 import type { UserRow } from '../db/schema.js';
 import { now } from '../time.js';
+import { changeSessions, sessionCacheOf } from './sessionCache.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -31,6 +32,7 @@ const liveToken = prepared((db, value: Record<'hash' | 'at', string>) =>
     .selectFrom('authTokens')
     .innerJoin('users', 'users.id', 'authTokens.userId')
     .selectAll('users')
+    .select('authTokens.expiresAt as tokenExpiresAt')
     .where('authTokens.tokenHash', '=', value.hash)
     .where('authTokens.expiresAt', '>', value.at),
 );
@@ -42,11 +44,23 @@ export async function accountForToken(db: Db, token: string): Promise<UserRow | 
 
 /** As `accountForToken`, by the hash kept of the token (a session asked again later). */
 export async function accountForTokenHash(db: Db, hash: string): Promise<UserRow | undefined> {
-  const [user] = await liveToken(db, { hash, at: now() });
-  return user && user.isActive ? user : undefined;
+  const cache = sessionCacheOf(db);
+  return cache
+    ? cache.get(hash, () => readSession(db, hash))
+    : (await readSession(db, hash))?.account;
+}
+
+async function readSession(db: Db, hash: string) {
+  const [row] = await liveToken(db, { hash, at: now() });
+  if (!row?.isActive) return undefined;
+  const { tokenExpiresAt, ...account } = row;
+  return { account, expiresAt: tokenExpiresAt };
 }
 
 /** Ends one session: the token answers 401 from now on. */
 export async function revokeToken(db: Db, token: string): Promise<void> {
-  await db.deleteFrom('authTokens').where('tokenHash', '=', sha256(token)).execute();
+  const tokenHash = sha256(token);
+  await changeSessions(db, { tokenHash }, (trx) =>
+    trx.deleteFrom('authTokens').where('tokenHash', '=', tokenHash).execute(),
+  );
 }

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { startSessionCache } from '../auth/sessionCache.js';
 import { accountForTokenHash, sha256 } from '../auth/tokens.js';
 import type { Db } from '../db/database.js';
 import { liveEventsAfter, newestLiveEventId, pruneLiveEvents } from '../db/liveEvents.js';
@@ -40,11 +41,17 @@ async function missed(db: Db, lastId: number, upTo: number): Promise<Replay> {
   return events;
 }
 
+/** Sessions one process keeps in memory at most. */
+const SESSIONS_CACHED = 10_000;
+
 /** The live stream of a signed-in app (Server-Sent Events), and the ticket that opens it. */
 export const liveRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const hub = hubFor(app.db, (error) => app.log.warn({ error }, 'Live events unread'));
   let prune: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
+    const { sessionCacheMs } = app.settings;
+    if (sessionCacheMs > 0)
+      await startSessionCache(app.db, hub, { ttlMs: sessionCacheMs, max: SESSIONS_CACHED });
     prune = setInterval(() => {
       const before = new Date(Date.now() - LIVE_REPLAY_SECONDS * 1000).toISOString();
       Promise.all([pruneLiveEvents(app.db, before), pruneTickets(app.db)]).catch(() => {});

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { changeSessions } from '../auth/sessionCache.js';
 import { Type } from '@sinclair/typebox';
 
 import { setAccountActive, userPage } from '../accounts/admin.js';
@@ -56,12 +57,14 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const name = request.body.name.trim();
       if (!name) throw badRequest('Name is required');
       if (name.length > NAME_MAX) throw badRequest(`Name must be at most ${NAME_MAX} characters`);
-      const row = await app.db
-        .updateTable('users')
-        .set({ name, updatedAt: now() })
-        .where('id', '=', id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      const row = await changeSessions(app.db, { userId: id }, (trx) =>
+        trx
+          .updateTable('users')
+          .set({ name, updatedAt: now() })
+          .where('id', '=', id)
+          .returningAll()
+          .executeTakeFirstOrThrow(),
+      );
       return toUser(row);
     },
   );
