@@ -5,24 +5,20 @@
 // one process and two behind nginx; on a temporary SQLite file one process only.
 // BENCH_SECONDS sets the request-rate window (10 s). Exits non-zero on any error.
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import http from 'node:http';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-
-import { sql } from 'kysely';
 
 import { LIVE_POLL_MS } from '../../contract/index.js';
 import type { LiveEvent, OrderStatus } from '../../contract/index.js';
 import { openDatabase } from '../src/db/database.js';
-import { migrateToLatest } from '../src/db/migrate.js';
 import { startBackend, startNginx } from '../test/crossProcess/processes.js';
 import type { Backend, Nginx } from '../test/crossProcess/processes.js';
-import { TOWN, seedTown, tokenOf } from './townSeed.js';
+import { benchFolder, seededTown } from './seededTown.js';
+import { TOWN, tokenOf } from './townSeed.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const TAG = 'town';
-const POSTGRES = process.env.BENCH_POSTGRES_URL || process.env.TEST_POSTGRES_URL;
 const STREAMS = 5_000;
 const MOVES = 300;
 /** The app's intervals (screens' POLL_MS): a customer's order, a rider's Jobs and Active tabs. */
@@ -395,46 +391,6 @@ async function ridersOnDuty(count: number): Promise<{ userId: string; carrying: 
   }
 }
 
-async function seeded(
-  dir: string,
-): Promise<{ url: string; engine: string; drop(): Promise<void> }> {
-  const started = Date.now();
-  if (!POSTGRES) {
-    const url = `sqlite:${path.join(dir, 'town.sqlite')}`;
-    const db = openDatabase(url);
-    try {
-      await migrateToLatest(db);
-      await seedTown(db, TAG);
-    } finally {
-      await db.destroy();
-    }
-    console.error(`Seeded the SQLite town in ${Date.now() - started} ms`);
-    return { url, engine: 'SQLite', drop: async () => {} };
-  }
-  const name = `ovra_live_${Date.now().toString(36)}`;
-  const admin = openDatabase(POSTGRES);
-  await sql`create database ${sql.id(name)}`.execute(admin);
-  const address = new URL(POSTGRES);
-  address.pathname = `/${name}`;
-  const db = openDatabase(address.toString());
-  try {
-    await migrateToLatest(db);
-    await seedTown(db, TAG);
-    await sql`vacuum analyze`.execute(db);
-  } finally {
-    await db.destroy();
-  }
-  console.error(`Seeded the PostgreSQL town in ${Date.now() - started} ms`);
-  return {
-    url: address.toString(),
-    engine: 'PostgreSQL',
-    drop: async () => {
-      await sql`drop database if exists ${sql.id(name)} with (force)`.execute(admin);
-      await admin.destroy();
-    },
-  };
-}
-
 function printTables(engine: string, rows: Figures[], rate: Rate | undefined): void {
   console.log(`\n${engine}, ${STREAMS} open streams, ${MOVES} moves per setup`);
   console.log('| setup | memory per open stream | move → customer p50 | p99 |');
@@ -472,11 +428,8 @@ function printTables(engine: string, rows: Figures[], rate: Rate | undefined): v
 }
 
 const started = Date.now();
-const dir = mkdtempSync(path.join(tmpdir(), 'ovra-live-bench-'));
-const webRoot = path.join(dir, 'web');
-mkdirSync(webRoot);
-writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Ovra Mart</title>');
-const database = await seeded(dir);
+const { dir, webRoot } = benchFolder('ovra-live-bench-');
+const database = await seededTown(dir, TAG, 'ovra_live');
 databaseUrl = database.url;
 const backends: Backend[] = [];
 const proxies: Nginx[] = [];

@@ -4,25 +4,21 @@
 // file, or into a fresh PostgreSQL database when BENCH_POSTGRES_URL (or TEST_POSTGRES_URL)
 // names a server, dropped afterwards. BENCH_SECONDS sets the time per case (5 s).
 // Exits non-zero when any request errs, times out or answers other than 2xx.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
-
-import { sql } from 'kysely';
 
 import { openDatabase } from '../src/db/database.js';
 import type { Db } from '../src/db/database.js';
-import { migrateToLatest } from '../src/db/migrate.js';
 import { startBackend, startNginx } from '../test/crossProcess/processes.js';
 import type { Backend, Nginx } from '../test/crossProcess/processes.js';
 import { load } from './harness.js';
 import type { Load, LoadRequest } from './harness.js';
-import { TOWN, readTown, seedTown, tokenOf } from './townSeed.js';
+import { benchFolder, seededTown } from './seededTown.js';
+import { TOWN, readTown, tokenOf } from './townSeed.js';
 import type { Town } from './townSeed.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const TAG = 'town';
-const POSTGRES = process.env.BENCH_POSTGRES_URL || process.env.TEST_POSTGRES_URL;
 const ENCODING = 'gzip, br';
 
 type Case = { name: string; requests: LoadRequest[] };
@@ -56,58 +52,6 @@ const cases = (town: Town): Case[] => [
 type Setup = 'one process' | 'one behind nginx' | 'two behind nginx';
 type Row = { name: string; results: Partial<Record<Setup, Load>> };
 
-async function seeded(
-  dir: string,
-): Promise<{ url: string; engine: string; drop(): Promise<void> }> {
-  const started = Date.now();
-  if (!POSTGRES) {
-    const url = `sqlite:${path.join(dir, 'town.sqlite')}`;
-    const db = openDatabase(url);
-    try {
-      await migrateToLatest(db);
-      await seedTown(db, TAG);
-      await sql`analyze`.execute(db);
-    } finally {
-      await db.destroy();
-    }
-    console.error(`Seeded the SQLite town in ${Date.now() - started} ms`);
-    return { url, engine: 'SQLite', drop: async () => {} };
-  }
-  const name = `ovra_processes_${Date.now().toString(36)}`;
-  const admin = openDatabase(POSTGRES);
-  await sql`create database ${sql.id(name)}`.execute(admin);
-  const address = new URL(POSTGRES);
-  address.pathname = `/${name}`;
-  const db = openDatabase(address.toString());
-  try {
-    await migrateToLatest(db);
-    await db.connection().execute(async (one) => {
-      // As the town benchmark: consistent rows need no per-row triggers (superuser only).
-      const quick = await sql`set session_replication_role = replica`.execute(one).then(
-        () => true,
-        () => false,
-      );
-      try {
-        await seedTown(one, TAG);
-      } finally {
-        if (quick) await sql`set session_replication_role = default`.execute(one);
-      }
-    });
-    await sql`vacuum analyze`.execute(db);
-  } finally {
-    await db.destroy();
-  }
-  console.error(`Seeded the PostgreSQL town in ${Date.now() - started} ms`);
-  return {
-    url: address.toString(),
-    engine: 'PostgreSQL',
-    drop: async () => {
-      await sql`drop database if exists ${sql.id(name)} with (force)`.execute(admin);
-      await admin.destroy();
-    },
-  };
-}
-
 async function townOf(url: string): Promise<Town> {
   const db: Db = openDatabase(url);
   try {
@@ -135,14 +79,11 @@ function printTable(engine: string, rows: Row[]): void {
 }
 
 const started = Date.now();
-const dir = mkdtempSync(path.join(tmpdir(), 'ovra-processes-'));
-const webRoot = path.join(dir, 'web');
-mkdirSync(webRoot);
-writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Ovra Mart</title>');
+const { dir, webRoot } = benchFolder('ovra-processes-');
 console.error(
   `Town: ${TOWN.products} products, ${TOWN.orders} orders of ${TOWN.customers} customers`,
 );
-const database = await seeded(dir);
+const database = await seededTown(dir, TAG, 'ovra_processes');
 const backends: Backend[] = [];
 const proxies: Nginx[] = [];
 let ok = true;
