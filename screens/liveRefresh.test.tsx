@@ -17,6 +17,7 @@ import { RIDER_USER, dashboard, deliveryOrder, riderProfile } from '../test/ride
 import { renderApp } from '../test/renderApp';
 import { MapWebView } from '../ui/map';
 import type { MapWebViewProps } from '../ui/map';
+import { tick } from '../test/clock';
 
 const TICKET = { 'POST /live/ticket': ticketRoute() };
 const JOBS = 'GET /deliveries/rider/jobs';
@@ -32,10 +33,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const tick = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 const send = (event: LiveEvent) =>
   act(async () => {
     fakeLive.send(event);

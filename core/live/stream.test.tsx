@@ -10,6 +10,7 @@ import { setToken } from '../client';
 import { AuthProvider, TOKEN_KEY, USER_KEY, useAuth } from '../session';
 import { LiveHolder } from './LiveHolder';
 import { RETRY_FIRST_MS, isLiveUp } from './stream';
+import { tick } from '../../test/clock';
 
 const TICKET = 'POST /live/ticket';
 
@@ -29,11 +30,6 @@ afterEach(() => {
   backend.restore();
   jest.useRealTimers();
 });
-
-const tick = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 
 /** A signed-in customer's app with the stream holder, its first connection accepted. */
 async function signedIn(ticket: unknown = ticketRoute()) {

@@ -9,6 +9,7 @@ import { sessionOf } from '../../test/records';
 import { renderApp, runOnTestClock } from '../../test/renderApp';
 import { MapWebView } from '../../ui/map';
 import type { MapWebViewProps } from '../../ui/map';
+import { tick } from '../../test/clock';
 
 runOnTestClock();
 
@@ -34,10 +35,6 @@ const pressBack = () =>
     [...backListeners].reverse().some((listener) => listener());
   });
 
-const tick = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 const reads = () => backend.callsTo(FLEET).length;
 const map = () => screen.UNSAFE_queryByType(MapWebView)?.props as MapWebViewProps | undefined;
 const rowIds = () =>

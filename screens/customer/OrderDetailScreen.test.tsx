@@ -17,6 +17,7 @@ import { renderApp } from '../../test/renderApp';
 import { MapWebView } from '../../ui/map';
 import type { MapWebViewProps } from '../../ui/map';
 import { formatTime } from '../../ui/shop';
+import { tick } from '../../test/clock';
 
 const CART = cartOf([cartLine('ci1', 'Zinger Burger', 1, { lineTotal: 500 })]);
 const RIDER = { name: 'Bilal', phone: '03001112222', vehicleNumber: 'LEB-123' };
@@ -51,10 +52,6 @@ afterEach(() => {
   backend.restore();
 });
 
-const tick = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const lastAlert = () => alert.mock.calls.at(-1) as [string, string?, AlertButton[]?];
 const map = () => screen.UNSAFE_getByType(MapWebView).props as MapWebViewProps;

@@ -21,6 +21,7 @@ import { MapWebView } from '../../ui/map';
 import type { MapWebViewProps } from '../../ui/map';
 import { Icon } from '../../ui/Icon';
 import { StatCard } from '../../ui/staff';
+import { tick } from '../../test/clock';
 
 const DASHBOARD = 'GET /deliveries/rider/dashboard';
 const LOCATION = 'POST /deliveries/rider/location';
@@ -43,10 +44,6 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-const tick = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 const reads = () => backend.callsTo(DASHBOARD).length;
 const onDuty = (job?: Partial<Delivery>, extra: Partial<RiderDashboard> = {}) =>
   dashboard({ online: true, activeJob: job ? delivery(job) : null, ...extra });

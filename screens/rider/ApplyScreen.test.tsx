@@ -7,6 +7,7 @@ import type { FakeBackend } from '../../test/fakeBackend';
 import { fakeImagePicker } from '../../test/fakeDevice';
 import { RIDER_USER, dashboard, jobBoard, riderProfile } from '../../test/riderRecords';
 import { renderApp, runOnTestClock } from '../../test/renderApp';
+import { tick } from '../../test/clock';
 
 const APPLY = 'POST /deliveries/rider/apply';
 const ME = 'GET /auth/me';
@@ -326,10 +327,6 @@ describe('sign-out', () => {
 });
 
 describe('waiting for the review', () => {
-  const tick = (ms: number) =>
-    act(async () => {
-      await jest.advanceTimersByTimeAsync(ms);
-    });
   const reads = () => backend.callsTo(ME).length;
 
   it('a pending rider is checked every 15 s and reaches the rider tabs once approved', async () => {

@@ -19,6 +19,7 @@ import {
 import { renderApp } from '../../test/renderApp';
 import { MiniBarChart, StatCard } from '../../ui/staff';
 import type { ChartEntry } from '../../ui/staff';
+import { tick } from '../../test/clock';
 
 const DASHBOARD = 'GET /deliveries/rider/dashboard';
 const WALLET = 'GET /wallet/transactions';
@@ -31,10 +32,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const tick = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 const tab = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, tab`) });
 const wallet = (extra: Partial<WalletTransactions> = {}): WalletTransactions => ({
   balance: 1250,

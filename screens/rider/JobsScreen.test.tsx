@@ -11,6 +11,7 @@ import { renderApp } from '../../test/renderApp';
 import { MapWebView } from '../../ui/map';
 import type { MapWebViewProps } from '../../ui/map';
 import { StatusPill } from '../../ui/staff';
+import { tick } from '../../test/clock';
 
 const JOBS = 'GET /deliveries/rider/jobs';
 const acceptRoute = (orderId: string) => `POST /deliveries/rider/orders/${orderId}/accept`;
@@ -28,10 +29,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const tick = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 const reads = () => backend.callsTo(JOBS).length;
 const tab = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, tab`) });
 

@@ -14,6 +14,7 @@ import {
   vendorProfile,
 } from '../../test/records';
 import { renderApp, runOnTestClock } from '../../test/renderApp';
+import { tick } from '../../test/clock';
 
 const CATEGORIES = [category('c1', 'Grocery'), category('c2', 'Bakery')];
 const PHOTO_FIELDS = ['photo-selfie', 'photo-cnic-front', 'photo-cnic-back', 'photo-shop'];
@@ -364,10 +365,6 @@ describe('the shop GPS pin', () => {
 });
 
 describe('waiting for the review', () => {
-  const tick = (ms: number) =>
-    act(async () => {
-      await jest.advanceTimersByTimeAsync(ms);
-    });
   const reads = () => backend.callsTo('GET /vendors/me').length;
 
   it('a pending vendor is checked every 15 s and reaches the store once approved', async () => {

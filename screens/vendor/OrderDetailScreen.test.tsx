@@ -11,6 +11,7 @@ import type { FakeBackend } from '../../test/fakeBackend';
 import { VENDOR_USER, orderItem, sessionOf, vendorOrder, vendorRoutes } from '../../test/records';
 import { renderApp } from '../../test/renderApp';
 import { Row } from '../../ui/staff';
+import { tick } from '../../test/clock';
 
 const READ = 'GET /orders/o1';
 const PATCH = 'PATCH /orders/vendor/o1/status';
@@ -29,10 +30,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const tick = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 const button = (name: string) => screen.queryByRole('button', { name });
 const lastAlert = () => alert.mock.calls.at(-1) as [string, string?, AlertButton[]?];
 const dialogOf = () => {
