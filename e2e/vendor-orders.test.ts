@@ -53,8 +53,8 @@ test('a new vendor applies with photos and a pin, is approved, and opens the das
   });
   expect(approved.ok()).toBe(true);
 
-  await page.getByRole('button', { name: 'Logout' }).click();
-  await partnerSignIn(page, 'Vendor', email, 'secret1');
+  // The open waiting screen hears of the decision and lets the vendor in by itself; a click on
+  // its Logout would race the switch.
   await expect(page.getByText('Salaam, Nadia')).toBeVisible();
   await expect(page.getByText('Koi naya order nahi. Store open rakhein!')).toBeVisible();
 });
