@@ -9,16 +9,19 @@ import type { Database } from './schema.js';
 
 // How the live stream's events travel between processes. PostgreSQL wakes every listening
 // process at the moment a publishing transaction commits (LISTEN/NOTIFY); SQLite has no such
-// signal, so each process looks for new rows on a short timer. Either way the rows themselves
-// are the truth: a wake only says "read again".
+// signal, so the writing process wakes its own readers and any other process looks for new rows
+// on a short timer. Either way the rows themselves are the truth: a wake only says "read again".
 
 export const LIVE_CHANNEL = 'ovra_live';
 
-/** How often a process on SQLite looks for events written since its last look. */
+/** How often a process on SQLite looks for events other processes wrote since its last look. */
 export const SQLITE_LOOK_MS = 50;
 
 /** How long a lost listening connection waits before it connects again. */
 const RELISTEN_MS = 1_000;
+
+/** This process's SQLite readers, woken by its own writes. */
+const sqliteWakes = new Set<() => void>();
 
 export type LiveEventRow = { id: number; createdAt: string; audience: string; event: string };
 
@@ -29,6 +32,9 @@ export async function insertLiveEvent(
 ): Promise<void> {
   if (!isPostgres(trx)) {
     await trx.insertInto('liveEvents').values(row).execute();
+    // The transaction holds the one connection, so a read these wakes start runs after its
+    // commit (and finds nothing after a rollback).
+    for (const wake of sqliteWakes) wake();
     return;
   }
   // One statement: the transaction takes its id before the event takes its number, so a reader
@@ -96,13 +102,20 @@ export type Listener = { stop(): Promise<void> };
 /**
  * Calls `wake` whenever events may have been written: on every commit that published one
  * (PostgreSQL, one connection of its own, connected again after a loss and woken then, as
- * commits may have been missed meanwhile), or every few milliseconds (SQLite).
+ * commits may have been missed meanwhile), or on this process's own writes and every few
+ * milliseconds (SQLite).
  */
 export function listenForEvents(db: Db, wake: () => void): Listener {
   const stats = databaseStats(db);
   if (stats?.engine !== 'postgres') {
     const timer = setInterval(wake, SQLITE_LOOK_MS);
-    return { stop: async () => clearInterval(timer) };
+    sqliteWakes.add(wake);
+    return {
+      stop: async () => {
+        clearInterval(timer);
+        sqliteWakes.delete(wake);
+      },
+    };
   }
 
   let stopped = false;
