@@ -3,7 +3,7 @@ import { ActivityIndicator, Alert, Linking, StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { colors } from '../../ui/theme';
-import type { Job } from '../../contract';
+import type { Job, LiveEvent } from '../../contract';
 import { deferred, reply } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
 import { RIDER_USER, dashboard, job, jobBoard, riderProfile } from '../../test/riderRecords';
@@ -12,6 +12,7 @@ import { MapWebView } from '../../ui/map';
 import type { MapWebViewProps } from '../../ui/map';
 import { StatusPill } from '../../ui/staff';
 import { tick } from '../../test/clock';
+import { fakeLive, ticketRoute } from '../../test/fakeLive';
 
 const JOBS = 'GET /deliveries/rider/jobs';
 const acceptRoute = (orderId: string) => `POST /deliveries/rider/orders/${orderId}/accept`;
@@ -491,5 +492,49 @@ describe('accepting', () => {
     expect(disabledStates()).toEqual([false]);
     expect(acceptButtons()[0]).toHaveTextContent('Accept delivery');
     expect(reads()).toBe(1);
+  });
+});
+
+describe('a job taken by someone else', () => {
+  const send = (event: LiveEvent) =>
+    act(async () => {
+      fakeLive.send(event);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  const taken = (orderId: string): LiveEvent => ({ type: 'job', orderId, state: 'taken' });
+
+  beforeEach(() => fakeLive.reset());
+
+  async function openLive(board: () => unknown) {
+    await openJobs(board, { 'POST /live/ticket': ticketRoute() });
+    await waitFor(() => expect(fakeLive.current()).toBeDefined());
+    await act(async () => fakeLive.accept());
+    await tick(0);
+  }
+
+  it('leaves the board at once, without a read, and a read begun before does not bring it back', async () => {
+    let jobs = [job('o1'), job('o2'), job('o3')];
+    await openLive(() => jobBoard(jobs));
+    expect(screen.getByText('3 jobs aap ke qareeb')).toBeTruthy();
+    const before = reads();
+
+    await send(taken('o1'));
+    expect(screen.getByText('2 jobs aap ke qareeb')).toBeTruthy();
+    expect(reads()).toBe(before);
+
+    // A refresh that left before o2 was taken answers after, still listing it.
+    const slow = deferred<unknown>();
+    backend.routes[JOBS] = () => slow.promise;
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(reads()).toBe(before + 1));
+    await send(taken('o2'));
+    await act(async () => slow.resolve(jobBoard([job('o2'), job('o3')])));
+    expect(screen.getByText('1 job aap ke qareeb')).toBeTruthy();
+
+    // A read that begins after the take is the backend's word again.
+    jobs = [job('o2'), job('o3')];
+    backend.routes[JOBS] = () => jobBoard(jobs);
+    await refresh();
+    expect(screen.getByText('2 jobs aap ke qareeb')).toBeTruthy();
   });
 });

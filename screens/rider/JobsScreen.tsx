@@ -5,12 +5,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/text';
 
 import { colors, font, radius, spacing } from '../../ui/theme';
-import type { Id, Job } from '../../contract';
+import type { Id, Job, LiveEvent } from '../../contract';
 import { messageOr } from '../../core/failure';
 import { t as translate } from '../../core/i18n';
 import { acceptJob, readJobs } from '../../core/rider';
 import type { WalletSummary } from '../../core/rider';
-import { ofType } from '../../core/live';
+import { useLiveEvent } from '../../core/live';
 import { usePolling } from '../../core/usePolling';
 import type { IsActive } from '../../core/usePolling';
 import type { RiderTabRoutes } from '../../core/routes';
@@ -24,8 +24,8 @@ import { lowWalletText, overviewMarkers, walletBarText } from './jobs/board';
 import { JobCard } from './jobs/JobCard';
 
 const POLL_MS = 5000;
-// A job nearby became ready or was taken.
-const JOB_NEWS = ofType('job');
+// A job nearby became ready: the board is read again. One taken goes without a read.
+const JOB_READY = (event: LiveEvent) => event.type === 'job' && event.state === 'ready';
 // Before any wallet news, a failed board must not let the rider take work blindly.
 const UNKNOWN_WALLET: WalletSummary = { balance: 0, minWalletBalance: 0, canAccept: false };
 
@@ -47,6 +47,8 @@ export function JobsScreen() {
   const { run } = useAction();
   // Only the latest load may land: a slow poll must not overwrite a newer refresh.
   const latest = useRef(0);
+  // Jobs taken by others, by the number of loads begun before: an answer may predate the take.
+  const taken = useRef(new Map<Id, number>());
 
   // Stable, so wallet news never restarts the polling timer.
   const load = useCallback(async (isActive: IsActive = always) => {
@@ -55,7 +57,8 @@ export function JobsScreen() {
     try {
       const answer = await readJobs();
       if (!current()) return;
-      setJobs(answer.jobs);
+      for (const [id, loads] of taken.current) if (loads < run) taken.current.delete(id);
+      setJobs(answer.jobs.filter((job) => !taken.current.has(job.orderId)));
       const news = answer.wallet;
       if (news) setWallet(news);
       setNotice((shown) => {
@@ -74,7 +77,12 @@ export function JobsScreen() {
       setWallet((known) => known ?? UNKNOWN_WALLET);
     }
   }, []);
-  usePolling(load, POLL_MS, true, { listen: JOB_NEWS });
+  usePolling(load, POLL_MS, true, { listen: JOB_READY });
+  useLiveEvent((event) => {
+    if (event.type !== 'job' || event.state !== 'taken') return;
+    taken.current.set(event.orderId, latest.current);
+    setJobs((shown) => shown?.filter((job) => job.orderId !== event.orderId) ?? shown);
+  });
 
   const accept = (orderId: Id) =>
     run(
