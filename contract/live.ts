@@ -41,5 +41,10 @@ export type LiveTicket = { ticket: string; expiresInSec: number };
 export const LIVE_REPLAY_SECONDS = 300;
 /** The stream's heartbeat, well inside proxies' idle limits, in seconds. */
 export const LIVE_HEARTBEAT_SECONDS = 20;
+/**
+ * The heartbeat's event name. It carries no id (a reconnect's Last-Event-ID stays) and is no
+ * LiveEvent: it only tells the app that the connection still carries, which a comment cannot.
+ */
+export const LIVE_HEARTBEAT_EVENT = 'ping';
 /** A screen's poll while the stream is up: only a safety net, in milliseconds. */
 export const LIVE_POLL_MS = 60_000;

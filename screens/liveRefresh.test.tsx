@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LIVE_POLL_MS } from '../contract';
 import type { LiveEvent, Order } from '../contract';
 import type { FakeBackend } from '../test/fakeBackend';
-import { fakeLive, ticketRoute } from '../test/fakeLive';
+import { beating, fakeLive, ticketRoute } from '../test/fakeLive';
 import {
   CUSTOMER,
   VENDOR_USER,
@@ -18,6 +18,7 @@ import { renderApp } from '../test/renderApp';
 import { MapWebView } from '../ui/map';
 import type { MapWebViewProps } from '../ui/map';
 import { tick } from '../test/clock';
+import { SILENCE_MS } from '../core/live/stream';
 
 const TICKET = { 'POST /live/ticket': ticketRoute() };
 const JOBS = 'GET /deliveries/rider/jobs';
@@ -99,12 +100,21 @@ const SCREENS = [
   },
   {
     name: 'the customer’s order',
+    // Opened from the Orders tab: a link straight to the order leaves the home tab under it
+    // loading forever, and its pulsing placeholders would make each minute of the test's clock
+    // cost seconds.
     open: async () => {
       ({ backend } = await renderApp(
-        { ...customerRoutes(), 'GET /orders/o1': order('o1'), ...TICKET },
+        {
+          ...customerRoutes(),
+          'GET /orders/mine': { items: [order('o1')] },
+          'GET /orders/o1': order('o1'),
+          ...TICKET,
+        },
         sessionOf(CUSTOMER),
-        { url: 'ovramart://order/o1' },
+        { url: 'ovramart://orders' },
       ));
+      fireEvent.press(await screen.findByText('OM-o1'));
       await screen.findByText('Items · Karachi Broast');
     },
     read: 'GET /orders/o1',
@@ -141,17 +151,25 @@ describe.each(SCREENS)('$name', ({ open, read, own, other }) => {
     await waitFor(() => expect(reads()).toBe(2));
   });
 
-  it('polls once a minute while the stream is up and at its own pace once it drops', async () => {
-    const reads = await openLive(open, read);
-    await tick(LIVE_POLL_MS - 100);
-    expect(reads()).toBe(0);
-    await tick(100);
-    expect(reads()).toBe(1);
-    await act(async () => fakeLive.fail());
+  it.each([
     // Every screen here polls within 15 s of its last read when on its own.
-    await tick(15_000);
-    expect(reads()).toBeGreaterThan(1);
-  });
+    { how: 'breaks', drop: () => act(async () => fakeLive.fail()), within: 15_000 },
+    // Its own interval has long passed when the silence is noticed: it reads at once, well
+    // before the next minute's poll.
+    { how: 'goes silent', drop: () => tick(SILENCE_MS), within: 1000 },
+  ])(
+    'polls once a minute while the stream is up and at its own pace once it $how',
+    async ({ drop, within }) => {
+      const reads = await openLive(open, read);
+      await beating(LIVE_POLL_MS - 100);
+      expect(reads()).toBe(0);
+      await tick(100);
+      expect(reads()).toBe(1);
+      await drop();
+      await tick(within);
+      expect(reads()).toBeGreaterThan(1);
+    },
+  );
 });
 
 describe('the vendor dashboard', () => {

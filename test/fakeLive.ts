@@ -1,6 +1,8 @@
 // A stand-in for the phone's EventSource (react-native-sse), driven by tests as the backend's
 // live stream would drive it.
+import { LIVE_HEARTBEAT_EVENT, LIVE_HEARTBEAT_SECONDS } from '../contract';
 import type { LiveEvent } from '../contract';
+import { tick } from './clock';
 
 type Message = { type: string; data?: string; lastEventId?: string | null };
 type Listener = (message: Message) => void;
@@ -64,6 +66,10 @@ export const fakeLive = {
       lastEventId,
     });
   },
+  /** The server's heartbeat on the newest connection. */
+  ping() {
+    this.current()?.dispatch(LIVE_HEARTBEAT_EVENT, { type: LIVE_HEARTBEAT_EVENT, data: '{}' });
+  },
   /** The connection breaks or is refused (the library reports both alike). */
   fail() {
     this.current()?.dispatch('error', { type: 'error' });
@@ -79,4 +85,13 @@ export function ticketRoute(expiresInSec = 60) {
     issued += 1;
     return { ticket: `ticket-${issued}`, expiresInSec };
   };
+}
+
+/** Moves Jest's clock on by `ms` with the server's heartbeat on time all along. */
+export async function beating(ms: number) {
+  const every = LIVE_HEARTBEAT_SECONDS * 1000;
+  for (let passed = 0; passed < ms; passed += every) {
+    await tick(Math.min(every, ms - passed));
+    fakeLive.ping();
+  }
 }

@@ -1,5 +1,7 @@
 import EventSource from 'react-native-sse';
 
+import { LIVE_HEARTBEAT_EVENT } from '../../contract';
+
 import type { LiveSource, SourceHandlers } from './sourceTypes';
 
 // React Native has no EventSource; this one reads the stream over XMLHttpRequest. A phone's
@@ -34,6 +36,9 @@ export function openSource(
       }
     });
   }
+  source.addEventListener(LIVE_HEARTBEAT_EVENT, () => {
+    if (!closed) handlers.onPing();
+  });
   source.addEventListener('error', () => {
     if (closed) return;
     // The library schedules its own retry right after this event; closing once it has returned

@@ -1,3 +1,4 @@
+import { LIVE_HEARTBEAT_EVENT } from '../../contract';
 import type { LiveSource, SourceHandlers } from './sourceTypes';
 
 // The browser's EventSource holds no growing buffer: one connection can stay.
@@ -23,6 +24,9 @@ export function openSource(
       if (!closed && typeof data === 'string') handlers.onMessage(data, lastEventId || null);
     });
   }
+  source.addEventListener(LIVE_HEARTBEAT_EVENT, () => {
+    if (!closed) handlers.onPing();
+  });
   // The browser would retry on its own with the same (soon stale) ticket; the stream retries
   // with a fresh one instead.
   source.onerror = () => {

@@ -2,6 +2,8 @@
 export type SourceHandlers = {
   onOpen(): void;
   onMessage(data: string, id: string | null): void;
+  /** The server's heartbeat: the connection still carries. */
+  onPing(): void;
   /** The connection failed or was refused; it is closed already. */
   onError(): void;
 };

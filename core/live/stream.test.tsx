@@ -4,12 +4,13 @@ import type { ReactNode } from 'react';
 
 import { reply, fakeBackend } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
-import { fakeLive, ticketRoute } from '../../test/fakeLive';
+import { beating, fakeLive, ticketRoute } from '../../test/fakeLive';
 import { CUSTOMER } from '../../test/records';
 import { setToken } from '../client';
 import { AuthProvider, TOKEN_KEY, USER_KEY, useAuth } from '../session';
 import { LiveHolder } from './LiveHolder';
-import { RETRY_FIRST_MS, isLiveUp } from './stream';
+import { LIVE_HEARTBEAT_SECONDS } from '../../contract';
+import { RETRY_FIRST_MS, SILENCE_MS, isLiveUp } from './stream';
 import { tick } from '../../test/clock';
 
 const TICKET = 'POST /live/ticket';
@@ -73,7 +74,7 @@ describe('the stream', () => {
     },
     {
       name: 'a drop after the ticket expired asks for a new one',
-      before: () => tick(61_000),
+      before: () => beating(61_000),
       ticket: 'ticket-2',
     },
   ])('$name and the last event id', async ({ before, ticket }) => {
@@ -122,6 +123,33 @@ describe('the stream', () => {
     expect(opened()).toHaveLength(0);
     await tick(RETRY_FIRST_MS);
     expect(opened().map((url) => url.searchParams.get('ticket'))).toEqual(['late']);
+  });
+
+  it('stays on one connection as long as heartbeats come, however quiet', async () => {
+    await signedIn();
+    fakeLive.accept();
+    await beating(5 * 60_000);
+    expect(isLiveUp()).toBe(true);
+    expect(opened()).toHaveLength(1);
+    expect(fakeLive.sources[0]!.closed).toBe(false);
+  });
+
+  it('drops a connection gone silent and resumes from its last event id', async () => {
+    await signedIn();
+    fakeLive.accept();
+    await tick(LIVE_HEARTBEAT_SECONDS * 1000);
+    fakeLive.send({ type: 'order', orderId: 'o1', status: 'CONFIRMED' });
+    // The socket is half open: no error ever comes, only nothing.
+    await tick(SILENCE_MS - 1);
+    expect(isLiveUp()).toBe(true);
+    await tick(1);
+    expect(isLiveUp()).toBe(false);
+    expect(fakeLive.sources[0]!.closed).toBe(true);
+    await tick(RETRY_FIRST_MS);
+    expect(opened()).toHaveLength(2);
+    expect(opened()[1]!.searchParams.get('lastEventId')).toBe('1');
+    fakeLive.accept();
+    expect(isLiveUp()).toBe(true);
   });
 
   it('closes at sign-out and opens no other', async () => {

@@ -1,3 +1,4 @@
+import { LIVE_HEARTBEAT_SECONDS } from '../../contract';
 import type { LiveEvent, LiveEventType, LiveTicket } from '../../contract';
 import { ApiError, api, buildQuery } from '../client';
 import { API_URL } from '../config';
@@ -13,6 +14,11 @@ export const RETRY_MAX_MS = 30_000;
 const TICKET_MARGIN_MS = 5000;
 // A connection that stayed up this long counts as healthy: the next failure retries soon again.
 const HEALTHY_MS = 20_000;
+/**
+ * A connection that heard nothing, not even a heartbeat, for this long is taken for lost: a phone
+ * that changed networks or a proxy that dropped the socket silently never reports an error.
+ */
+export const SILENCE_MS = 2.5 * LIVE_HEARTBEAT_SECONDS * 1000;
 
 type Listener = (event: LiveEvent) => void;
 
@@ -67,6 +73,7 @@ function connect(): { stop(): void } {
   let lastEventId: string | null = null;
   let failures = 0;
   let renewal: ReturnType<typeof setTimeout> | undefined;
+  let silence: ReturnType<typeof setTimeout> | undefined;
 
   const retry = () => {
     if (stopped) return;
@@ -92,8 +99,28 @@ function connect(): { stop(): void } {
     }
     const url = `${API_URL}/live${buildQuery({ ticket: ticket.value, lastEventId })}`;
     let openedAt: number | null = null;
+    const lost = () => {
+      if (stopped || source !== current) return;
+      clearTimeout(renewal);
+      clearTimeout(silence);
+      source = null;
+      setUp(false);
+      // A connection that never opened may have been refused its ticket: never reuse it.
+      if (openedAt === null) ticket = null;
+      else if (Date.now() - openedAt >= HEALTHY_MS) failures = 0;
+      retry();
+    };
+    const alive = () => {
+      clearTimeout(silence);
+      silence = setTimeout(() => {
+        if (stopped || source !== current) return;
+        current.close();
+        lost();
+      }, SILENCE_MS);
+    };
     const current = openSource(url, TYPES, {
       onOpen: () => {
+        alive();
         setUp(true);
         // Renewed without dropping: the next connection resumes from the last event.
         if (RENEW_AFTER_MS > 0 && openedAt === null) {
@@ -107,21 +134,16 @@ function connect(): { stop(): void } {
         openedAt ??= Date.now();
       },
       onMessage: (data, id) => {
+        alive();
         if (id) lastEventId = id;
         deliver(data);
       },
-      onError: () => {
-        if (stopped || source !== current) return;
-        clearTimeout(renewal);
-        source = null;
-        setUp(false);
-        // A connection that never opened may have been refused its ticket: never reuse it.
-        if (openedAt === null) ticket = null;
-        else if (Date.now() - openedAt >= HEALTHY_MS) failures = 0;
-        retry();
-      },
+      onPing: alive,
+      onError: lost,
     });
     source = current;
+    // A connection that hangs before it opens is given up alike.
+    alive();
   };
 
   void open();
@@ -130,6 +152,7 @@ function connect(): { stop(): void } {
       stopped = true;
       clearTimeout(timer);
       clearTimeout(renewal);
+      clearTimeout(silence);
       source?.close();
       source = null;
     },

@@ -321,10 +321,11 @@ describe('opening, keeping and ending a stream', () => {
     expect(stream.headers.get('cache-control')).toBe('no-cache');
     expect(stream.headers.get('x-accel-buffering')).toBe('no');
     expect(stream.headers.get('content-security-policy')).toBeTruthy();
-    await until(
-      'two heartbeats',
-      async () => stream.comments.filter((c) => c === 'ping').length >= 2,
-    );
+    // Named events, which clients hear (comments they do not), and without an id, which would
+    // move the client's Last-Event-ID.
+    await until('two heartbeats', async () => stream.heartbeats.length >= 2);
+    expect(stream.heartbeats).toEqual(stream.heartbeats.map(() => undefined));
+    expect(stream.heard).toEqual([]);
     expect(stream.retry).toBeGreaterThan(0);
     // A client that goes away is let go of at once.
     const open = liveHubOf(t.db)?.size ?? 0;

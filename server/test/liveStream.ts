@@ -1,7 +1,8 @@
 // A client of the live stream over a real socket, as a browser's EventSource reads it: events
-// with their id and type, comment lines (heartbeats) and the retry hint.
+// with their id and type, heartbeats, comment lines and the retry hint.
 import { Agent, fetch } from 'undici';
 
+import { LIVE_HEARTBEAT_EVENT } from '../../contract/index.js';
 import type { LiveEvent } from '../../contract/index.js';
 import { until } from './crossProcess/processes.js';
 
@@ -12,7 +13,11 @@ export type Listening = {
   headers: Headers;
   /** The refusal's JSON, when the stream was refused. */
   refusal?: { message: string };
+  /** The events, heartbeats apart. */
   heard: Heard[];
+  /** Each heartbeat's id line, if it had one. */
+  heartbeats: (string | undefined)[];
+  /** Keep-alives a proxy sees: comment lines, and a "ping" for each heartbeat. */
   comments: string[];
   retry: number | undefined;
   /** Whether the server ended the stream. */
@@ -50,6 +55,7 @@ export async function listen(base: string, options: ListenOptions = {}): Promise
     dispatcher: agent,
   });
   const heard: Heard[] = [];
+  const heartbeats: (string | undefined)[] = [];
   const comments: string[] = [];
   let retry: number | undefined;
   let ended = false;
@@ -61,6 +67,7 @@ export async function listen(base: string, options: ListenOptions = {}): Promise
       headers: response.headers,
       refusal: (await response.json().finally(() => agent.close())) as { message: string },
       heard,
+      heartbeats,
       comments,
       retry,
       ended: () => true,
@@ -81,7 +88,12 @@ export async function listen(base: string, options: ListenOptions = {}): Promise
       else if (line.startsWith('data: ')) data.push(line.slice(6));
       else if (line.startsWith('retry: ')) retry = Number(line.slice(7));
     }
-    if (data.length) heard.push({ id, type, event: JSON.parse(data.join('\n')) as LiveEvent });
+    if (type === LIVE_HEARTBEAT_EVENT) {
+      heartbeats.push(id);
+      comments.push('ping');
+    } else if (data.length) {
+      heard.push({ id, type, event: JSON.parse(data.join('\n')) as LiveEvent });
+    }
   };
 
   void (async () => {
@@ -106,6 +118,7 @@ export async function listen(base: string, options: ListenOptions = {}): Promise
     status: response.status,
     headers: response.headers,
     heard,
+    heartbeats,
     comments,
     get retry() {
       return retry;

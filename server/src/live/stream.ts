@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
+import { LIVE_HEARTBEAT_EVENT } from '../../../contract/index.js';
 import { accountForTokenHash } from '../auth/tokens.js';
 import type { Db } from '../db/database.js';
 import type { UserRow } from '../db/schema.js';
@@ -13,6 +14,8 @@ export const frame = (event: Pick<HubEvent, 'id' | 'type' | 'data'>): string =>
   `id: ${event.id}\nevent: ${event.type}\ndata: ${event.data}\n\n`;
 
 const RELOAD = JSON.stringify({ type: 'reload' });
+// A named event, as clients never see comments; without an id, so Last-Event-ID stays.
+const HEARTBEAT = `event: ${LIVE_HEARTBEAT_EVENT}\ndata: {}\n\n`;
 
 /** What a reconnect is given first: the events it missed, or a reload and where to go on from. */
 export type Replay = readonly HubEvent[] | { reloadFrom: number };
@@ -60,7 +63,7 @@ export class LiveStream implements Subscriber {
     this.response.write(`retry: ${RETRY_MS}\n\n`);
     this.heartbeat = setInterval(() => {
       this.queue(async () => {
-        if (await this.signedIn()) this.response.write(': ping\n\n');
+        if (await this.signedIn()) this.write(HEARTBEAT);
       });
     }, heartbeatMs);
   }
