@@ -37,6 +37,8 @@ import { TOWN, readTown, seedTown, tokenOf } from './townSeed.js';
 import type { Town } from './townSeed.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+/** The token cache's lifetime in its case, as a deployment would set it. */
+const CACHE_SECONDS = 10;
 /** Bump when the seeded town changes, so a cached file is seeded again. */
 const SEED_VERSION = 1;
 const TAG = 'town';
@@ -54,6 +56,8 @@ type Case = {
   /** The reference's requests (the floor query for search); the bare route otherwise. */
   floor?: LoadRequest[];
   target: { ratio: number; p99?: number; serverMs?: number };
+  /** Served with sessions taken from memory (SESSION_CACHE_SECONDS). */
+  cached?: boolean;
 };
 
 type Row = {
@@ -109,6 +113,12 @@ function cases(town: Town): Case[] {
       name: 'session check',
       requests: spread(town.customers, 2_000).map((id) => get('/api/auth/me', id)),
       target: POLL,
+    },
+    {
+      name: 'session check, token cache',
+      requests: spread(town.customers, 2_000).map((id) => get('/api/auth/me', id)),
+      target: POLL,
+      cached: true,
     },
     {
       name: 'order poll',
@@ -198,7 +208,14 @@ async function measureEngine(db: Db, engine: string, dir: string, databaseUrl: s
     webRoot: path.join(dir, 'web'),
   };
   const app = await buildApp({ settings, db });
-  const timed = serverTimer(app);
+  const plainTimed = serverTimer(app);
+  // A handle of its own: the cache belongs to a handle, and the other cases read every session.
+  const cachedDb = openDatabase(databaseUrl, { poolSize: 10 });
+  const cachedApp = await buildApp({
+    settings: { ...settings, sessionCacheMs: CACHE_SECONDS * 1000 },
+    db: cachedDb,
+  });
+  const cachedTimed = serverTimer(cachedApp);
   const bare = Fastify();
   bare.get('/bare', async () => ({ hello: 'world' }));
   bare.get<{ Querystring: { q?: string; categoryId?: string } }>('/floor', async (request) =>
@@ -207,18 +224,22 @@ async function measureEngine(db: Db, engine: string, dir: string, databaseUrl: s
   const rows: Row[] = [];
   let ok = true;
   try {
-    const origin = await listen(app);
+    const plainOrigin = await listen(app);
+    const cachedOrigin = await listen(cachedApp);
+    const originOf = (one: Case) => (one.cached ? cachedOrigin : plainOrigin);
     const bareOrigin = await listen(bare);
     const bareRoute = [{ method: 'GET', path: '/bare', headers: {} }];
     const run = (target: string, requests: LoadRequest[], seconds = SECONDS) =>
       load(target, requests, seconds, { 'accept-encoding': ENCODING });
 
     // Compiled code and warm caches first, so the first case is not measured cold.
-    for (const one of cases(town)) await run(origin, one.requests, 1);
+    for (const one of cases(town)) await run(originOf(one), one.requests, 1);
     await run(bareOrigin, bareRoute, 1);
 
     let before = await run(bareOrigin, bareRoute);
     for (const one of cases(town)) {
+      const origin = originOf(one);
+      const timed = one.cached ? cachedTimed : plainTimed;
       const probe = await wireSize(origin, one.requests[0] as LoadRequest);
       if (probe.status < 200 || probe.status > 299) {
         ok = false;
@@ -261,6 +282,8 @@ async function measureEngine(db: Db, engine: string, dir: string, databaseUrl: s
     }
   } finally {
     await app.close();
+    await cachedApp.close();
+    await cachedDb.destroy();
     await bare.close();
   }
   return { rows, ok };

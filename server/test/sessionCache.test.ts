@@ -130,3 +130,27 @@ describe('the session cache on the process that made the change', () => {
     replayed.close();
   });
 });
+
+describe('when the session cache runs', () => {
+  it('starts without the database, and the server answers busy meanwhile', async () => {
+    const away = await createTestApp({ sessionCacheMs: 30_000 });
+    try {
+      await away.db.destroy();
+      expect((await call(away.app, 'GET', '/api/health')).statusCode).toBe(503);
+      expect(sessionCacheOf(away.db)).toBeUndefined();
+    } finally {
+      await away.close();
+    }
+  });
+
+  it('runs in several processes only where they wait for each other (PostgreSQL)', async () => {
+    const workers = await createTestApp({ sessionCacheMs: 30_000, workers: 2 });
+    try {
+      await workers.app.ready();
+      const postgres = workers.settings.databaseUrl.startsWith('postgres');
+      expect(sessionCacheOf(workers.db) !== undefined).toBe(postgres);
+    } finally {
+      await workers.close();
+    }
+  });
+});

@@ -12,6 +12,9 @@ import type { LiveEventRow, Listener } from '../db/liveEvents.js';
 // One reader of the events table per process, handing each new event to the open streams of
 // this process; a stream then keeps what its account may read.
 
+/** The kind of event that tells of changed sessions; writers wait until every process has it. */
+export const SESSION_EVENT = 'session';
+
 /** An event as streams take it: its number, who may read it, and its JSON as sent. */
 export type HubEvent = { id: number; type: LiveEventType; keys: readonly string[]; data: string };
 
@@ -20,6 +23,10 @@ export type Subscriber = {
   deliver(events: readonly HubEvent[]): void;
   /** The process is stopping. */
   close(): void;
+  /** Whether events written from now on reach this process (false: they may go unheard). */
+  listening?(up: boolean): void;
+  /** Another process's listening connection `from` has handed on the events up to `id`. */
+  acked?(from: number, id: number): void;
 };
 
 /** Events read at once; more are read at once after. */
@@ -66,6 +73,11 @@ export class LiveHub {
   private stopped = false;
   private gap?: { mark: string | null; upTo: number; since: number };
   private timer?: NodeJS.Timeout;
+  private up = false;
+  /** This process's listening connection, as other processes count it. */
+  private pid?: number;
+  /** Set once listening again: the next read tells writers how far this process has come. */
+  private ackDue = false;
 
   constructor(
     private readonly db: Db,
@@ -76,7 +88,18 @@ export class LiveHub {
   async subscribe(subscriber: Subscriber): Promise<number> {
     await this.start();
     this.subscribers.add(subscriber);
+    subscriber.listening?.(this.up);
     return this.cursor;
+  }
+
+  /** Until stopped. */
+  get running(): boolean {
+    return !this.stopped;
+  }
+
+  /** This process's listening connection while it listens (PostgreSQL). */
+  get listenerPid(): number | undefined {
+    return this.up ? this.pid : undefined;
   }
 
   unsubscribe(subscriber: Subscriber): void {
@@ -108,13 +131,27 @@ export class LiveHub {
     // Begins with the events to come: a stream resuming from earlier reads those itself.
     this.started ??= newestLiveEventId(this.db).then((newest) => {
       this.cursor = newest;
-      if (!this.stopped) this.listener = listenForEvents(this.db, () => this.wake());
+      if (!this.stopped)
+        this.listener = listenForEvents(this.db, () => this.wake(), {
+          up: (pid) => this.listening(true, pid),
+          down: () => this.listening(false),
+          acked: (from, id) => {
+            for (const subscriber of this.subscribers) subscriber.acked?.(from, id);
+          },
+        });
     });
     // A first start that failed (database away) is tried again by the next stream.
     return this.started.catch((error: unknown) => {
       this.started = undefined;
       throw error;
     });
+  }
+
+  private listening(up: boolean, pid?: number): void {
+    this.up = up;
+    this.pid = pid;
+    this.ackDue = up;
+    for (const subscriber of this.subscribers) subscriber.listening?.(up);
   }
 
   private wake(): void {
@@ -169,6 +206,11 @@ export class LiveHub {
       this.cursor = row.id;
     }
     if (ready.length) for (const subscriber of this.subscribers) subscriber.deliver(ready);
+    // Writers of session changes wait for this; the number covers every event handed on before.
+    if (this.ackDue || ready.some((event) => (event.type as string) === SESSION_EVENT)) {
+      this.ackDue = false;
+      this.listener?.ack(this.cursor);
+    }
     if (this.gap) {
       this.later(GAP_LOOK_MS);
       return false;

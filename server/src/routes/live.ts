@@ -3,7 +3,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { startSessionCache } from '../auth/sessionCache.js';
 import { accountForTokenHash, sha256 } from '../auth/tokens.js';
 import type { Db } from '../db/database.js';
-import { liveEventsAfter, newestLiveEventId, pruneLiveEvents } from '../db/liveEvents.js';
+import {
+  liveEventsAfter,
+  newestLiveEventId,
+  pruneLiveEvents,
+  waitsForOtherProcesses,
+} from '../db/liveEvents.js';
 import { unauthorized } from '../http/errors.js';
 import { accountOf, bearerToken, signedIn } from '../http/guard.js';
 import { hubFor, toHubEvent } from '../live/hub.js';
@@ -49,9 +54,15 @@ export const liveRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const hub = hubFor(app.db, (error) => app.log.warn({ error }, 'Live events unread'));
   let prune: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
-    const { sessionCacheMs } = app.settings;
-    if (sessionCacheMs > 0)
-      await startSessionCache(app.db, hub, { ttlMs: sessionCacheMs, max: SESSIONS_CACHED });
+    const { sessionCacheMs, workers } = app.settings;
+    // Processes on one SQLite file do not wait for each other's invalidations: only one caches.
+    if (sessionCacheMs > 0 && (workers <= 1 || waitsForOtherProcesses(app.db)))
+      await startSessionCache(
+        app.db,
+        hub,
+        { ttlMs: sessionCacheMs, max: SESSIONS_CACHED },
+        (error) => app.log.warn({ error }, 'Session cache not started'),
+      );
     prune = setInterval(() => {
       const before = new Date(Date.now() - LIVE_REPLAY_SECONDS * 1000).toISOString();
       Promise.all([pruneLiveEvents(app.db, before), pruneTickets(app.db)]).catch(() => {});
