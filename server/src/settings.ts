@@ -262,7 +262,7 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionCacheMs:
       env.SESSION_CACHE_SECONDS?.trim() === '0'
         ? 0
-        : number(env, 'SESSION_CACHE_SECONDS', 0) * 1000,
+        : number(env, 'SESSION_CACHE_SECONDS', 10) * 1000,
     metricsToken: env.METRICS_TOKEN?.trim() || undefined,
     vapid: vapid(env, mode),
     vapidKeysFile:

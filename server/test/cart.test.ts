@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { VendorStatus } from '../../contract/index.js';
+import { forgetSessions } from '../src/auth/sessionCache.js';
 import { deliveryFeePaisa, slabFeePaisa } from '../src/cart/fees.js';
 import { feeSlabs } from '../src/settings/appSettings.js';
 import { call, createTestApp, signInByPhone } from './helper.js';
@@ -217,11 +218,14 @@ describe('refused lines', () => {
     expect((await call(t.app, 'GET', '/api/cart')).statusCode).toBe(401);
     const other = await signInByPhone(t.app, '03005550002');
     expect((await cart(other)).items).toEqual([]);
-    await t.db
+    const { id } = await t.db
       .updateTable('users')
       .set({ role: 'VENDOR' })
       .where('phone', '=', '03005550002')
-      .execute();
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    // Written behind the backend's back, so its token cache is told by hand.
+    forgetSessions(t.db, { userId: id });
     expect((await call(t.app, 'GET', '/api/cart', undefined, other)).statusCode).toBe(403);
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { LiveEvent, OrderStatus } from '../../contract/index.js';
+import { forgetSessions } from '../src/auth/sessionCache.js';
 import { issueToken } from '../src/auth/tokens.js';
 import { isPostgres } from '../src/db/dialect.js';
 import { pruneLiveEvents } from '../src/db/liveEvents.js';
@@ -378,6 +379,8 @@ describe('opening, keeping and ending a stream', () => {
     const staying = await listen(base, { token: tokens.admin });
     await ok(call(t.app, 'POST', '/api/auth/logout', {}, signedOut));
     await t.db.updateTable('users').set({ isActive: 0 }).where('id', '=', 'u-blocked').execute();
+    // Written behind the backend's back, so its token cache is told by hand.
+    forgetSessions(t.db, { userId: 'u-blocked' });
     const customerId = (
       await t.db
         .selectFrom('users')

@@ -223,7 +223,9 @@ beforeAll(async () => {
       return args.result;
     },
   });
-  counted = await buildApp({ settings: t.settings, db });
+  // The database's share of each route: the token cache would take the bearer lookup away on a
+  // hit, and its reader of the events table would be counted beside the route.
+  counted = await buildApp({ settings: { ...t.settings, sessionCacheMs: 0 }, db });
 });
 
 // Another customer's order still being prepared, so the rider's board has a job with lines.

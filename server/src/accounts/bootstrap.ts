@@ -1,4 +1,5 @@
 import { isValidPhone, normalizePhone } from '../../../contract/index.js';
+import { changeSessions } from '../auth/sessionCache.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import type { Db } from '../db/database.js';
 import type { Settings } from '../settings.js';
@@ -20,7 +21,8 @@ export async function ensureAdmin(db: Db, settings: Settings): Promise<void> {
     .executeTakeFirst();
   // A partner's registration that only claimed the number has no part in it.
   const existing = holder && holdsNumber(holder) ? holder : undefined;
-  if (holder && !existing) await dropClaim(db, phone);
+  if (holder && !existing)
+    await changeSessions(db, null, (trx, changed) => dropClaim(trx, changed, phone));
   // A restart with the same setting finds the account as it should be and writes nothing; the
   // stored hash is kept, so only a changed password costs a fresh salt and hash.
   if (existing?.role === 'SUPER_ADMIN' && existing.isActive === 1) {
@@ -28,11 +30,13 @@ export async function ensureAdmin(db: Db, settings: Settings): Promise<void> {
   }
   const passwordHash = await hashPassword(settings.adminPassword);
   if (existing) {
-    await db
-      .updateTable('users')
-      .set({ role: 'SUPER_ADMIN', passwordHash, isActive: 1, updatedAt: now() })
-      .where('id', '=', existing.id)
-      .execute();
+    await changeSessions(db, { userId: existing.id }, (trx) =>
+      trx
+        .updateTable('users')
+        .set({ role: 'SUPER_ADMIN', passwordHash, isActive: 1, updatedAt: now() })
+        .where('id', '=', existing.id)
+        .execute(),
+    );
     return;
   }
   await createUser(db, {

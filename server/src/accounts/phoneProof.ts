@@ -52,9 +52,9 @@ export async function verifyPhoneCode(
   const phone = numberOf(typed);
   const codeId = await tryCode(ctx.db, 'PROVE_PHONE', targetOf(account, phone), code);
   try {
-    const row = await changeSessions(ctx.db, { userId: account.id }, async (trx) => {
+    const row = await changeSessions(ctx.db, { userId: account.id }, async (trx, changed) => {
       await spendCode(trx, codeId);
-      await dropClaim(trx, phone, account.id);
+      await dropClaim(trx, changed, phone, account.id);
       const stamp = now();
       return trx
         .updateTable('users')

@@ -10,7 +10,7 @@ import {
 } from '../auth/codes.js';
 import type { CodePurpose } from '../auth/codes.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
-import { changeSessions, forgetSessions, publishSessionChange } from '../auth/sessionCache.js';
+import { changeSessions } from '../auth/sessionCache.js';
 import { issueToken } from '../auth/tokens.js';
 import type { Db } from '../db/database.js';
 import { isDuplicate } from '../db/dialect.js';
@@ -53,11 +53,13 @@ const ALREADY_VERIFIED = 'This email is already verified. Please log in.';
 async function openSession(ctx: AccountContext, user: UserRow): Promise<SessionAnswer> {
   if (!user.isActive) throw forbidden(BLOCKED);
   const stamp = now();
-  await ctx.db
-    .updateTable('users')
-    .set({ lastLoginAt: stamp, updatedAt: stamp })
-    .where('id', '=', user.id)
-    .execute();
+  await changeSessions(ctx.db, { userId: user.id }, (trx) =>
+    trx
+      .updateTable('users')
+      .set({ lastLoginAt: stamp, updatedAt: stamp })
+      .where('id', '=', user.id)
+      .execute(),
+  );
   const token = await issueToken(ctx.db, user.id, ctx.tokenTtlDays);
   return { token, user: toUser({ ...user, lastLoginAt: stamp }) };
 }
@@ -133,13 +135,13 @@ export async function verifyLoginCode(ctx: AccountContext, phone: string, code: 
   if (!isValidPhone(phone)) throw badRequest('Enter a valid number like 03XXXXXXXXX');
   const codeId = await tryCode(ctx.db, 'LOGIN', phone, code);
   const signInOrCreate = () =>
-    ctx.db.transaction().execute(async (trx) => {
+    changeSessions(ctx.db, null, async (trx, changed) => {
       const holder = await holderOf(trx, phone);
       const owner = holder && holdsNumber(holder) ? holder : undefined;
       if (owner && isAdminRole(owner.role)) throw badRequest(INVALID_CODE);
       await spendCode(trx, codeId);
       if (owner) return owner;
-      await dropClaim(trx, phone);
+      await dropClaim(trx, changed, phone);
       return createUser(trx, {
         phone,
         phoneVerifiedAt: now(),
@@ -305,7 +307,7 @@ export async function verifyEmail(
   const codeId = await tryCode(ctx.db, 'VERIFY_EMAIL', registration.id, code);
   const { phone } = registration;
   const openAccount = () =>
-    ctx.db.transaction().execute(async (trx) => {
+    changeSessions(ctx.db, null, async (trx, changed) => {
       const stamp = now();
       await spendCode(trx, codeId);
       await trx
@@ -323,7 +325,7 @@ export async function verifyEmail(
         const holder = await holderOf(trx, phone);
         if (holder && holder.id === existing?.id) phoneVerifiedAt = holder.phoneVerifiedAt;
         else if (holder && holdsNumber(holder)) throw conflict(PHONE_TAKEN);
-        else if (holder) await dropClaim(trx, phone, existing?.id);
+        else if (holder) await dropClaim(trx, changed, phone, existing?.id);
       }
       const details = {
         name: registration.name,
@@ -337,7 +339,7 @@ export async function verifyEmail(
       // An account left unverified by an earlier version is completed by the proven registration;
       // sessions opened on it before then end.
       await trx.deleteFrom('authTokens').where('userId', '=', existing.id).execute();
-      await publishSessionChange(trx, { userId: existing.id });
+      await changed({ userId: existing.id });
       return trx
         .updateTable('users')
         .set({ ...details, updatedAt: stamp })
@@ -349,7 +351,6 @@ export async function verifyEmail(
     let user: UserRow;
     try {
       user = await openAccount();
-      forgetSessions(ctx.db, { userId: user.id });
     } catch (error) {
       // The address was verified after this registration was made.
       if (isDuplicate(error, 'email')) throw conflict(EMAIL_TAKEN);

@@ -1,8 +1,11 @@
 import { ADMIN_ROLES, isAdminRole, isValidPhone, normalizePhone } from '../../../contract/index.js';
+import type { Kysely } from 'kysely';
+
 import { changeSessions } from '../auth/sessionCache.js';
+import type { SessionChanged } from '../auth/sessionCache.js';
 import type { Language, User } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
-import type { NewUser, UserRow } from '../db/schema.js';
+import type { Database, NewUser, UserRow } from '../db/schema.js';
 import { now } from '../time.js';
 
 /** The account record as the app reads it; never carries the password hash. */
@@ -72,15 +75,21 @@ export function holderOf(db: Db, phone: string): Promise<UserRow | undefined> {
  * is checked again by the write itself: a claim proven meanwhile stays, and the owner's own write
  * then meets the unique number.
  */
-export async function dropClaim(db: Db, phone: string, exceptId?: string): Promise<void> {
-  let query = db
+export async function dropClaim(
+  trx: Kysely<Database>,
+  changed: SessionChanged,
+  phone: string,
+  exceptId?: string,
+): Promise<void> {
+  let query = trx
     .updateTable('users')
     .set({ phone: null, updatedAt: now() })
     .where('phone', '=', phone)
     .where('phoneVerifiedAt', 'is', null)
     .where('role', 'not in', ADMIN_ROLES);
   if (exceptId) query = query.where('id', '!=', exceptId);
-  await query.execute();
+  // Signed-in requests of the claimant must not go on reading the number from memory.
+  for (const { id } of await query.returning('id').execute()) await changed({ userId: id });
 }
 
 export async function findById(db: Db, id: string): Promise<UserRow | undefined> {

@@ -208,27 +208,39 @@ export function forgetSessions(db: Db, change: SessionChange): void {
   caches.get(db)?.drop(change);
 }
 
+/** Publishes one more change inside the transaction of `changeSessions`. */
+export type SessionChanged = (change: SessionChange) => Promise<void>;
+
 /**
- * Runs a change of sessions in a transaction and publishes it there; once committed, forgets it
- * here and waits until every other listening process has too, so the answer that follows is
- * the last word anywhere.
+ * Runs a change of sessions in a transaction and publishes it there (`first`, and whatever `work`
+ * reports through `changed` as it finds it); once committed, forgets them here and waits until
+ * every other listening process has too, so the answer that follows is the last word anywhere.
  */
 export async function changeSessions<T>(
   db: Db,
-  change: SessionChange,
-  work: (trx: Kysely<Database>) => Promise<T>,
+  first: SessionChange | null,
+  work: (trx: Kysely<Database>, changed: SessionChanged) => Promise<T>,
 ): Promise<T> {
   const cache = caches.get(db);
+  const changes: SessionChange[] = [];
   let expected: ReturnType<SessionCache['expect']> | undefined;
   try {
     const result = await db.transaction().execute(async (trx) => {
-      const value = await work(trx);
-      const id = await publishSessionChange(trx, change);
-      expected?.cancel();
-      expected = cache?.expect(id);
+      let last = 0;
+      const changed: SessionChanged = async (change) => {
+        changes.push(change);
+        last = await publishSessionChange(trx, change);
+      };
+      const value = await work(trx, changed);
+      if (first) await changed(first);
+      // The newest number covers the others: a process acknowledges how far it has read.
+      if (changes.length) {
+        expected?.cancel();
+        expected = cache?.expect(last);
+      }
       return value;
     });
-    forgetSessions(db, change);
+    for (const change of changes) forgetSessions(db, change);
     await expected?.settled();
     return result;
   } finally {
