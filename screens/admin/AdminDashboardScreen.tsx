@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/text';
 
 import { colors, font, radius, shadows, spacing } from '../../ui/theme';
@@ -13,7 +13,7 @@ import type { RootRoutes } from '../../core/routes';
 import { useFocusLoad } from '../../core/useFocusLoad';
 import { Icon } from '../../ui/Icon';
 import { useLang } from '../../ui/lang';
-import { Loading, Screen, StatRow } from '../../ui/staff';
+import { Loading, RefreshPage, Screen, StatRow } from '../../ui/staff';
 import { WaitingRow } from './dashboard/WaitingRow';
 
 export function AdminDashboardScreen() {
@@ -33,13 +33,7 @@ export function AdminDashboardScreen() {
 
   return (
     <Screen>
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} />
-        }
-      >
+      <RefreshPage refreshing={refreshing} onRefresh={refresh} padded>
         <View style={styles.banner}>
           <Text style={styles.bannerTitle} accessibilityRole="header">
             {t('admin.dashboard.title')}
@@ -137,14 +131,12 @@ export function AdminDashboardScreen() {
           </Text>
           <Text style={styles.pendingCount}>{data.pendingOrders}</Text>
         </View>
-      </ScrollView>
+      </RefreshPage>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
   banner: {
     backgroundColor: colors.primary,
     borderRadius: radius.lg,

@@ -1,4 +1,4 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/text';
 
 import { colors, font, radius, shadows, spacing } from '../../ui/theme';
@@ -6,7 +6,7 @@ import { readSalesReport } from '../../core/adminReports';
 import { fmtMoney } from '../../core/format';
 import { useFocusLoad } from '../../core/useFocusLoad';
 import { useLang } from '../../ui/lang';
-import { AppHeader, Loading, Row, Screen } from '../../ui/staff';
+import { AppHeader, Loading, RefreshPage, Row, Screen } from '../../ui/staff';
 import { TrendRow } from './payouts/TrendRow';
 import { recentDays, vendorShare } from './payouts/report';
 
@@ -28,13 +28,7 @@ export function AdminPayoutsScreen() {
     <Screen>
       {/* Sales count once delivered; the dashboard's order figures count orders as placed. */}
       <AppHeader title={t('admin.payouts.title')} subtitle={t('admin.payouts.period')} />
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} />
-        }
-      >
+      <RefreshPage refreshing={refreshing} onRefresh={refresh} padded>
         <View style={styles.card}>
           <Row label={t('admin.payouts.totalRevenue')} value={fmtMoney(report.totalRevenue)} />
           <Row label={t('admin.payouts.commission')} value={fmtMoney(report.totalCommission)} />
@@ -56,14 +50,12 @@ export function AdminPayoutsScreen() {
         )}
 
         <Text style={styles.note}>{t('admin.payouts.note')}</Text>
-      </ScrollView>
+      </RefreshPage>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
   card: {
     backgroundColor: colors.card,
     borderRadius: radius.md,

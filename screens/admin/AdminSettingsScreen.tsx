@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/text';
 
 import { colors, font, radius, shadows, spacing } from '../../ui/theme';
@@ -8,7 +8,7 @@ import { readAppSettings, saveAppTexts } from '../../core/adminSettings';
 import type { AppTextsBody } from '../../core/adminSettings';
 import { useFocusLoad } from '../../core/useFocusLoad';
 import { useLang } from '../../ui/lang';
-import { AppHeader, Field, Loading, PrimaryBtn, Screen } from '../../ui/staff';
+import { AppHeader, Field, Loading, PrimaryBtn, RefreshPage, Screen } from '../../ui/staff';
 import { DeliveryRangeForm } from './settings/DeliveryRangeForm';
 import { SlabRow } from './settings/SlabRow';
 import { TEXT_FIELDS, textsOf } from './settings/fields';
@@ -49,14 +49,7 @@ export function AdminSettingsScreen() {
   return (
     <Screen>
       <AppHeader title={t('admin.settings.title')} subtitle={t('admin.settings.subtitle')} />
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} />
-        }
-      >
+      <RefreshPage refreshing={refreshing} onRefresh={refresh} padded>
         <View style={styles.card}>
           {TEXT_FIELDS.map((field) => (
             <Field
@@ -86,14 +79,12 @@ export function AdminSettingsScreen() {
         </View>
         <DeliveryRangeForm app={app} />
         <Text style={styles.note}>{t('admin.settings.note')}</Text>
-      </ScrollView>
+      </RefreshPage>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
   card: {
     backgroundColor: colors.card,
     borderRadius: radius.md,
