@@ -11,6 +11,7 @@ import { APP_VERSION, HELPLINE } from '../../core/config';
 import { useAuth } from '../../core/session';
 import { showDialog } from '../../ui/dialog';
 import { Icon } from '../../ui/Icon';
+import { LogoutButton } from '../../ui/common/LogoutButton';
 import { LanguageChips, useLang } from '../../ui/lang';
 import { InfoRow, MenuRow } from './account/MenuRow';
 import { NameEditor } from './account/NameEditor';
@@ -50,12 +51,6 @@ export function AccountScreen() {
       { text: t('common.cancel'), style: 'cancel' },
     ]);
   };
-
-  const confirmLogout = () =>
-    showDialog(t('customer.account.logoutTitle'), t('customer.account.logoutSure'), [
-      { text: t('common.cancel'), style: 'cancel' },
-      { text: t('logout'), style: 'destructive', onPress: () => void logout() },
-    ]);
 
   return (
     <ScrollView
@@ -133,10 +128,11 @@ export function AccountScreen() {
         </InfoRow>
       </View>
 
-      <Pressable accessibilityRole="button" onPress={confirmLogout} style={styles.logout}>
-        <Icon name="logout" size={20} color={colors.danger} />
-        <Text style={styles.logoutText}>{t('logout')}</Text>
-      </Pressable>
+      <LogoutButton
+        title={t('customer.account.logoutTitle')}
+        message={t('customer.account.logoutSure')}
+        onLogout={() => void logout()}
+      />
     </ScrollView>
   );
 }
@@ -174,15 +170,4 @@ const styles = StyleSheet.create({
     ...shadows.card,
   },
   value: { ...font.body, color: colors.textDim },
-  logout: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    paddingVertical: spacing.md,
-    borderRadius: radius.md,
-    borderWidth: 1.5,
-    borderColor: colors.danger,
-  },
-  logoutText: { ...font.title, color: colors.danger },
 });

@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, font, radius, spacing } from '../theme';
 import { APP_VERSION } from '../../core/config';
 import { useHelpline } from '../../core/support';
-import { showDialog } from '../dialog';
 import { Icon } from '../Icon';
 import { LanguageChips, useLang } from '../lang';
+import { LogoutButton } from '../common/LogoutButton';
 import { Row } from './Row';
 
 /** A titled card of label and value rows, with an optional note under them. */
@@ -61,12 +61,6 @@ export function AccountFrame({
   const helpline = useHelpline();
   const { t } = useLang();
 
-  const confirmLogout = () =>
-    showDialog(t('staff.account.logoutTitle'), t('staff.account.logoutMessage'), [
-      { text: t('common.cancel'), style: 'cancel' },
-      { text: t('logout'), style: 'destructive', onPress: onLogout },
-    ]);
-
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
       <View style={[styles.band, { paddingTop: insets.top + spacing.xl }]}>
@@ -101,10 +95,11 @@ export function AccountFrame({
           note={supportNote}
           testID="support"
         />
-        <Pressable accessibilityRole="button" onPress={confirmLogout} style={styles.logout}>
-          <Icon name="logout" size={20} color={colors.danger} />
-          <Text style={styles.logoutText}>{t('logout')}</Text>
-        </Pressable>
+        <LogoutButton
+          title={t('staff.account.logoutTitle')}
+          message={t('staff.account.logoutMessage')}
+          onLogout={onLogout}
+        />
       </View>
     </ScrollView>
   );
@@ -147,15 +142,4 @@ const styles = StyleSheet.create({
   },
   cardTitle: { ...font.title, color: colors.text, marginBottom: spacing.xs },
   note: { ...font.caption, color: colors.textFaint, marginTop: spacing.xs },
-  logout: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    paddingVertical: spacing.md,
-    borderRadius: radius.md,
-    borderWidth: 1.5,
-    borderColor: colors.danger,
-  },
-  logoutText: { ...font.title, color: colors.danger },
 });
