@@ -4,11 +4,13 @@ import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { DestinationStream } from 'pino';
 
 import type { Db } from './db/database.js';
 import { installCompression } from './http/compression.js';
 import { MAX_PARAM_LENGTH, frameworkErrors, installErrorHandler } from './http/errorHandler.js';
 import { badRequest } from './http/errors.js';
+import { installFailureContext, loggerOptions } from './http/requestLog.js';
 import { installSerializer } from './http/serializer.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
 import { validatorCompiler } from './http/validation.js';
@@ -51,18 +53,26 @@ function isJson(text: string): boolean {
   }
 }
 
-export type AppOptions = { settings: Settings; db: Db; notifier?: Notifier; logger?: boolean };
+export type AppOptions = {
+  settings: Settings;
+  db: Db;
+  notifier?: Notifier;
+  logger?: boolean;
+  /** Where the log's lines go in place of standard output. */
+  logStream?: DestinationStream;
+};
 
 export async function buildApp({
   settings,
   db,
   notifier,
   logger = false,
+  logStream,
 }: AppOptions): Promise<FastifyInstance> {
   // Path parameters longer than the router's default of 100 would be refused before the route's
   // schema could say which field is too long.
   const app = Fastify({
-    logger,
+    ...(logger ? loggerOptions(settings, logStream) : { logger: false }),
     trustProxy: proxyTrust(settings.trustProxy),
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     frameworkErrors,
@@ -80,6 +90,7 @@ export async function buildApp({
   app.setValidatorCompiler(validatorCompiler);
   installSerializer(app);
   installErrorHandler(app, settings.uploadMaxBytes);
+  installFailureContext(app);
   installAnswerLanguage(app);
 
   // The client sends its JSON content type on every request, also on DELETE without a body.

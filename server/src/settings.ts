@@ -60,7 +60,13 @@ export type Settings = {
   sessionCacheMs: number;
   /** Lets a caller from outside this machine read /api/metrics as a bearer token; never logged. */
   metricsToken?: string;
+  /** Which finished requests write their line: every one, failures only, or failures and a share. */
+  requestLog: RequestLog;
+  /** The share of successful requests logged when `requestLog` is 'sample'. */
+  requestLogSample: number;
 };
+
+export type RequestLog = 'all' | 'errors' | 'sample';
 
 export type TrustProxy = boolean | number | string[];
 
@@ -219,6 +225,19 @@ function isWebAddress(raw: string): boolean {
   }
 }
 
+/**
+ * REQUEST_LOG: all, errors (4xx and 5xx only) or sample (those and REQUEST_LOG_SAMPLE's share of
+ * the rest, 0.01 unless set); development logs all, production errors.
+ */
+function requestLog(env: Env, mode: Mode): Pick<Settings, 'requestLog' | 'requestLogSample'> {
+  const raw = env.REQUEST_LOG?.trim().toLowerCase() || (mode === 'development' ? 'all' : 'errors');
+  if (raw !== 'all' && raw !== 'errors' && raw !== 'sample')
+    throw new Error('REQUEST_LOG must be all, errors or sample');
+  const share = number(env, 'REQUEST_LOG_SAMPLE', 0.01);
+  if (share > 1) throw new Error('REQUEST_LOG_SAMPLE must be a share from 0 to 1, such as 0.01');
+  return { requestLog: raw, requestLogSample: share };
+}
+
 /** Every setting of the backend, from the environment. */
 export function loadSettings(env: Env = process.env): Settings {
   const mode: Mode = env.NODE_ENV === 'production' ? 'production' : 'development';
@@ -264,6 +283,7 @@ export function loadSettings(env: Env = process.env): Settings {
         ? 0
         : number(env, 'SESSION_CACHE_SECONDS', 10) * 1000,
     metricsToken: env.METRICS_TOKEN?.trim() || undefined,
+    ...requestLog(env, mode),
     vapid: vapid(env, mode),
     vapidKeysFile:
       mode === 'development' && !env.VAPID_PUBLIC_KEY?.trim()
