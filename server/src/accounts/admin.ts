@@ -6,11 +6,11 @@ import type { Role, User, UserPage } from '../../../contract/index.js';
 import { escapeLike } from '../catalog/searchText.js';
 import type { Db } from '../db/database.js';
 import { forUpdate } from '../db/dialect.js';
-import type { UserRow } from '../db/schema.js';
 import { conflict, forbidden, notFound, unauthorized } from '../http/errors.js';
 import { ADMIN_ROLES } from '../http/guard.js';
 import { now } from '../time.js';
 import { toUser } from './users.js';
+import type { Account } from '../auth/tokens.js';
 
 /** One page of accounts is the newest hundred; `total` tells how many more match. */
 export const USER_PAGE_LIMIT = 100;
@@ -66,7 +66,7 @@ export async function userPage(db: Db, filter: UserFilter): Promise<UserPage> {
  */
 export async function setAccountActive(
   db: Db,
-  actor: UserRow,
+  actor: Account,
   id: string,
   isActive: boolean,
 ): Promise<User> {
@@ -100,6 +100,6 @@ export async function setAccountActive(
         .where('userId', '=', id)
         .execute();
     }
-    return toUser({ ...target, isActive: isActive ? 1 : 0, updatedAt: stamp });
+    return toUser({ ...target, isActive: isActive ? 1 : 0 });
   });
 }

@@ -5,12 +5,12 @@ import type { User } from '../../../contract/index.js';
 import { spendCode, tryCode } from '../auth/codes.js';
 import { changeSessions } from '../auth/sessionCache.js';
 import { isDuplicate } from '../db/dialect.js';
-import type { UserRow } from '../db/schema.js';
 import { badRequest, conflict } from '../http/errors.js';
 import { now } from '../time.js';
 import { PHONE_TAKEN, countCodeRequest, sendCode, withDebug } from './signIn.js';
 import type { AccountContext } from './signIn.js';
 import { dropClaim, holderOf, holdsNumber, toUser } from './users.js';
+import type { Account } from '../auth/tokens.js';
 
 export const ALREADY_PROVEN = 'This number is already verified';
 const INVALID_PHONE = 'Enter a valid number like 03XXXXXXXXX';
@@ -19,7 +19,7 @@ const CODE_LENGTH = 6;
 
 // The code proves this number for this account only: one sent for another number, or to
 // another account's request, proves nothing here.
-const targetOf = (account: UserRow, phone: string) => `${account.id}:${phone}`;
+const targetOf = (account: Account, phone: string) => `${account.id}:${phone}`;
 
 function numberOf(typed: string): string {
   const phone = normalizePhone(typed);
@@ -28,7 +28,7 @@ function numberOf(typed: string): string {
 }
 
 /** Sends a code to the number, counted like every code a number or client address is sent. */
-export async function requestPhoneCode(ctx: AccountContext, account: UserRow, typed: string) {
+export async function requestPhoneCode(ctx: AccountContext, account: Account, typed: string) {
   const phone = numberOf(typed);
   const counted = await countCodeRequest(ctx, { phone });
   const holder = await holderOf(ctx.db, phone);
@@ -45,7 +45,7 @@ export async function requestPhoneCode(ctx: AccountContext, account: UserRow, ty
  */
 export async function verifyPhoneCode(
   ctx: AccountContext,
-  account: UserRow,
+  account: Account,
   typed: string,
   code: string,
 ): Promise<User> {

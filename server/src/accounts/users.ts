@@ -7,9 +7,10 @@ import type { Language, User } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
 import type { Database, NewUser, UserRow } from '../db/schema.js';
 import { now } from '../time.js';
+import type { Account } from '../auth/tokens.js';
 
 /** The account record as the app reads it; never carries the password hash. */
-export function toUser(row: UserRow): User {
+export function toUser(row: Account): User {
   return {
     id: row.id,
     name: row.name,
@@ -25,12 +26,12 @@ export function toUser(row: UserRow): User {
 }
 
 /** Words the account's notifications in `lang` from now on; answers the account. */
-export async function setLanguage(db: Db, account: UserRow, lang: Language): Promise<User> {
+export async function setLanguage(db: Db, account: Account, lang: Language): Promise<User> {
   const updatedAt = now();
   await changeSessions(db, { userId: account.id }, (trx) =>
     trx.updateTable('users').set({ lang, updatedAt }).where('id', '=', account.id).execute(),
   );
-  return toUser({ ...account, lang, updatedAt });
+  return toUser({ ...account, lang });
 }
 
 /**

@@ -2,10 +2,11 @@ import type { Kysely } from 'kysely';
 
 import { insertLiveEvent, otherListeners } from '../db/liveEvents.js';
 import type { Db } from '../db/database.js';
-import type { Database, UserRow } from '../db/schema.js';
+import type { Database } from '../db/schema.js';
 import { SESSION_EVENT } from '../live/hub.js';
 import type { HubEvent, LiveHub, Subscriber } from '../live/hub.js';
 import { now } from '../time.js';
+import type { Account } from './tokens.js';
 
 // Signed-in requests read their session from memory for a few seconds. Whatever ends or changes
 // a session writes an invalidation into the live events table in its own transaction; every
@@ -21,7 +22,7 @@ export type SessionChange = { userId: string } | { tokenHash: string };
 /** How often a writer still waiting counts the listening processes again (some may be gone). */
 const RECOUNT_MS = 100;
 
-type Entry = { account: UserRow; until: number };
+type Entry = { account: Account; until: number };
 
 /** A change's wait for the other processes: which of them have it so far. */
 type Wait = { id: number; heard: Set<number>; wake?: () => void };
@@ -48,8 +49,8 @@ export class SessionCache implements Subscriber {
   /** The cached account of a token hash, or a read through `load` stored until `expiresAt`. */
   async get(
     hash: string,
-    load: () => Promise<{ account: UserRow; expiresAt: string } | undefined>,
-  ): Promise<UserRow | undefined> {
+    load: () => Promise<{ account: Account; expiresAt: string } | undefined>,
+  ): Promise<Account | undefined> {
     // Taken before the read: an entry outlives the newest change it may have missed by at most
     // the cache's lifetime, which bounds a writer's wait.
     const at = performance.now();

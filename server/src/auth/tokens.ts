@@ -26,24 +26,41 @@ export async function issueToken(db: Db, userId: string, ttlDays: number): Promi
   return token;
 }
 
+/** What a signed-in request knows of its account: what the routes answer and decide on. */
+export const ACCOUNT_COLUMNS = [
+  'id',
+  'name',
+  'email',
+  'phone',
+  'phoneVerifiedAt',
+  'role',
+  'isActive',
+  'lastLoginAt',
+  'lang',
+  'createdAt',
+] as const satisfies readonly (keyof UserRow)[];
+
+/** The account behind a session; never its password hash. */
+export type Account = Pick<UserRow, (typeof ACCOUNT_COLUMNS)[number]>;
+
 // Every signed-in request runs this one: compiled once, as building it costs more than its run.
 const liveToken = prepared((db, value: Record<'hash' | 'at', string>) =>
   db
     .selectFrom('authTokens')
     .innerJoin('users', 'users.id', 'authTokens.userId')
-    .selectAll('users')
+    .select(ACCOUNT_COLUMNS.map((column) => `users.${column}` as const))
     .select('authTokens.expiresAt as tokenExpiresAt')
     .where('authTokens.tokenHash', '=', value.hash)
     .where('authTokens.expiresAt', '>', value.at),
 );
 
 /** The active account behind a token, or nothing when it is unknown, expired or blocked. */
-export async function accountForToken(db: Db, token: string): Promise<UserRow | undefined> {
+export async function accountForToken(db: Db, token: string): Promise<Account | undefined> {
   return accountForTokenHash(db, sha256(token));
 }
 
 /** As `accountForToken`, by the hash kept of the token (a session asked again later). */
-export async function accountForTokenHash(db: Db, hash: string): Promise<UserRow | undefined> {
+export async function accountForTokenHash(db: Db, hash: string): Promise<Account | undefined> {
   const cache = sessionCacheOf(db);
   return cache
     ? cache.get(hash, () => readSession(db, hash))

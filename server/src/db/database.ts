@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -175,6 +176,32 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
+/** At most this many SQL texts go out as named statements (each connection keeps them all). */
+export const NAMED_STATEMENTS_LIMIT = 200;
+
+// PostgreSQL plans an unnamed statement on every run, which costs the polled reads several
+// times their execution. A statement sent with a name is parsed and planned once per connection
+// and then only bound and run. Only the fixed set `prepared` compiles gets a name, so what each
+// connection keeps stays bounded.
+const statementNames = new Map<string, string>();
+
+/** Marks a query's SQL to go out to PostgreSQL as a named statement, planned once per connection. */
+export function nameStatement(text: string): void {
+  if (statementNames.has(text) || statementNames.size >= NAMED_STATEMENTS_LIMIT) return;
+  statementNames.set(text, `s${createHash('sha1').update(text).digest('hex').slice(0, 24)}`);
+}
+
+type Query = (...args: unknown[]) => unknown;
+
+/** Sends the client's named SQL texts as named statements; pg prepares each on first use. */
+function sendNamed(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as Query;
+  client.query = ((text: unknown, ...rest: unknown[]) => {
+    const name = typeof text === 'string' ? statementNames.get(text) : undefined;
+    return name ? query({ name, text, values: rest[0] }) : query(text, ...rest);
+  }) as Query as typeof client.query;
+}
+
 /** Kysely over PostgreSQL for a postgres URL, else over an embedded SQLite file. */
 export function openDatabase(url: string, options: DatabaseOptions = {}): Db {
   const plugins = [new CamelCasePlugin()];
@@ -190,7 +217,10 @@ export function openDatabase(url: string, options: DatabaseOptions = {}): Db {
     // use; without a listener that error would end the process. The query under way fails on
     // its own and the pool replaces the client on the next query.
     pool.on('error', () => {});
-    pool.on('connect', (client) => client.on('error', () => {}));
+    pool.on('connect', (client) => {
+      client.on('error', () => {});
+      sendNamed(client);
+    });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins });
     stats.set(db, { engine: 'postgres', pool });
     return db;

@@ -1,10 +1,12 @@
 import type { Compilable, CompiledQuery } from 'kysely';
 
+import { nameStatement } from './database.js';
 import type { Db } from './database.js';
 
 // Building and compiling a large query costs Kysely several times what the engine then takes to
 // run it. A polled query is built once per database handle with a marker for each value and
-// then run with every call's own values in the markers' places.
+// then run with every call's own values in the markers' places. On PostgreSQL it also goes out as
+// a named statement, so each connection plans it once.
 
 const MARK = '\u0000value:';
 
@@ -22,6 +24,7 @@ export function prepared<K extends string, R>(
     if (!query) {
       query = build(db, marks).compile();
       compiled.set(db, query);
+      nameStatement(query.sql);
     }
     const parameters = query.parameters.map((value) =>
       typeof value === 'string' && value.startsWith(MARK)

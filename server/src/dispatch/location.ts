@@ -1,9 +1,9 @@
 import type { RiderLocation } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
 import { prepared } from '../db/prepared.js';
-import type { UserRow } from '../db/schema.js';
 import { ADMIN_ROLES } from '../http/guard.js';
 import { notFound } from '../http/errors.js';
+import type { Account } from '../auth/tokens.js';
 
 // The order (the viewer's own, unless an administrator) with the rider of its open delivery, in
 // one read compiled once per database handle: customers poll it every few seconds.
@@ -28,7 +28,7 @@ const anyOrder = locationOf(false);
  */
 export async function riderLocation(
   db: Db,
-  viewer: UserRow,
+  viewer: Account,
   orderId: string,
 ): Promise<RiderLocation> {
   const [row] = await (ADMIN_ROLES.includes(viewer.role) ? anyOrder : ownOrder)(db, {

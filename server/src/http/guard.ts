@@ -2,12 +2,12 @@ import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 
 import type { Role } from '../../../contract/index.js';
 import { accountForToken } from '../auth/tokens.js';
-import type { UserRow } from '../db/schema.js';
+import type { Account } from '../auth/tokens.js';
 import { forbidden, unauthorized } from './errors.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    account: UserRow | null;
+    account: Account | null;
   }
 }
 
@@ -33,13 +33,13 @@ export function signedIn(...roles: Role[]): onRequestHookHandler {
 }
 
 /** The account behind a route's optional token; none for a missing, stale or blocked one. */
-export async function optionalAccount(request: FastifyRequest): Promise<UserRow | undefined> {
+export async function optionalAccount(request: FastifyRequest): Promise<Account | undefined> {
   const token = bearerToken(request);
   return token ? accountForToken(request.server.db, token) : undefined;
 }
 
 /** The caller of a guarded route. */
-export function accountOf(request: FastifyRequest): UserRow {
+export function accountOf(request: FastifyRequest): Account {
   if (!request.account) throw unauthorized();
   return request.account;
 }

@@ -1,5 +1,5 @@
 import { ADMIN_ROLES } from '../../../contract/index.js';
-import type { UserRow } from '../db/schema.js';
+import type { Account } from '../auth/tokens.js';
 
 // Who may read an event, as keys an open stream compares with its own: one per account named,
 // and one for every administrator.
@@ -18,7 +18,7 @@ export function audienceKeys(audience: Audience): string[] {
 }
 
 /** The keys an account's stream listens for. */
-export function keysOf(account: UserRow): Set<string> {
+export function keysOf(account: Account): Set<string> {
   const keys = new Set([userKey(account.id)]);
   if (ADMIN_ROLES.includes(account.role)) keys.add(ADMINS);
   return keys;

@@ -3,9 +3,9 @@ import type { ServerResponse } from 'node:http';
 import { LIVE_HEARTBEAT_EVENT } from '../../../contract/index.js';
 import { accountForTokenHash } from '../auth/tokens.js';
 import type { Db } from '../db/database.js';
-import type { UserRow } from '../db/schema.js';
 import { keysOf } from './audience.js';
 import type { HubEvent, Subscriber } from './hub.js';
+import type { Account } from '../auth/tokens.js';
 
 /** How long a client waits before it connects again after losing the stream, in milliseconds. */
 export const RETRY_MS = 3_000;
@@ -39,7 +39,7 @@ export class LiveStream implements Subscriber {
   constructor(
     private readonly db: Db,
     private readonly response: ServerResponse,
-    private readonly session: { tokenHash: string; account: UserRow },
+    private readonly session: { tokenHash: string; account: Account },
   ) {
     this.keys = keysOf(session.account);
     response.on('close', () => this.close());

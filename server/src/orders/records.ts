@@ -16,6 +16,31 @@ import type { OrderRow } from '../db/schema.js';
 import { ADMIN_ROLES } from '../http/guard.js';
 import { toRupees } from '../money.js';
 
+/** The order's own columns its record answers (and access is decided on). */
+const ORDER_COLUMNS = [
+  'id',
+  'orderNumber',
+  'userId',
+  'storeId',
+  'status',
+  'paymentMethod',
+  'paymentStatus',
+  'subtotalPaisa',
+  'discountPaisa',
+  'deliveryFeePaisa',
+  'totalPaisa',
+  'commissionPaisa',
+  'deliveryPin',
+  'deliveryLat',
+  'deliveryLng',
+  'addressSnapshot',
+  'deliveryInstructions',
+  'placedAt',
+  'createdAt',
+] as const satisfies readonly (keyof OrderRow)[];
+
+type OrderColumns = Pick<OrderRow, (typeof ORDER_COLUMNS)[number]>;
+
 /** Who looks at an order; decides whether the delivery PIN is shown. */
 export type Viewer = { id: string; role: Role };
 
@@ -71,7 +96,7 @@ function toOrderItem(item: OrderParts['items'][number]): OrderItem {
 }
 
 /** An order as the app reads it; the PIN only for its customer and administrators. */
-export function toOrder(row: OrderRow, parts: OrderParts, viewer: Viewer): Order {
+export function toOrder(row: OrderColumns, parts: OrderParts, viewer: Viewer): Order {
   const showPin = viewer.id === row.userId || ADMIN_ROLES.includes(viewer.role);
   const address = parseJson<{ fullAddress: string; landmark?: string | null }>(row.addressSnapshot);
   const delivery = parts.delivery;
@@ -158,7 +183,7 @@ export function orderRecords(db: Db) {
     .leftJoin('users as u', 'u.id', 'o.userId')
     .leftJoin('deliveries as d', 'd.orderId', 'o.id')
     .leftJoin('riders as r', 'r.id', 'd.riderId')
-    .selectAll('o')
+    .select(ORDER_COLUMNS.map((column) => `o.${column}` as const))
     .select([
       's.id as storeFound',
       's.name as storeName',
@@ -188,7 +213,7 @@ export type OrderRecordRow = Awaited<
 >[number];
 
 /** The parts of a record row beside the order's own columns. */
-function partsOf(record: OrderRecordRow | undefined, row: OrderRow): OrderParts {
+function partsOf(record: OrderRecordRow | undefined, row: OrderColumns): OrderParts {
   if (!record) {
     return {
       store: { id: row.storeId, name: '', address: null, phone: null, lat: null, lng: null },

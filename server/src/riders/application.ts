@@ -3,10 +3,10 @@ import type { Rider } from '../../../contract/index.js';
 import { toRider } from '../accounts/profiles.js';
 import type { Db } from '../db/database.js';
 import { isDuplicate } from '../db/dialect.js';
-import type { UserRow } from '../db/schema.js';
 import { HttpError, badRequest, conflict, forbidden } from '../http/errors.js';
 import { now } from '../time.js';
 import type { Application as ApplicationBody } from './schemas.js';
+import type { Account } from '../auth/tokens.js';
 
 /** The application with its photos already checked and given as stored paths. */
 export type Application = ApplicationBody;
@@ -46,7 +46,7 @@ type Documents = ReturnType<typeof documentsOf>;
 const ATTEMPTS = 5;
 
 /** One try; answers whether the profile was made by it. */
-async function store(db: Db, account: UserRow, documents: Documents): Promise<boolean> {
+async function store(db: Db, account: Account, documents: Documents): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const stamp = now();
     // Taking the row's lock first, so one application of an account runs at a time.
@@ -95,7 +95,7 @@ async function store(db: Db, account: UserRow, documents: Documents): Promise<bo
 /** Stores the account's application; answers the rider record and whether it is new. */
 export async function apply(
   db: Db,
-  account: UserRow,
+  account: Account,
   body: Application,
 ): Promise<{ rider: Rider; created: boolean }> {
   const documents = documentsOf(body);

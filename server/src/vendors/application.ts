@@ -2,13 +2,13 @@ import { isValidPhone, normalizePhone } from '../../../contract/index.js';
 import type { Vendor } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
 import { isDuplicate } from '../db/dialect.js';
-import type { UserRow } from '../db/schema.js';
 import { HttpError, badRequest, conflict } from '../http/errors.js';
 import { toPaisa } from '../money.js';
 import { now } from '../time.js';
 import { vendorRecord } from './records.js';
 import type { Application as ApplicationBody } from './schemas.js';
 import { freeSlug, slugBase } from './slug.js';
+import type { Account } from '../auth/tokens.js';
 
 /** The application with its photos already checked and given as stored paths. */
 export type Application = ApplicationBody & {
@@ -89,7 +89,7 @@ async function fieldsOf(db: Db, body: Application) {
 type Fields = Awaited<ReturnType<typeof fieldsOf>>;
 
 /** One try at storing the application; a lost race throws the database's duplicate error. */
-async function store(db: Db, account: UserRow, body: Application, fields: Fields): Promise<void> {
+async function store(db: Db, account: Account, body: Application, fields: Fields): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const stamp = now();
     const documents = {
@@ -195,7 +195,7 @@ const lostRace = (error: unknown) =>
  * A pending application is updated, a rejected one sent again; approved or suspended vendors
  * cannot apply.
  */
-export async function apply(db: Db, account: UserRow, body: Application): Promise<Vendor> {
+export async function apply(db: Db, account: Account, body: Application): Promise<Vendor> {
   const fields = await fieldsOf(db, body);
   for (let attempt = 1; ; attempt += 1) {
     try {
