@@ -459,8 +459,50 @@ export type AdminDashboard = {
   pendingProducts: number;
 };
 
-/** The administrators' order list: the newest orders, bounded. */
-export type AdminOrders = { items: Order[] };
+/**
+ * An order as a list row shows it; the whole `Order` is read when the row is opened. The store
+ * sees its customer by first name, else by phone (`null`: neither is known).
+ */
+export type OrderSummary = {
+  id: Id;
+  orderNumber: string;
+  status: OrderStatus;
+  total: Money;
+  placedAt: DateTime;
+  /** Lines of the order, as its item list would count them. */
+  itemCount: number;
+  customer: string | null;
+};
+
+/** The administrators' row also names the store, the payment and the commission. */
+export type AdminOrderSummary = OrderSummary & {
+  storeName: string | null;
+  paymentMethod: PaymentMethod;
+  paymentStatus: PaymentStatus;
+  commissionAmount: Money;
+};
+
+/** Orders of each status over everything the list covers, not only the page; absent: none. */
+export type OrderStatusCounts = Partial<Record<OrderStatus, number>>;
+
+/**
+ * One page of an order list, newest first. `next` asks for the page after this one (`null`: this
+ * is the last); `total` counts the list's orders with its filter, `counts` those of each status
+ * without it, and `revenue` sums the totals of every order not cancelled or returned.
+ */
+export type OrderSummaryPage<T extends OrderSummary = OrderSummary> = {
+  items: T[];
+  total: number;
+  next: string | null;
+  counts: OrderStatusCounts;
+  revenue: Money;
+};
+
+/** Query of an order list: one status or all, from a page's `next`, at most 50 rows. */
+export type OrderListQuery = { status?: OrderStatus; cursor?: string; pageSize?: number };
+
+/** The administrators' order list, one page at a time. */
+export type AdminOrders = OrderSummaryPage<AdminOrderSummary>;
 
 /** One page of accounts and how many match in all. */
 export type UserPage = { items: User[]; total: number };

@@ -1,18 +1,22 @@
 import { ORDER_STATUSES } from '../contract';
-import type { AdminOrderStatusBody, AdminOrders, Id, Order, OrderStatus } from '../contract';
+import type { AdminOrderStatusBody, AdminOrders, Id, OrderStatus } from '../contract';
 import { api } from './client';
+import { orderPageOf } from './orderPages';
 
 /** The order list's filter chips, in their order; "ALL" asks without a status. */
 export const ADMIN_ORDER_FILTERS = ['ALL', ...ORDER_STATUSES] as const;
 export type AdminOrderFilter = (typeof ADMIN_ORDER_FILTERS)[number];
 
-/** The marketplace's latest orders, all statuses or one, in the backend's order. */
-export async function listAdminOrders(filter: AdminOrderFilter = 'ALL'): Promise<Order[]> {
-  const answer = await api<Partial<AdminOrders> | null>(
-    '/orders/admin',
-    filter === 'ALL' ? {} : { params: { status: filter } },
-  );
-  return Array.isArray(answer?.items) ? answer.items : [];
+/** A page of the marketplace's orders, newest first, all statuses or one; `cursor` asks for the next. */
+export async function listAdminOrders(
+  filter: AdminOrderFilter = 'ALL',
+  cursor?: string,
+): Promise<AdminOrders> {
+  const params = {
+    ...(filter === 'ALL' ? {} : { status: filter }),
+    ...(cursor ? { cursor } : {}),
+  };
+  return orderPageOf(await api<unknown>('/orders/admin', { params }));
 }
 
 /** Sets any status at all: the backend skips the usual order flow for administrators. */

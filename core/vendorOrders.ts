@@ -1,19 +1,22 @@
 import { VENDOR_FILTER_STATUSES, isFinished } from '../contract';
-import type { Id, Order, OrderStatus } from '../contract';
+import type { Id, Order, OrderStatus, OrderSummaryPage } from '../contract';
 import { api } from './client';
+import { orderPageOf } from './orderPages';
 
 /** The order list's filter chips, in their order; "ALL" asks without a status. */
 export const VENDOR_ORDER_FILTERS = ['ALL', ...VENDOR_FILTER_STATUSES] as const;
 export type VendorOrderFilter = (typeof VENDOR_ORDER_FILTERS)[number];
 
-/** The store's orders in the backend's order, all statuses or one. */
-export async function listVendorOrders(filter: VendorOrderFilter = 'ALL'): Promise<Order[]> {
-  const answer = await api<unknown>(
-    '/orders/vendor',
-    filter === 'ALL' ? {} : { params: { status: filter } },
-  );
-  // The list is bare; anything else holds no orders to show.
-  return Array.isArray(answer) ? (answer as Order[]) : [];
+/** A page of the store's orders, newest first, all statuses or one; `cursor` asks for the next. */
+export async function listVendorOrders(
+  filter: VendorOrderFilter = 'ALL',
+  cursor?: string,
+): Promise<OrderSummaryPage> {
+  const params = {
+    ...(filter === 'ALL' ? {} : { status: filter }),
+    ...(cursor ? { cursor } : {}),
+  };
+  return orderPageOf(await api<unknown>('/orders/vendor', { params }));
 }
 
 export function readOrder(orderId: Id): Promise<Order> {

@@ -9,6 +9,7 @@ import {
   VENDOR_USER,
   customerRoutes,
   order,
+  orderPage,
   sessionOf,
   vendorOrder,
   vendorRoutes,
@@ -176,7 +177,7 @@ describe('the vendor dashboard', () => {
   it('shows a new order under "Fresh orders" as it comes, without a tap', async () => {
     let orders: Order[] = [];
     ({ backend } = await renderApp(
-      { ...vendorRoutes(), 'GET /orders/vendor': () => orders, ...TICKET },
+      { ...vendorRoutes(), 'GET /orders/vendor': () => orderPage(orders), ...TICKET },
       sessionOf(VENDOR_USER),
     ));
     expect(await screen.findByText('Koi naya order nahi. Store open rakhein!')).toBeTruthy();

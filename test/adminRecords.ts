@@ -14,7 +14,7 @@ import type {
   VendorSettlement,
 } from '../contract';
 import type { AdminOrder } from '../screens/admin/orders/cardText';
-import { order, orderItem } from './records';
+import { orderPage, orderRow } from './records';
 
 /** The signed-in administrator of the admin screen tests. */
 export const ADMIN: User = {
@@ -41,13 +41,16 @@ export const adminDashboard = (extra: Partial<AdminDashboard> = {}): AdminDashbo
 
 /** An order of the administrators' list: a customer, a time, two lines and a known commission. */
 export const adminOrder = (id: string, extra: Partial<AdminOrder> = {}): AdminOrder => ({
-  ...order(id, {
-    user: { id: `c-${id}`, name: `Customer ${id}`, phone: '03001234567' },
+  ...orderRow(id, {
+    customer: `Customer ${id}`,
     placedAt: '2026-03-05T09:30:00.000Z',
-    items: [orderItem(`${id}-a`), orderItem(`${id}-b`)],
+    itemCount: 2,
     total: 1450,
-    commissionAmount: 145,
   }),
+  storeName: 'Karachi Broast',
+  paymentMethod: 'COD',
+  paymentStatus: 'PENDING',
+  commissionAmount: 145,
   ...extra,
 });
 
@@ -97,7 +100,7 @@ export const account = (id: string, extra: Partial<User> = {}): User => ({
 export const adminAppRoutes = (extra: Record<string, unknown> = {}): Record<string, unknown> => ({
   'GET /auth/me': ADMIN,
   'GET /admin/dashboard': adminDashboard(),
-  'GET /orders/admin': { items: [] },
+  'GET /orders/admin': orderPage([]),
   'POST /auth/logout': {},
   ...extra,
 });

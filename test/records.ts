@@ -7,6 +7,9 @@ import type {
   HomeFeed,
   Order,
   OrderItem,
+  OrderStatusCounts,
+  OrderSummary,
+  OrderSummaryPage,
   Product,
   Store,
   User,
@@ -147,16 +150,57 @@ export const vendorOrder = (id: string, extra: Partial<Order> = {}): Order =>
     ...extra,
   });
 
+/** An order as a list row carries it: the customer by first name, its lines counted. */
+export const orderRow = (id: string, extra: Partial<OrderSummary> = {}): OrderSummary => ({
+  id,
+  orderNumber: `OM-${id}`,
+  status: 'PLACED',
+  total: 1000,
+  placedAt: '2025-03-01T10:00:00Z',
+  itemCount: 1,
+  customer: 'Ayesha',
+  ...extra,
+});
+
+/** The row a list shows of a whole order. */
+export const rowOf = (whole: Order): OrderSummary => ({
+  id: whole.id,
+  orderNumber: whole.orderNumber,
+  status: whole.status,
+  total: whole.total,
+  placedAt: whole.placedAt ?? '2025-03-01T10:00:00Z',
+  itemCount: whole.items.length,
+  customer: whole.user?.name?.split(' ')[0] || whole.user?.phone || null,
+});
+
+/**
+ * A list page of these rows; unless told otherwise it is the whole list, counted and summed
+ * from its rows.
+ */
+export function orderPage<T extends OrderSummary>(
+  given: (T | Order)[],
+  extra: Partial<OrderSummaryPage<T>> = {},
+): OrderSummaryPage<T> {
+  const rows = given.map((row) => ('itemCount' in row ? row : (rowOf(row) as T)));
+  const counts: OrderStatusCounts = {};
+  let revenue = 0;
+  for (const row of rows) {
+    counts[row.status] = (counts[row.status] ?? 0) + 1;
+    if (row.status !== 'CANCELLED' && row.status !== 'RETURNED') revenue += Number(row.total);
+  }
+  return { items: rows, total: rows.length, next: null, counts, revenue, ...extra };
+}
+
 /** The routes a signed-in vendor's app calls as it opens on the Dashboard tab. */
 export const vendorRoutes = (
-  orders: Order[] = [],
+  orders: (OrderSummary | Order)[] = [],
   products: Product[] = [],
   vendor: Vendor = vendorProfile(),
 ) => ({
   'GET /auth/me': VENDOR_USER,
   'GET /vendors/me': vendor,
   'GET /cart': EMPTY_CART,
-  'GET /orders/vendor': orders,
+  'GET /orders/vendor': orderPage(orders),
   'GET /catalog/vendor/products': products,
 });
 

@@ -7,7 +7,7 @@ import { fmtTime } from '../../core/format';
 import { ADMIN, adminAppRoutes, adminOrder } from '../../test/adminRecords';
 import { deferred, reply } from '../../test/fakeBackend';
 import type { FakeBackend, FakeRequest } from '../../test/fakeBackend';
-import { orderItem, sessionOf } from '../../test/records';
+import { orderPage, sessionOf } from '../../test/records';
 import { renderApp, runOnTestClock } from '../../test/renderApp';
 import type { AdminOrder } from './orders/cardText';
 
@@ -74,7 +74,7 @@ async function openOrders(list: unknown, extra: Record<string, unknown> = {}) {
   fireEvent.press(tab('Orders'));
 }
 
-const listOf = (...orders: AdminOrder[]) => ({ items: orders });
+const listOf = (...orders: AdminOrder[]) => orderPage(orders);
 
 describe('list', () => {
   it('counts the orders in the header and writes each card’s lines', async () => {
@@ -83,25 +83,21 @@ describe('list', () => {
       listOf(
         adminOrder('a', { status: 'DELIVERED', placedAt: placed, total: 2500 }),
         adminOrder('b', {
-          store: undefined,
-          user: { id: 'c', name: '', phone: '03110000000' },
-          placedAt: undefined,
-          createdAt: undefined,
-          items: [orderItem('b1')],
+          storeName: null,
+          customer: '03110000000',
+          itemCount: 1,
           commissionAmount: 0,
         }),
         adminOrder('c', {
-          user: undefined,
-          placedAt: undefined,
-          createdAt: '2026-03-04T08:00:00.000Z',
-          items: [],
-          commissionAmount: undefined,
+          customer: null,
+          placedAt: '2026-03-04T08:00:00.000Z',
+          itemCount: 0,
+          commissionAmount: undefined as never,
           paymentStatus: 'PAID',
         }),
         adminOrder('d', {
-          items: undefined as never,
-          commission: { amount: '88.5' },
-          commissionAmount: 145,
+          itemCount: undefined as never,
+          commissionAmount: '88.5' as never,
         }),
       ),
     );
@@ -114,7 +110,11 @@ describe('list', () => {
         `Karachi Broast · Customer a · ${fmtTime(placed)}`,
         '2 items · Cash on delivery · not paid yet · Commission Rs 145',
       ],
-      ['b', '— · 03110000000', '1 item · Cash on delivery · not paid yet · Commission Rs 0'],
+      [
+        'b',
+        `— · 03110000000 · ${fmtTime(placed)}`,
+        '1 item · Cash on delivery · not paid yet · Commission Rs 0',
+      ],
       [
         'c',
         `Karachi Broast · Customer · ${fmtTime('2026-03-04T08:00:00.000Z')}`,
@@ -137,12 +137,53 @@ describe('list', () => {
   it.each([
     ['an empty list', listOf()],
     ['an answer without items', {}],
+    ['an answer of the old bare list', []],
     ['a failed first load', reply(500, { message: 'Down' })],
   ])('shows the empty view for %s', async (_case, list) => {
     await openOrders(list);
     expect(await screen.findByText('Koi order nahi')).toBeTruthy();
     expect(screen.getByText('Is status mein abhi koi order nahi.')).toBeTruthy();
     expect(screen.queryByText(/ orders$/)).toBeNull();
+  });
+});
+
+describe('pages', () => {
+  const rows = (from: number, count: number) =>
+    Array.from({ length: count }, (_, index) =>
+      adminOrder(`p${from + index}`, {
+        placedAt: new Date(Date.UTC(2026, 2, 5) - (from + index) * 60_000).toISOString(),
+      }),
+    );
+
+  it('counts every order the filter holds and loads the next page at the end', async () => {
+    await openOrders((request: FakeRequest) =>
+      request.query.get('cursor') === 'c50'
+        ? orderPage(rows(51, 3), { total: 53 })
+        : orderPage(rows(1, 50), { total: 53, next: 'c50' }),
+    );
+    expect(await screen.findByText('53 orders')).toBeTruthy();
+    expect(shownCards()).toHaveLength(50);
+    fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
+    await waitFor(() => expect(shownCards()).toHaveLength(53));
+    expect(shownCards().slice(-2)).toEqual(['#OM-p52', '#OM-p53']);
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+    const asked = backend.callsTo(LIST).at(-1)?.query;
+    expect([asked?.get('cursor'), asked?.get('status')]).toEqual(['c50', null]);
+  });
+
+  it('asks for the next page of the chosen status', async () => {
+    await openOrders((request: FakeRequest) =>
+      request.query.get('status') === 'PLACED'
+        ? orderPage(rows(1, 50), { total: 51, next: 'placed-50' })
+        : orderPage(rows(1, 50), { total: 99, next: 'all-50' }),
+    );
+    await screen.findByText('99 orders');
+    fireEvent.press(chip('PLACED'));
+    await screen.findByText('51 orders');
+    fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
+    await waitFor(() =>
+      expect(backend.callsTo(LIST).at(-1)?.query.toString()).toBe('status=PLACED&cursor=placed-50'),
+    );
   });
 });
 

@@ -1,10 +1,14 @@
+import { useCallback } from 'react';
+
 import type { OrderStatus } from '../../contract';
 import { ADMIN_ORDER_FILTERS, forceOrderStatus, listAdminOrders } from '../../core/adminOrders';
 import type { AdminOrderFilter } from '../../core/adminOrders';
 import { t } from '../../core/i18n';
+import { useMoreOrders } from '../../core/orderPages';
 import { useQueryLoad } from '../../core/useQueryLoad';
 import { showDialog } from '../../ui/dialog';
 import { useLang } from '../../ui/lang';
+import { LoadMore } from '../../ui/staff/LoadMore';
 import { useAction } from '../../ui/useAction';
 import { AdminListFrame } from './shared/AdminListFrame';
 import { OrderCard } from './orders/OrderCard';
@@ -24,11 +28,23 @@ function confirmed(target: OrderStatus): Promise<boolean> {
   });
 }
 
+// The page with the filter it was asked with, so further pages follow that very list.
+const readFirst = async (filter: AdminOrderFilter) => ({
+  filter,
+  page: await listAdminOrders(filter),
+});
+
 export function AdminOrdersScreen() {
   const { t } = useLang();
   // Only the newest load's answer is kept, so a slow list for an earlier chip never lands.
-  const list = useQueryLoad<AdminOrderFilter, AdminOrder[]>('ALL', listAdminOrders);
+  const list = useQueryLoad('ALL' as AdminOrderFilter, readFirst);
   const { busy, run } = useAction();
+  const shownFilter = list.data?.filter ?? 'ALL';
+  const readMore = useCallback(
+    (cursor: string) => listAdminOrders(shownFilter, cursor),
+    [shownFilter],
+  );
+  const { page, loadMore, loadingMore } = useMoreOrders(list.data?.page, shownFilter, readMore);
 
   const setOrderStatus = async (order: AdminOrder, target: OrderStatus) => {
     if (!(await confirmed(target))) return;
@@ -41,8 +57,9 @@ export function AdminOrdersScreen() {
   return (
     <AdminListFrame
       title={t('admin.orders.title')}
-      counted={(count) => t('admin.orders.count', { count })}
-      load={list}
+      // Every order the filter holds, not only those loaded.
+      counted={() => t('admin.orders.count', { count: page?.total ?? 0 })}
+      load={{ ...list, data: page?.items }}
       filters={ADMIN_ORDER_FILTERS}
       empty={{
         icon: 'receipt-long',
@@ -50,6 +67,15 @@ export function AdminOrdersScreen() {
         subtitle: t('admin.orders.emptySubtitle'),
       }}
       dense
+      footer={
+        page?.next ? (
+          <LoadMore
+            label={t('admin.orders.loadMore')}
+            loading={loadingMore}
+            onPress={() => void loadMore()}
+          />
+        ) : null
+      }
       renderItem={(order, opening) => (
         <OrderCard
           order={order}

@@ -14,7 +14,7 @@ import {
   appSettings,
   pendingProduct,
 } from '../../test/adminRecords';
-import { orderItem, sessionOf } from '../../test/records';
+import { orderPage, sessionOf } from '../../test/records';
 import { renderApp, runOnTestClock } from '../../test/renderApp';
 import { englishLeft, textsIn } from '../../test/texts';
 
@@ -86,12 +86,10 @@ describe('the console in Urdu', () => {
 
   it('counts and words the orders, and asks in Urdu before cancelling one', async () => {
     await openInUrdu('admin/orders', {
-      'GET /orders/admin': {
-        items: [
-          adminOrder('a', { status: 'DELIVERED' }),
-          adminOrder('b', { items: [orderItem('b1')], commissionAmount: undefined }),
-        ],
-      },
+      'GET /orders/admin': orderPage([
+        adminOrder('a', { status: 'DELIVERED' }),
+        adminOrder('b', { itemCount: 1, commissionAmount: undefined as never }),
+      ]),
     });
     expect(await screen.findByText('2 آرڈرز')).toBeTruthy();
     const card = (id: string) => within(screen.getByTestId(`admin-order-${id}`));

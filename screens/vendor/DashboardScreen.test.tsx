@@ -2,11 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { colors } from '../../ui/theme';
-import type { Order, OrderStatus, Product } from '../../contract';
+import type { Order, OrderStatus, OrderSummaryPage, Product } from '../../contract';
 import { deferred, reply } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
 import {
   VENDOR_USER,
+  orderPage,
+  orderRow,
   product,
   sessionOf,
   vendorOrder,
@@ -96,6 +98,48 @@ describe('figures', () => {
   );
 });
 
+describe('figures over the whole store', () => {
+  it('counts and sums every order of the store, not only the rows loaded', async () => {
+    // Rows from before the chart's days: no further page is read for it.
+    const page = orderPage(ordersOf(['DELIVERED', 'DELIVERED'], { placedAt: local(0, 12) }), {
+      total: 310,
+      next: 'more',
+      counts: { PLACED: 7, PREPARING: 3, DELIVERED: 290, CANCELLED: 10 },
+      revenue: 123456,
+    });
+    await openDashboard({ ...vendorRoutes(), 'GET /orders/vendor': page });
+    expect(await screen.findByText('Salaam, Imran')).toBeTruthy();
+    expect(figure('Active orders')).toBe('Active orders: 10');
+    expect(figure('Revenue')).toBe('Revenue: Rs 123,456');
+    // Orders wait on the store, though none of them is among the newest rows.
+    expect(screen.getByText('#OM-o1')).toBeTruthy();
+    expect(screen.queryByText('Koi naya order nahi. Store open rakhein!')).toBeNull();
+  });
+
+  it('reads further pages for the chart while they fall in its days, and stops past them', async () => {
+    const day = (id: string, date: number) =>
+      orderRow(id, { status: 'DELIVERED', placedAt: local(date, 12) });
+    const pages: Record<string, OrderSummaryPage> = {
+      '': orderPage([day('a', 14), day('b', 10)], { next: 'p2' }),
+      p2: orderPage([day('c', 9), day('d', 2)], { next: 'p3' }),
+      p3: orderPage([day('e', 1), orderRow('f', { placedAt: local(0, 12) })], { next: 'p4' }),
+      p4: orderPage([day('g', 1)]),
+    };
+    await openDashboard({
+      ...vendorRoutes(),
+      'GET /orders/vendor': (request: { query: URLSearchParams }) =>
+        pages[request.query.get('cursor') ?? ''],
+    });
+    await screen.findByText('Orders — last 14 days');
+    const cursors = backend.callsTo('GET /orders/vendor').map((call) => call.query.get('cursor'));
+    expect(cursors).toEqual([null, 'p2', 'p3']);
+    const heights = barHeights();
+    // 1, 2, 9, 10 and 14 March hold one order each: a, b, c, d, e; f is of February.
+    expect([0, 1, 8, 9, 13].map((index) => heights[index])).toEqual(Array(5).fill(110 - 20));
+    expect(heights.filter((height) => height === 3)).toHaveLength(9);
+  });
+});
+
 describe('the 14-day chart', () => {
   it('counts each order on its local day, around midnight and at the window’s ends', async () => {
     // Karachi is UTC+5: 23:30 local on the 13th is 18:30 UTC, 00:10 on the 14th is 19:10 UTC on
@@ -170,7 +214,9 @@ describe('fresh orders', () => {
       'GET /orders/o1': () => new Promise(() => {}),
     });
     fireEvent.press(await screen.findByText('#OM-o1'));
-    expect(await screen.findByText('Items · 1')).toBeTruthy();
+    // The row's part of the order shows while the rest is read.
+    expect(await screen.findByText('Customer: Ayesha')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Confirm order' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     fireEvent.press(await screen.findByText('All orders'));
     expect(await screen.findByRole('header', { name: 'Orders' })).toBeTruthy();
@@ -227,7 +273,7 @@ describe('loading', () => {
   });
 
   it('asks for both lists at once and shows them only when both have answered', async () => {
-    const orders = deferred<Order[]>();
+    const orders = deferred<OrderSummaryPage>();
     const products = deferred<Product[]>();
     await openDashboard({
       ...vendorRoutes(),
@@ -239,7 +285,7 @@ describe('loading', () => {
     expect(asked?.query.toString()).toBe('');
     expect(asked?.headers.Authorization).toBe('Bearer tok');
 
-    await act(async () => orders.resolve(ordersOf(['PLACED'])));
+    await act(async () => orders.resolve(orderPage(ordersOf(['PLACED']))));
     expect(screen.queryByText(/^Salaam/)).toBeNull();
     await act(async () => products.resolve([]));
     expect(await screen.findByText('Salaam, Imran')).toBeTruthy();

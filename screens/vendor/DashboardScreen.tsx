@@ -9,11 +9,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootRoutes, VendorTabRoutes } from '../../core/routes';
 import { colors, font, radius, spacing } from '../../ui/theme';
-import type { Order, Product, Vendor } from '../../contract';
+import type { OrderStatus, OrderSummaryPage, Product, Vendor } from '../../contract';
 import { api } from '../../core/client';
 import { fmtMoney } from '../../core/format';
 import { useAuth } from '../../core/session';
 import { ofType } from '../../core/live';
+import { emptyOrderPage } from '../../core/orderPages';
 import { useFocusLoad } from '../../core/useFocusLoad';
 import { usePolling } from '../../core/usePolling';
 import { listVendorOrders } from '../../core/vendorOrders';
@@ -24,11 +25,11 @@ import { Loading, MiniBarChart, NotifyPrompt } from '../../ui/staff';
 import { OrderRow } from './OrderRow';
 import {
   activeCount,
+  chartStart,
   commissionText,
   greetingName,
   liveProducts,
   ordersByDay,
-  revenue,
 } from './dashboard/figures';
 import { Stat } from './dashboard/Stat';
 
@@ -38,13 +39,33 @@ type Navigation = CompositeNavigationProp<
 >;
 
 /** `partial`: one of the lists failed, and the last one that came (or none) stands in. */
-type Snapshot = { vendor: Vendor | null; orders: Order[]; products: Product[]; partial: boolean };
+type Snapshot = {
+  vendor: Vendor | null;
+  orders: OrderSummaryPage;
+  products: Product[];
+  partial: boolean;
+};
 
-const FRESH: readonly string[] = ['PLACED', 'CONFIRMED', 'PREPARING', 'READY_FOR_PICKUP'];
+const FRESH: readonly OrderStatus[] = ['PLACED', 'CONFIRMED', 'PREPARING', 'READY_FOR_PICKUP'];
 const RECENT_ROWS = 6;
+// The chart reads rows back to its first day, but no further than the lists once answered whole.
+const CHART_PAGES = 4;
 // The store hears of its own orders only: each one is news for the dashboard.
 const STORE_ORDERS = ofType('order');
 export const DASHBOARD_POLL_MS = 15_000;
+
+/** The newest orders, with further pages while they still fall inside the chart's days. */
+async function chartOrders(): Promise<OrderSummaryPage> {
+  const from = chartStart().getTime();
+  let page = await listVendorOrders();
+  for (let more = 1; more < CHART_PAGES && page.next; more += 1) {
+    const last = page.items.at(-1);
+    if (!last || new Date(last.placedAt).getTime() < from) break;
+    const next = await listVendorOrders('ALL', page.next);
+    page = { ...page, items: [...page.items, ...next.items], next: next.next };
+  }
+  return page;
+}
 
 export function DashboardScreen() {
   const navigation = useNavigation<Navigation>();
@@ -53,12 +74,12 @@ export function DashboardScreen() {
   const { t } = useLang();
   // Each list as its last successful read gave it, kept when a later read of it fails, so one
   // failing list never holds the other back (nor the page on its loading view).
-  const lastOrders = useRef<Order[]>([]);
+  const lastOrders = useRef<OrderSummaryPage>(emptyOrderPage());
   const lastProducts = useRef<Product[]>([]);
 
   const load = useCallback(async (): Promise<Snapshot> => {
     const [orders, products] = await Promise.allSettled([
-      listVendorOrders(),
+      chartOrders(),
       api<Product[]>('/catalog/vendor/products'),
     ]);
     if (orders.status === 'fulfilled') lastOrders.current = orders.value;
@@ -85,8 +106,9 @@ export function DashboardScreen() {
 
   const store = data.vendor?.store;
   const open = Boolean(store?.isOpen);
-  const active = activeCount(data.orders);
-  const hasFresh = data.orders.some((order) => FRESH.includes(order.status));
+  const { counts } = data.orders;
+  const active = activeCount(counts);
+  const hasFresh = FRESH.some((status) => (counts[status] ?? 0) > 0);
 
   return (
     <ScrollView
@@ -136,7 +158,7 @@ export function DashboardScreen() {
           />
           <Stat
             label={t('vendor.dashboard.revenue')}
-            value={fmtMoney(revenue(data.orders))}
+            value={fmtMoney(data.orders.revenue)}
             icon="payments"
           />
         </View>
@@ -156,7 +178,7 @@ export function DashboardScreen() {
 
       <View style={styles.section}>
         <MiniBarChart
-          data={ordersByDay(data.orders)}
+          data={ordersByDay(data.orders.items)}
           title={t('vendor.dashboard.chartTitle')}
           legendA={t('vendor.dashboard.chartLegend')}
           height={110}
@@ -177,7 +199,7 @@ export function DashboardScreen() {
           </Pressable>
         </View>
         {hasFresh ? (
-          data.orders
+          data.orders.items
             .slice(0, RECENT_ROWS)
             .map((order) => (
               <OrderRow

@@ -7,7 +7,7 @@ import { Text } from '../../ui/text';
 
 import type { RootRoutes } from '../../core/routes';
 import { colors, font, radius, spacing } from '../../ui/theme';
-import type { Order, OrderItem, OrderStatus, VariantSnapshot } from '../../contract';
+import type { Order, OrderItem, OrderStatus, OrderSummary, VariantSnapshot } from '../../contract';
 import { passedRecord } from '../../core/passedRecords';
 import { fmtMoney, fmtPayment, fmtTime } from '../../core/format';
 import { label, t as translate } from '../../core/i18n';
@@ -34,6 +34,10 @@ function variantsOf(item: OrderItem): VariantSnapshot[] {
   return item.variantSnapshot ? [item.variantSnapshot] : [];
 }
 
+// A list's row carries no lines: the order is whole once it has them.
+const isWholeOrder = (record: Order | OrderSummary): record is Order =>
+  Array.isArray((record as Partial<Order>).items);
+
 function riderLine(order: Order): string {
   const rider = order.delivery?.rider;
   if (!rider?.name) return translate('vendor.orderDetail.notAssigned');
@@ -45,9 +49,10 @@ export function OrderDetailScreen() {
   const { params } = useRoute<RouteProp<RootRoutes, 'VendorOrderDetail'>>();
   const { orderId } = params;
   const { t } = useLang();
-  const shownName = useDisplayName();
-  // The list's record shows at once; an address opened afresh waits for the first read.
-  const [order, setOrder] = useState(() => passedRecord<Order>('order', orderId));
+  // The list's row shows at once, and the rest of the order with the first read; an address
+  // opened afresh waits for that read.
+  const [shown, setOrder] = useState(() => passedRecord<Order | OrderSummary>('order', orderId));
+  const order = shown && isWholeOrder(shown) ? shown : undefined;
   // A status answer that lands after the screen closed is dropped.
   const { busy, run } = useAction();
 
@@ -66,13 +71,11 @@ export function OrderDetailScreen() {
       then: setOrder,
     });
 
-  if (!order) return <Loading />;
+  if (!shown) return <Loading />;
 
-  const stage = stageOf(order.status);
+  const stage = stageOf(shown.status);
   const next = stage.next;
-  const waiting = waitsOnStore(order.status);
-  const discount = Number(order.discount ?? 0);
-  const address = order.addressSnapshot;
+  const waiting = waitsOnStore(shown.status);
 
   const advance = () => {
     if (!next) return;
@@ -97,8 +100,8 @@ export function OrderDetailScreen() {
   return (
     <Screen>
       <AppHeader
-        title={`#${order.orderNumber}`}
-        subtitle={fmtPayment(order.paymentMethod, order.paymentStatus)}
+        title={`#${shown.orderNumber}`}
+        subtitle={order ? fmtPayment(order.paymentMethod, order.paymentStatus) : undefined}
         onBack={() => navigation.goBack()}
       />
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
@@ -115,10 +118,10 @@ export function OrderDetailScreen() {
           <View style={styles.bannerText}>
             <Text style={styles.bannerTitle}>{stage.text}</Text>
             <Text style={styles.dim}>
-              {t('vendor.orderDetail.customerLine', { customer: customerOf(order) ?? '—' })}
+              {t('vendor.orderDetail.customerLine', { customer: customerOf(shown) ?? '—' })}
             </Text>
           </View>
-          <StatusPill status={order.status} />
+          <StatusPill status={shown.status} />
         </View>
 
         {next || stage.cancellable ? (
@@ -134,66 +137,79 @@ export function OrderDetailScreen() {
           </View>
         ) : null}
 
-        <TitledCard
-          title={t('vendor.orderDetail.items', { count: order.items?.length ?? 0 })}
-          look="heading"
-        >
-          {(order.items ?? []).map((item) => {
-            const variants = variantsOf(item);
-            return (
-              <View key={item.id} style={styles.item}>
-                <View style={styles.itemText}>
-                  <Text style={styles.itemName}>
-                    {shownName(item.productName, item.productNameUr)}
-                  </Text>
-                  {variants.length > 0 ? (
-                    <Text style={styles.dim}>{choicesLine(variants)}</Text>
-                  ) : null}
-                  {item.addons?.length ? (
-                    <Text style={styles.dim}>{addonsLine(item.addons)}</Text>
-                  ) : null}
-                  <Text style={styles.dim}>{`× ${item.quantity}`}</Text>
-                </View>
-                <Text style={styles.itemTotal}>{fmtMoney(item.lineTotal)}</Text>
-              </View>
-            );
-          })}
-          <View style={styles.divider} />
-          <Row label={t('subtotal')} value={fmtMoney(order.subtotal)} />
-          {discount > 0 ? <Row label={t('discount')} value={`-${fmtMoney(discount)}`} /> : null}
-          <Row label={t('deliveryFee')} value={fmtMoney(order.deliveryFee)} />
-          <Row label={t('total')} value={fmtMoney(order.total)} />
-          {/* Commission is charged on the goods alone, as the order was placed. */}
-          <Row label={t('vendor.orderDetail.commissionBase')} value={fmtMoney(order.subtotal)} />
-        </TitledCard>
-
-        <TitledCard title={t('vendor.orderDetail.delivery')} look="heading">
-          <Row
-            label={t('vendor.orderDetail.status')}
-            value={label('deliveryStatus', order.delivery?.status) || t('labels.noDelivery')}
-          />
-          <Row label={t('vendor.orderDetail.rider')} value={riderLine(order)} />
-          {order.deliveryPin ? (
-            <Row label={t('vendor.orderDetail.pin')} value={order.deliveryPin} />
-          ) : null}
-          {order.deliveryInstructions ? (
-            <Text style={styles.note}>
-              {t('vendor.orderDetail.note', { note: order.deliveryInstructions })}
-            </Text>
-          ) : null}
-        </TitledCard>
-
-        <TitledCard title={t('vendor.orderDetail.address')} look="heading">
-          <Text style={styles.body}>{address?.fullAddress || '—'}</Text>
-          {address?.landmark ? (
-            <Text style={styles.dim}>
-              {t('vendor.orderDetail.landmark', { landmark: address.landmark })}
-            </Text>
-          ) : null}
-          <Text style={styles.dim}>{fmtTime(order.placedAt)}</Text>
-        </TitledCard>
+        {order ? <OrderCards order={order} /> : <Loading />}
       </ScrollView>
     </Screen>
+  );
+}
+
+/** The lines, the delivery and the address: what only the whole order carries. */
+function OrderCards({ order }: { order: Order }) {
+  const { t } = useLang();
+  const shownName = useDisplayName();
+  const discount = Number(order.discount ?? 0);
+  const address = order.addressSnapshot;
+  return (
+    <>
+      <TitledCard
+        title={t('vendor.orderDetail.items', { count: order.items?.length ?? 0 })}
+        look="heading"
+      >
+        {(order.items ?? []).map((item) => {
+          const variants = variantsOf(item);
+          return (
+            <View key={item.id} style={styles.item}>
+              <View style={styles.itemText}>
+                <Text style={styles.itemName}>
+                  {shownName(item.productName, item.productNameUr)}
+                </Text>
+                {variants.length > 0 ? (
+                  <Text style={styles.dim}>{choicesLine(variants)}</Text>
+                ) : null}
+                {item.addons?.length ? (
+                  <Text style={styles.dim}>{addonsLine(item.addons)}</Text>
+                ) : null}
+                <Text style={styles.dim}>{`× ${item.quantity}`}</Text>
+              </View>
+              <Text style={styles.itemTotal}>{fmtMoney(item.lineTotal)}</Text>
+            </View>
+          );
+        })}
+        <View style={styles.divider} />
+        <Row label={t('subtotal')} value={fmtMoney(order.subtotal)} />
+        {discount > 0 ? <Row label={t('discount')} value={`-${fmtMoney(discount)}`} /> : null}
+        <Row label={t('deliveryFee')} value={fmtMoney(order.deliveryFee)} />
+        <Row label={t('total')} value={fmtMoney(order.total)} />
+        {/* Commission is charged on the goods alone, as the order was placed. */}
+        <Row label={t('vendor.orderDetail.commissionBase')} value={fmtMoney(order.subtotal)} />
+      </TitledCard>
+
+      <TitledCard title={t('vendor.orderDetail.delivery')} look="heading">
+        <Row
+          label={t('vendor.orderDetail.status')}
+          value={label('deliveryStatus', order.delivery?.status) || t('labels.noDelivery')}
+        />
+        <Row label={t('vendor.orderDetail.rider')} value={riderLine(order)} />
+        {order.deliveryPin ? (
+          <Row label={t('vendor.orderDetail.pin')} value={order.deliveryPin} />
+        ) : null}
+        {order.deliveryInstructions ? (
+          <Text style={styles.note}>
+            {t('vendor.orderDetail.note', { note: order.deliveryInstructions })}
+          </Text>
+        ) : null}
+      </TitledCard>
+
+      <TitledCard title={t('vendor.orderDetail.address')} look="heading">
+        <Text style={styles.body}>{address?.fullAddress || '—'}</Text>
+        {address?.landmark ? (
+          <Text style={styles.dim}>
+            {t('vendor.orderDetail.landmark', { landmark: address.landmark })}
+          </Text>
+        ) : null}
+        <Text style={styles.dim}>{fmtTime(order.placedAt)}</Text>
+      </TitledCard>
+    </>
   );
 }
 

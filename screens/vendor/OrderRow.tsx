@@ -2,24 +2,26 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../ui/text';
 
 import { colors, font, radius, shadows, spacing } from '../../ui/theme';
-import type { Order } from '../../contract';
+import type { Order, OrderSummary } from '../../contract';
 import { fmtMoney } from '../../core/format';
 import { t as translate } from '../../core/i18n';
 import { useLang } from '../../ui/lang';
 import { StatusPill } from '../../ui/staff';
 
-/** The customer as the store knows them: name, else phone. */
-export function customerOf(order: Pick<Order, 'user'>): string | undefined {
+/** The customer as the store knows them: name, else phone; a list row carries it ready. */
+export function customerOf(
+  order: Pick<Order, 'user'> | Pick<OrderSummary, 'customer'>,
+): string | undefined {
+  if ('customer' in order) return order.customer || undefined;
   return order.user?.name || order.user?.phone || undefined;
 }
 
-export function itemCount(order: Pick<Order, 'items'>): string {
-  const count = order.items?.length ?? 0;
-  return translate('vendor.orders.items', { count });
+export function itemCount(order: Pick<OrderSummary, 'itemCount'>): string {
+  return translate('vendor.orders.items', { count: order.itemCount ?? 0 });
 }
 
 /** One order of the store as a card: number, customer and size, total and status. */
-export function OrderRow({ order, onPress }: { order: Order; onPress: () => void }) {
+export function OrderRow({ order, onPress }: { order: OrderSummary; onPress: () => void }) {
   const { t } = useLang();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>

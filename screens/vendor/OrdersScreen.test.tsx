@@ -1,10 +1,17 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { statusWords } from '../../contract';
-import type { Order, OrderStatus } from '../../contract';
+import type { OrderStatus, OrderSummary } from '../../contract';
 import { deferred, reply } from '../../test/fakeBackend';
 import type { FakeBackend, FakeRequest } from '../../test/fakeBackend';
-import { VENDOR_USER, orderItem, sessionOf, vendorOrder, vendorRoutes } from '../../test/records';
+import {
+  VENDOR_USER,
+  orderPage,
+  orderRow,
+  sessionOf,
+  vendorOrder,
+  vendorRoutes,
+} from '../../test/records';
 import { renderApp, runOnTestClock } from '../../test/renderApp';
 
 runOnTestClock();
@@ -13,8 +20,15 @@ let backend: FakeBackend;
 afterEach(() => backend.restore());
 
 const LIST = 'GET /orders/vendor';
-const ordersOf = (statuses: OrderStatus[]) =>
-  statuses.map((status, index) => vendorOrder(`o${index + 1}`, { status }));
+// Newest first, a minute apart, as the backend answers them.
+const rowsOf = (statuses: OrderStatus[], from = 1) =>
+  statuses.map((status, index) =>
+    orderRow(`o${index + from}`, {
+      status,
+      placedAt: new Date(Date.UTC(2025, 2, 1, 10) - (index + from) * 60_000).toISOString(),
+    }),
+  );
+const ordersOf = (statuses: OrderStatus[]) => orderPage(rowsOf(statuses));
 const shownRows = () => screen.queryAllByText(/^#OM-/).map((row) => row.props.children as string);
 const pillText = () => screen.queryByText(/ (pending accept|ready for pickup)$/)?.props.children;
 // A row's status pill can carry the same text as a chip; only chips hold a selected state.
@@ -66,10 +80,10 @@ describe('header pill', () => {
 
 describe('filters', () => {
   it('asks by the chosen chip as written, shows that list whole, and back to all', async () => {
-    const byStatus = (request: FakeRequest): Order[] => {
+    const byStatus = (request: FakeRequest) => {
       const status = request.query.get('status');
       if (status === 'DELIVERED') return ordersOf(['DELIVERED', 'DELIVERED']);
-      if (status) return [];
+      if (status) return orderPage([]);
       return ordersOf(['PLACED', 'DELIVERED']);
     };
     await openOrders(byStatus);
@@ -104,7 +118,7 @@ describe('filters', () => {
   });
 
   it('keeps the last list until the next answer, and shows only the latest answer', async () => {
-    const slow = deferred<Order[]>();
+    const slow = deferred<ReturnType<typeof ordersOf>>();
     await openOrders((request: FakeRequest) =>
       request.query.get('status') === 'PLACED' ? slow.promise : ordersOf(['PREPARING']),
     );
@@ -133,24 +147,96 @@ describe('filters', () => {
 });
 
 describe('rows', () => {
-  const NO_NAME = { id: 'u1', name: null, phone: '03001234567' };
-  it.each<[string, Partial<Order>, number, string]>([
-    ['one item under the name', {}, 1, 'Ayesha Khan · 1 item'],
-    ['two items under the phone without a name', { user: NO_NAME }, 2, '03001234567 · 2 items'],
-    ['"Customer" when neither is known', { user: undefined }, 3, 'Customer · 3 items'],
-  ])('show %s', async (_case, extra, count, line) => {
-    const items = Array.from({ length: count }, (_, index) => orderItem(`i${index}`));
-    await openOrders([vendorOrder('o1', { total: 1499.5, items, ...extra })]);
+  it.each<[string, Partial<OrderSummary>, string]>([
+    ['one item under the first name', {}, 'Ayesha · 1 item'],
+    [
+      'two items under the phone without a name',
+      { customer: '03001234567', itemCount: 2 },
+      '03001234567 · 2 items',
+    ],
+    ['"Customer" when neither is known', { customer: null, itemCount: 3 }, 'Customer · 3 items'],
+  ])('show %s', async (_case, extra, line) => {
+    await openOrders(orderPage([orderRow('o1', { total: 1499.5, ...extra })]));
     expect(await screen.findByText(line)).toBeTruthy();
     const row = screen.getByRole('button', { name: /^#OM-o1/ });
     expect(within(row).getByText('Rs 1,499.5')).toBeTruthy();
     expect(within(row).getByText('Placed')).toBeTruthy();
   });
 
-  it('opens the order screen with the row’s order at once', async () => {
+  it('opens the order screen with the row at once, and the rest of the order as it comes', async () => {
     await openOrders(ordersOf(['CONFIRMED']));
-    backend.routes['GET /orders/o1'] = () => new Promise(() => {});
+    const whole = deferred<unknown>();
+    backend.routes['GET /orders/o1'] = () => whole.promise;
     fireEvent.press(await screen.findByText('#OM-o1'));
     expect(await screen.findByRole('button', { name: 'Start preparing' })).toBeTruthy();
+    expect(screen.getByText('Customer: Ayesha')).toBeTruthy();
+    expect(screen.queryByText('Subtotal')).toBeNull();
+    whole.resolve(
+      vendorOrder('o1', {
+        status: 'CONFIRMED',
+        addressSnapshot: { fullAddress: 'House 7, Street 2' },
+      }),
+    );
+    expect(await screen.findByText('House 7, Street 2')).toBeTruthy();
+    expect(screen.getByText('Customer: Ayesha Khan')).toBeTruthy();
+    expect(screen.getByText('Subtotal')).toBeTruthy();
+  });
+});
+
+describe('pages', () => {
+  const FIRST = rowsOf(Array<OrderStatus>(50).fill('PREPARING'));
+  const SECOND = rowsOf(['PREPARING', 'PREPARING'], 51);
+
+  it('loads the next page at the end of the list, asking from where the first ended', async () => {
+    await openOrders((request: FakeRequest) =>
+      request.query.get('cursor') === 'after-50'
+        ? orderPage(SECOND, { total: 52 })
+        : orderPage(FIRST, { total: 52, next: 'after-50' }),
+    );
+    await waitFor(() => expect(shownRows()).toHaveLength(50));
+    fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
+    await waitFor(() => expect(shownRows()).toHaveLength(52));
+    expect(shownRows().slice(-3)).toEqual(['#OM-o50', '#OM-o51', '#OM-o52']);
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+    expect(backend.callsTo(LIST).at(-1)?.query.get('cursor')).toBe('after-50');
+  });
+
+  it('keeps the loaded pages under a fresh first page, and starts over on another filter', async () => {
+    let fresh = false;
+    await openOrders((request: FakeRequest) => {
+      if (request.query.get('status')) return orderPage([orderRow('x1', { status: 'PLACED' })]);
+      if (request.query.get('cursor')) return orderPage(SECOND, { total: 52 });
+      // A new order on top pushes the first page's last row down past it.
+      const rows = fresh
+        ? [
+            orderRow('o0', { status: 'PLACED', placedAt: '2025-03-02T10:00:00Z' }),
+            ...FIRST.slice(0, 49),
+          ]
+        : FIRST;
+      return orderPage(rows, { total: fresh ? 53 : 52, next: 'more' });
+    });
+    await waitFor(() => expect(shownRows()).toHaveLength(50));
+    fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
+    await waitFor(() => expect(shownRows()).toHaveLength(52));
+    fresh = true;
+    fireEvent.press(screen.getByLabelText(/^Dashboard, tab/));
+    fireEvent.press(screen.getByLabelText(/^Orders, tab/));
+    await waitFor(() => expect(shownRows()[0]).toBe('#OM-o0'));
+    expect(shownRows()).toHaveLength(53);
+    expect(shownRows().slice(-3)).toEqual(['#OM-o50', '#OM-o51', '#OM-o52']);
+
+    fireEvent.press(chip('PLACED'));
+    await waitFor(() => expect(shownRows()).toEqual(['#OM-x1']));
+  });
+
+  it('counts the pill over every order of the store, not the rows loaded', async () => {
+    await openOrders(
+      orderPage(rowsOf(['PREPARING']), {
+        total: 140,
+        next: 'more',
+        counts: { PLACED: 12, PREPARING: 100, READY_FOR_PICKUP: 28 },
+      }),
+    );
+    await waitFor(() => expect(pillText()).toBe('12 pending accept'));
   });
 });

@@ -7,8 +7,9 @@ import { Text } from '../../ui/text';
 import { statusLabel, t as translate } from '../../core/i18n';
 import type { RootRoutes } from '../../core/routes';
 import { colors, font, radius, spacing } from '../../ui/theme';
-import type { Order } from '../../contract';
+import type { OrderStatus, OrderStatusCounts, OrderSummary } from '../../contract';
 import { ofType } from '../../core/live';
+import { emptyOrderPage, useMoreOrders } from '../../core/orderPages';
 import { useFocusLoad } from '../../core/useFocusLoad';
 import { usePolling } from '../../core/usePolling';
 import { VENDOR_ORDER_FILTERS, isOpenOrder, listVendorOrders } from '../../core/vendorOrders';
@@ -16,13 +17,22 @@ import type { VendorOrderFilter } from '../../core/vendorOrders';
 import { passRecord } from '../../core/passedRecords';
 import { useLang } from '../../ui/lang';
 import { ChipRow, Empty, Loading, Screen } from '../../ui/staff';
+import { LoadMore } from '../../ui/staff/LoadMore';
 import { OrderRow } from './OrderRow';
 
-/** What waits on the store first: new orders, else orders ready for a rider. */
-export function pendingPill(orders: readonly Order[]): string | undefined {
-  const placed = orders.filter((order) => order.status === 'PLACED').length;
+/**
+ * What waits on the store first: new orders, else orders ready for a rider; counted over all the
+ * store's orders the chosen filter holds, not only the rows loaded.
+ */
+export function pendingPill(
+  counts: OrderStatusCounts,
+  filter: VendorOrderFilter,
+): string | undefined {
+  const held = (status: OrderStatus) =>
+    filter === 'ALL' || filter === status ? (counts[status] ?? 0) : 0;
+  const placed = held('PLACED');
   if (placed > 0) return translate('vendor.orders.pendingAccept', { count: placed });
-  const ready = orders.filter((order) => order.status === 'READY_FOR_PICKUP').length;
+  const ready = held('READY_FOR_PICKUP');
   if (ready > 0) return translate('vendor.orders.readyForPickup', { count: ready });
   return undefined;
 }
@@ -34,7 +44,7 @@ const filterLabel = (filter: VendorOrderFilter) =>
   filter === 'ALL' ? translate('vendor.orders.all') : statusLabel(filter);
 
 // "ALL" leads with the orders still moving; finished ones show only when nothing else is left.
-function rowsOf(orders: Order[], filter: VendorOrderFilter): Order[] {
+function rowsOf(orders: OrderSummary[], filter: VendorOrderFilter): OrderSummary[] {
   if (filter !== 'ALL') return orders;
   const open = orders.filter(isOpenOrder);
   return open.length > 0 ? open : orders;
@@ -46,14 +56,21 @@ export function OrdersScreen() {
   const [filter, setFilter] = useState<VendorOrderFilter>('ALL');
   // Read when a load starts, so a tap reloads with the chosen filter before the next render.
   const chosen = useRef<VendorOrderFilter>('ALL');
-  const load = useCallback(
+  const load = useCallback(async () => {
+    const asked = chosen.current;
     // A failed list shows as an empty one.
-    () => listVendorOrders(chosen.current).catch((): Order[] => []),
-    [],
-  );
+    const page = await listVendorOrders(asked).catch(() => emptyOrderPage());
+    return { filter: asked, page };
+  }, []);
   const { data, loaded, reload } = useFocusLoad(load);
   // The focus load has read already; the list then follows the store's orders by itself.
   usePolling(reload, ORDERS_POLL_MS, true, { listen: STORE_ORDERS, immediate: false });
+  const shownFilter = data?.filter ?? 'ALL';
+  const readMore = useCallback(
+    (cursor: string) => listVendorOrders(shownFilter, cursor),
+    [shownFilter],
+  );
+  const { page, loadMore, loadingMore } = useMoreOrders(data?.page, shownFilter, readMore);
 
   const choose = (value: VendorOrderFilter) => {
     chosen.current = value;
@@ -61,9 +78,8 @@ export function OrdersScreen() {
     void reload();
   };
 
-  const orders = data ?? [];
-  const pill = pendingPill(orders);
-  const rows = rowsOf(orders, filter);
+  const pill = page ? pendingPill(page.counts, shownFilter) : undefined;
+  const rows = rowsOf(page?.items ?? [], shownFilter);
 
   return (
     <Screen>
@@ -100,6 +116,13 @@ export function OrdersScreen() {
               }
             />
           ))}
+          {page?.next ? (
+            <LoadMore
+              label={t('vendor.orders.loadMore')}
+              loading={loadingMore}
+              onPress={() => void loadMore()}
+            />
+          ) : null}
         </ScrollView>
       )}
     </Screen>

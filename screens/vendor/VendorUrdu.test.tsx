@@ -24,7 +24,7 @@ import { englishLeft, textsIn } from '../../test/texts';
 runOnTestClock();
 
 // The records' own names, which stay as the backend holds them; longer ones first.
-const NAMES = ['Imran Qureshi', 'Imran', 'Ayesha Khan', 'Karachi Broast', 'Guard'];
+const NAMES = ['Imran Qureshi', 'Imran', 'Ayesha Khan', 'Ayesha', 'Karachi Broast', 'Guard'];
 const CATEGORIES = [
   category('c1', 'Grocery', { nameUr: 'گروسری' }),
   category('c2', 'Dairy', { nameUr: 'ڈیری' }),
@@ -78,8 +78,8 @@ describe('the vendor workspace in Urdu', () => {
     expect(screen.getByLabelText('جاری آرڈر: 2')).toBeTruthy();
     expect(screen.getByText('نئے آرڈر')).toBeTruthy();
     // One line and two read in the plural Urdu takes for each.
-    expect(screen.getByText('Ayesha Khan · 1 چیز')).toBeTruthy();
-    expect(screen.getByText('Ayesha Khan · 2 چیزیں')).toBeTruthy();
+    expect(screen.getByText('Ayesha · 1 چیز')).toBeTruthy();
+    expect(screen.getByText('Ayesha · 2 چیزیں')).toBeTruthy();
     expect(screen.getAllByText('آرڈر موصول')).toHaveLength(2);
     expect(englishOnScreen()).toEqual([]);
 

@@ -1,7 +1,8 @@
-// A busy store's order list: `npm run bench:orders`. Seeds one store with BENCH_ORDERS (5,000)
-// orders, other stores with as many again, into a temporary SQLite file or the database
+// The order lists at a town's size: `npm run bench:orders`. Seeds one store with BENCH_ORDERS
+// (50,000) orders, other stores with as many again, into a temporary SQLite file or the database
 // DATABASE_URL names (its own rows are left alone; the seeded ones are removed), then loads the
-// vendor's list whole and of placed orders only. BENCH_SECONDS shortens a run.
+// first page of the vendor's list, whole and of placed orders only, and of the administrators'
+// list. BENCH_SECONDS shortens a run.
 import type { Insertable } from 'kysely';
 
 import { ORDER_FLOW } from '../../contract/index.js';
@@ -18,7 +19,7 @@ import {
   statusPicker,
 } from './harness.js';
 
-const ORDERS = Number(process.env.BENCH_ORDERS ?? 5_000);
+const ORDERS = Number(process.env.BENCH_ORDERS ?? 50_000);
 const OTHER_STORES = 9;
 const CUSTOMERS = 300;
 const PRODUCTS_PER_STORE = 40;
@@ -134,7 +135,7 @@ function ordersOf(tag: string, storeId: string, count: number, into: Rows, seria
 }
 
 /** Seeds the stores, customers, rider and orders; answers the busy store's vendor account. */
-async function seedOrders(db: Db, tag: string): Promise<string> {
+async function seedOrders(db: Db, tag: string): Promise<{ vendor: string; admin: string }> {
   const stamp = new Date().toISOString();
   const times = { createdAt: stamp, updatedAt: stamp };
   const storeIds = Array.from({ length: OTHER_STORES + 1 }, (_, index) => `${tag}-s${index}`);
@@ -142,6 +143,7 @@ async function seedOrders(db: Db, tag: string): Promise<string> {
     const users = [
       ...storeIds.map((id) => ({ id: `${id}-u`, role: 'VENDOR' as const, ...times })),
       { id: `${tag}-r-u`, role: 'RIDER' as const, ...times },
+      { id: `${tag}-a-u`, role: 'ADMIN' as const, ...times },
       ...Array.from({ length: CUSTOMERS }, (_, index) => ({
         id: `${tag}-c${index}`,
         role: 'CUSTOMER' as const,
@@ -213,7 +215,7 @@ async function seedOrders(db: Db, tag: string): Promise<string> {
       await trx.insertInto('deliveries').values(chunk).execute();
     }
   });
-  return `${storeIds[0]}-u`;
+  return { vendor: `${storeIds[0]}-u`, admin: `${tag}-a-u` };
 }
 
 async function removeOrders(db: Db, tag: string): Promise<void> {
@@ -223,27 +225,36 @@ async function removeOrders(db: Db, tag: string): Promise<void> {
   await db.deleteFrom('users').where('id', 'like', `${tag}-%`).execute();
 }
 
-let vendorUser = '';
+// A bare list, or a page of one.
+const countOf = (answer: unknown): number =>
+  Array.isArray(answer) ? answer.length : ((answer as { items?: unknown[] }).items?.length ?? 0);
+
+let accounts = { vendor: '', admin: '' };
 await runBench({
   seed: async (db, tag) => {
-    vendorUser = await seedOrders(db, tag);
+    accounts = await seedOrders(db, tag);
     return `${ORDERS} orders of one store and ${ORDERS} of ${OTHER_STORES} others`;
   },
   remove: removeOrders,
   measure: async ({ db, engine, origin }) => {
-    const token = await issueToken(db, vendorUser, 1);
-    const headers = { authorization: `Bearer ${token}` };
-    const lists: [string, string][] = [
-      ['all statuses', `${origin}/api/orders/vendor`],
-      ['PLACED only', `${origin}/api/orders/vendor?status=PLACED`],
+    const bearer = async (user: string) => ({
+      authorization: `Bearer ${await issueToken(db, user, 1)}`,
+    });
+    const vendor = await bearer(accounts.vendor);
+    const admin = await bearer(accounts.admin);
+    const lists: [string, string, Record<string, string>][] = [
+      ['vendor, all', `${origin}/api/orders/vendor`, vendor],
+      ['vendor, PLACED', `${origin}/api/orders/vendor?status=PLACED`, vendor],
+      ['admin, all', `${origin}/api/orders/admin`, admin],
+      ['admin, PLACED', `${origin}/api/orders/admin?status=PLACED`, admin],
     ];
     let ok = true;
     // Compiled code and warm caches first, so the first list is not measured cold.
-    await measure(lists[0]?.[1] ?? origin, 2, headers);
-    for (const [label, url] of lists) {
+    await measure(lists[0]?.[1] ?? origin, 2, vendor);
+    for (const [label, url, headers] of lists) {
       const first = await fetch(url, { headers });
       const body = await first.text();
-      const count = first.ok ? (JSON.parse(body) as unknown[]).length : 0;
+      const count = first.ok ? countOf(JSON.parse(body)) : 0;
       if (!first.ok) {
         ok = false;
         console.error(`${label}: answered ${first.status} ${body}`);
@@ -255,7 +266,7 @@ await runBench({
         console.error(`${label}: ${result.faults}`);
       }
       console.log(
-        `${label.padEnd(14)} ${String(count).padStart(4)} orders, ${(body.length / 1024).toFixed(0)} KiB  ` +
+        `${label.padEnd(15)} ${String(count).padStart(4)} orders, ${(body.length / 1024).toFixed(1)} KiB  ` +
           `${result.rps.toFixed(0).padStart(6)} req/s  p99 ${result.p99} ms  ` +
           `(avg ${result.average.toFixed(1)} ms)`,
       );

@@ -9,8 +9,9 @@ import type {
   WalletTransactions,
 } from '../../contract/index.js';
 import { issueToken } from '../src/auth/tokens.js';
-import { ADMIN_LIST_LIMIT } from '../src/orders/admin.js';
+import { ORDER_PAGE_SIZE } from '../src/orders/summaries.js';
 import { call, createTestApp } from './helper.js';
+import { walkPages } from './orderPages.js';
 import type { TestApp } from './helper.js';
 import { insertDelivery, insertOrder, insertProduct, insertStore } from './fixtures.js';
 import type { OrderExtra } from './fixtures.js';
@@ -153,55 +154,133 @@ describe('who may call the administrators’ order routes', () => {
 });
 
 describe('the administrators’ order list', () => {
-  const COUNT = ADMIN_LIST_LIMIT + 5;
+  const COUNT = 2 * ORDER_PAGE_SIZE + 5;
   const placedAt = (n: number) => new Date(Date.UTC(2025, 0, 1) + n * 60_000).toISOString();
+  const delivered = (n: number) => n % 3 === 0;
 
   beforeAll(async () => {
     await clearOrders();
+    await insertStore(t.db, 'other');
     for (let n = 0; n < COUNT; n += 1)
-      await insertOrder(t.db, `o-${String(n).padStart(3, '0')}`, 's-shop', 'u-cust', {
-        status: n % 3 === 0 ? 'DELIVERED' : 'PLACED',
-        placedAt: placedAt(n),
-        commissionPaisa: n === COUNT - 1 ? 0 : 5050,
-        items: [
-          ['Chai', 1, 50000],
-          ['Samosa', 2, 50000],
-        ],
-      });
+      await insertOrder(
+        t.db,
+        `o-${String(n).padStart(3, '0')}`,
+        n === 7 ? 's-other' : 's-shop',
+        'u-cust',
+        {
+          status: delivered(n) ? 'DELIVERED' : 'PLACED',
+          placedAt: placedAt(n),
+          commissionPaisa: n === COUNT - 1 ? 0 : 5050,
+          items: [
+            ['Chai', 1, 50000],
+            ['Samosa', 2, 50000],
+          ],
+        },
+      );
   });
 
-  it('answers the newest orders first, bounded, with what a card shows', async () => {
-    const response = await list();
-    expect(response.statusCode).toBe(200);
-    const { items } = response.json() as AdminOrders;
-    expect(items).toHaveLength(ADMIN_LIST_LIMIT);
-    expect(items[0]?.placedAt).toBe(placedAt(COUNT - 1));
-    expect(items.at(-1)?.placedAt).toBe(placedAt(COUNT - ADMIN_LIST_LIMIT));
-    const times = items.map((order) => order.placedAt ?? '');
-    expect([...times].sort().reverse()).toEqual(times);
-    expect(items[0]).toMatchObject({
+  it('answers every store’s orders in pages, newest first, each row what a card shows', async () => {
+    const first = await list();
+    expect(first.statusCode).toBe(200);
+    const page = first.json() as AdminOrders;
+    expect(page.items).toHaveLength(ORDER_PAGE_SIZE);
+    expect(page.total).toBe(COUNT);
+    expect(page.counts).toEqual({
+      DELIVERED: Math.ceil(COUNT / 3),
+      PLACED: COUNT - Math.ceil(COUNT / 3),
+    });
+    // The row is the summary alone: no lines, no PIN, no address.
+    expect(page.items[0]).toEqual({
+      id: `o-${COUNT - 1}`,
       orderNumber: `N-o-${COUNT - 1}`,
-      store: { name: 'Store shop' },
-      user: { id: 'u-cust', name: 'u-cust' },
+      status: delivered(COUNT - 1) ? 'DELIVERED' : 'PLACED',
       total: 1100,
+      placedAt: placedAt(COUNT - 1),
+      itemCount: 2,
+      customer: 'u-cust',
+      storeName: 'Store shop',
       paymentMethod: 'COD',
       paymentStatus: 'PENDING',
       commissionAmount: 0,
-      deliveryPin: '4821',
     });
-    expect(items[0]?.items).toHaveLength(2);
-    expect(items[1]?.commissionAmount).toBe(50.5);
+    expect(page.items[1]?.commissionAmount).toBe(50.5);
+
+    const { pages, rows } = await walkPages<AdminOrders['items'][number]>(list);
+    expect(pages.map((each) => each.items.length)).toEqual([50, 50, 5]);
+    expect(pages.at(-1)?.next).toBeNull();
+    expect(rows.map((row) => row.placedAt)).toEqual(
+      Array.from({ length: COUNT }, (_, n) => placedAt(COUNT - 1 - n)),
+    );
+    expect(rows.find((row) => row.id === 'o-007')?.storeName).toBe('Store other');
   });
 
-  it('filters by status', async () => {
-    const { items } = (await list('?status=DELIVERED')).json() as AdminOrders;
-    expect(items).toHaveLength(Math.ceil(COUNT / 3));
-    expect(items.every((order) => order.status === 'DELIVERED')).toBe(true);
-    expect(((await list('?status=RETURNED')).json() as AdminOrders).items).toEqual([]);
+  it('filters by status, the total that status’s', async () => {
+    const { pages, rows } = await walkPages<AdminOrders['items'][number]>(list, {
+      status: 'DELIVERED',
+      pageSize: '10',
+    });
+    expect(rows).toHaveLength(Math.ceil(COUNT / 3));
+    expect(pages[0]?.total).toBe(Math.ceil(COUNT / 3));
+    expect(pages[0]?.items).toHaveLength(10);
+    expect(rows.every((order) => order.status === 'DELIVERED')).toBe(true);
+    const returned = (await list('?status=RETURNED')).json() as AdminOrders;
+    expect(returned).toMatchObject({ items: [], total: 0, next: null });
   });
 
-  it('refuses an unknown status', async () => {
-    expect((await list('?status=LOST')).statusCode).toBe(400);
+  it.each([
+    ['an unknown status', '?status=LOST'],
+    ['an empty page', '?pageSize=0'],
+    ['a page past 50', '?pageSize=51'],
+    ['a cursor that is not one', '?cursor=bm90LWEtY3Vyc29y'],
+  ])('refuses %s with a sentence', async (_case, query) => {
+    const response = await list(query);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toMatch(/^[A-Z].* .*[a-z]/);
+  });
+});
+
+describe('the lists’ counts under changes at once', () => {
+  const counted = async () =>
+    Object.fromEntries(
+      (
+        await t.db
+          .selectFrom('orderCounts')
+          .select(['status', 'orders'])
+          .where('storeId', '=', 's-shop')
+          .where('orders', '>', 0)
+          .execute()
+      ).map((row) => [row.status, Number(row.orders)]),
+    );
+  const actual = async () =>
+    Object.fromEntries(
+      (
+        await t.db
+          .selectFrom('orders')
+          .select((eb) => ['status', eb.fn.countAll<number | string>().as('orders')])
+          .where('storeId', '=', 's-shop')
+          .groupBy('status')
+          .execute()
+      ).map((row) => [row.status, Number(row.orders)]),
+    );
+
+  it('keeps them exact while orders of one store move both ways at once', async () => {
+    await clearOrders();
+    const ids = Array.from({ length: 24 }, (_, n) => `flip-${n}`);
+    for (const [n, id] of ids.entries()) {
+      await insertOrder(t.db, id, 's-shop', 'u-cust', {
+        status: n % 2 ? 'CONFIRMED' : 'PLACED',
+        placedAt: new Date(Date.UTC(2025, 0, 1, 0, n)).toISOString(),
+      });
+    }
+    // Each change moves one count down and another up, half of them the other way round.
+    const answers = await Promise.all(
+      ids.map((id, n) => force(id, n % 2 ? 'PLACED' : 'CONFIRMED')),
+    );
+    expect(answers.map((answer) => answer.statusCode)).toEqual(ids.map(() => 200));
+    expect(await counted()).toEqual(await actual());
+    expect(await counted()).toEqual({ PLACED: 12, CONFIRMED: 12 });
+    const page = (await list('?status=PLACED')).json() as AdminOrders;
+    expect(page.total).toBe(12);
   });
 });
 

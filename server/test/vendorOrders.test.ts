@@ -3,11 +3,12 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { ORDER_STATUSES } from '../../contract/index.js';
-import type { Order, OrderStatus, Role } from '../../contract/index.js';
+import type { Order, OrderStatus, OrderSummaryPage, Role } from '../../contract/index.js';
 import { issueToken } from '../src/auth/tokens.js';
 import { cannotMove } from '../src/orders/refusals.js';
-import { storeOrderRows } from '../src/orders/vendor.js';
+import { summaryQuery } from '../src/orders/summaries.js';
 import { call, createTestApp, signInByPhone } from './helper.js';
+import { walkPages } from './orderPages.js';
 import type { TestApp } from './helper.js';
 import {
   insertDelivery,
@@ -171,74 +172,57 @@ describe("the store's order list", () => {
     });
   });
 
-  it("answers the store's own orders, newest first, with what the vendor reads and no PIN", async () => {
-    const response = await list();
+  const page = async (query = '', token = tokens.shop) => {
+    const response = await list(query, token);
     expect(response.statusCode).toBe(200);
-    const orders = response.json() as Order[];
-    expect(Array.isArray(orders)).toBe(true);
-    expect(orders.every((order) => order.store?.id === 's-shop')).toBe(true);
-    expect(orders.slice(1, 4).map((order) => order.id)).toEqual([newest, newer, older]);
-    expect(orders.some((order) => 'deliveryPin' in order)).toBe(false);
+    return response.json() as OrderSummaryPage;
+  };
 
-    const [first] = orders;
-    expect(first).toMatchObject({
-      status: 'PLACED',
-      placedAt: '2030-01-01T11:00:00.000Z',
+  it("answers the store's own orders, newest first, as summary rows", async () => {
+    const { items, total, next, counts } = await page();
+    expect(items.slice(1, 4).map((order) => order.id)).toEqual([newest, newer, older]);
+    expect(total).toBe(4);
+    expect(next).toBeNull();
+    expect(counts).toEqual({ PLACED: 3, CONFIRMED: 1 });
+    // The row and nothing more: no lines, no address, no PIN.
+    expect(items[0]).toEqual({
+      id: expect.any(String),
       orderNumber: expect.stringMatching(/^OVR-/),
-      user: { name: 'Sana Khan', phone: '03007770001' },
-      subtotal: 300,
+      status: 'PLACED',
       total: expect.any(Number),
-      deliveryFee: expect.any(Number),
-      discount: 0,
-      delivery: {
-        status: 'AT_STORE',
-        rider: { name: 'Rashid', phone: '03009998888', vehicleNumber: 'LEA-123' },
-      },
-      addressSnapshot: { fullAddress: address.fullAddress, landmark: address.landmark },
+      placedAt: '2030-01-01T11:00:00.000Z',
+      itemCount: 1,
+      customer: 'Sana',
     });
-    expect(first?.items).toEqual([
-      expect.objectContaining({
-        productName: 'Product chai',
-        quantity: 1,
-        lineTotal: 300,
-        variantSnapshot: { groupName: 'Size', value: '1kg' },
-        variants: [
-          { groupName: 'Size', value: '1kg' },
-          { groupName: 'Kind', value: 'Green' },
-        ],
-      }),
-    ]);
-    expect(orders.find((order) => order.id === older)).toMatchObject({
-      delivery: null,
-      deliveryInstructions: 'Call first',
-      items: [expect.objectContaining({ quantity: 2, lineTotal: 600, variants: [] })],
+    expect(items.find((order) => order.id === older)).toMatchObject({
+      itemCount: 1,
+      customer: 'Sana',
     });
   });
 
-  it('keeps to one status when asked, and to fewer orders when asked', async () => {
-    const confirmed = (await list('?status=CONFIRMED')).json() as Order[];
-    expect(confirmed.map((order) => order.id)).toEqual([newest]);
-    expect((await list('?status=DELIVERED')).json()).toEqual([]);
-    const two = (await list('?limit=2')).json() as Order[];
-    expect(two.map((order) => order.id)).toEqual(
-      ((await list()).json() as Order[]).slice(0, 2).map((order) => order.id),
-    );
+  it('keeps to one status when asked, its total that status’s', async () => {
+    const confirmed = await page('?status=CONFIRMED');
+    expect(confirmed.items.map((order) => order.id)).toEqual([newest]);
+    expect(confirmed.total).toBe(1);
+    expect(await page('?status=DELIVERED')).toMatchObject({ items: [], total: 0, next: null });
   });
 
   it.each([
     ['a status that does not exist', '?status=SHIPPED'],
     ['a status in lower case', '?status=placed'],
-    ['no orders at all', '?limit=0'],
-    ['more than the cap', '?limit=201'],
-    ['a word for the limit', '?limit=many'],
+    ['an empty page', '?pageSize=0'],
+    ['a page past 50', '?pageSize=51'],
+    ['a word for the page size', '?pageSize=many'],
+    ['a cursor that is not one', '?cursor=garbage'],
+    ['a cursor too long', `?cursor=${'a'.repeat(201)}`],
     ['a NUL', '?status=PLACED%00'],
-  ])('refuses %s with 400', async (_case, query) => {
+  ])('refuses %s with 400 and a sentence', async (_case, query) => {
     const response = await list(query);
     expect(response.statusCode).toBe(400);
-    expect(response.json().message).toEqual(expect.any(String));
+    expect(response.json().message).toMatch(/^[A-Z].* .*[a-z]/);
   });
 
-  it('answers at most 200 orders, the newest', async () => {
+  it('pages a busy store in order to its last order, and counts it whole', async () => {
     await insertStore(t.db, 'busy');
     const token = await issueToken(t.db, 'u-busy', 1);
     const customerId = (
@@ -248,12 +232,13 @@ describe("the store's order list", () => {
         .where('phone', '=', '03007770001')
         .executeTakeFirstOrThrow()
     ).id;
+    // Pairs of orders share a placing time, so the id must break the tie across pages.
     const rows = Array.from({ length: 205 }, (_, index) => ({
       id: `busy-${String(index).padStart(3, '0')}`,
       orderNumber: `OVR-B${String(index).padStart(4, '0')}`,
       userId: customerId,
       storeId: 's-busy',
-      status: 'DELIVERED' as const,
+      status: index % 5 === 0 ? ('PLACED' as const) : ('DELIVERED' as const),
       paymentMethod: 'COD' as const,
       paymentStatus: 'PENDING' as const,
       subtotalPaisa: 10000,
@@ -266,15 +251,39 @@ describe("the store's order list", () => {
       deliveryLng: null,
       addressSnapshot: JSON.stringify({ fullAddress: 'Somewhere' }),
       deliveryInstructions: null,
-      placedAt: new Date(Date.UTC(2029, 0, 1, 0, index)).toISOString(),
+      placedAt: new Date(Date.UTC(2029, 0, 1, 0, Math.floor(index / 2))).toISOString(),
       createdAt: stamp,
       updatedAt: stamp,
     }));
     await t.db.insertInto('orders').values(rows).execute();
-    const orders = (await list('', token)).json() as Order[];
-    expect(orders).toHaveLength(200);
-    expect(orders[0]?.id).toBe('busy-204');
-    expect(orders[199]?.id).toBe('busy-005');
+    const read = (query: string) => list(query, token);
+    const { pages, rows: shown } = await walkPages(read);
+    expect(pages.map((each) => each.items.length)).toEqual([50, 50, 50, 50, 5]);
+    expect(shown.map((order) => order.id)).toEqual(rows.map((row) => row.id).reverse());
+    expect(pages.every((each) => each.total === 205)).toBe(true);
+    expect(pages[0]?.counts).toEqual({ PLACED: 41, DELIVERED: 164 });
+    expect(pages[0]?.revenue).toBe(205 * 100);
+
+    const placed = await walkPages(read, { status: 'PLACED', pageSize: '7' });
+    expect(placed.rows.map((order) => order.id)).toEqual(
+      rows
+        .filter((row) => row.status === 'PLACED')
+        .map((row) => row.id)
+        .reverse(),
+    );
+    expect(placed.pages[0]?.total).toBe(41);
+
+    // The counts follow every change of an order, whoever makes it.
+    await t.db
+      .updateTable('orders')
+      .set({ status: 'CANCELLED' })
+      .where('id', 'in', ['busy-000', 'busy-001'])
+      .execute();
+    await t.db.deleteFrom('orders').where('id', '=', 'busy-002').execute();
+    const after = await page('', token);
+    expect(after.counts).toEqual({ PLACED: 40, DELIVERED: 162, CANCELLED: 2 });
+    expect(after.total).toBe(204);
+    expect(after.revenue).toBe(202 * 100);
   });
 });
 
@@ -485,8 +494,16 @@ describe("one order as its store's vendor reads it", () => {
     expect(deliveryPin).toMatch(/^\d{4}$/);
     expect(asVendor.json()).toEqual(withoutPin);
     expect(asVendor.body).not.toContain(`"deliveryPin"`);
-    const listed = ((await list()).json() as Order[]).find((order) => order.id === id);
-    expect(listed).toEqual(withoutPin);
+    const listed = ((await list()).json() as OrderSummaryPage).items.find(
+      (order) => order.id === id,
+    );
+    expect(listed).toMatchObject({
+      orderNumber: withoutPin.orderNumber,
+      status: withoutPin.status,
+      total: withoutPin.total,
+      placedAt: withoutPin.placedAt,
+      itemCount: withoutPin.items.length,
+    });
     const moved = await setStatus(id, 'CONFIRMED');
     expect(moved.body).not.toContain(`"deliveryPin"`);
   });
@@ -498,7 +515,7 @@ describe("one order as its store's vendor reads it", () => {
   });
 });
 
-describe("the store's list reads its rows off an index, in order", () => {
+describe('the order lists read their rows off an index, in order', () => {
   // A marketplace of many stores, with its statistics, so PostgreSQL weighs the indexes as it
   // would in use rather than on a near-empty table: copies of one order spread over 100 stores.
   beforeAll(async () => {
@@ -536,12 +553,30 @@ describe("the store's list reads its rows off an index, in order", () => {
     });
   }
 
+  // Every copied order is placed: a rarer status is what its index is for.
+  const CURSOR = { placedAt: '2030-01-01T10:00:00.000Z', id: 'plan-5' };
   it.each([
-    ['whole', {}, 'orders_store_newest'],
-    ['of one status', { status: 'PLACED' as const }, 'orders_store_status_newest'],
+    ['whole', { storeId: 's-shop' }, 'orders_store_newest'],
+    [
+      'of one status',
+      { storeId: 's-shop', status: 'PLACED' as const },
+      'orders_store_status_newest',
+    ],
+    ['whole, past a page', { storeId: 's-shop', after: CURSOR }, 'orders_store_newest'],
+    [
+      'of one status, past a page',
+      { storeId: 's-shop', status: 'PLACED' as const, after: CURSOR },
+      'orders_store_status_newest',
+    ],
+    ["the town's", {}, 'orders_placed'],
+    [
+      "the town's of one status, past a page",
+      { status: 'DELIVERED' as const, after: CURSOR },
+      'orders_status_placed',
+    ],
   ])('%s', async (_case, query, index) => {
-    const plan = await planOf(storeOrderRows(t.db, 's-shop', query).compile());
+    const plan = await planOf(summaryQuery(t.db, query).compile());
     expect(plan).toContain(index);
-    expect(plan).not.toMatch(/temp b-tree|sort|seq scan/i);
+    expect(plan).not.toMatch(/temp b-tree|sort|seq scan on orders/i);
   });
 });

@@ -557,7 +557,9 @@ describe('deleting', () => {
     ]);
     const vendorOrders = await call(t.app, 'GET', '/api/orders/vendor', undefined, token);
     expect(vendorOrders.statusCode).toBe(200);
-    expect(JSON.stringify(vendorOrders.json())).toContain('Biryani Plate');
+    expect(vendorOrders.json().items).toContainEqual(
+      expect.objectContaining({ id: orderId, itemCount: 1 }),
+    );
     // Deleting again finds nothing.
     expect((await call(t.app, 'DELETE', `${URL}/${created.id}`, undefined, token)).statusCode).toBe(
       404,

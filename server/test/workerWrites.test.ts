@@ -160,7 +160,7 @@ async function vendor(index: number, customersDone: () => boolean, moved: Map<st
   for (;;) {
     const last = customersDone();
     const list = await send('vendor list', userId, 'GET', '/api/orders/vendor');
-    const orders = (Array.isArray(list.body) ? list.body : []) as {
+    const orders = ((list.body as { items?: unknown } | null)?.items ?? []) as {
       id: string;
       status: OrderStatus;
     }[];

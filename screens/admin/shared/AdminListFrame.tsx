@@ -37,6 +37,7 @@ export function AdminListFrame<T extends { id: Id }, F extends string = string>(
   empty,
   dense = false,
   renderItem,
+  footer,
 }: {
   title: string;
   /** The header's count in words: "1 order", "3 orders". */
@@ -51,6 +52,8 @@ export function AdminListFrame<T extends { id: Id }, F extends string = string>(
   /** Small cards sit closer together. */
   dense?: boolean;
   renderItem: (item: T, opening: Opening) => ReactNode;
+  /** Under the cards, such as a way to load more of them. */
+  footer?: ReactNode;
 }) {
   const [expanded, setExpanded] = useState<Id | null>(null);
   const { data, refreshing, refresh, query, change } = load;
@@ -92,6 +95,7 @@ export function AdminListFrame<T extends { id: Id }, F extends string = string>(
                 })}
               </Fragment>
             ))}
+            {footer}
           </View>
         )}
       </RefreshPage>

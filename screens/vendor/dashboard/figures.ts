@@ -1,4 +1,10 @@
-import type { Order, Product, Store } from '../../../contract';
+import type {
+  OrderStatus,
+  OrderStatusCounts,
+  OrderSummary,
+  Product,
+  Store,
+} from '../../../contract';
 import { fmtLocalDay } from '../../../core/format';
 import { t } from '../../../core/i18n';
 import { isOpenOrder } from '../../../core/vendorOrders';
@@ -6,21 +12,15 @@ import type { ChartEntry } from '../../../ui/staff/MiniBarChart';
 
 const DAYS = 14;
 
-const counted = (order: Order) => order.status !== 'CANCELLED';
+const counted = (order: Pick<OrderSummary, 'status'>) => order.status !== 'CANCELLED';
 
-export function activeCount(orders: readonly Order[]): number {
-  return orders.filter(isOpenOrder).length;
-}
-
-/** Rupees taken over every order the store keeps, summed in paisa so decimals never drift. */
-export function revenue(orders: readonly Order[]): number {
-  let paisa = 0;
-  for (const order of orders) {
-    if (!counted(order) || order.status === 'RETURNED') continue;
-    const total = Number(order.total);
-    if (Number.isFinite(total)) paisa += Math.round(total * 100);
-  }
-  return paisa / 100;
+/** Orders still moving, over every order of the store: the list's counts, not its rows. */
+export function activeCount(counts: OrderStatusCounts): number {
+  return Object.entries(counts).reduce(
+    (sum, [status, count]) =>
+      isOpenOrder({ status: status as OrderStatus }) ? sum + (count ?? 0) : sum,
+    0,
+  );
 }
 
 export function liveProducts(products: readonly Product[]): number {
@@ -36,11 +36,19 @@ export function commissionText(store: Pick<Store, 'commissionRate'> | null | und
 
 const dayKey = (date: Date) => `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
 
+/** The first of the 14 days the chart counts, at its local midnight. */
+export function chartStart(now: Date = new Date()): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - (DAYS - 1));
+}
+
 /**
  * Orders placed on each of the 14 local calendar days ending today, oldest first. Days are built
  * from calendar fields, not by subtracting 24 hours, so a daylight-saving change moves nothing.
  */
-export function ordersByDay(orders: readonly Order[], now: Date = new Date()): ChartEntry[] {
+export function ordersByDay(
+  orders: readonly Pick<OrderSummary, 'status' | 'placedAt'>[],
+  now: Date = new Date(),
+): ChartEntry[] {
   const days: Date[] = [];
   for (let back = DAYS - 1; back >= 0; back -= 1) {
     days.push(new Date(now.getFullYear(), now.getMonth(), now.getDate() - back));

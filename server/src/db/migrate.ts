@@ -31,6 +31,7 @@ import * as m0025 from './migrations/0025_health_probe.js';
 import * as m0026 from './migrations/0026_languages.js';
 import * as m0027 from './migrations/0027_live.js';
 import * as m0028 from './migrations/0028_web_push.js';
+import * as m0029 from './migrations/0029_order_counts.js';
 
 // Listed here, not read from disk, so the set is the same under tsx, tests and a bundle.
 const MIGRATIONS: Record<string, Migration> = {
@@ -62,6 +63,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0026_languages': m0026,
   '0027_live': m0027,
   '0028_web_push': m0028,
+  '0029_order_counts': m0029,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

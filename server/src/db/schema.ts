@@ -394,6 +394,7 @@ export type Database = {
   appSettings: AppSettingsTable;
   catalogVersion: CatalogVersionTable;
   orders: OrdersTable;
+  orderCounts: OrderCountsTable;
   orderItems: OrderItemsTable;
   orderStatusHistory: OrderStatusHistoryTable;
   deliveries: DeliveriesTable;
@@ -416,6 +417,15 @@ export type RiderRow = Selectable<RidersTable>;
 export type StoreRow = Selectable<StoresTable>;
 export type ProductRow = Selectable<ProductsTable>;
 export type CategoryRow = Selectable<CategoriesTable>;
+
+/** Orders and their totals per store and status, kept by triggers on `orders`. */
+export type OrderCountsTable = {
+  storeId: string;
+  status: OrderStatus;
+  orders: number;
+  /** A bigint: PostgreSQL answers it as text. */
+  totalPaisa: number | string;
+};
 
 export type OrdersTable = {
   id: string;

@@ -25,6 +25,7 @@ const LABELS: Record<string, string> = {
   'App name': 'ایپ کا نام',
   Available: 'دستیاب',
   Brand: 'برانڈ',
+  Cursor: 'صفحے کا نشان',
   'Brand name': 'برانڈ کا نام',
   'Browser key': 'براؤزر کی کلید',
   'Browser secret': 'براؤزر کا خفیہ کوڈ',
@@ -413,6 +414,8 @@ const SENTENCES: Record<string, string> = {
   // Vendors and stores.
   'Orders are handled once your store is approved':
     'اسٹور منظور ہونے کے بعد آرڈر سنبھالے جا سکتے ہیں',
+  'This page of the list is out of date, please load the list again':
+    'فہرست کا یہ صفحہ پرانا ہو چکا ہے، براہِ کرم فہرست دوبارہ لوڈ کریں',
   'This vendor has no store yet, so it cannot be approved':
     'اس وینڈر کا ابھی کوئی اسٹور نہیں، اس لیے اسے منظور نہیں کیا جا سکتا',
   'Only an approved vendor can be suspended': 'صرف منظور شدہ وینڈر کو معطل کیا جا سکتا ہے',

@@ -1,30 +1,14 @@
-import type { AdminOrderStatusBody, AdminOrders, OrderStatus } from '../../../contract/index.js';
+import type { AdminOrderStatusBody, AdminOrders, OrderListQuery } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
 import { notFound } from '../http/errors.js';
 import { moveOrder } from './flow.js';
-import { loadOrder, loadOrders } from './records.js';
+import { loadOrder } from './records.js';
+import { townSummaries } from './summaries.js';
 import type { Viewer } from './records.js';
 
-/** The most orders the administrators' list answers: the newest, never paged further. */
-export const ADMIN_LIST_LIMIT = 200;
-
-export type AdminListQuery = { status?: OrderStatus };
-
-/** The marketplace's orders, newest first, read off the placing-time indexes. */
-export async function adminOrders(
-  db: Db,
-  admin: Viewer,
-  query: AdminListQuery = {},
-): Promise<AdminOrders> {
-  let rows = db.selectFrom('orders').selectAll();
-  if (query.status) rows = rows.where('status', '=', query.status);
-  const page = await rows
-    .orderBy('placedAt', 'desc')
-    .orderBy('id', 'desc')
-    .limit(ADMIN_LIST_LIMIT)
-    .execute();
-  return { items: await loadOrders(db, page, admin) };
-}
+/** A page of the marketplace's orders, newest first, with the town's counts. */
+export const adminOrders = (db: Db, query: OrderListQuery = {}): Promise<AdminOrders> =>
+  townSummaries(db, query);
 
 /**
  * An administrator sets an order's status: along the transition table, or with `force` to any

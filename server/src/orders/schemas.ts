@@ -1,7 +1,7 @@
 // The order records as the backend answers them; Fastify serialises with these and drops
 // whatever they do not declare, so they must hold every field of the record.
 import { Type } from '@sinclair/typebox';
-import type { Static, TSchema } from '@sinclair/typebox';
+import type { Static, TInteger, TOptional, TSchema } from '@sinclair/typebox';
 
 import {
   DELIVERY_STATUSES,
@@ -9,7 +9,13 @@ import {
   PAYMENT_METHODS,
   PAYMENT_STATUSES,
 } from '../../../contract/index.js';
-import type { AdminOrders, Order, Page } from '../../../contract/index.js';
+import type {
+  AdminOrders,
+  Order,
+  OrderStatus,
+  OrderSummaryPage,
+  Page,
+} from '../../../contract/index.js';
 import { Choice } from '../http/schemas.js';
 import type { Assert, SameShape } from '../http/sameShape.js';
 
@@ -84,24 +90,60 @@ export const OrderSchema = Type.Object({
   paymentStatus: Choice(PAYMENT_STATUSES),
 });
 
-/** A bare list of orders, as the vendor's list answers. */
-export const OrderListSchema = Type.Array(OrderSchema);
-
 export const OrderPageSchema = Type.Object({
   items: Type.Array(OrderSchema),
   total: Type.Integer(),
 });
 
-/** The administrators' list, wrapped as the app reads it. */
-export const AdminOrdersSchema = Type.Object({ items: Type.Array(OrderSchema) });
+const SummaryFields = {
+  id: Type.String(),
+  orderNumber: Type.String(),
+  status: Choice(ORDER_STATUSES),
+  total: Type.Number(),
+  placedAt: Type.String(),
+  itemCount: Type.Integer(),
+  customer: OrNull(Type.String()),
+};
+
+export const OrderSummarySchema = Type.Object(SummaryFields);
+
+export const AdminOrderSummarySchema = Type.Object({
+  ...SummaryFields,
+  storeName: OrNull(Type.String()),
+  paymentMethod: Choice(PAYMENT_METHODS),
+  paymentStatus: Choice(PAYMENT_STATUSES),
+  commissionAmount: Type.Number(),
+});
+
+// Each status a key of its own, so the serializer keeps exactly those.
+const StatusCounts = Type.Object(
+  Object.fromEntries(
+    ORDER_STATUSES.map((status) => [status, Type.Optional(Type.Integer())]),
+  ) as Record<OrderStatus, TOptional<TInteger>>,
+);
+
+const SummaryPage = <T extends TSchema>(row: T) =>
+  Type.Object({
+    items: Type.Array(row),
+    total: Type.Integer(),
+    next: OrNull(Type.String()),
+    counts: StatusCounts,
+    revenue: Type.Number(),
+  });
+
+/** A page of the store's list. */
+export const OrderSummaryPageSchema = SummaryPage(OrderSummarySchema);
+
+/** A page of the administrators' list. */
+export const AdminOrdersSchema = SummaryPage(AdminOrderSummarySchema);
 
 // Compiles only while the schemas and the shared record types describe the same shapes.
 export type OrderSchemaMatchesRecord = Assert<SameShape<Static<typeof OrderSchema>, Order>>;
 export type OrderPageSchemaMatchesRecord = Assert<
   SameShape<Static<typeof OrderPageSchema>, Page<Order>>
 >;
-export type OrderListSchemaMatchesRecord = Assert<
-  SameShape<Static<typeof OrderListSchema>, Order[]>
+export type OrderSummaryPageSchemaMatchesRecord = Assert<
+  SameShape<Static<typeof OrderSummaryPageSchema>, OrderSummaryPage>
 >;
 export type AdminOrdersSchemaMatchesRecord = Assert<
   SameShape<Static<typeof AdminOrdersSchema>, AdminOrders>

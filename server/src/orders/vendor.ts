@@ -1,13 +1,16 @@
-import type { Order, OrderStatus } from '../../../contract/index.js';
+import type {
+  Order,
+  OrderListQuery,
+  OrderStatus,
+  OrderSummaryPage,
+} from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
 import { forbidden, notFound } from '../http/errors.js';
 import { moveOrder } from './flow.js';
-import { loadOrder, loadOrders } from './records.js';
+import { loadOrder } from './records.js';
+import { storeSummaries } from './summaries.js';
 import type { Viewer } from './records.js';
 import { VENDOR_MOVES } from '../../../contract/index.js';
-
-/** The most orders one list answers; the app shows the newest and never pages further. */
-export const VENDOR_LIST_LIMIT = 200;
 
 /** The store the vendor runs, while its profile is approved; a store only the vendor has. */
 export async function approvedStoreOf(db: Db, userId: string): Promise<string | undefined> {
@@ -30,26 +33,13 @@ async function storeOrRefuse(db: Db, vendor: Viewer): Promise<string> {
   return storeId;
 }
 
-export type VendorListQuery = { status?: OrderStatus; limit?: number };
-
-/** The rows of a store's list: newest first, the id breaking ties, read off one index. */
-export function storeOrderRows(db: Db, storeId: string, query: VendorListQuery = {}) {
-  let rows = db.selectFrom('orders').selectAll().where('storeId', '=', storeId);
-  if (query.status) rows = rows.where('status', '=', query.status);
-  return rows
-    .orderBy('placedAt', 'desc')
-    .orderBy('id', 'desc')
-    .limit(Math.min(query.limit ?? VENDOR_LIST_LIMIT, VENDOR_LIST_LIMIT));
-}
-
-/** The store's orders, newest first, at most `limit` of them. */
+/** A page of the store's orders, newest first, with the store's counts. */
 export async function vendorOrders(
   db: Db,
   vendor: Viewer,
-  query: VendorListQuery = {},
-): Promise<Order[]> {
-  const storeId = await storeOrRefuse(db, vendor);
-  return loadOrders(db, await storeOrderRows(db, storeId, query).execute(), vendor);
+  query: OrderListQuery = {},
+): Promise<OrderSummaryPage> {
+  return storeSummaries(db, await storeOrRefuse(db, vendor), query);
 }
 
 /**

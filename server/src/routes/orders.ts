@@ -5,8 +5,8 @@ import type { Static } from '@sinclair/typebox';
 import { ADMIN_ROLES, ORDER_STATUSES, PAYMENT_METHODS } from '../../../contract/index.js';
 import type {
   AdminOrderStatusBody,
+  OrderListQuery,
   VendorOrderStatusBody,
-  VendorOrdersQuery,
 } from '../../../contract/index.js';
 import { accountOf, signedIn } from '../http/guard.js';
 import type { Assert, SameShape } from '../http/sameShape.js';
@@ -29,11 +29,12 @@ import { customerOrders } from '../orders/lists.js';
 import { placeOrder } from '../orders/placement.js';
 import {
   AdminOrdersSchema,
-  OrderListSchema,
   OrderPageSchema,
   OrderSchema,
+  OrderSummaryPageSchema,
 } from '../orders/schemas.js';
-import { VENDOR_LIST_LIMIT, moveByVendor, vendorOrders } from '../orders/vendor.js';
+import { ORDER_PAGE_SIZE } from '../orders/summaries.js';
+import { moveByVendor, vendorOrders } from '../orders/vendor.js';
 
 const Address = Type.Object({
   title: Text(60),
@@ -49,20 +50,21 @@ const PlacementHeaders = Type.Object({
   'idempotency-key': Type.Optional(HeaderKey('Idempotency-Key')),
 });
 
-const VendorListQuery = Type.Object({
+// The vendor's and the administrators' lists page alike: by the `next` of the page before.
+const OrderListQuerySchema = Type.Object({
   status: Type.Optional(Choice(ORDER_STATUSES, 'Status')),
-  limit: Type.Optional(WholeNumber(1, VENDOR_LIST_LIMIT, 'Limit')),
+  cursor: Type.Optional(Text(200, { title: 'Cursor' })),
+  pageSize: Type.Optional(WholeNumber(1, ORDER_PAGE_SIZE, 'Page size')),
 });
 const VendorStatusBody = Type.Object({ status: Choice(ORDER_STATUSES, 'Status') });
-const AdminListQuery = Type.Object({ status: Type.Optional(Choice(ORDER_STATUSES, 'Status')) });
 const AdminStatusBody = Type.Object({
   status: Choice(ORDER_STATUSES, 'Status'),
   force: Type.Optional(Type.Boolean()),
 });
 
 // Compile only while the schemas accept exactly the shapes the app sends.
-export type VendorListQueryMatches = Assert<
-  SameShape<Static<typeof VendorListQuery>, VendorOrdersQuery>
+export type OrderListQueryMatches = Assert<
+  SameShape<Static<typeof OrderListQuerySchema>, OrderListQuery>
 >;
 export type VendorStatusBodyMatches = Assert<
   SameShape<Static<typeof VendorStatusBody>, VendorOrderStatusBody>
@@ -103,14 +105,14 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => customerOrders(app.db, accountOf(request), request.query.page ?? 1),
   );
 
-  // The store's list, newest first; the app reads one bare list and never pages further.
+  // The store's list, newest first, a page of summaries at a time.
   app.get(
     '/vendor',
     {
       onRequest: signedIn('VENDOR'),
       schema: {
-        querystring: VendorListQuery,
-        response: { 200: OrderListSchema },
+        querystring: OrderListQuerySchema,
+        response: { 200: OrderSummaryPageSchema },
       },
     },
     async (request) => vendorOrders(app.db, accountOf(request), request.query),
@@ -130,14 +132,14 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       moveByVendor(app.db, accountOf(request), request.params.id, request.body.status),
   );
 
-  // The whole marketplace's newest orders, for administrators only.
+  // The whole marketplace's orders, a page of summaries at a time, for administrators only.
   app.get(
     '/admin',
     {
       onRequest: signedIn(...ADMIN_ROLES),
-      schema: { querystring: AdminListQuery, response: { 200: AdminOrdersSchema } },
+      schema: { querystring: OrderListQuerySchema, response: { 200: AdminOrdersSchema } },
     },
-    async (request) => adminOrders(app.db, accountOf(request), request.query),
+    async (request) => adminOrders(app.db, request.query),
   );
 
   app.patch(

@@ -560,6 +560,7 @@ export const EXPECTATIONS: Record<string, Expectation> = {
     cases: [
       { about: 'the newest orders', ask: () => ({}) },
       { about: 'the placed ones', ask: () => ({ query: { status: 'PLACED' } }) },
+      { about: 'a page of one', ask: () => ({ query: { pageSize: '1' } }) },
     ],
   },
   'PATCH /api/orders/admin/:id/status': {
@@ -881,6 +882,7 @@ export const EXPECTATIONS: Record<string, Expectation> = {
     cases: [
       { about: "the store's orders", ask: () => ({}) },
       { about: "the store's placed orders", ask: () => ({ query: { status: 'PLACED' } }) },
+      { about: "a page of one of the store's orders", ask: () => ({ query: { pageSize: '1' } }) },
     ],
   },
   'PATCH /api/orders/vendor/:id/status': {
