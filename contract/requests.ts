@@ -54,9 +54,6 @@ export type PhoneCodeBody = { phone: string };
 /** POST /auth/phone/verify: the code sent to the number; answers the account record. */
 export type PhoneVerifyBody = { phone: string; code: string };
 
-/** GET /orders/vendor: one status only, and at most `limit` (200) of the newest. */
-export type VendorOrdersQuery = { status?: OrderStatus; limit?: number };
-
 /** PATCH /orders/vendor/<id>/status. */
 export type VendorOrderStatusBody = { status: OrderStatus };
 
