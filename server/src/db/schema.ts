@@ -1,6 +1,6 @@
 // Table shapes as the application sees them (camelCase; the database uses snake_case).
 // Times are ISO-8601 UTC texts and flags are 0/1 integers, so both engines store them alike.
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { Generated, GeneratedAlways, Insertable, Selectable, Updateable } from 'kysely';
 
 import type {
   DeliveryStatus,
@@ -178,6 +178,8 @@ export type StoresTable = {
   phone: string | null;
   lat: number | null;
   lng: number | null;
+  /** The grid cell of the position, computed by the engine (migration 0030_job_cells). */
+  cell: GeneratedAlways<number | null>;
   isOpen: Generated<Flag>;
   isActive: Generated<Flag>;
   isFeatured: Generated<Flag>;

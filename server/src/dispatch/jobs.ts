@@ -1,10 +1,11 @@
 import { sql } from 'kysely';
+import type { ExpressionBuilder } from 'kysely';
 
 import { ROSTER_STATUSES } from '../../../contract/index.js';
 import type { Job, JobBoard } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
 import { prepared } from '../db/prepared.js';
-import type { RiderRow } from '../db/schema.js';
+import type { Database, RiderRow } from '../db/schema.js';
 import { riderFeeOf } from '../ledger/orders.js';
 import { toRupees } from '../money.js';
 import { distanceKm, pointOf } from '../geo.js';
@@ -37,43 +38,200 @@ export function etaMinutes(
   return Math.max(0, Math.ceil(prepTimeMins - elapsed));
 }
 
-type Around = Record<'lat' | 'lng' | 'lngScale' | 'south' | 'north' | 'west' | 'east', string>;
+/** Degrees of latitude and longitude a grid cell spans (migration 0030_job_cells). */
+const CELL_DEGREES = 0.05;
+/** A store's cell is its row of latitude times this, plus its column of longitude. */
+const CELL_ROW = 10_000;
 
-/** The rider's position, the box around it that holds the radius, and how to weigh longitude. */
+const rowOf = (lat: number) => Math.floor((lat + 90) / CELL_DEGREES);
+const columnOf = (lng: number) => Math.floor((lng + 180) / CELL_DEGREES);
+
+type Around = Record<
+  | 'lat'
+  | 'lng'
+  | 'lngScale'
+  | 'south'
+  | 'north'
+  | 'west'
+  | 'east'
+  | 'firstRow'
+  | 'lastRow'
+  | 'westColumn'
+  | 'eastColumn',
+  string
+>;
+
+/**
+ * The rider's position, the box around it that holds the radius, how to weigh longitude, and
+ * the rows and columns of cells the box touches. The cells reach one further on every side, so
+ * a store on a cell's edge is walked whichever way the engine rounds; the box decides.
+ */
 function around(here: Point, radiusKm: number): Record<keyof Around, number> {
   const latSpan = radiusKm / KM_PER_DEGREE;
   const cos = Math.cos((Math.min(90, Math.abs(here.lat) + latSpan) * Math.PI) / 180);
   const lngSpan = cos > 0 ? latSpan / cos : Infinity;
   // Near a pole or across the date line the box would wrap: every longitude then.
   const wraps = here.lng - lngSpan < -180 || here.lng + lngSpan > 180;
-  return {
-    lat: here.lat,
-    lng: here.lng,
-    lngScale: Math.cos((here.lat * Math.PI) / 180) ** 2,
+  const box = {
     south: here.lat - latSpan,
     north: here.lat + latSpan,
     west: wraps ? -180 : here.lng - lngSpan,
     east: wraps ? 180 : here.lng + lngSpan,
   };
+  return {
+    lat: here.lat,
+    lng: here.lng,
+    lngScale: Math.cos((here.lat * Math.PI) / 180) ** 2,
+    ...box,
+    firstRow: rowOf(Math.max(-90, box.south)) - 1,
+    lastRow: rowOf(Math.min(90, box.north)) + 1,
+    westColumn: columnOf(box.west) - 1,
+    eastColumn: columnOf(box.east) + 1,
+  };
+}
+
+/** The tables a candidate query reads, with the stores it may take orders from. */
+type WithNear = Database & { band: { r: number } } & {
+  near: { id: string; lat: number | null; lng: number | null };
+};
+
+const WAITING = sql`('PREPARING', 'READY_FOR_PICKUP')`;
+
+/**
+ * Stores in the cells around the rider and within the box, walked band by band of latitude
+ * through the cell index (which holds the position too), and every store without a position;
+ * without a box, every store.
+ */
+function storesNear(db: Db, box?: Around) {
+  const first = box ? sql<number>`cast(${box.firstRow} as integer)` : sql<number>`0`;
+  const last = box ? sql<number>`cast(${box.lastRow} as integer)` : sql<number>`0`;
+  return db
+    .withRecursive('band(r)', (qb) =>
+      qb.selectNoFrom(first.as('r')).unionAll((next) =>
+        next
+          .selectFrom('band')
+          .select(sql<number>`r + 1`.as('r'))
+          .where('r', '<', last),
+      ),
+    )
+    .with('near', (qb) => {
+      const every = qb.selectFrom('stores as s').select(['s.id', 's.lat', 's.lng']);
+      if (!box) return every;
+      const cell = (column: string) =>
+        sql<number>`band.r * ${sql.lit(CELL_ROW)} + cast(${column} as integer)`;
+      return every
+        .innerJoin('band', (join) =>
+          join.on(sql<boolean>`s.cell between ${cell(box.westColumn)} and ${cell(box.eastColumn)}`),
+        )
+        .where('s.lat', '>=', sql<number>`${box.south}`)
+        .where('s.lat', '<=', sql<number>`${box.north}`)
+        .where('s.lng', '>=', sql<number>`${box.west}`)
+        .where('s.lng', '<=', sql<number>`${box.east}`)
+        .unionAll(every.where('s.cell', 'is', null));
+    });
 }
 
 /**
- * Orders of one status this rider has not declined, ready ones only while no rider has them.
- * Around a position: stores in the box, nearest first (flat distance, close enough within a
- * town; the board measures exactly afterwards), stores without a position last. Without one:
- * every store, oldest order first. Each status has its own limit, so however many orders wait
- * being prepared across the town, the ready ones near the rider are there. The limit is written
- * into the SQL: SQLite sorts for a bound LIMIT several times slower.
+ * The nearest orders of one status this rider has not declined, ready ones only while no rider
+ * has them: their ids and what they sort by, from the indexes alone. Around a position: orders
+ * of the near stores, nearest first (flat distance, close enough within a town; the board
+ * measures exactly afterwards), stores without a position last. Without one: every store,
+ * oldest order first. Each status has its own limit, so however many orders wait being prepared
+ * across the town, the ready ones near the rider are there. The status is written into the SQL
+ * beside the waiting ones, so SQLite reads the small index of waiting orders; the limit too, as
+ * SQLite sorts for a bound LIMIT several times slower.
  */
-function candidateOrders(
-  db: Db,
-  status: 'READY_FOR_PICKUP' | 'PREPARING',
-  riderId: string,
-  near?: Around,
-) {
-  const sLat = sql.ref('s.lat');
-  const sLng = sql.ref('s.lng');
-  return db
+function nearestOf(status: 'READY_FOR_PICKUP' | 'PREPARING', riderId: string, box?: Around) {
+  const lat = sql.ref('st.lat');
+  const lng = sql.ref('st.lng');
+  const unplaced = sql<number>`case when ${lat} is null or ${lng} is null then 1 else 0 end`;
+  const flat = box
+    ? sql<
+        number | null
+      >`(${lat} - ${box.lat}) * (${lat} - ${box.lat}) + (${lng} - ${box.lng}) * (${lng} - ${box.lng}) * ${box.lngScale}`
+    : sql<number | null>`null`;
+  return (qb: ExpressionBuilder<WithNear, never>) =>
+    qb
+      .selectFrom('orders as o')
+      .innerJoin('near as st', 'st.id', 'o.storeId')
+      .select([
+        'o.id',
+        'o.placedAt',
+        'st.lat as storeLat',
+        'st.lng as storeLng',
+        sql<number>`${sql.lit(status === 'READY_FOR_PICKUP' ? 0 : 1)}`.as('arm'),
+        (box ? unplaced : sql<number>`0`).as('unplaced'),
+        flat.as('flat'),
+      ])
+      .where(sql.ref('o.status'), 'in', WAITING)
+      .where('o.status', '=', sql.lit(status))
+      .$if(status === 'READY_FOR_PICKUP', (q) =>
+        q.where(({ not, exists, selectFrom }) =>
+          not(
+            exists(
+              // Nothing but the order's key: answered from its index alone.
+              selectFrom('deliveries as d')
+                .select(sql.lit(1).as('one'))
+                .whereRef('d.orderId', '=', 'o.id'),
+            ),
+          ),
+        ),
+      )
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('riderDeclines as rd')
+              .select('rd.orderId')
+              .whereRef('rd.orderId', '=', 'o.id')
+              .where('rd.riderId', '=', riderId),
+          ),
+        ),
+      )
+      .$if(box !== undefined, (q) => q.orderBy(unplaced).orderBy(flat))
+      .orderBy('o.placedAt')
+      .orderBy('o.id')
+      .limit(sql.lit(BOARD_SIZE));
+}
+
+/**
+ * Ready candidates and upcoming ones in one round trip, each arm with its own limit, in the arms'
+ * order: what the board picks from, and no more of each order than it picks by.
+ */
+function candidateRows(db: Db, riderId: string, box?: Around) {
+  return storesNear(db, box)
+    .selectFrom((qb) =>
+      qb
+        .selectFrom(nearestOf('READY_FOR_PICKUP', riderId, box)(qb).as('ready'))
+        .selectAll()
+        .unionAll(
+          qb.selectFrom(nearestOf('PREPARING', riderId, box)(qb).as('upcoming')).selectAll(),
+        )
+        .as('c'),
+    )
+    .select(['c.id', 'c.arm', 'c.storeLat', 'c.storeLng'])
+    .orderBy('c.arm')
+    .orderBy('c.unplaced')
+    .orderBy('c.flat')
+    .orderBy('c.placedAt')
+    .orderBy('c.id');
+}
+
+// Riders poll these, so each is compiled once per handle.
+const nearRows = prepared((db, value: Around & Record<'riderId', string>) =>
+  candidateRows(db, value.riderId, value),
+);
+const anywhereRows = prepared((db, value: Record<'riderId', string>) =>
+  candidateRows(db, value.riderId),
+);
+const candidates = (db: Db, riderId: string, here: Point | null, radiusKm: number) =>
+  here ? nearRows(db, { riderId, ...around(here, radiusKm) }) : anywhereRows(db, { riderId });
+
+/** One marker per job a board can show; the ones not needed stay null and match nothing. */
+const SLOTS = Array.from({ length: BOARD_SIZE }, (_, index) => `id${index}`);
+
+/** The whole rows of the jobs a board shows. */
+const jobRows = prepared((db, value: Record<string, string>) =>
+  db
     .selectFrom('orders as o')
     .innerJoin('stores as s', 's.id', 'o.storeId')
     .innerJoin('users as u', 'u.id', 'o.userId')
@@ -98,61 +256,20 @@ function candidateOrders(
       'u.name as customerName',
       'u.phone as customerPhone',
     ])
-    .where('o.status', '=', status)
-    .$if(status === 'READY_FOR_PICKUP', (q) =>
-      q.where(({ not, exists, selectFrom }) =>
-        not(
-          exists(selectFrom('deliveries as d').select('d.id').whereRef('d.orderId', '=', 'o.id')),
-        ),
-      ),
-    )
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('riderDeclines as rd')
-            .select('rd.orderId')
-            .whereRef('rd.orderId', '=', 'o.id')
-            .where('rd.riderId', '=', riderId),
-        ),
-      ),
-    )
-    .$if(near !== undefined, (q) => {
-      const box = near as Around;
-      return q
-        .where(
-          sql<boolean>`(${sLat} is null or ${sLng} is null or (${sLat} between ${box.south} and ${box.north} and ${sLng} between ${box.west} and ${box.east}))`,
-        )
-        .orderBy(sql`case when ${sLat} is null or ${sLng} is null then 1 else 0 end`)
-        .orderBy(
-          sql`(${sLat} - ${box.lat}) * (${sLat} - ${box.lat}) + (${sLng} - ${box.lng}) * (${sLng} - ${box.lng}) * ${box.lngScale}`,
-        );
-    })
-    .orderBy('o.placedAt')
-    .orderBy('o.id')
-    .limit(sql.lit(BOARD_SIZE));
+    .where(
+      'o.id',
+      'in',
+      SLOTS.map((slot) => value[slot] as string),
+    ),
+);
+
+async function rowsOf(db: Db, orderIds: string[]) {
+  const values = Object.fromEntries(SLOTS.map((slot, index) => [slot, orderIds[index] ?? null]));
+  const rows = orderIds.length === 0 ? [] : await jobRows(db, values);
+  return new Map(rows.map((row) => [row.id, row]));
 }
 
-/** Ready candidates and upcoming ones in one round trip, each arm with its own limit. */
-function bothArms(db: Db, riderId: string, near?: Around) {
-  return db
-    .selectFrom(candidateOrders(db, 'READY_FOR_PICKUP', riderId, near).as('ready'))
-    .selectAll()
-    .unionAll(
-      db.selectFrom(candidateOrders(db, 'PREPARING', riderId, near).as('upcoming')).selectAll(),
-    );
-}
-
-// Riders poll these, so each is compiled once per handle.
-const nearRows = prepared((db, value: Around & Record<'riderId', string>) =>
-  bothArms(db, value.riderId, value),
-);
-const anywhereRows = prepared((db, value: Record<'riderId', string>) =>
-  bothArms(db, value.riderId),
-);
-const candidates = (db: Db, riderId: string, here: Point | null, radiusKm: number) =>
-  here ? nearRows(db, { riderId, ...around(here, radiusKm) }) : anywhereRows(db, { riderId });
-
-type Candidate = Awaited<ReturnType<typeof candidates>>[number];
+type Candidate = NonNullable<ReturnType<Awaited<ReturnType<typeof rowsOf>>['get']>>;
 
 /** The lines of the orders a board shows, by order, in the order they were added. */
 async function linesOf(db: Db, orderIds: string[]): Promise<Map<string, Job['items']>> {
@@ -294,23 +411,22 @@ export async function jobBoard(db: Db, rider: RiderRow): Promise<JobBoard> {
   if (rider.isOnline !== 1) return board([]);
 
   const here = pointOf(rider.lastLat, rider.lastLng);
-  const rows = await candidates(db, rider.id, here, settings.jobRadiusKm);
+  const picks = await candidates(db, rider.id, here, settings.jobRadiusKm);
   const at = Date.now();
-  const near = rows.flatMap((row) => {
-    const km = boardDistanceKm(here, pointOf(row.storeLat, row.storeLng));
-    return onBoard(km, settings.jobRadiusKm) ? [{ row, km }] : [];
+  const near = picks.flatMap((pick) => {
+    const km = boardDistanceKm(here, pointOf(pick.storeLat, pick.storeLng));
+    return onBoard(km, settings.jobRadiusKm) ? [{ pick, km }] : [];
   });
-  near.sort(
-    (a, b) =>
-      Number(a.row.status !== 'READY_FOR_PICKUP') - Number(b.row.status !== 'READY_FOR_PICKUP') ||
-      (a.km ?? Infinity) - (b.km ?? Infinity),
-  );
-  const shown = near.slice(0, BOARD_SIZE);
-  const lines = await linesOf(
-    db,
-    shown.map(({ row }) => row.id),
-  );
-  const placed = shown.map(({ row, km }) => ({ row, km, items: lines.get(row.id) ?? [] }));
+  near.sort((a, b) => a.pick.arm - b.pick.arm || (a.km ?? Infinity) - (b.km ?? Infinity));
+  const chosen = near.slice(0, BOARD_SIZE);
+  const ids = chosen.map(({ pick }) => pick.id);
+  const [rows, lines] = await Promise.all([rowsOf(db, ids), linesOf(db, ids)]);
+  // An order that moved on between the two reads is no longer a job.
+  const placed = chosen.flatMap(({ pick, km }) => {
+    const row = rows.get(pick.id);
+    const waiting = pick.arm === 0 ? 'READY_FOR_PICKUP' : 'PREPARING';
+    return row && row.status === waiting ? [{ row, km, items: lines.get(row.id) ?? [] }] : [];
+  });
 
   const fresh = placed
     .map(({ row }) => row)
