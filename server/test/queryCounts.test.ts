@@ -127,8 +127,8 @@ const CASES: Case[] = [
     name: "rider's jobs poll",
     who: 'rider',
     path: () => '/api/deliveries/rider/jobs',
-    // The lines come apart from the orders, for the nearest orders only.
-    queries: 5,
+    // The nearest candidates by their ids first, then the rows and lines of the jobs shown.
+    queries: 6,
     holds: (body) =>
       expect(body).toMatchObject({
         jobs: [
