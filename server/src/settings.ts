@@ -64,6 +64,11 @@ export type Settings = {
   requestLog: RequestLog;
   /** The share of successful requests logged when `requestLog` is 'sample'. */
   requestLogSample: number;
+  /**
+   * Search answers kept per process; a few hundred terms cover what a town searches most. 0 keeps
+   * none (each search is built afresh), as the benchmark runs to tell what keeping is worth.
+   */
+  searchKeptAnswers: number;
 };
 
 export type RequestLog = 'all' | 'errors' | 'sample';
@@ -91,6 +96,11 @@ function number(env: Env, key: string, fallback: number): number {
   const value = Number(raw);
   if (!Number.isFinite(value) || value <= 0) throw new Error(`${key} must be a positive number`);
   return value;
+}
+
+/** A positive number, or 0 written out to turn the feature off. */
+function numberOrOff(env: Env, key: string, fallback: number): number {
+  return env[key]?.trim() === '0' ? 0 : number(env, key, fallback);
 }
 
 /** WORKERS: a whole number of processes, 1 unless set. */
@@ -278,12 +288,10 @@ export function loadSettings(env: Env = process.env): Settings {
     // Expo keeps receipts for about a day and advises asking after some fifteen minutes.
     pushReceiptDelayMs: number(env, 'PUSH_RECEIPT_DELAY_MINUTES', 15) * 60_000,
     liveHeartbeatMs: number(env, 'LIVE_HEARTBEAT_SECONDS', LIVE_HEARTBEAT_SECONDS) * 1000,
-    sessionCacheMs:
-      env.SESSION_CACHE_SECONDS?.trim() === '0'
-        ? 0
-        : number(env, 'SESSION_CACHE_SECONDS', 10) * 1000,
+    sessionCacheMs: numberOrOff(env, 'SESSION_CACHE_SECONDS', 10) * 1000,
     metricsToken: env.METRICS_TOKEN?.trim() || undefined,
     ...requestLog(env, mode),
+    searchKeptAnswers: Math.floor(numberOrOff(env, 'SEARCH_KEPT_ANSWERS', 200)),
     vapid: vapid(env, mode),
     vapidKeysFile:
       mode === 'development' && !env.VAPID_PUBLIC_KEY?.trim()

@@ -55,6 +55,9 @@ describe('searching the demo town', () => {
     ['coca colla', 'Coca Cola 1.5L'],
     ['shoos', 'Kids School Shoes'],
     ['dooodh', 'Fresh Milk 1L'],
+    // Words typed as written narrow the near names, in any order, however short.
+    ['rice bsmati', 'Basmati Rice 5kg'],
+    ['fressh 1l', 'Fresh Milk 1L'],
   ])('forgives the typos of "%s" and finds %s', async (q, name) => {
     expect(await names(q)).toContain(name);
   });
@@ -68,6 +71,9 @@ describe('searching the demo town', () => {
     'bryni',
     // Every longer word still has to be near one of the name's words.
     'chocolate xyzzyq',
+    // Words typed as written have to be there as typed, beside the forgiven ones.
+    'bsmati xyz',
+    'fressh 9z',
   ])('finds nothing for "%s"', async (q) => {
     expect(await search(q)).toMatchObject({ items: [], total: 0 });
   });

@@ -37,8 +37,6 @@ const effectivePrice = sql<number>`coalesce(${sql.ref('p.salePricePaisa')}, ${sq
 
 const inCategory = (categoryId: string) => sql<boolean>`${sql.ref('p.categoryId')} = ${categoryId}`;
 
-/** Answers kept per database; a few hundred terms cover what a town searches most. */
-const KEPT_ANSWERS = 200;
 /** A kept answer is rebuilt after this long even when no write was counted. */
 export const SEARCH_LIFETIME_MS = 30_000;
 
@@ -51,7 +49,12 @@ const kept = new WeakMap<Db, Map<string, Kept>>();
  * (migration 0021, bumped by triggers on every write to what an answer shows) stays the same;
  * searches arriving while one is built wait for it.
  */
-export async function searchCatalog(db: Db, options: SearchOptions): Promise<SearchPage> {
+export async function searchCatalog(
+  db: Db,
+  options: SearchOptions,
+  keep: number,
+): Promise<SearchPage> {
+  if (keep <= 0) return findInCatalog(db, options);
   let answers = kept.get(db);
   if (!answers) {
     answers = new Map();
@@ -81,7 +84,7 @@ export async function searchCatalog(db: Db, options: SearchOptions): Promise<Sea
   };
   answers.set(key, entry);
   // The least recently asked answer goes first.
-  if (answers.size > KEPT_ANSWERS) answers.delete(answers.keys().next().value as string);
+  if (answers.size > keep) answers.delete(answers.keys().next().value as string);
   entry.answer.catch(() => {
     if (answers.get(key) === entry) answers.delete(key);
   });
@@ -165,25 +168,33 @@ async function nearCandidates(
   return query.orderBy('p.name').orderBy('p.id').limit(TYPO_CANDIDATES).execute();
 }
 
-/** The same through the trigram mirror, weighing the newest matches of the pieces. */
+/**
+ * The same through the trigram mirror, weighing the newest matches of the pieces. Words typed
+ * as they must be written join the match itself, so the mirror's lists narrow the rows rather
+ * than each row's text being read; the texts are read for the weighed rows only.
+ */
 async function nearCandidatesByMirror(
   db: Db,
   termWords: string[],
   options: SearchOptions,
 ): Promise<Candidate[]> {
-  const pieces = trigramsOf(termWords).map(phrase).join(' OR ');
-  const exact = termWords
-    .filter((word) => allowedTypos(word) === 0)
+  const exact = termWords.filter((word) => allowedTypos(word) === 0);
+  const listed = exact.filter((word) => [...word].length >= 3);
+  const matches = [`(${trigramsOf(termWords).map(phrase).join(' OR ')})`, ...listed.map(phrase)];
+  const short = exact
+    .filter((word) => [...word].length < 3)
     .map((word) => sql`and instr(f.search_text, ${word}) > 0`);
+  // The mirror's own copy of the texts (its content table) answers by rowid without a match.
   const { rows } = await sql<Candidate>`
-    select product_id as id, search_text from (
-      select k.*, f.search_text from product_search f
-      cross join product_search_keys k on k.id = f.rowid
-      where product_search match ${pieces} and k.visible = 1 ${categoryOf(options)}
-        ${sql.join(exact, sql` `)}
+    select product_id as id, (select c0 from product_search_content where id = t.id) as search_text
+    from (select id, product_id, name, sold_count, price, rating_avg, rating_count from (
+      select k.id, ${KEY_COLUMNS} from product_search f cross join product_search_keys k on k.id = f.rowid
+      where product_search match ${matches.join(' AND ')} and k.visible = 1 ${categoryOf(options)}
+        ${sql.join(short, sql` `)}
       order by f.rowid desc limit ${TOTAL_CAP + 1})
     order by ${keyOrder('', options.sort)}, name, product_id
-    limit ${TYPO_CANDIDATES}`.execute(db);
+    limit ${TYPO_CANDIDATES}) t
+    order by ${keyOrder('', options.sort)}, name, product_id`.execute(db);
   return rows;
 }
 
@@ -201,6 +212,11 @@ async function recordsOf(db: Db, ids: string[]) {
 
 // Text matched as a substring by the trigram mirror.
 const phrase = (text: string) => `"${text.replaceAll('"', '""')}"`;
+
+/** What the orders of `keyOrder` read from a key row. */
+const KEY_COLUMNS = sql.raw(
+  'k.product_id, k.name, k.name_text, k.name_ur, k.sold_count, k.price, k.rating_avg, k.rating_count',
+);
 
 const categoryOf = (options: SearchOptions) =>
   options.categoryId ? sql`and k.category_id = ${options.categoryId}` : sql``;
@@ -260,9 +276,11 @@ async function rankedByMirror(db: Db, term: string, options: SearchOptions): Pro
 
   const { rows } = await (
     term
-      ? sql<{ productId: string; total?: number }>`
-        select product_id, count(*) over () as total from (
-          select k.* from ${visible} order by f.rowid desc limit ${TOTAL_CAP + 1})
+      ? // Kept once and counted apart: cheaper than a window over every row before the sort.
+        sql<{ productId: string; total?: number }>`
+        with m as materialized (
+          select ${KEY_COLUMNS} from ${visible} order by f.rowid desc limit ${TOTAL_CAP + 1})
+        select product_id, (select count(*) from m) as total from m
         order by ${order}, name, product_id
         limit ${size} offset ${offset}`
       : sql<{ productId: string; total?: number }>`

@@ -10,7 +10,8 @@ export const allowedTypos = (word: string) => {
   return length >= 7 ? 2 : 1;
 };
 
-export const wordsOf = (text: string) => text.split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+// Matching the runs is faster than splitting on what lies between them.
+export const wordsOf = (text: string): string[] => text.match(/[\p{L}\p{N}]+/gu) ?? [];
 
 /**
  * Edits (a letter added, dropped, changed, or two neighbours swapped) between two words, or

@@ -49,7 +49,7 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { querystring: SearchQuery, response: { 200: SearchPageSchema } },
       preValidation: dropEmptyQueryValues,
     },
-    async (request) => searchCatalog(app.db, request.query),
+    async (request) => searchCatalog(app.db, request.query, app.settings.searchKeptAnswers),
   );
 
   app.get(
