@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
@@ -134,22 +135,28 @@ export type LoadRequest = {
 
 export type Load = Measured & { p50: number };
 
+const STAGGERED = path.join(path.dirname(fileURLToPath(import.meta.url)), 'staggered.cjs');
+
 /**
  * Load on one origin, each connection going round `requests` in turn, so the load spreads over
- * many accounts and records; from a worker thread, as `measure`.
+ * many accounts and records; from a worker thread, as `measure`. `staggered` starts each
+ * connection at its own place in the round instead of all at the first request; `workers`
+ * threads share the connections, for loads one thread cannot send.
  */
 export async function load(
   origin: string,
   requests: LoadRequest[],
   duration = SECONDS,
   headers: Record<string, string> = {},
+  { staggered = false, workers = 1 } = {},
 ): Promise<Load> {
   const result = await autocannon({
     url: origin,
     connections: CONNECTIONS,
     duration,
-    workers: 1,
+    workers,
     headers,
+    ...(staggered ? { setupClient: STAGGERED as never } : {}),
     requests: requests.map((one) => ({
       ...one,
       method: one.method as 'GET',
@@ -213,4 +220,23 @@ export async function runBench(steps: {
     rmSync(dir, { recursive: true, force: true });
   }
   if (failed) process.exitCode = 1;
+}
+
+/**
+ * Loads until the rate settles (two runs of a second within a tenth of each other, ten at
+ * most): a freshly seeded PostgreSQL and a fresh process run the first seconds at a fraction of
+ * their rate, which would read as the first measured setup's figure.
+ */
+export async function warmUp(
+  origin: string,
+  requests: LoadRequest[],
+  headers: Record<string, string> = {},
+  options: { staggered?: boolean; workers?: number } = {},
+): Promise<void> {
+  let last = 0;
+  for (let round = 0; round < 10; round += 1) {
+    const { rps } = await load(origin, requests, 1, headers, options);
+    if (last && Math.abs(rps - last) <= last / 10) return;
+    last = rps;
+  }
 }

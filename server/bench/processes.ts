@@ -1,6 +1,6 @@
 // The town's polled reads through real backend processes (`npm start` in production mode):
 // one process called directly, the same process behind nginx (deploy/nginx.conf), and two
-// processes on one database behind nginx. Seeds the town (townSeed.ts) into a temporary SQLite
+// processes on one database behind nginx, all started first, warmed, then measured in turn. Seeds the town (townSeed.ts) into a temporary SQLite
 // file, or into a fresh PostgreSQL database when BENCH_POSTGRES_URL (or TEST_POSTGRES_URL)
 // names a server, dropped afterwards. BENCH_SECONDS sets the time per case (5 s).
 // Exits non-zero when any request errs, times out or answers other than 2xx.
@@ -11,8 +11,9 @@ import { openDatabase } from '../src/db/database.js';
 import type { Db } from '../src/db/database.js';
 import { startBackend, startNginx } from '../test/crossProcess/processes.js';
 import type { Backend, Nginx } from '../test/crossProcess/processes.js';
-import { load } from './harness.js';
+import { CONNECTIONS, load, warmUp } from './harness.js';
 import type { Load, LoadRequest } from './harness.js';
+import { markdownTable, writeFigures } from './readmeFigures.js';
 import { benchFolder, seededTown } from './seededTown.js';
 import { TOWN, readTown, tokenOf } from './townSeed.js';
 import type { Town } from './townSeed.js';
@@ -50,7 +51,12 @@ const cases = (town: Town): Case[] => [
 ];
 
 type Setup = 'one process' | 'one behind nginx' | 'two behind nginx';
-type Row = { name: string; results: Partial<Record<Setup, Load>> };
+const SETUPS: Setup[] = ['one process', 'one behind nginx', 'two behind nginx'];
+/** Each setup runs this many times per case, in turn with the others; the median counts. */
+const ROUNDS = 3;
+/** Two threads of load: one alone tops out near two processes' rate of the session check. */
+const LOAD = { staggered: true, workers: 2 };
+type Row = { name: string; results: Record<Setup, Load[]> };
 
 async function townOf(url: string): Promise<Town> {
   const db: Db = openDatabase(url);
@@ -61,21 +67,46 @@ async function townOf(url: string): Promise<Town> {
   }
 }
 
+const median = (results: Load[]): Load =>
+  [...results].sort((a, b) => a.rps - b.rps)[results.length >> 1] as Load;
+const times = (a: Load, b: Load) => `${(a.rps / b.rps).toFixed(2)}×`;
+
 function printTable(engine: string, rows: Row[]): void {
-  const setups: Setup[] = ['one process', 'one behind nginx', 'two behind nginx'];
-  const cell = (result?: Load) =>
-    result ? `${result.rps.toFixed(0)} req/s, p99 ${result.p99} ms` : '—';
-  console.log(`\n${engine}, ${SECONDS} s per case, 50 connections`);
-  console.log(`| case | ${setups.join(' | ')} | two / one behind nginx |`);
-  console.log(`| --- | ${setups.map(() => '---').join(' | ')} | --- |`);
+  const cell = (result: Load) => `${result.rps.toFixed(0)} req/s, p99 ${result.p99} ms`;
+  console.log(
+    `\n${engine}, ${SECONDS} s per run, ${CONNECTIONS} connections, median of ${ROUNDS} rounds`,
+  );
+  console.log(`| case | ${SETUPS.join(' | ')} | nginx / direct | two / one behind nginx |`);
+  console.log(`| --- | ${SETUPS.map(() => '---').join(' | ')} | --- | --- |`);
   for (const row of rows) {
-    const one = row.results['one behind nginx'];
-    const two = row.results['two behind nginx'];
-    const gain = one && two ? `${(two.rps / one.rps).toFixed(2)}×` : '—';
+    const [one, proxied, two] = SETUPS.map((setup) => median(row.results[setup])) as Load[];
     console.log(
-      `| ${row.name} | ${setups.map((setup) => cell(row.results[setup])).join(' | ')} | ${gain} |`,
+      `| ${row.name} | ${[one, proxied, two].map((result) => cell(result as Load)).join(' | ')} | ` +
+        `${times(proxied as Load, one as Load)} | ${times(two as Load, proxied as Load)} |`,
     );
   }
+}
+
+async function writeReadme(engine: string, rows: Row[]): Promise<void> {
+  const lines = markdownTable(
+    [
+      'case',
+      'one behind nginx / one process',
+      'two / one behind nginx',
+      'two behind nginx / one process',
+    ],
+    rows.map((row) => {
+      const [one, proxied, two] = SETUPS.map((setup) => median(row.results[setup])) as Load[];
+      return [
+        row.name,
+        times(proxied as Load, one as Load),
+        times(two as Load, proxied as Load),
+        times(two as Load, one as Load),
+      ];
+    }),
+  );
+  if (await writeFigures(`processes-${engine.toLowerCase()}`, lines))
+    console.error(`README.md: the ${engine} ratios written`);
 }
 
 const started = Date.now();
@@ -96,30 +127,43 @@ try {
     WEB_ROOT: webRoot,
     TRUST_PROXY: 'loopback',
   };
-  const rows: Row[] = cases(town).map((one) => ({ name: one.name, results: {} }));
-  const run = async (setup: Setup, origin: string) => {
-    for (const [index, one] of cases(town).entries()) {
-      // Compiled code and warm caches first, so no setup is measured cold.
-      await load(origin, one.requests, 1, { 'accept-encoding': ENCODING });
-      const result = await load(origin, one.requests, SECONDS, { 'accept-encoding': ENCODING });
-      if (result.faults) {
-        ok = false;
-        console.error(`${one.name} (${setup}): ${result.faults}`);
-      }
-      (rows[index] as Row).results[setup] = result;
-      console.error(`  ${setup} ${one.name}: ${result.rps.toFixed(0)} req/s`);
-    }
-  };
-
+  const headers = { 'accept-encoding': ENCODING };
   // One after the other: a production start compiles the same bundle file.
   backends.push(await startBackend('one', env));
-  await run('one process', (backends[0] as Backend).url);
-  proxies.push(await startNginx(path.join(dir, 'one'), backends, '9m'));
-  await run('one behind nginx', (proxies[0] as Nginx).url);
   backends.push(await startBackend('two', env));
+  proxies.push(await startNginx(path.join(dir, 'one'), backends.slice(0, 1), '9m'));
   proxies.push(await startNginx(path.join(dir, 'two'), backends, '9m'));
-  await run('two behind nginx', (proxies[1] as Nginx).url);
+  const origins: Record<Setup, string> = {
+    'one process': (backends[0] as Backend).url,
+    'one behind nginx': (proxies[0] as Nginx).url,
+    'two behind nginx': (proxies[1] as Nginx).url,
+  };
+  const rows: Row[] = [];
+  for (const one of cases(town)) {
+    const row: Row = {
+      name: one.name,
+      results: { 'one process': [], 'one behind nginx': [], 'two behind nginx': [] },
+    };
+    rows.push(row);
+    // Both processes and the database warm before anything counts: the setup measured first
+    // otherwise reads the cold start, once a fraction of the others.
+    await warmUp(origins['two behind nginx'], one.requests, headers, LOAD);
+    await warmUp(origins['one process'], one.requests, headers, LOAD);
+    // The setups in turn, so a neighbour's load on the machine falls on all of them alike.
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const setup of SETUPS) {
+        const result = await load(origins[setup], one.requests, SECONDS, headers, LOAD);
+        if (result.faults) {
+          ok = false;
+          console.error(`${one.name} (${setup}): ${result.faults}`);
+        }
+        row.results[setup].push(result);
+        console.error(`  ${setup} ${one.name}: ${result.rps.toFixed(0)} req/s`);
+      }
+    }
+  }
   printTable(database.engine, rows);
+  if (ok) await writeReadme(database.engine, rows);
 } finally {
   await Promise.all(proxies.map((proxy) => proxy.stop()));
   await Promise.all(backends.map((backend) => backend.stop()));

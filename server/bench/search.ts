@@ -1,121 +1,134 @@
-// Search throughput on a town-sized catalogue: `npm run bench`. Uses a temporary SQLite file, or
-// the database DATABASE_URL names (its own rows are left alone; the seeded ones are removed).
-// BENCH_TERMS (comma-separated), BENCH_SECONDS and BENCH_PRODUCTS narrow a run.
+// Search throughput on the town's catalogue: `npm run bench:search -w server`. The backend runs
+// as `npm start` runs it (production bundle and logging, its own process), on the town seeded
+// into a temporary SQLite file, or into a fresh PostgreSQL database when BENCH_POSTGRES_URL names
+// a server. BENCH_SECONDS sets the time per run (5 s).
 //
-// Beside each term, the floor: a bare Fastify route in this process running the plain trigram
-// query for the same term (the first 20 matches and their count up to 1,001), so the ratio of
-// the two is measured on one machine in one run. Server time per request is read one request at
-// a time, with nothing else running and nothing kept from an earlier answer ("cold"); under load
-// a hot term is answered from kept answers, as in a live town.
+// Two loads (searchTerms.ts, as the town benchmark): thousands of distinct terms built from the
+// catalogue's words, so kept answers rarely match, and one term asked again and again.
+// Each runs against a backend that keeps answers and one that keeps none (SEARCH_KEPT_ANSWERS=0),
+// so the difference tells what keeping is worth. The floor is a bare Fastify route in this
+// process running the plain index query for the same terms (searchFloor.ts), measured before
+// and after each run; the ratio is to the mean of the two.
+import { rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 
 import Fastify from 'fastify';
-import { sql } from 'kysely';
 
-import type { Db } from '../src/db/database.js';
-import { removeCatalog, seedCatalog } from './catalogSeed.js';
-import { CONNECTIONS, SECONDS, measure, runBench } from './harness.js';
+import { openDatabase } from '../src/db/database.js';
+import { startBackend } from '../test/crossProcess/processes.js';
+import type { Backend } from '../test/crossProcess/processes.js';
+import { CONNECTIONS, load } from './harness.js';
+import type { Load, LoadRequest } from './harness.js';
 import { floorSearch } from './searchFloor.js';
+import { REPEATED_TERM, variedTerms } from './searchTerms.js';
+import { benchFolder, seededTown } from './seededTown.js';
 
-const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
-const STORES = 200;
-const TERMS = process.env.BENCH_TERMS?.split(',') ?? [
-  'rice',
-  'milk pack',
-  'چاول',
-  'karachi',
-  'grocery',
-  'shan masala',
-  'biryni',
-  '1l',
-  'zz-none',
-  '',
-];
-/** Server time no single request may exceed. */
-const MOST_MS = 20;
-/** Share of the floor's throughput the backend has to reach. */
-const LEAST_RATIO = 0.5;
-const TIMED = 40;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const ENCODING = 'gzip, br';
+const TARGET = { ratio: 0.8, p99: 50 };
+const get = (route: string): LoadRequest => ({ method: 'GET', path: route, headers: {} });
+const searches = (terms: string[], route: string, extra: Record<string, string> = {}) =>
+  terms.map((q) => get(`${route}?${new URLSearchParams({ q, ...extra })}`));
 
-async function startFloor(db: Db, sqlite: boolean) {
+type Row = { load: string; keeping: string; result: Load; floor: number };
+
+async function startFloor(url: string, sqlite: boolean) {
+  const db = openDatabase(url);
   const floor = Fastify();
   floor.get<{ Querystring: { q?: string } }>('/floor', async (request) =>
     floorSearch(db, sqlite, request.query.q ?? ''),
   );
   await floor.listen({ port: 0, host: '127.0.0.1' });
   const { port } = floor.server.address() as AddressInfo;
-  return { floor, origin: `http://127.0.0.1:${port}` };
-}
-
-/**
- * The slowest and the middle of `TIMED` requests sent one after another, each after a counted
- * write so that none is answered from kept answers.
- */
-async function serverTimes(db: Db, url: string) {
-  const times: number[] = [];
-  for (let i = 0; i < TIMED; i++) {
-    await sql`update catalog_version set version = version + 1 where id = 1`.execute(db);
-    const started = performance.now();
-    const response = await fetch(url);
-    await response.arrayBuffer();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return { most: times[times.length - 1] ?? 0, middle: times[times.length >> 1] ?? 0 };
-}
-
-await runBench({
-  seed: async (db, tag) => {
-    await seedCatalog(db, tag, PRODUCTS, STORES);
-    return `${PRODUCTS} products in ${STORES} stores`;
-  },
-  remove: removeCatalog,
-  measure: async ({ db, engine, origin }) => {
-    let ok = true;
-    const { floor, origin: floorOrigin } = await startFloor(db, engine === 'SQLite');
-    try {
-      const url = (term: string) =>
-        `${origin}/api/catalog/search?q=${encodeURIComponent(term)}&page=1&pageSize=20`;
-      const floorUrl = (term: string) => `${floorOrigin}/floor?q=${encodeURIComponent(term)}`;
-      // Compiled code and warm caches first, so the first term is not measured cold.
-      await measure(url(TERMS[0] ?? ''), 2);
-      await measure(floorUrl(TERMS[0] ?? ''), 2);
-
-      const rows: { rps: number; ratio: number; most: number; p99: number }[] = [];
-      for (const term of TERMS) {
-        const target = url(term);
-        const first = (await (await fetch(target)).json()) as {
-          total: number;
-          totalCapped?: boolean;
-        };
-        const times = await serverTimes(db, target);
-        const result = await measure(target);
-        const bare = await measure(floorUrl(term));
-        const faults = [result.faults, bare.faults && `floor: ${bare.faults}`].filter(Boolean);
-        const ratio = result.rps / bare.rps;
-        if (faults.length || times.most > MOST_MS || ratio < LEAST_RATIO) ok = false;
-        if (faults.length) console.error(`"${term}": ${faults.join('; ')}`);
-        rows.push({ rps: result.rps, ratio, most: times.most, p99: result.p99 });
-        const total = `${first.total}${first.totalCapped ? '+' : ''}`;
-        console.log(
-          `${JSON.stringify(term).padEnd(14)} ${total.padStart(6)} matches  ` +
-            `cold ${times.middle.toFixed(1)}/${times.most.toFixed(1)} ms (middle/most)  ` +
-            `${result.rps.toFixed(0).padStart(6)} req/s p99 ${result.p99} ms  ` +
-            `floor ${bare.rps.toFixed(0).padStart(6)} req/s  ${ratio.toFixed(2)}×`,
-        );
-      }
-      const worst = (pick: (row: (typeof rows)[number]) => number) => Math.max(...rows.map(pick));
-      const fewest = Math.min(...rows.map((row) => row.rps));
-      const lowest = Math.min(...rows.map((row) => row.ratio));
-      console.log(
-        `Summary (${engine}, ${PRODUCTS} products, ${CONNECTIONS} connections, ${SECONDS} s per ` +
-          `term): lowest ${fewest.toFixed(0)} req/s, lowest ${lowest.toFixed(2)}× floor, ` +
-          `slowest cold ${worst((row) => row.most).toFixed(1)} ms, worst p99 ` +
-          `${worst((row) => row.p99)} ms`,
-      );
-    } finally {
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: async () => {
       await floor.close();
+      await db.destroy();
+    },
+  };
+}
+
+const { dir, webRoot } = benchFolder('ovra-search-');
+const database = await seededTown(dir, 'town', 'ovra_search');
+const floor = await startFloor(database.url, database.engine === 'SQLite');
+const backends: Backend[] = [];
+const rows: Row[] = [];
+let ok = true;
+try {
+  const varied = variedTerms();
+  const loads: [string, string[]][] = [
+    ['varied terms', varied],
+    [`one term ("${REPEATED_TERM}")`, [REPEATED_TERM]],
+  ];
+  const headers = { 'accept-encoding': ENCODING };
+  const env = {
+    NODE_ENV: 'production',
+    DATABASE_URL: database.url,
+    DATA_DIR: dir,
+    WEB_ROOT: webRoot,
+  };
+  // One after the other: a production start compiles the same bundle file.
+  for (const [keeping, extra] of [
+    ['kept', {}],
+    ['none kept', { SEARCH_KEPT_ANSWERS: '0' }],
+  ] as const) {
+    const backend = await startBackend(keeping.replace(' ', '-'), { ...env, ...extra });
+    backends.push(backend);
+    for (const [name, terms] of loads) {
+      const app = searches(terms, '/api/catalog/search', { page: '1', pageSize: '20' });
+      const bare = searches(terms, '/floor');
+      // Compiled code and warm caches first.
+      await load(backend.url, app, 1, headers);
+      await load(floor.origin, bare, 1, headers);
+      const before = await load(floor.origin, bare, SECONDS, headers);
+      const result = await load(backend.url, app, SECONDS, headers);
+      const after = await load(floor.origin, bare, SECONDS, headers);
+      for (const [label, run] of [
+        ['', result],
+        ['floor ', before],
+        ['floor ', after],
+      ] as const)
+        if (run.faults) {
+          ok = false;
+          console.error(`${label}${name} (${keeping}): ${run.faults}`);
+        }
+      rows.push({ load: name, keeping, result, floor: (before.rps + after.rps) / 2 });
     }
-    return ok;
-  },
-});
+    await backend.stop();
+    backends.pop();
+  }
+
+  const when = new Date().toISOString().slice(0, 10);
+  console.log(
+    `Search on ${database.engine}, ${when}: ${CONNECTIONS} connections, ${SECONDS} s per run; ` +
+      `target over varied terms with nothing kept ≥ ${TARGET.ratio}× the floor, p99 ≤ ${TARGET.p99} ms`,
+  );
+  console.log('| load | answers | req/s | p99 ms | floor req/s | × floor |');
+  console.log('|---|---|---:|---:|---:|---:|');
+  for (const row of rows)
+    console.log(
+      `| ${row.load} | ${row.keeping} | ${row.result.rps.toFixed(0)} | ${row.result.p99} | ` +
+        `${row.floor.toFixed(0)} | ${(row.result.rps / row.floor).toFixed(2)}× |`,
+    );
+  for (const [name] of loads) {
+    const kept = rows.find((row) => row.load === name && row.keeping === 'kept');
+    const none = rows.find((row) => row.load === name && row.keeping === 'none kept');
+    if (kept && none)
+      console.log(
+        `${name}: ${Math.max(0, (1 - none.result.rps / kept.result.rps) * 100).toFixed(0)} % of ` +
+          `the figure with answers kept comes from kept answers`,
+      );
+  }
+  const cold = rows.find((row) => row.load === 'varied terms' && row.keeping === 'none kept');
+  if (cold && (cold.result.rps / cold.floor < TARGET.ratio || cold.result.p99 > TARGET.p99)) {
+    console.log('Varied terms with nothing kept miss the target.');
+    ok = false;
+  }
+} finally {
+  await Promise.all(backends.map((backend) => backend.stop()));
+  await floor.close();
+  await database.drop();
+  rmSync(dir, { recursive: true, force: true });
+}
+if (!ok) process.exitCode = 1;

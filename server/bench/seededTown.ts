@@ -1,6 +1,6 @@
 // The town seeded into a temporary SQLite file, or into a fresh PostgreSQL database when
 // BENCH_POSTGRES_URL (or TEST_POSTGRES_URL) names a server, for the benchmarks that start real
-// backend processes on it; `drop` removes the database again.
+// backend processes on it, with its pictures in the uploads folder; `drop` removes the database.
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,7 +9,7 @@ import { sql } from 'kysely';
 
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { seedTown } from './townSeed.js';
+import { seedTown, seedTownPictures } from './townSeed.js';
 
 const POSTGRES = process.env.BENCH_POSTGRES_URL || process.env.TEST_POSTGRES_URL;
 
@@ -18,6 +18,8 @@ export type SeededTown = { url: string; engine: string; drop(): Promise<void> };
 /** Seeds the town under `tag`; a PostgreSQL database is named after `prefix`. */
 export async function seededTown(dir: string, tag: string, prefix: string): Promise<SeededTown> {
   const started = Date.now();
+  // Where the backends find uploads with DATA_DIR set to `dir`.
+  seedTownPictures(path.join(dir, 'uploads'), tag);
   if (!POSTGRES) {
     const url = `sqlite:${path.join(dir, 'town.sqlite')}`;
     const db = openDatabase(url);

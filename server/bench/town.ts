@@ -1,63 +1,81 @@
-// A town's load on the backend: `npm run bench`. Seeds the town (townSeed.ts) into SQLite, a
-// file cached in the temporary folder and copied for each run, then into a fresh PostgreSQL
-// database when BENCH_POSTGRES_URL (or TEST_POSTGRES_URL) names a server; that database is
-// dropped afterwards. Each case runs beside a bare Fastify route in this process, bare, case,
-// bare, case..., and its ratio is to the mean of the bare runs on either side; search terms run
-// beside the plain index query instead. BENCH_SECONDS sets the time per case (5 s).
+// A town's load on the backend: `npm run bench`. Seeds the town (townSeed.ts, with its
+// pictures) into SQLite, a file cached in the temporary folder and copied for each run, then into
+// a fresh PostgreSQL database when BENCH_POSTGRES_URL (or TEST_POSTGRES_URL) names a server; that
+// database is dropped afterwards. The backend runs as `npm start` runs it (production bundle and
+// logging, its own process); the bare Fastify route runs in another (bareServer.ts). Each case
+// runs beside the bare route, bare, case, bare, case..., and its ratio is to the mean of the bare
+// runs on either side; search runs beside the plain index query instead. Server time comes from
+// the backend's own request histogram (/api/metrics). BENCH_SECONDS sets the time per case (5 s).
 // Exits non-zero when any request errs, times out or answers other than 2xx.
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   copyFileSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
   renameSync,
   rmSync,
+  writeFileSync,
 } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import Fastify from 'fastify';
-import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
-import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
 import type { Db } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { loadSettings } from '../src/settings.js';
-import { CONNECTIONS, load } from './harness.js';
+import { startBackend } from '../test/crossProcess/processes.js';
+import type { Backend } from '../test/crossProcess/processes.js';
+import { CONNECTIONS, load, warmUp } from './harness.js';
 import type { Load, LoadRequest } from './harness.js';
-import { floorSearch } from './searchFloor.js';
-import { TOWN, readTown, seedTown, tokenOf } from './townSeed.js';
+import { markdownTable, writeFigures } from './readmeFigures.js';
+import { REPEATED_TERM, variedTerms } from './searchTerms.js';
+import { timedOnServer } from './serverTimes.js';
+import type { ServerTime } from './serverTimes.js';
+import { TOWN, readTown, seedTown, seedTownPictures, tokenOf } from './townSeed.js';
 import type { Town } from './townSeed.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-/** The token cache's lifetime in its case, as a deployment would set it. */
-const CACHE_SECONDS = 10;
 /** Bump when the seeded town changes, so a cached file is seeded again. */
-const SEED_VERSION = 1;
+const SEED_VERSION = 2;
 const TAG = 'town';
 const POSTGRES = process.env.BENCH_POSTGRES_URL || process.env.TEST_POSTGRES_URL;
 const ENCODING = 'gzip, br';
-/** Requests sent one at a time per search term, for its server time alone. */
+/** Distinct searches sent one at a time, none answered from kept answers. */
 const ALONE = 30;
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const SERVER_ROOT = path.resolve(HERE, '..');
 
-const POLL = { ratio: 0.5, p99: 10 };
-const SEARCH = { ratio: 0.5, serverMs: 20 };
+// The issue's targets: ratios to the bare route (search: to the plain index query) and p99.
+const TARGETS = {
+  session: { ratio: 0.5 },
+  orderPoll: { ratio: 0.25 },
+  rider: { ratio: 0.4 },
+  jobs: { ratio: 0.2, p99: 30 },
+  home: { ratio: 0.5 },
+  search: { ratio: 0.8, p99: 50 },
+};
+
+type Target = { ratio: number; p99?: number };
 
 type Case = {
   name: string;
   requests: LoadRequest[];
   /** The reference's requests (the floor query for search); the bare route otherwise. */
   floor?: LoadRequest[];
-  target: { ratio: number; p99?: number; serverMs?: number };
-  /** Served with sessions taken from memory (SESSION_CACHE_SECONDS). */
-  cached?: boolean;
+  target?: Target;
+  /** Served by the backend that keeps nothing in memory: no sessions, no search answers. */
+  keepsNothing?: boolean;
+  /** Requests sent one at a time, for the slowest answer with nothing else running. */
+  alone?: LoadRequest[];
+  /** Pictures the answer names, whose bytes a screen loads with it. */
+  pictures?: LoadRequest[];
 };
 
 type Row = {
@@ -66,10 +84,10 @@ type Row = {
   result: Load;
   reference: number;
   bytes: string;
-  serverMs: number;
-  /** The slowest server time of requests sent one at a time, with nothing else running. */
+  server?: ServerTime;
+  /** The slowest of requests sent one at a time, seen from the client, with nothing else. */
   aloneMs?: number;
-  target: Case['target'];
+  target?: Target;
 };
 
 const bearer = (userId: string) => ({ authorization: `Bearer ${tokenOf(userId)}` });
@@ -80,64 +98,54 @@ const spread = <T>(list: T[], count = list.length): T[] =>
     return list[(index * step) % list.length] as T;
   });
 
-const SEARCHES: [string, string, string?][] = [
-  ['common', 'rice'],
-  ['rare', 'sufi diapers 250g'],
-  ['two words', 'milk pack'],
-  ['Urdu', 'چاول'],
-  ['typo', 'biryni'],
-  ['no match', 'zz-none'],
-  ['category only', '', 'category'],
-];
+const get = (route: string, userId?: string): LoadRequest => ({
+  method: 'GET',
+  path: route,
+  headers: userId ? bearer(userId) : {},
+});
 
-function cases(town: Town): Case[] {
-  const get = (route: string, userId?: string): LoadRequest => ({
-    method: 'GET',
-    path: route,
-    headers: userId ? bearer(userId) : {},
-  });
-  const searchCases = SEARCHES.map(([label, q, category]): Case => {
-    const query = new URLSearchParams({ q, page: '1', pageSize: '20' });
-    if (category) query.set('categoryId', town.categoryId);
-    const floor = new URLSearchParams({ q });
-    if (category) floor.set('categoryId', town.categoryId);
-    return {
-      name: `search: ${label}`,
-      requests: [get(`/api/catalog/search?${query}`)],
-      floor: [get(`/floor?${floor}`)],
-      target: { ratio: SEARCH.ratio, serverMs: SEARCH.serverMs },
-    };
-  });
+function searchCase(name: string, terms: string[], categoryId?: string): Case {
+  const of = (route: string, term: string, extra: Record<string, string> = {}) => {
+    const query = new URLSearchParams({ q: term, ...extra });
+    if (categoryId) query.set('categoryId', categoryId);
+    return get(`${route}?${query}`);
+  };
+  const varied = variedTerms();
+  return {
+    name,
+    requests: terms.map((term) => of('/api/catalog/search', term, { page: '1', pageSize: '20' })),
+    floor: terms.map((term) => of('/floor', term)),
+    target: TARGETS.search,
+    // Sent to the backend that keeps nothing, so none is answered from memory.
+    alone: spread(varied, ALONE).map((term) =>
+      of('/api/catalog/search', term, { page: '1', pageSize: '20' }),
+    ),
+  };
+}
+
+function cases(town: Town, homePictures: LoadRequest[]): Case[] {
+  const sessions = spread(town.customers, 2_000).map((id) => get('/api/auth/me', id));
   return [
-    {
-      name: 'session check',
-      requests: spread(town.customers, 2_000).map((id) => get('/api/auth/me', id)),
-      target: POLL,
-    },
-    {
-      name: 'session check, token cache',
-      requests: spread(town.customers, 2_000).map((id) => get('/api/auth/me', id)),
-      target: POLL,
-      cached: true,
-    },
+    { name: 'session check', requests: sessions, target: TARGETS.session },
+    { name: 'session check, no token cache', requests: sessions, keepsNothing: true },
     {
       name: 'order poll',
       requests: spread(town.recent).map(({ orderId, userId }) =>
         get(`/api/orders/${orderId}`, userId),
       ),
-      target: POLL,
+      target: TARGETS.orderPoll,
     },
     {
       name: 'rider position poll',
       requests: town.carried.map(({ orderId, userId }) =>
         get(`/api/deliveries/order/${orderId}/rider-location`, userId),
       ),
-      target: POLL,
+      target: TARGETS.rider,
     },
     {
       name: 'jobs poll',
       requests: town.riders.map((id) => get('/api/deliveries/rider/jobs', id)),
-      target: POLL,
+      target: TARGETS.jobs,
     },
     {
       name: 'rider position post',
@@ -147,22 +155,39 @@ function cases(town: Town): Case[] {
         headers: { ...bearer(id), 'content-type': 'application/json' },
         body: JSON.stringify({ lat: 31.5 + (index % 100) / 1_000, lng: 74.3 + (index % 7) / 100 }),
       })),
-      target: POLL,
+      target: TARGETS.rider,
     },
-    { name: 'home feed', requests: [get('/api/catalog/home')], target: { ratio: 0.5 } },
-    ...searchCases,
+    {
+      name: 'home feed',
+      requests: [get('/api/catalog/home')],
+      target: TARGETS.home,
+      pictures: homePictures,
+    },
+    { name: 'home feed pictures', requests: homePictures },
+    searchCase('search: one term repeated', [REPEATED_TERM]),
+    {
+      ...searchCase('search: one term repeated, nothing kept', [REPEATED_TERM]),
+      keepsNothing: true,
+    },
+    searchCase('search: varied terms', variedTerms()),
+    {
+      ...searchCase('search: varied terms, nothing kept', variedTerms()),
+      keepsNothing: true,
+    },
+    searchCase('search: category only', [''], town.categoryId),
   ];
 }
 
-/** Bytes of one answer's body as sent, compressed or not, and its encoding. */
-function wireSize(origin: string, one: LoadRequest): Promise<{ status: number; size: string }> {
+/** Bytes of one answer's body as sent, compressed or not, its encoding and its text. */
+function wireSize(
+  origin: string,
+  one: LoadRequest,
+): Promise<{ status: number; bytes: number; size: string; ms: number }> {
+  const started = performance.now();
   return new Promise((resolve, reject) => {
     const sent = httpRequest(
       `${origin}${one.path}`,
-      {
-        method: one.method,
-        headers: { ...one.headers, 'accept-encoding': ENCODING },
-      },
+      { method: one.method, headers: { ...one.headers, 'accept-encoding': ENCODING } },
       (response) => {
         let bytes = 0;
         response.on('data', (chunk: Buffer) => (bytes += chunk.length));
@@ -170,7 +195,9 @@ function wireSize(origin: string, one: LoadRequest): Promise<{ status: number; s
           const encoding = response.headers['content-encoding'];
           resolve({
             status: response.statusCode ?? 0,
+            bytes,
             size: `${bytes}${encoding ? ` ${encoding}` : ''}`,
+            ms: performance.now() - started,
           });
         });
         response.on('error', reject);
@@ -181,83 +208,111 @@ function wireSize(origin: string, one: LoadRequest): Promise<{ status: number; s
   });
 }
 
-/** The slowest server time seen while `work` runs, from an onResponse timing. */
-function serverTimer(app: FastifyInstance) {
-  let most = 0;
-  app.addHook('onResponse', async (_request, reply) => {
-    most = Math.max(most, reply.elapsedTime);
-  });
-  return async <T>(work: () => Promise<T>): Promise<[T, number]> => {
-    most = 0;
-    const result = await work();
-    return [result, most];
-  };
+/** The pictures the home feed names, as a screen showing it loads them. */
+async function picturesOf(origin: string, route: string): Promise<LoadRequest[]> {
+  const answer = await fetch(`${origin}${route}`);
+  const text = await answer.text();
+  const names = new Set(text.match(/\/uploads\/[A-Za-z0-9_-]+\.(?:jpg|jpeg|png|webp)/g) ?? []);
+  return [...names].map((name) => get(name));
 }
 
-async function listen(app: FastifyInstance): Promise<string> {
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+type Bare = { url: string; stop(): Promise<void> };
+
+/** The bare route and the floor query in a process of their own. */
+async function startBare(databaseUrl: string): Promise<Bare> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/bareServer.ts'], {
+    cwd: SERVER_ROOT,
+    env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', DATABASE_URL: databaseUrl },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    let text = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const line = text.split('\n').find((one) => one.startsWith('{'));
+      if (line) resolve((JSON.parse(line) as { port: number }).port);
+    });
+    child.once('exit', (code) => reject(new Error(`The bare route's process exited (${code})`)));
+  });
+  const ended = new Promise((resolve) => child.once('exit', resolve));
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await ended;
+    },
+  };
 }
 
 /** Measures every case on one engine; answers the rows and whether every request succeeded. */
-async function measureEngine(db: Db, engine: string, dir: string, databaseUrl: string) {
-  const town = await readTown(db, TAG);
-  const settings = {
-    ...loadSettings({ NODE_ENV: 'production', DATA_DIR: dir }),
-    databaseUrl,
-    webRoot: path.join(dir, 'web'),
+async function measureEngine(engine: string, dir: string, databaseUrl: string) {
+  const db = openDatabase(databaseUrl);
+  const town = await readTown(db, TAG).finally(() => db.destroy());
+  const webRoot = path.join(dir, 'web');
+  mkdirSync(webRoot, { recursive: true });
+  writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Ovra Mart</title>');
+  const env = {
+    NODE_ENV: 'production',
+    DATABASE_URL: databaseUrl,
+    DATA_DIR: dir,
+    WEB_ROOT: webRoot,
   };
-  const app = await buildApp({ settings, db });
-  const plainTimed = serverTimer(app);
-  // A handle of its own: the cache belongs to a handle, and the other cases read every session.
-  const cachedDb = openDatabase(databaseUrl, { poolSize: 10 });
-  const cachedApp = await buildApp({
-    settings: { ...settings, sessionCacheMs: CACHE_SECONDS * 1000 },
-    db: cachedDb,
-  });
-  const cachedTimed = serverTimer(cachedApp);
-  const bare = Fastify();
-  bare.get('/bare', async () => ({ hello: 'world' }));
-  bare.get<{ Querystring: { q?: string; categoryId?: string } }>('/floor', async (request) =>
-    floorSearch(db, engine === 'SQLite', request.query.q ?? '', request.query.categoryId),
-  );
+  const started: { stop(): Promise<void> }[] = [];
   const rows: Row[] = [];
   let ok = true;
   try {
-    const plainOrigin = await listen(app);
-    const cachedOrigin = await listen(cachedApp);
-    const originOf = (one: Case) => (one.cached ? cachedOrigin : plainOrigin);
-    const bareOrigin = await listen(bare);
+    const backend: Backend = await startBackend('town', env);
+    started.push(backend);
+    // Its own process, keeping nothing, for what the kept sessions and answers are worth.
+    const keepsNothing = await startBackend('town-keeps-nothing', {
+      ...env,
+      SESSION_CACHE_SECONDS: '0',
+      SEARCH_KEPT_ANSWERS: '0',
+    });
+    started.push(keepsNothing);
+    const bare = await startBare(databaseUrl);
+    started.push(bare);
+    const originOf = (one: Case) => (one.keepsNothing ? keepsNothing.url : backend.url);
     const bareRoute = [{ method: 'GET', path: '/bare', headers: {} }];
-    const run = (target: string, requests: LoadRequest[], seconds = SECONDS) =>
-      load(target, requests, seconds, { 'accept-encoding': ENCODING });
+    const headers = { 'accept-encoding': ENCODING };
+    const run = (target: string, requests: LoadRequest[]) =>
+      load(target, requests, SECONDS, headers, { staggered: true });
+    const all = cases(town, await picturesOf(backend.url, '/api/catalog/home'));
 
-    // Compiled code and warm caches first, so the first case is not measured cold.
-    for (const one of cases(town)) await run(originOf(one), one.requests, 1);
-    await run(bareOrigin, bareRoute, 1);
+    // Compiled code, warm caches and a warm database first, so no case is measured cold.
+    for (const one of all) {
+      await warmUp(originOf(one), one.requests, headers, { staggered: true });
+      if (one.floor) await warmUp(bare.url, one.floor, headers, { staggered: true });
+    }
+    await warmUp(bare.url, bareRoute, headers);
 
-    let before = await run(bareOrigin, bareRoute);
-    for (const one of cases(town)) {
+    let before = await run(bare.url, bareRoute);
+    for (const one of all) {
       const origin = originOf(one);
-      const timed = one.cached ? cachedTimed : plainTimed;
       const probe = await wireSize(origin, one.requests[0] as LoadRequest);
       if (probe.status < 200 || probe.status > 299) {
         ok = false;
         console.error(`${one.name}: answered ${probe.status}`);
       }
-      let aloneMs: number | undefined;
-      if (one.target.serverMs !== undefined) {
-        [, aloneMs] = await timed(async () => {
-          for (let i = 0; i < ALONE; i++) await wireSize(origin, one.requests[0] as LoadRequest);
-        });
+      let bytes = probe.size;
+      if (one.pictures?.length) {
+        let total = 0;
+        for (const picture of one.pictures) total += (await wireSize(origin, picture)).bytes;
+        bytes += ` + ${one.pictures.length} pictures ${Math.round(total / 1024)} KB`;
       }
-      const [result, serverMs] = await timed(() => run(origin, one.requests));
-      let reference: number;
-      const after = await run(bareOrigin, one.floor ?? bareRoute);
+      let aloneMs: number | undefined;
+      if (one.alone) {
+        aloneMs = 0;
+        for (const single of one.alone)
+          aloneMs = Math.max(aloneMs, (await wireSize(keepsNothing.url, single)).ms);
+      }
+      const [result, server] = await timedOnServer(origin, () => run(origin, one.requests));
+      const after = await run(bare.url, one.floor ?? bareRoute);
       if (after.faults) {
         ok = false;
         console.error(`${one.floor ? 'floor' : 'bare route'} (${engine}): ${after.faults}`);
       }
+      let reference: number;
       if (one.floor) {
         reference = after.rps;
       } else {
@@ -273,53 +328,56 @@ async function measureEngine(db: Db, engine: string, dir: string, databaseUrl: s
         engine,
         result,
         reference,
-        bytes: probe.size,
-        serverMs,
+        bytes,
+        server,
         aloneMs,
         target: one.target,
       });
       console.error(`  ${engine} ${one.name}: ${result.rps.toFixed(0)} req/s`);
     }
   } finally {
-    await app.close();
-    await cachedApp.close();
-    await cachedDb.destroy();
-    await bare.close();
+    for (const one of started.reverse()) await one.stop();
   }
   return { rows, ok };
 }
 
-function met(row: Row): boolean {
+const ratioOf = (row: Row) => row.result.rps / row.reference;
+
+/** Whether a row meets its target; undefined where it has none. */
+function met(row: Row): boolean | undefined {
   const { target, result } = row;
+  if (!target) return undefined;
   if (result.faults) return false;
-  if (result.rps / row.reference < target.ratio) return false;
-  // The latency figure is set for SQLite; PostgreSQL's is reported beside it.
-  if (target.p99 !== undefined && row.engine === 'SQLite' && result.p99 > target.p99) return false;
-  // Server time is judged alone: under load it also counts the wait behind other requests.
-  if (target.serverMs !== undefined && (row.aloneMs ?? 0) > target.serverMs) return false;
-  return true;
+  if (ratioOf(row) < target.ratio) return false;
+  return target.p99 === undefined || result.p99 <= target.p99;
+}
+
+const targetText = (target?: Target) =>
+  target
+    ? [`≥${target.ratio}×`, target.p99 === undefined ? '' : `p99≤${target.p99}`].join(' ').trim()
+    : '';
+const metText = (row: Row) => ({ true: 'met', false: 'not', undefined: '' })[`${met(row)}`];
+
+/** Each case's engines side by side. */
+function sortedRows(rows: Row[]): Row[] {
+  const order = [...new Set(rows.map((row) => row.name))];
+  return [...rows].sort((a, b) => order.indexOf(a.name) - order.indexOf(b.name));
 }
 
 function printTable(rows: Row[]): void {
-  const targetText = ({ ratio, p99, serverMs }: Case['target']) =>
-    [`≥${ratio}×`, p99 === undefined ? '' : `p99≤${p99}`, serverMs ? `srv≤${serverMs}` : '']
-      .filter(Boolean)
-      .join(' ');
-  // Each case's engines side by side.
-  const order = [...new Set(rows.map((row) => row.name))];
-  const sorted = [...rows].sort((a, b) => order.indexOf(a.name) - order.indexOf(b.name));
-  const table = sorted.map((row) => [
+  const table = sortedRows(rows).map((row) => [
     row.name,
     row.engine,
     row.result.rps.toFixed(0),
     `${row.result.p50}`,
     `${row.result.p99}`,
     row.bytes,
-    `${(row.result.rps / row.reference).toFixed(2)}×`,
-    row.serverMs.toFixed(1),
+    `${ratioOf(row).toFixed(2)}×`,
+    row.server ? row.server.meanMs.toFixed(2) : '',
+    row.server ? `≤${row.server.p99AtMostMs}` : '',
     row.aloneMs === undefined ? '' : row.aloneMs.toFixed(1),
     targetText(row.target),
-    met(row) ? 'met' : 'not',
+    metText(row),
   ]);
   const head = [
     'case',
@@ -329,7 +387,8 @@ function printTable(rows: Row[]): void {
     'p99 ms',
     'bytes',
     'ratio',
-    'srv max ms',
+    'srv mean ms',
+    'srv p99 ms',
     'alone max',
     'target',
     '',
@@ -338,14 +397,34 @@ function printTable(rows: Row[]): void {
     Math.max(title.length, ...table.map((line) => (line[column] ?? '').length)),
   );
   const line = (cells: string[]) =>
-    cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join('  ');
+    cells
+      .map((cell, column) => cell.padEnd(widths[column] ?? 0))
+      .join('  ')
+      .trimEnd();
   console.log(line(head));
   for (const cells of table) console.log(line(cells));
   console.log(
     `(${CONNECTIONS} connections, ${SECONDS} s per case, Accept-Encoding: ${ENCODING}; ratio to ` +
-      'the bare route on either side, for search to the plain index query; bytes of one answer ' +
-      'body on the wire; server time from the app under load and, for search, alone)',
+      'the bare route on either side, for search to the plain index query; p50/p99 at the ' +
+      "client; bytes of one answer body on the wire; server time from the backend's own " +
+      'histogram under load (p99 as the bucket holding it); "alone" the slowest of ' +
+      `${ALONE} distinct searches sent one at a time to the backend keeping nothing)`,
   );
+}
+
+/** The README keeps the ratios of one engine's latest run, dated, when one of them changed. */
+async function writeReadme(engine: string, rows: Row[]): Promise<void> {
+  const lines = markdownTable(
+    ['case', 'ratio', 'target', ''],
+    rows.map((row) => [
+      row.name,
+      `${ratioOf(row).toFixed(2)}×`,
+      targetText(row.target),
+      metText(row),
+    ]),
+  );
+  if (await writeFigures(`town-${engine.toLowerCase()}`, lines))
+    console.error(`README.md: the ${engine} ratios written`);
 }
 
 /**
@@ -401,10 +480,10 @@ async function onSqlite(dir: string) {
   const db = openDatabase(url);
   try {
     await migrateToLatest(db);
-    return await measureEngine(db, 'SQLite', dir, url);
   } finally {
     await db.destroy();
   }
+  return measureEngine('SQLite', dir, url);
 }
 
 async function onPostgres(server: string, dir: string) {
@@ -414,6 +493,17 @@ async function onPostgres(server: string, dir: string) {
   const url = new URL(server);
   url.pathname = `/${name}`;
   const db = openDatabase(url.toString(), { poolSize: 10 });
+  try {
+    await seedPostgres(db);
+    return await measureEngine('PostgreSQL', dir, url.toString());
+  } finally {
+    await db.destroy().catch(() => undefined);
+    await sql`drop database if exists ${sql.id(name)} with (force)`.execute(admin);
+    await admin.destroy();
+  }
+}
+
+async function seedPostgres(db: Db): Promise<void> {
   try {
     await migrateToLatest(db);
     const started = Date.now();
@@ -432,11 +522,8 @@ async function onPostgres(server: string, dir: string) {
     });
     await sql`vacuum analyze`.execute(db);
     console.error(`Seeded the PostgreSQL town in ${Date.now() - started} ms`);
-    return await measureEngine(db, 'PostgreSQL', dir, url.toString());
   } finally {
     await db.destroy();
-    await sql`drop database if exists ${sql.id(name)} with (force)`.execute(admin);
-    await admin.destroy();
   }
 }
 
@@ -449,13 +536,14 @@ try {
     `Town: ${TOWN.products} products, ${TOWN.stores} stores, ${TOWN.orders} orders of ` +
       `${TOWN.customers} customers, ${TOWN.riders} riders`,
   );
-  const lite = await onSqlite(dir);
-  rows.push(...lite.rows);
-  ok &&= lite.ok;
-  if (POSTGRES) {
-    const pg = await onPostgres(POSTGRES, dir);
-    rows.push(...pg.rows);
-    ok &&= pg.ok;
+  seedTownPictures(path.join(dir, 'uploads'), TAG);
+  const runs = [() => onSqlite(dir)];
+  if (POSTGRES) runs.push(() => onPostgres(POSTGRES, dir));
+  for (const engine of runs) {
+    const measured = await engine();
+    rows.push(...measured.rows);
+    ok &&= measured.ok;
+    if (measured.ok && measured.rows[0]) await writeReadme(measured.rows[0].engine, measured.rows);
   }
 } finally {
   rmSync(dir, { recursive: true, force: true });

@@ -2,6 +2,8 @@
 // riders with positions, and a signed-in session for each customer and rider. The same on every
 // run; the tokens are derived from the tag, so a cached database still answers to them.
 import { createHash } from 'node:crypto';
+import { copyFileSync, linkSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 import type { Insertable } from 'kysely';
 
@@ -205,6 +207,45 @@ function townOrders(tag: string, end: number): Rows & { town: Town } {
     categoryId: `${tag}-c0`,
   };
   return { ...rows, town };
+}
+
+/** Distinct pictures the products share; each product still has a file under its own name. */
+const PICTURES = 64;
+
+/** A JPEG's frame around bytes as incompressible as a photo's, of 8 to 60 KB. */
+function picture(index: number): Buffer {
+  const size = 8_000 + ((index * 7_919) % 52_000);
+  const body = Buffer.alloc(size);
+  let seed = index + 1;
+  for (let at = 0; at < size; at += 1) {
+    seed = (seed * 1_103_515_245 + 12_345) >>> 0;
+    body[at] = seed >>> 24;
+  }
+  const start = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, ...Buffer.from('JFIF\0'), 1, 1]);
+  return Buffer.concat([start, body, Buffer.from([0xff, 0xd9])]);
+}
+
+/**
+ * The products' pictures (catalogSeed.ts names one `/uploads/<product id>.jpg` each) as files of
+ * the uploads folder, where the local storage keeps them; links to a few distinct pictures, so
+ * 50,000 products take a few megabytes of disk.
+ */
+export function seedTownPictures(uploadsDir: string, tag: string): void {
+  mkdirSync(uploadsDir, { recursive: true });
+  const shared = Array.from({ length: PICTURES }, (_, index) => {
+    const file = path.join(uploadsDir, `${tag}-picture${index}.jpg`);
+    writeFileSync(file, picture(index));
+    return file;
+  });
+  for (let index = 0; index < TOWN.products; index += 1) {
+    const from = shared[index % PICTURES] as string;
+    const to = path.join(uploadsDir, `${tag}-p${index}.jpg`);
+    try {
+      linkSync(from, to);
+    } catch {
+      copyFileSync(from, to);
+    }
+  }
 }
 
 /** Seeds the town in one transaction (on SQLite, one write to disk). */
