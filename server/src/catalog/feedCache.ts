@@ -24,7 +24,7 @@ type Entry = { version: number; expires: number; feed: Promise<CachedFeed> };
 
 // Without PUBLIC_URL the key comes from the request's Host, which any caller can vary: a few
 // origins are kept, the oldest dropped first, so made-up hosts cannot fill the memory.
-const MAX_ORIGINS = 8;
+export const MAX_ORIGINS = 8;
 
 // Per database, so apps over different databases in one process never share a feed.
 const caches = new WeakMap<Db, Map<string, Entry>>();
@@ -39,6 +39,9 @@ export async function catalogVersion(db: Db): Promise<number> {
   const [row] = await versionRow(db, {});
   return Number(row?.version ?? 0);
 }
+
+/** How many feeds the database's cache holds now. */
+export const keptFeeds = (db: Db): number => caches.get(db)?.size ?? 0;
 
 /** What a serialiser hands back. */
 export type Serialised = string | Buffer | ArrayBuffer;
