@@ -64,6 +64,8 @@ export type Settings = {
   requestLog: RequestLog;
   /** The share of successful requests logged when `requestLog` is 'sample'. */
   requestLogSample: number;
+  /** The log's least level; `debug` adds a line as each request arrives. */
+  logLevel: LogLevel;
   /**
    * Search answers kept per process; a few hundred terms cover what a town searches most. 0 keeps
    * none (each search is built afresh), as the benchmark runs to tell what keeping is worth.
@@ -72,6 +74,17 @@ export type Settings = {
 };
 
 export type RequestLog = 'all' | 'errors' | 'sample';
+
+const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+/** LOG_LEVEL: one of pino's levels, info unless set. */
+function logLevel(env: Env): LogLevel {
+  const raw = env.LOG_LEVEL?.trim().toLowerCase() || 'info';
+  const level = LOG_LEVELS.find((name) => name === raw);
+  if (!level) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  return level;
+}
 
 export type TrustProxy = boolean | number | string[];
 
@@ -291,6 +304,7 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionCacheMs: numberOrOff(env, 'SESSION_CACHE_SECONDS', 10) * 1000,
     metricsToken: env.METRICS_TOKEN?.trim() || undefined,
     ...requestLog(env, mode),
+    logLevel: logLevel(env),
     searchKeptAnswers: Math.floor(numberOrOff(env, 'SEARCH_KEPT_ANSWERS', 200)),
     vapid: vapid(env, mode),
     vapidKeysFile:

@@ -188,7 +188,8 @@ describe('the start command', { timeout: 30_000 }, () => {
     'with WORKERS=%i lets a request under way finish on a stop, then exits 0',
     async (count) => {
       const dir = tempDir();
-      const server = await start({ WORKERS: String(count), DATA_DIR: dir });
+      // At debug a line tells when the request has reached a worker.
+      const server = await start({ WORKERS: String(count), DATA_DIR: dir, LOG_LEVEL: 'debug' });
       let workers = new Set<string>();
       if (count > 1) {
         await until('both workers answering', async () => {

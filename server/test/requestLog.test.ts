@@ -160,6 +160,11 @@ describe('request lines in production', () => {
     const crash = await linesOf(all, () => poll(all.app, 'o-broken'));
     expect(crash.map((line) => line.level)).toEqual([50]);
 
+    // At debug each request also says when it arrived, before its one line at the end.
+    const debug = await appWith({ LOG_LEVEL: 'debug' });
+    const arrived = await linesOf(debug, () => poll(debug.app));
+    expect(arrived.map((line) => line.msg)).toEqual(['incoming request']);
+
     const sampled = await appWith({ REQUEST_LOG: 'sample', REQUEST_LOG_SAMPLE: '0.5' });
     const share = await linesOf(sampled, async () => {
       for (let i = 0; i < 200; i += 1) await poll(sampled.app);
@@ -180,6 +185,7 @@ describe('request lines in production', () => {
   it.each([
     [{ REQUEST_LOG: 'verbose' }, /REQUEST_LOG must be/],
     [{ REQUEST_LOG_SAMPLE: '5' }, /REQUEST_LOG_SAMPLE must be/],
+    [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of/],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

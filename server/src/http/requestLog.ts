@@ -26,7 +26,10 @@ class RequestLines extends LogController {
     super({ disableRequestLogging: false });
   }
 
-  override incomingRequest(): void {}
+  // Only with LOG_LEVEL=debug: a request that never finishes shows it arrived.
+  override incomingRequest(request: FastifyRequest): void {
+    request.log.debug({ method: request.method, url: request.url }, 'incoming request');
+  }
 
   override requestCompleted(
     error: Error | null | undefined,
@@ -65,7 +68,7 @@ export function loggerOptions(
 ): Pick<FastifyServerOptions, 'logger' | 'logController'> {
   return {
     logger: {
-      level: 'info',
+      level: settings.logLevel,
       ...(stream ? { stream } : {}),
       hooks: {
         logMethod(this: Logger, args, method, level) {
