@@ -102,28 +102,6 @@ async function liveJob(
   );
 }
 
-/**
- * A rider's new position: to the customer of the order the rider carries, if any, and to
- * administrators (the fleet map).
- */
-export async function livePosition(trx: Trx, userId: string, lat: number, lng: number) {
-  const rider = await trx
-    .selectFrom('riders as r')
-    .leftJoin('deliveries as d', (join) =>
-      join.onRef('d.riderId', '=', 'r.id').on('d.finishedAt', 'is', null),
-    )
-    .leftJoin('orders as o', 'o.id', 'd.orderId')
-    .select(['r.id', 'd.orderId', 'o.userId as customerId'])
-    .where('r.userId', '=', userId)
-    .executeTakeFirst();
-  if (!rider) return;
-  await publishLive(
-    trx,
-    { users: [rider.customerId], admins: true },
-    { type: 'position', riderId: rider.id, orderId: rider.orderId ?? null, lat, lng },
-  );
-}
-
 /** The account a decision is about: the vendor's, the rider's, or the product's store's vendor's. */
 function applicantOf(trx: Trx, subject: LiveDecisionEvent['subject'], id: string) {
   if (subject === 'vendor')

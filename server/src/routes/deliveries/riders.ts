@@ -3,14 +3,14 @@ import { Type } from '@sinclair/typebox';
 
 import { toRider } from '../../accounts/profiles.js';
 import { RiderSchema } from '../../accounts/schemas.js';
+import { takeFix } from '../../dispatch/positionFix.js';
 import { absoluteUrl } from '../../http/absoluteUrl.js';
 import { ADMIN_ROLES, accountOf, signedIn } from '../../http/guard.js';
-import { livePosition } from '../../live/raise.js';
 import { IdParams } from '../../http/schemas.js';
 import { decideRider } from '../../riders/admin.js';
 import { apply } from '../../riders/application.js';
 import { fleet, FleetRiderSchema } from '../../riders/fleet.js';
-import { savePosition, setDuty } from '../../riders/duty.js';
+import { setDuty } from '../../riders/duty.js';
 import { ownRider, riderProfiles } from '../../riders/records.js';
 import {
   ApplyBody,
@@ -69,13 +69,7 @@ export const riderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: riders, schema: { body: PositionBody, response: { 200: PositionAnswer } } },
     async (request) => {
       const { lat, lng } = request.body;
-      const userId = accountOf(request).id;
-      const saved = await app.db.transaction().execute(async (trx) => {
-        const kept = await savePosition(trx, userId, lat, lng);
-        if (kept) await livePosition(trx, userId, lat, lng);
-        return kept;
-      });
-      return { saved };
+      return { saved: await takeFix(app.db, accountOf(request).id, lat, lng) };
     },
   );
 
