@@ -12,6 +12,7 @@ import { MAX_PARAM_LENGTH, frameworkErrors, installErrorHandler } from './http/e
 import { badRequest } from './http/errors.js';
 import { installFailureContext, loggerOptions } from './http/requestLog.js';
 import { installSerializer } from './http/serializer.js';
+import { installSlotPruning } from './limits/pruning.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
 import { validatorCompiler } from './http/validation.js';
 import { serveWebApp } from './http/webApp.js';
@@ -81,6 +82,7 @@ export async function buildApp({
   app.decorate('settings', settings);
   app.decorate('uploads', openUploadStorage(settings));
   app.addHook('onClose', () => app.uploads.close());
+  installSlotPruning(app);
   app.decorate('notifier', notifier ?? createNotifier(settings, db));
   app.decorate('vapid', vapidKeys(settings));
   if (!app.vapid) app.log.info(WEB_PUSH_OFF);

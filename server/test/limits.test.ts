@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { clearSlots, releaseSlot, takeSlot, usedSlots } from '../src/limits/slots.js';
+import {
+  SLOTS_KEPT_MS,
+  clearSlots,
+  pruneSlots,
+  releaseSlot,
+  takeSlot,
+  usedSlots,
+} from '../src/limits/slots.js';
 import { createTestApp } from './helper.js';
 import type { TestApp } from './helper.js';
 
@@ -54,5 +61,32 @@ describe('sliding-window limits', () => {
     await clearSlots(t.db, 'a');
     expect((await takeSlot(t.db, a)).ok).toBe(true);
     expect((await takeSlot(t.db, b)).ok).toBe(false);
+  });
+
+  it('forgets keys and events older than any window, and only those', async () => {
+    const stale = { key: 'met-once', limit: 1, windowMs: hour };
+    const fresh = { key: 'met-now', limit: 1, windowMs: hour };
+    const start = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'], now: start - SLOTS_KEPT_MS - 60_000 });
+    try {
+      expect((await takeSlot(t.db, stale)).ok).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect((await takeSlot(t.db, fresh)).ok).toBe(true);
+
+    await pruneSlots(t.db, new Date(start - SLOTS_KEPT_MS).toISOString());
+    const keys = await t.db.selectFrom('limitKeys').select('key').execute();
+    expect(keys.map((row) => row.key)).toContain('met-now');
+    expect(keys.map((row) => row.key)).not.toContain('met-once');
+    const events = await t.db
+      .selectFrom('limitEvents')
+      .select('key')
+      .where('key', 'in', ['met-once', 'met-now'])
+      .execute();
+    expect(events.map((row) => row.key)).toEqual(['met-now']);
+    // The kept one still counts; the forgotten one starts afresh.
+    expect((await takeSlot(t.db, fresh)).ok).toBe(false);
+    expect((await takeSlot(t.db, stale)).ok).toBe(true);
   });
 });

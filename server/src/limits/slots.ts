@@ -65,3 +65,16 @@ export async function clearSlots(db: Db, key: string): Promise<void> {
 
 /** Minutes, rounded up, for a retry message. */
 export const minutesOf = (ms: number): number => Math.max(1, Math.ceil(ms / 60_000));
+
+/** Longer than any limit's window: what is older can no longer count against anyone. */
+export const SLOTS_KEPT_MS = 24 * 3_600_000;
+
+/**
+ * Forgets events and keys last used before `before`. A key only ever met once (a number typed
+ * once, an address seen once) would otherwise stay for good. A key taken meanwhile has a newer
+ * `touchedAt` and stays: the take holds its row until it commits.
+ */
+export async function pruneSlots(db: Db, before: string): Promise<void> {
+  await db.deleteFrom('limitEvents').where('at', '<', before).execute();
+  await db.deleteFrom('limitKeys').where('touchedAt', '<', before).execute();
+}
