@@ -63,6 +63,16 @@ describe('searching the demo town', () => {
   });
 
   it.each([
+    ['rice basmati', 'Basmati Rice 5kg'],
+    // A short word stays with the word typed before it, or begins a word when typed alone.
+    ['milk 1l', 'Fresh Milk 1L'],
+    ['1l', 'Fresh Milk 1L'],
+    ['fres', 'Fresh Milk 1L'],
+  ])('finds the words of "%s" as typed, in any order: %s', async (q, name) => {
+    expect(await names(q)).toContain(name);
+  });
+
+  it.each([
     // Short words are matched as typed.
     'mlik',
     'rcie',

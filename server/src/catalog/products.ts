@@ -9,16 +9,11 @@ import {
   type ProductRecordRow,
   type ProductRelations,
 } from './records.js';
-import { visibleProductRows, visibleProducts } from './visibility.js';
+import { visibleProducts } from './visibility.js';
 
 /** Visible products with the columns of their record; callers add order and limits. */
 export function productRecords(db: Db) {
   return visibleProducts(db).select(PRODUCT_COLUMNS);
-}
-
-/** The same records where another condition (a search) picks the rows, not an order. */
-export function matchingProductRecords(db: Db) {
-  return visibleProductRows(db).select(PRODUCT_COLUMNS);
 }
 
 const names = (rows: { id: string; name: string }[]) =>

@@ -1,15 +1,18 @@
 import { sql } from 'kysely';
 import type { RawBuilder } from 'kysely';
 
-import type { Page, Product, SearchPage, SearchSort } from '../../../contract/index.js';
+import type { SearchPage, SearchSort } from '../../../contract/index.js';
 import type { Db } from '../db/database.js';
 import { hasSearchMirror } from '../db/dialect.js';
-import { matchingProductRecords, productRecords, toProducts } from './products.js';
+import { productRecords, toProducts } from './products.js';
 import { catalogVersion } from './feedCache.js';
 import { PRODUCT_COLUMNS, toStore } from './records.js';
+import type { ProductRecordRow } from './records.js';
 import { escapeLike, searchTerm } from './searchText.js';
 import { storeRecords } from '../stores/page.js';
-import { allowedTypos, trigramsOf, typoMeasure, wordsOf } from './typos.js';
+import { allowedTypos, wordsOf } from './typos.js';
+import { distanceOf, nearAlternatives, termAlternatives } from './searchWords.js';
+import type { Alternatives } from './searchWords.js';
 import { visibleProductRows } from './visibility.js';
 
 export const DEFAULT_PAGE_SIZE = 20;
@@ -18,8 +21,6 @@ export const MAX_PAGE_SIZE = 60;
 export const MATCHING_STORES = 5;
 /** Matches counted before a total is answered as "at least". */
 export const TOTAL_CAP = 1000;
-/** Rows a typo search weighs; the nearest of the best sellers among them are answered. */
-const TYPO_CANDIDATES = 500;
 
 export type SearchOptions = {
   q?: string;
@@ -114,88 +115,18 @@ async function matchingStores(db: Db, term: string) {
 }
 
 /**
- * Products whose names are a letter or two from the term's longer words (its short words must
- * still match as typed). Rows sharing a three-letter piece with those words are weighed in code,
- * the same way on both engines; the nearest come first under "relevance".
+ * Products whose names are a letter or two from the term's longer words (its two-letter words
+ * must still stand at a word's edge, the others be there as typed). The near words come from the
+ * catalogue's words; the index then finds the rows holding them, the nearest first under
+ * "relevance".
  */
-async function searchNearNames(db: Db, options: SearchOptions): Promise<Page<Product>> {
+async function searchNearNames(db: Db, options: SearchOptions): Promise<Found> {
   const termWords = wordsOf(searchTerm(options.q));
   const empty = { items: [], total: 0 };
   if (!termWords.some((word) => allowedTypos(word) > 0)) return empty;
-  const rows = await (hasSearchMirror(db) ? nearCandidatesByMirror : nearCandidates)(
-    db,
-    termWords,
-    options,
-  );
-
-  const distanceOf = typoMeasure(termWords);
-  const near = rows
-    .map((row, index) => ({ row, index, distance: distanceOf(row.searchText) }))
-    .filter((entry): entry is typeof entry & { distance: number } => entry.distance !== undefined);
-  if ((options.sort ?? 'relevance') === 'relevance')
-    near.sort((a, b) => a.distance - b.distance || a.index - b.index);
-
-  const { size, offset } = pageOf(options);
-  const picked = await recordsOf(
-    db,
-    near.slice(offset, offset + size).map((entry) => entry.row.id),
-  );
-  return { items: await toProducts(db, picked), total: near.length };
-}
-
-type Candidate = { id: string; searchText: string };
-
-/** Rows sharing a three-letter piece with the forgiven words, best first by the chosen sort. */
-async function nearCandidates(
-  db: Db,
-  termWords: string[],
-  options: SearchOptions,
-): Promise<Candidate[]> {
-  const pieces = trigramsOf(termWords);
-  const sort = options.sort ?? 'relevance';
-  let query = visibleProductRows(db)
-    .select(['p.id', 'p.searchText'])
-    .where((eb) => eb.or(pieces.map((piece) => like('p.searchText', `%${escapeLike(piece)}%`))));
-  for (const word of termWords)
-    if (allowedTypos(word) === 0)
-      query = query.where(like('p.searchText', `%${escapeLike(word)}%`));
-  if (options.categoryId) query = query.where(inCategory(options.categoryId));
-  if (sort === 'price_asc') query = query.orderBy(effectivePrice, 'asc');
-  else if (sort === 'price_desc') query = query.orderBy(effectivePrice, 'desc');
-  else if (sort === 'rating')
-    query = query.orderBy('p.ratingAvg', 'desc').orderBy('p.ratingCount', 'desc');
-  else query = query.orderBy('p.soldCount', 'desc');
-  return query.orderBy('p.name').orderBy('p.id').limit(TYPO_CANDIDATES).execute();
-}
-
-/**
- * The same through the trigram mirror, weighing the newest matches of the pieces. Words typed
- * as they must be written join the match itself, so the mirror's lists narrow the rows rather
- * than each row's text being read; the texts are read for the weighed rows only.
- */
-async function nearCandidatesByMirror(
-  db: Db,
-  termWords: string[],
-  options: SearchOptions,
-): Promise<Candidate[]> {
-  const exact = termWords.filter((word) => allowedTypos(word) === 0);
-  const listed = exact.filter((word) => [...word].length >= 3);
-  const matches = [`(${trigramsOf(termWords).map(phrase).join(' OR ')})`, ...listed.map(phrase)];
-  const short = exact
-    .filter((word) => [...word].length < 3)
-    .map((word) => sql`and instr(f.search_text, ${word}) > 0`);
-  // The mirror's own copy of the texts (its content table) answers by rowid without a match.
-  const { rows } = await sql<Candidate>`
-    select product_id as id, (select c0 from product_search_content where id = t.id) as search_text
-    from (select id, product_id, name, sold_count, price, rating_avg, rating_count from (
-      select k.id, ${KEY_COLUMNS} from product_search f cross join product_search_keys k on k.id = f.rowid
-      where product_search match ${matches.join(' AND ')} and k.visible = 1 ${categoryOf(options)}
-        ${sql.join(short, sql` `)}
-      order by f.rowid desc limit ${TOTAL_CAP + 1})
-    order by ${keyOrder('', options.sort)}, name, product_id
-    limit ${TYPO_CANDIDATES}) t
-    order by ${keyOrder('', options.sort)}, name, product_id`.execute(db);
-  return rows;
+  const conditions = await nearAlternatives(db, termWords);
+  if (!conditions) return empty;
+  return rankedMatches(db, options, conditions, { distances: conditions });
 }
 
 /** Product rows of ids, in the order of the ids. */
@@ -246,109 +177,184 @@ const pageOf = (options: SearchOptions) => {
   return { size, offset: ((options.page ?? 1) - 1) * size };
 };
 
+/** How matches rank under "relevance": names starting with the term first, or the nearest. */
+type Relevance = { prefix: string } | { distances: Alternatives[] };
+
 /** One page of the visible products a term matches, with the count of all matches (capped). */
 export async function searchProducts(db: Db, options: SearchOptions): Promise<Found> {
   const term = searchTerm(options.q);
-  if (hasSearchMirror(db)) return rankedByMirror(db, term, options);
-  return term ? matchedRows(db, term, options) : listedRows(db, options);
+  if (!term) return hasSearchMirror(db) ? listedByMirror(db, options) : listedRows(db, options);
+  return rankedMatches(db, options, await termAlternatives(db, term), { prefix: term });
 }
 
 /**
- * On SQLite the trigram mirror (migration 0004) and its key table (0020) answer in one pass. The
- * term as one quoted phrase matches as a substring, as the LIKE on `search_text` does; a term
- * too short for trigrams is a LIKE the mirror reads through. The key rows carry visibility and
- * the sort columns. Only the newest `TOTAL_CAP + 1` visible matches of a term are read and
- * sorted, so a common term costs what a rare one does; below the cap the order is exact. Without
- * a term, ordered indexes of the key table serve the page.
+ * A page's product rows, each with the count of all matches and its place on the page (numbered
+ * after the sort, so only the page's rows are ordered in full).
  */
-async function rankedByMirror(db: Db, term: string, options: SearchOptions): Promise<Found> {
-  const order = keyOrder(term, options.sort);
-  const { size, offset } = pageOf(options);
-  const matches =
-    [...term].length >= 3
-      ? sql`product_search match ${phrase(term)}`
-      : sql`instr(f.search_text, ${term}) > 0`;
-  // CROSS JOIN keeps the mirror as the outer loop.
-  const visible = term
-    ? sql`product_search f cross join product_search_keys k on k.id = f.rowid
-        where ${matches} and k.visible = 1 ${categoryOf(options)}`
-    : sql`product_search_keys k where k.visible = 1 ${categoryOf(options)}`;
+type Ranked = ProductRecordRow & { total: number | string; position: number | string };
+type PageQuery = (
+  db: Db,
+  options: SearchOptions,
+  conditions: Alternatives[],
+  relevance: Relevance,
+) => Promise<Ranked[]>;
 
-  const { rows } = await (
-    term
-      ? // Kept once and counted apart: cheaper than a window over every row before the sort.
-        sql<{ productId: string; total?: number }>`
-        with m as materialized (
-          select ${KEY_COLUMNS} from ${visible} order by f.rowid desc limit ${TOTAL_CAP + 1})
+/**
+ * One page of the visible rows holding a text of each condition, found through the trigram
+ * index alone. On both engines only the first `TOTAL_CAP + 1` matches the index yields are
+ * ranked, so a common term costs what a rare one does and the engines answer alike; below the
+ * cap the order is exact.
+ */
+async function rankedMatches(
+  db: Db,
+  options: SearchOptions,
+  conditions: Alternatives[],
+  relevance: Relevance,
+): Promise<Found> {
+  const page: PageQuery = hasSearchMirror(db) ? pageByMirror : pageByIndex;
+  const rows = await page(db, options, conditions, relevance);
+  // Past the last page the count comes from the first.
+  const counted =
+    rows.length || (options.page ?? 1) === 1
+      ? rows
+      : await page(db, { ...options, page: 1, pageSize: 1 }, conditions, relevance);
+  const picked = rows
+    .sort((a, b) => Number(a.position) - Number(b.position))
+    .map(({ total: _total, position: _position, ...row }) => row);
+  return { items: await toProducts(db, picked), ...capped(Number(counted[0]?.total ?? 0)) };
+}
+
+/** The product columns a page answers, read for its own rows only. */
+const pageColumns = sql.join(PRODUCT_COLUMNS.map((column) => sql.ref(column)));
+
+/** The texts as an FTS5 query: a phrase each, any of them. */
+const anyPhrase = (texts: string[]) =>
+  texts.length === 1 ? phrase(texts[0]!) : `(${texts.map(phrase).join(' OR ')})`;
+
+/**
+ * On SQLite the trigram mirror (migration 0004) and its key table (0020) answer in one pass: the
+ * key rows carry visibility and the sort columns, so no product row is joined. The matches are
+ * taken in the index's own order (oldest first), which costs no sort.
+ */
+const pageByMirror: PageQuery = async (db, options, conditions, relevance) => {
+  const { size, offset } = pageOf(options);
+  const match = conditions
+    .map((texts) => anyPhrase(texts.map((entry) => entry.text)))
+    .join(' AND ');
+  let order = keyOrder('prefix' in relevance ? relevance.prefix : '', options.sort);
+  if ('distances' in relevance && (options.sort ?? 'relevance') === 'relevance') {
+    // Each step's rows are looked up once in the index, not read one by one.
+    const distance = distanceOf(
+      relevance.distances,
+      (texts) =>
+        sql`key_id in (select rowid from product_search where product_search match ${anyPhrase(texts)})`,
+    );
+    if (distance) order = sql`${distance}, ${order}`;
+  }
+  // CROSS JOIN keeps the mirror as the outer loop; the matches are kept once and counted apart.
+  const { rows } = await sql<Ranked>`
+    with m as materialized (
+      select k.id as key_id, ${KEY_COLUMNS}
+      from product_search f cross join product_search_keys k on k.id = f.rowid
+      where product_search match ${match} and k.visible = 1 ${categoryOf(options)}
+      order by f.rowid limit ${TOTAL_CAP + 1})
+    select ${pageColumns}, r.total, r.position from (
+      select product_id, total, row_number() over () as position from (
         select product_id, (select count(*) from m) as total from m
         order by ${order}, name, product_id
-        limit ${size} offset ${offset}`
-      : sql<{ productId: string; total?: number }>`
-        select product_id from ${visible}
-        order by ${order}, name, product_id
-        limit ${size} offset ${offset}`
-  ).execute(db);
+        limit ${size} offset ${offset})) r
+    cross join products p on p.id = r.product_id`.execute(db);
+  return rows;
+};
 
+/** On PostgreSQL the trigram index on `search_text` finds the rows, one LIKE per text. */
+const pageByIndex: PageQuery = async (db, options, conditions, relevance) => {
+  const { size, offset } = pageOf(options);
+  const holds = (texts: string[]) =>
+    sql<boolean>`(${sql.join(
+      texts.map((text) => like('p.searchText', `%${escapeLike(text)}%`)),
+      sql` or `,
+    )})`;
+  let first: RawBuilder<unknown> = sql`0`;
+  if ('prefix' in relevance) {
+    const prefix = `${escapeLike(relevance.prefix)}%`;
+    first = sql`case when ${like('p.searchText', prefix)} or ${like('p.nameUr', prefix)} then 0 else 1 end`;
+  } else if ((options.sort ?? 'relevance') === 'relevance')
+    first = distanceOf(relevance.distances, holds) ?? first;
+  let matches = visibleProductRows(db)
+    .select([
+      'p.id',
+      'p.name',
+      'p.soldCount',
+      'p.ratingAvg',
+      'p.ratingCount',
+      effectivePrice.as('price'),
+      first.as('first'),
+    ])
+    .limit(TOTAL_CAP + 1);
+  for (const texts of conditions) matches = matches.where(holds(texts.map((entry) => entry.text)));
+  if (options.categoryId) matches = matches.where(inCategory(options.categoryId));
+  const order = {
+    relevance: sql`m.first, m.sold_count desc`,
+    price_asc: sql`m.price`,
+    price_desc: sql`m.price desc`,
+    rating: sql`m.rating_avg desc, m.rating_count desc`,
+  }[options.sort ?? 'relevance'];
+  const { rows } = await sql<Ranked>`
+    select ${pageColumns}, r.total, r.position from (
+      select id, total, row_number() over () as position from (
+        select m.id, count(*) over () as total from ${matches} m
+        order by ${order}, m.name, m.id
+        limit ${size} offset ${offset}) ordered) r
+    join products p on p.id = r.id`.execute(db);
+  return rows;
+};
+
+/** Without a term, ordered indexes of the key table serve the page. */
+async function listedByMirror(db: Db, options: SearchOptions): Promise<Found> {
+  const { size, offset } = pageOf(options);
+  const visible = sql`product_search_keys k where k.visible = 1 ${categoryOf(options)}`;
+  const { rows } = await sql<{ productId: string }>`
+    select product_id from ${visible}
+    order by ${keyOrder('', options.sort)}, name, product_id
+    limit ${size} offset ${offset}`.execute(db);
+  // A page that is not full ends the list, so it tells the total without counting.
+  const ended = rows.length < size && (rows.length > 0 || offset === 0);
+  const total = ended
+    ? offset + rows.length
+    : Number(
+        (
+          await sql<{ total: number }>`select count(*) as total from (
+            select 1 from ${visible} limit ${TOTAL_CAP + 1})`.execute(db)
+        ).rows[0]?.total,
+      );
   const picked = await recordsOf(
     db,
     rows.map((row) => row.productId),
   );
-  // A page that is not full ends the list, so it tells the total without counting.
-  const ended = rows.length < size && (rows.length > 0 || offset === 0);
-  const total =
-    rows[0]?.total ??
-    (ended
-      ? offset + rows.length
-      : Number(
-          (
-            await sql<{ total: number }>`select count(*) as total from (
-              select 1 from ${visible} limit ${TOTAL_CAP + 1})`.execute(db)
-          ).rows[0]?.total,
-        ));
   return { items: await toProducts(db, picked), ...capped(total) };
 }
 
-const filtersOf = (term: string, options: SearchOptions) => {
-  const filters: RawBuilder<boolean>[] = [];
-  if (term) filters.push(like('p.searchText', `%${escapeLike(term)}%`));
-  if (options.categoryId) filters.push(inCategory(options.categoryId));
-  return filters;
-};
-
-/** Matches of a term read with their count in one pass; the trigram index picks the rows. */
-async function matchedRows(db: Db, term: string, options: SearchOptions): Promise<Found> {
-  const { size, offset } = pageOf(options);
-  const query = orderOf(term, options.sort)
-    .reduce(
-      (ordered, [expression, direction]) => ordered.orderBy(expression, direction),
-      filtersOf(term, options).reduce(
-        (scoped, filter) => scoped.where(filter),
-        matchingProductRecords(db),
-      ),
-    )
-    .select((eb) => eb.fn.countAll<number | string>().over().as('total'));
-  const rows = await query.limit(size).offset(offset).execute();
-  if (!rows.length && offset > 0) return { items: [], ...capped(await countOf(db, term, options)) };
-  return { items: await toProducts(db, rows), ...capped(Number(rows[0]?.total ?? 0)) };
-}
+const filtersOf = (options: SearchOptions) =>
+  options.categoryId ? [inCategory(options.categoryId)] : [];
 
 /** Every visible product (of a category) in order; ordered indexes serve the page. */
 async function listedRows(db: Db, options: SearchOptions): Promise<Found> {
   const { size, offset } = pageOf(options);
-  const query = orderOf('', options.sort).reduce(
+  const query = orderOf(options.sort).reduce(
     (ordered, [expression, direction]) => ordered.orderBy(expression, direction),
-    filtersOf('', options).reduce((scoped, filter) => scoped.where(filter), productRecords(db)),
+    filtersOf(options).reduce((scoped, filter) => scoped.where(filter), productRecords(db)),
   );
   const found = await query.limit(size).offset(offset).execute();
   // A page that is not full ends the list, so it tells the total without counting.
   const ended = found.length < size && (found.length > 0 || offset === 0);
-  const total = ended ? offset + found.length : await countOf(db, '', options);
+  const total = ended ? offset + found.length : await countOf(db, options);
   return { items: await toProducts(db, found), ...capped(total) };
 }
 
 /** Matches counted up to one past the cap. */
-async function countOf(db: Db, term: string, options: SearchOptions): Promise<number> {
-  const matches = filtersOf(term, options)
+async function countOf(db: Db, options: SearchOptions): Promise<number> {
+  const matches = filtersOf(options)
     .reduce((scoped, filter) => scoped.where(filter), visibleProductRows(db))
     .select('p.id')
     .limit(TOTAL_CAP + 1);
@@ -362,7 +368,7 @@ async function countOf(db: Db, term: string, options: SearchOptions): Promise<nu
 type Direction = 'asc' | 'desc';
 
 /** The order of a list as terms for ORDER BY; names and ids break ties. */
-function orderOf(term: string, sort: SearchSort | undefined): [RawBuilder<unknown>, Direction][] {
+function orderOf(sort: SearchSort | undefined): [RawBuilder<unknown>, Direction][] {
   const by = (column: string, direction: Direction = 'asc'): [RawBuilder<unknown>, Direction] => [
     sql`${sql.ref(column)}`,
     direction,
@@ -375,12 +381,7 @@ function orderOf(term: string, sort: SearchSort | undefined): [RawBuilder<unknow
       return [[effectivePrice, 'desc'], ...tail];
     case 'rating':
       return [by('p.ratingAvg', 'desc'), by('p.ratingCount', 'desc'), ...tail];
-    default: {
-      if (!term) return [by('p.soldCount', 'desc'), ...tail];
-      // Names that start with the term first (the text begins with the English name).
-      const prefix = `${escapeLike(term)}%`;
-      const first = sql`case when ${like('p.searchText', prefix)} or ${like('p.nameUr', prefix)} then 0 else 1 end`;
-      return [[first, 'asc'], by('p.soldCount', 'desc'), ...tail];
-    }
+    default:
+      return [by('p.soldCount', 'desc'), ...tail];
   }
 }

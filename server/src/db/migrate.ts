@@ -33,6 +33,7 @@ import * as m0027 from './migrations/0027_live.js';
 import * as m0028 from './migrations/0028_web_push.js';
 import * as m0029 from './migrations/0029_order_counts.js';
 import * as m0030 from './migrations/0030_job_cells.js';
+import * as m0031 from './migrations/0031_search_words.js';
 
 // Listed here, not read from disk, so the set is the same under tsx, tests and a bundle.
 const MIGRATIONS: Record<string, Migration> = {
@@ -66,6 +67,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0028_web_push': m0028,
   '0029_order_counts': m0029,
   '0030_job_cells': m0030,
+  '0031_search_words': m0031,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -323,6 +323,8 @@ export type AppSettingsTable = { key: string; value: string; updatedAt: string }
 
 /** One row (id 1): how many times the catalogue the home feed shows has changed. */
 export type CatalogVersionTable = { id: number; version: number };
+/** The words of products' search texts, with how many hold each (migration 0031). */
+export type SearchWordsTable = { word: string; letters: number; uses: number };
 
 export type CatalogTemplatesTable = {
   id: string;
@@ -395,6 +397,7 @@ export type Database = {
   addresses: AddressesTable;
   appSettings: AppSettingsTable;
   catalogVersion: CatalogVersionTable;
+  searchWords: SearchWordsTable;
   orders: OrdersTable;
   orderCounts: OrderCountsTable;
   orderItems: OrderItemsTable;
