@@ -3,10 +3,7 @@
 // ratio to the mean of the bare runs on either side, then the board's candidate query as the
 // engine plans it. Seeds the town into a temporary SQLite file, or a fresh PostgreSQL database
 // when BENCH_POSTGRES_URL (or TEST_POSTGRES_URL) names a server. BENCH_SECONDS: 5 s per run.
-import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { CompiledQuery } from 'kysely';
 
@@ -14,6 +11,7 @@ import { openDatabase } from '../src/db/database.js';
 import { jobBoard } from '../src/dispatch/jobs.js';
 import { startBackend } from '../test/crossProcess/processes.js';
 import type { Backend } from '../test/crossProcess/processes.js';
+import { startBare } from './bare.js';
 import { load, warmUp } from './harness.js';
 import type { LoadRequest } from './harness.js';
 import { benchFolder, seededTown } from './seededTown.js';
@@ -23,33 +21,6 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = 3;
 const TAG = 'town';
 const ENCODING = 'gzip, br';
-const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-/** The bare route in a process of its own (bareServer.ts). */
-async function startBare(databaseUrl: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/bareServer.ts'], {
-    cwd: SERVER_ROOT,
-    env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', DATABASE_URL: databaseUrl },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const port = await new Promise<number>((resolve, reject) => {
-    let text = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      const line = text.split('\n').find((one) => one.startsWith('{'));
-      if (line) resolve((JSON.parse(line) as { port: number }).port);
-    });
-    child.once('exit', (code) => reject(new Error(`The bare route's process exited (${code})`)));
-  });
-  const ended = new Promise((resolve) => child.once('exit', resolve));
-  return {
-    url: `http://127.0.0.1:${port}`,
-    stop: async () => {
-      child.kill('SIGTERM');
-      await ended;
-    },
-  };
-}
 
 /** How the engine runs the board's candidate query for one rider. */
 async function planOf(url: string, engine: string, riderUserId: string) {

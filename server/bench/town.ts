@@ -7,7 +7,6 @@
 // runs on either side; search runs beside the plain index query instead. Server time comes from
 // the backend's own request histogram (/api/metrics). BENCH_SECONDS sets the time per case (5 s).
 // Exits non-zero when any request errs, times out or answers other than 2xx.
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   copyFileSync,
@@ -32,6 +31,7 @@ import type { Db } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { startBackend } from '../test/crossProcess/processes.js';
 import type { Backend } from '../test/crossProcess/processes.js';
+import { startBare } from './bare.js';
 import { CONNECTIONS, load, warmUp } from './harness.js';
 import type { Load, LoadRequest } from './harness.js';
 import { markdownTable, writeFigures } from './readmeFigures.js';
@@ -49,8 +49,6 @@ const POSTGRES = process.env.BENCH_POSTGRES_URL || process.env.TEST_POSTGRES_URL
 const ENCODING = 'gzip, br';
 /** Distinct searches sent one at a time, none answered from kept answers. */
 const ALONE = 30;
-const HERE = path.dirname(fileURLToPath(import.meta.url));
-const SERVER_ROOT = path.resolve(HERE, '..');
 
 // The issue's targets: ratios to the bare route (search: to the plain index query) and p99.
 const TARGETS = {
@@ -214,34 +212,6 @@ async function picturesOf(origin: string, route: string): Promise<LoadRequest[]>
   const text = await answer.text();
   const names = new Set(text.match(/\/uploads\/[A-Za-z0-9_-]+\.(?:jpg|jpeg|png|webp)/g) ?? []);
   return [...names].map((name) => get(name));
-}
-
-type Bare = { url: string; stop(): Promise<void> };
-
-/** The bare route and the floor query in a process of their own. */
-async function startBare(databaseUrl: string): Promise<Bare> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/bareServer.ts'], {
-    cwd: SERVER_ROOT,
-    env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', DATABASE_URL: databaseUrl },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const port = await new Promise<number>((resolve, reject) => {
-    let text = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      const line = text.split('\n').find((one) => one.startsWith('{'));
-      if (line) resolve((JSON.parse(line) as { port: number }).port);
-    });
-    child.once('exit', (code) => reject(new Error(`The bare route's process exited (${code})`)));
-  });
-  const ended = new Promise((resolve) => child.once('exit', resolve));
-  return {
-    url: `http://127.0.0.1:${port}`,
-    stop: async () => {
-      child.kill('SIGTERM');
-      await ended;
-    },
-  };
 }
 
 /** Measures every case on one engine; answers the rows and whether every request succeeded. */
