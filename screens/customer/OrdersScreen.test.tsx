@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Order } from '../../contract';
-import { deferred, reply } from '../../test/fakeBackend';
+import { deferred, networkDown, reply } from '../../test/fakeBackend';
 import type { FakeBackend } from '../../test/fakeBackend';
 import {
   cartLine,
@@ -67,14 +67,32 @@ it('lists each order with its state, lines, rider and amount', async () => {
   }
 });
 
-it.each([
-  { case: 'no orders', answer: { items: [] } },
-  { case: 'a failed list', answer: reply(500, { message: 'Down' }) },
-])('shows the empty view for $case', async ({ answer }) => {
-  await openOrders({ 'GET /orders/mine': answer });
+it('shows the empty view for no orders', async () => {
+  await openOrders({ 'GET /orders/mine': { items: [] } });
   expect(await screen.findByText('No orders yet')).toBeTruthy();
   expect(screen.getByText('Order karo — delivery < 1 hour')).toBeTruthy();
 });
+
+it.each([
+  { case: 'a refused list', answer: () => reply(500, { message: 'Down' }), says: 'Down' },
+  {
+    case: 'no network',
+    answer: networkDown,
+    says: 'You are offline. Check your connection and try again.',
+  },
+])(
+  'says a list never read failed, for $case, and reads it on a retry',
+  async ({ answer, says }) => {
+    await openOrders({ 'GET /orders/mine': answer });
+    expect(await screen.findByText(says)).toBeTruthy();
+    // A failure is not an empty list.
+    expect(screen.queryByText('No orders yet')).toBeNull();
+    backend.routes['GET /orders/mine'] = { items: [order({})] };
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('OM-1001')).toBeTruthy();
+    expect(screen.queryByText(says)).toBeNull();
+  },
+);
 
 it('opens the pressed order at once from the listed record', async () => {
   const held = deferred();

@@ -11,6 +11,7 @@ import { api } from '../../core/client';
 import { useFocusLoad } from '../../core/useFocusLoad';
 import { passRecord } from '../../core/passedRecords';
 import { Icon } from '../../ui/Icon';
+import { LoadFailed } from '../../ui/common/LoadFailed';
 import { useLang } from '../../ui/lang';
 import { Empty, Loading, Screen, formatTime, money } from '../../ui/shop';
 import { pillOf } from './orders/statuses';
@@ -25,11 +26,19 @@ function itemsLine(order: Order, t: TFunction): string {
 export function OrdersScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>();
   const { t } = useLang();
-  const { data, loaded } = useFocusLoad(() =>
+  const { data, failure, loaded, reload } = useFocusLoad(() =>
     api<{ items: Order[] }>('/orders/mine', { params: { page: 1 } }),
   );
 
   if (!loaded) return <Loading />;
+  // A list never read is not an empty one.
+  if (!data && failure) {
+    return (
+      <Screen>
+        <LoadFailed failure={failure} onRetry={() => void reload()} />
+      </Screen>
+    );
+  }
   const orders = data?.items ?? [];
 
   return (
