@@ -153,8 +153,10 @@ export async function buildApp({
   app.setNotFoundHandler((request, reply) => {
     const route = request.url.split('?')[0] ?? '';
     const isApi = /^\/(api|uploads)(\/|$)/.test(route);
+    // A missing file (`/favicon.ico`, an old bundle) is missing, not the app's page.
+    const isFile = /\.[A-Za-z0-9]+$/.test(route.slice(route.lastIndexOf('/') + 1));
     // Deep links of the web app fall back to its page; API paths answer JSON.
-    if (!isApi && hasWebApp && request.method === 'GET') {
+    if (!isApi && !isFile && hasWebApp && request.method === 'GET') {
       return reply.type('text/html').sendFile('index.html');
     }
     const message = `Not found: ${request.method} ${route}`;

@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { call, createTestApp, signInByPhone } from './helper.js';
@@ -252,6 +256,31 @@ describe('web app fallback', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toContain('text/html');
     expect(response.body).toContain('<title>Ovra Mart</title>');
+  });
+
+  it.each(['/favicon.ico', '/_expo/static/js/web/index-0123456789abcdef0123.js'])(
+    'GET %s, a file the export lacks, answers 404, not the app page',
+    async (url) => {
+      const response = await t.app.inject({ url });
+      expect(response.statusCode).toBe(404);
+      expect(response.body).not.toContain('<title>Ovra Mart</title>');
+    },
+  );
+
+  it('GET /robots.txt answers the file the export carries', async () => {
+    const webRoot = mkdtempSync(path.join(tmpdir(), 'ovra-web-'));
+    writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Ovra Mart</title>');
+    writeFileSync(path.join(webRoot, 'robots.txt'), 'User-agent: *\nDisallow: /api/\n');
+    const exported = await createTestApp({ webRoot });
+    try {
+      const response = await exported.app.inject({ url: '/robots.txt' });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toContain('text/plain');
+      expect(response.body).toContain('Disallow: /api/');
+    } finally {
+      await exported.close();
+      rmSync(webRoot, { recursive: true, force: true });
+    }
   });
 
   it('GET /uploads/missing.png answers a JSON 404', async () => {
