@@ -1,12 +1,9 @@
 import { Component } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../ui/text';
 
-import { Icon } from '../ui/Icon';
 import { t } from '../core/i18n';
+import { FailureView } from '../ui/common/FailureView';
 import { useCurrentLang } from '../ui/lang';
-import { colors, font, radius, spacing } from '../ui/theme';
 
 type State = { error: Error | null };
 
@@ -35,34 +32,12 @@ function Failure({ error, onRetry }: { error: Error; onRetry: () => void }) {
   // Drawn again in a newly chosen language.
   useCurrentLang();
   return (
-    <View style={styles.box}>
-      <Icon name="error-outline" size={48} color={colors.danger} />
-      <Text style={styles.title}>{t('app.error.title')}</Text>
-      <Text style={styles.message}>{error.message || t('app.error.unknown')}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
-        <Text style={styles.buttonText}>{t('app.error.retry')}</Text>
-      </Pressable>
-    </View>
+    <FailureView
+      icon="error-outline"
+      title={t('app.error.title')}
+      message={error.message || t('app.error.unknown')}
+      retryLabel={t('app.error.retry')}
+      onRetry={onRetry}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  box: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-    backgroundColor: colors.bg,
-    gap: spacing.md,
-  },
-  title: { ...font.headline, color: colors.text, textAlign: 'center' },
-  message: { ...font.body, color: colors.textDim, textAlign: 'center' },
-  button: {
-    marginTop: spacing.md,
-    backgroundColor: colors.primary,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.md,
-  },
-  buttonText: { ...font.title, color: colors.white },
-});
