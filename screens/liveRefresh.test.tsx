@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LIVE_POLL_MS } from '../contract';
 import type { LiveEvent, Order } from '../contract';
 import type { FakeBackend } from '../test/fakeBackend';
-import { beating, fakeLive, ticketRoute } from '../test/fakeLive';
+import { beating, fakeLive, sendLive, ticketRoute } from '../test/fakeLive';
 import {
   CUSTOMER,
   VENDOR_USER,
@@ -34,12 +34,6 @@ afterEach(() => {
   backend.restore();
   jest.useRealTimers();
 });
-
-const send = (event: LiveEvent) =>
-  act(async () => {
-    fakeLive.send(event);
-    await jest.advanceTimersByTimeAsync(0);
-  });
 
 const riderApp = async () => {
   ({ backend } = await renderApp(
@@ -144,11 +138,11 @@ async function openLive(open: () => Promise<void>, read: string) {
 describe.each(SCREENS)('$name', ({ open, read, own, other }) => {
   it('reads again on its own events and on reload, never on others', async () => {
     const reads = await openLive(open, read);
-    await send(other);
+    await sendLive(other);
     expect(reads()).toBe(0);
-    await send(own);
+    await sendLive(own);
     await waitFor(() => expect(reads()).toBe(1));
-    await send({ type: 'reload' });
+    await sendLive({ type: 'reload' });
     await waitFor(() => expect(reads()).toBe(2));
   });
 
@@ -183,7 +177,7 @@ describe('the vendor dashboard', () => {
     expect(await screen.findByText('Koi naya order nahi. Store open rakhein!')).toBeTruthy();
     await act(async () => fakeLive.accept());
     orders = [vendorOrder('o7', { status: 'PLACED' })];
-    await send({ type: 'order', orderId: 'o7', status: 'PLACED' });
+    await sendLive({ type: 'order', orderId: 'o7', status: 'PLACED' });
     expect(await screen.findByText('#OM-o7')).toBeTruthy();
   });
 });
@@ -214,8 +208,8 @@ describe('the customer’s map', () => {
     await waitFor(() => expect(rider()).toMatchObject({ lat: 31.52, lng: 74.35 }));
     await act(async () => fakeLive.accept());
     const reads = backend.callsTo(path).length;
-    await send({ type: 'position', riderId: 'r1', orderId: 'o2', lat: 1, lng: 1 });
-    await send({ type: 'position', riderId: 'r1', orderId: 'o1', lat: 31.53, lng: 74.36 });
+    await sendLive({ type: 'position', riderId: 'r1', orderId: 'o2', lat: 1, lng: 1 });
+    await sendLive({ type: 'position', riderId: 'r1', orderId: 'o1', lat: 31.53, lng: 74.36 });
     expect(rider()).toMatchObject({ lat: 31.53, lng: 74.36 });
     expect(backend.callsTo(path)).toHaveLength(reads);
   });

@@ -2,6 +2,8 @@
 // live stream would drive it.
 import { LIVE_HEARTBEAT_EVENT, LIVE_HEARTBEAT_SECONDS } from '../contract';
 import type { LiveEvent } from '../contract';
+import { act } from '@testing-library/react-native';
+
 import { tick } from './clock';
 
 type Message = { type: string; data?: string; lastEventId?: string | null };
@@ -95,3 +97,10 @@ export async function beating(ms: number) {
     fakeLive.ping();
   }
 }
+
+/** One event on the newest connection, with what it sets off settled inside act. */
+export const sendLive = (event: LiveEvent) =>
+  act(async () => {
+    fakeLive.send(event);
+    await jest.advanceTimersByTimeAsync(0);
+  });

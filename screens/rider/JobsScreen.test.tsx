@@ -12,7 +12,7 @@ import { MapWebView } from '../../ui/map';
 import type { MapWebViewProps } from '../../ui/map';
 import { StatusPill } from '../../ui/staff';
 import { tick } from '../../test/clock';
-import { fakeLive, ticketRoute } from '../../test/fakeLive';
+import { fakeLive, sendLive, ticketRoute } from '../../test/fakeLive';
 
 const JOBS = 'GET /deliveries/rider/jobs';
 const acceptRoute = (orderId: string) => `POST /deliveries/rider/orders/${orderId}/accept`;
@@ -496,11 +496,6 @@ describe('accepting', () => {
 });
 
 describe('a job taken by someone else', () => {
-  const send = (event: LiveEvent) =>
-    act(async () => {
-      fakeLive.send(event);
-      await jest.advanceTimersByTimeAsync(0);
-    });
   const taken = (orderId: string): LiveEvent => ({ type: 'job', orderId, state: 'taken' });
 
   beforeEach(() => fakeLive.reset());
@@ -518,7 +513,7 @@ describe('a job taken by someone else', () => {
     expect(screen.getByText('3 jobs aap ke qareeb')).toBeTruthy();
     const before = reads();
 
-    await send(taken('o1'));
+    await sendLive(taken('o1'));
     expect(screen.getByText('2 jobs aap ke qareeb')).toBeTruthy();
     expect(reads()).toBe(before);
 
@@ -527,7 +522,7 @@ describe('a job taken by someone else', () => {
     backend.routes[JOBS] = () => slow.promise;
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await waitFor(() => expect(reads()).toBe(before + 1));
-    await send(taken('o2'));
+    await sendLive(taken('o2'));
     await act(async () => slow.resolve(jobBoard([job('o2'), job('o3')])));
     expect(screen.getByText('1 job aap ke qareeb')).toBeTruthy();
 
