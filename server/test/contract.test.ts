@@ -1,10 +1,10 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { call, createTestApp, signInByPhone } from './helper.js';
+import { call, createTestApp, signInByPhone, webExport } from './helper.js';
 import type { TestApp } from './helper.js';
 
 const expectJsonMessage = (response: { headers: Record<string, unknown>; json(): unknown }) => {
@@ -268,9 +268,8 @@ describe('web app fallback', () => {
   );
 
   it('GET /robots.txt answers the file the export carries', async () => {
-    const webRoot = mkdtempSync(path.join(tmpdir(), 'ovra-web-'));
-    writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Ovra Mart</title>');
-    writeFileSync(path.join(webRoot, 'robots.txt'), 'User-agent: *\nDisallow: /api/\n');
+    const dir = mkdtempSync(path.join(tmpdir(), 'ovra-web-'));
+    const webRoot = webExport(dir, { 'robots.txt': 'User-agent: *\nDisallow: /api/\n' });
     const exported = await createTestApp({ webRoot });
     try {
       const response = await exported.app.inject({ url: '/robots.txt' });
@@ -279,7 +278,7 @@ describe('web app fallback', () => {
       expect(response.body).toContain('Disallow: /api/');
     } finally {
       await exported.close();
-      rmSync(webRoot, { recursive: true, force: true });
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 

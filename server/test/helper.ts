@@ -13,6 +13,15 @@ import { migrateToLatest } from '../src/db/migrate.js';
 import { loadSettings } from '../src/settings.js';
 import type { Settings } from '../src/settings.js';
 
+/** A stand-in for the exported web app in `dir/web`: its page, and any `files` beside it. */
+export function webExport(dir: string, files: Record<string, string> = {}): string {
+  const webRoot = path.join(dir, 'web');
+  mkdirSync(webRoot);
+  writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Ovra Mart</title>');
+  for (const [name, text] of Object.entries(files)) writeFileSync(path.join(webRoot, name), text);
+  return webRoot;
+}
+
 export type TestApp = {
   app: FastifyInstance;
   db: Db;
@@ -50,9 +59,7 @@ export async function freshDatabaseUrl(
 
 export async function createTestApp(overrides: Partial<Settings> = {}): Promise<TestApp> {
   const dir = mkdtempSync(path.join(tmpdir(), 'ovra-server-'));
-  const webRoot = path.join(dir, 'web');
-  mkdirSync(webRoot);
-  writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Ovra Mart</title>');
+  const webRoot = webExport(dir);
 
   const database = await freshDatabaseUrl(dir);
   const settings: Settings = {

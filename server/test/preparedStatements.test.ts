@@ -1,6 +1,6 @@
 // Polled reads on PostgreSQL go out as named statements: planned once per connection, used again
 // by every later request on it, and prepared afresh on a connection that replaces a lost one.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -16,7 +16,7 @@ import type { Db } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { loadSettings } from '../src/settings.js';
 import { insertOrder, insertStore, insertUser } from './fixtures.js';
-import { call, freshDatabaseUrl } from './helper.js';
+import { call, freshDatabaseUrl, webExport } from './helper.js';
 import { until } from './crossProcess/processes.js';
 
 const onPostgres = isPostgresUrl(process.env.TEST_DATABASE_URL ?? '');
@@ -30,9 +30,7 @@ let token: string;
 beforeAll(async () => {
   if (!onPostgres) return;
   dir = mkdtempSync(path.join(tmpdir(), 'ovra-prepared-'));
-  const webRoot = path.join(dir, 'web');
-  mkdirSync(webRoot);
-  writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Ovra Mart</title>');
+  const webRoot = webExport(dir);
   const database = await freshDatabaseUrl(dir);
   drop = database.drop;
   // One connection, so every request and every look at its statements share one session.

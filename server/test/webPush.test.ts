@@ -1,6 +1,6 @@
 // Web push: browsers register their subscriptions like phones their tokens, and the one queue
 // sends each message to every phone and browser of the account, once each.
-import { copyFileSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -18,7 +18,7 @@ import { until } from './crossProcess/processes.js';
 import { startFakeWebPushService } from './fakeWebPushService.js';
 import type { FakeBrowser } from './fakeWebPushService.js';
 import { insertUser } from './fixtures.js';
-import { call, createTestApp } from './helper.js';
+import { call, createTestApp, webExport } from './helper.js';
 import type { TestApp } from './helper.js';
 
 const service = await startFakeWebPushService();
@@ -223,13 +223,13 @@ describe('a production start', () => {
 
 describe('the service worker', () => {
   it('is served from the root of the web app, revalidated on every load', async () => {
-    const webRoot = mkdtempSync(path.join(tmpdir(), 'ovra-web-'));
-    writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Ovra Mart</title>');
     // The web export copies public/ as it is.
-    copyFileSync(
-      path.resolve(import.meta.dirname, '../../public/push-worker.js'),
-      path.join(webRoot, 'push-worker.js'),
-    );
+    const webRoot = webExport(mkdtempSync(path.join(tmpdir(), 'ovra-web-')), {
+      'push-worker.js': readFileSync(
+        path.resolve(import.meta.dirname, '../../public/push-worker.js'),
+        'utf8',
+      ),
+    });
     const app = await buildApp({ settings: { ...t.settings, webRoot }, db: t.db });
     try {
       const worker = await app.inject({ url: '/push-worker.js' });

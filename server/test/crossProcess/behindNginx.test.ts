@@ -1,7 +1,7 @@
 // Two backends on one PostgreSQL database behind nginx (deploy/nginx.conf), as two machines: "a"
 // runs two workers (WORKERS=2), "b" one process. What one process decides holds on the others.
 // Which backend answers is chosen by calling its own port; nginx's part goes through its port.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -25,7 +25,7 @@ import {
   insertStore,
   insertUser,
 } from '../fixtures.js';
-import { freshDatabaseUrl } from '../helper.js';
+import { freshDatabaseUrl, webExport } from '../helper.js';
 import { imageForm, png } from '../images.js';
 import { north, standingNorth } from '../riderWorld.js';
 import { startS3 } from '../s3.js';
@@ -82,9 +82,7 @@ beforeAll(async () => {
     throw new Error('These tests need PostgreSQL: TEST_DATABASE_URL=postgres://… (test-all.mjs)');
   findNginx();
   dir = mkdtempSync(path.join(tmpdir(), 'ovra-cross-'));
-  const webRoot = path.join(dir, 'web');
-  mkdirSync(webRoot);
-  writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Ovra Mart</title>');
+  const webRoot = webExport(dir);
 
   database = await freshDatabaseUrl(dir);
   db = openDatabase(database.url);

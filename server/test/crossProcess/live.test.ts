@@ -1,7 +1,7 @@
 // The live stream across processes on one PostgreSQL database, and through nginx
 // (deploy/nginx.conf): "a" runs two workers, "b" one process. An event raised on one process
 // reaches streams on every other at its commit.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -12,7 +12,7 @@ import { openDatabase } from '../../src/db/database.js';
 import type { Db } from '../../src/db/database.js';
 import { migrateToLatest } from '../../src/db/migrate.js';
 import { insertDeposit, insertRider, insertUser } from '../fixtures.js';
-import { freshDatabaseUrl } from '../helper.js';
+import { freshDatabaseUrl, webExport } from '../helper.js';
 import { listen } from '../liveStream.js';
 import type { Listening } from '../liveStream.js';
 import { north } from '../riderWorld.js';
@@ -33,9 +33,7 @@ beforeAll(async () => {
     throw new Error('These tests need PostgreSQL: TEST_DATABASE_URL=postgres://… (test-all.mjs)');
   findNginx();
   dir = mkdtempSync(path.join(tmpdir(), 'ovra-live-'));
-  const webRoot = path.join(dir, 'web');
-  mkdirSync(webRoot);
-  writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Ovra Mart</title>');
+  const webRoot = webExport(dir);
   database = await freshDatabaseUrl(dir);
   db = openDatabase(database.url);
   await migrateToLatest(db);
