@@ -14,7 +14,7 @@ import type { Backend } from '../test/crossProcess/processes.js';
 import { startBare } from './bare.js';
 import { load, warmUp } from './harness.js';
 import type { LoadRequest } from './harness.js';
-import { benchFolder, seededTown } from './seededTown.js';
+import { benchFolder, productionEnv, seededTown } from './seededTown.js';
 import { readTown, tokenOf } from './townSeed.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -57,10 +57,7 @@ try {
   const db = openDatabase(database.url);
   const town = await readTown(db, TAG).finally(() => db.destroy());
   const backend: Backend = await startBackend('jobs', {
-    NODE_ENV: 'production',
-    DATABASE_URL: database.url,
-    DATA_DIR: dir,
-    WEB_ROOT: webRoot,
+    ...productionEnv(database.url, dir, webRoot),
   });
   started.push(backend);
   const bare = await startBare(database.url);

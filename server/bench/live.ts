@@ -14,7 +14,7 @@ import type { LiveEvent, OrderStatus } from '../../contract/index.js';
 import { openDatabase } from '../src/db/database.js';
 import { startBackend, startNginx } from '../test/crossProcess/processes.js';
 import type { Backend, Nginx } from '../test/crossProcess/processes.js';
-import { benchFolder, seededTown } from './seededTown.js';
+import { benchFolder, productionEnv, seededTown } from './seededTown.js';
 import { TOWN, tokenOf } from './townSeed.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -436,10 +436,7 @@ const proxies: Nginx[] = [];
 try {
   const queue = await movable(database.url);
   const env = {
-    NODE_ENV: 'production',
-    DATABASE_URL: database.url,
-    DATA_DIR: dir,
-    WEB_ROOT: webRoot,
+    ...productionEnv(database.url, dir, webRoot),
     TRUST_PROXY: 'loopback',
   };
   const rows: Figures[] = [];

@@ -15,7 +15,7 @@ import { openDatabase } from '../src/db/database.js';
 import { startBackend, until } from '../test/crossProcess/processes.js';
 import type { Backend } from '../test/crossProcess/processes.js';
 import { mixedRandom } from './harness.js';
-import { benchFolder, seededTown } from './seededTown.js';
+import { benchFolder, productionEnv, seededTown } from './seededTown.js';
 import { TOWN, customerId, readTown, riderUserId, tokenOf } from './townSeed.js';
 
 const MINUTES = Number(process.env.BENCH_MINUTES ?? 10);
@@ -318,10 +318,7 @@ let backend: Backend | undefined;
 let failures = 0;
 try {
   backend = await startBackend('memory', {
-    NODE_ENV: 'production',
-    DATABASE_URL: database.url,
-    DATA_DIR: dir,
-    WEB_ROOT: webRoot,
+    ...productionEnv(database.url, dir, webRoot),
     TRUST_PROXY: 'loopback',
     ...(process.env.MALLOC_ARENA_MAX ? { MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX } : {}),
     ...(process.env.BENCH_NODE_OPTIONS ? { NODE_OPTIONS: process.env.BENCH_NODE_OPTIONS } : {}),

@@ -14,7 +14,7 @@ import type { Backend, Nginx } from '../test/crossProcess/processes.js';
 import { CONNECTIONS, load, warmUp } from './harness.js';
 import type { Load, LoadRequest } from './harness.js';
 import { markdownTable, writeFigures } from './readmeFigures.js';
-import { benchFolder, seededTown } from './seededTown.js';
+import { benchFolder, productionEnv, seededTown } from './seededTown.js';
 import { TOWN, readTown, tokenOf } from './townSeed.js';
 import type { Town } from './townSeed.js';
 
@@ -121,10 +121,7 @@ let ok = true;
 try {
   const town = await townOf(database.url);
   const env = {
-    NODE_ENV: 'production',
-    DATABASE_URL: database.url,
-    DATA_DIR: dir,
-    WEB_ROOT: webRoot,
+    ...productionEnv(database.url, dir, webRoot),
     TRUST_PROXY: 'loopback',
   };
   const headers = { 'accept-encoding': ENCODING };

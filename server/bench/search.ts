@@ -21,7 +21,7 @@ import { CONNECTIONS, load } from './harness.js';
 import type { Load, LoadRequest } from './harness.js';
 import { floorSearch } from './searchFloor.js';
 import { REPEATED_TERM, variedTerms } from './searchTerms.js';
-import { benchFolder, seededTown } from './seededTown.js';
+import { benchFolder, productionEnv, seededTown } from './seededTown.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ENCODING = 'gzip, br';
@@ -63,10 +63,7 @@ try {
   ];
   const headers = { 'accept-encoding': ENCODING };
   const env = {
-    NODE_ENV: 'production',
-    DATABASE_URL: database.url,
-    DATA_DIR: dir,
-    WEB_ROOT: webRoot,
+    ...productionEnv(database.url, dir, webRoot),
   };
   // One after the other: a production start compiles the same bundle file.
   for (const [keeping, extra] of [

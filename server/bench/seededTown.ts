@@ -76,3 +76,11 @@ export function benchFolder(prefix: string): { dir: string; webRoot: string } {
   writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Ovra Mart</title>');
   return { dir, webRoot };
 }
+
+/** The backend's environment as production starts it, on a run's database and folder. */
+export const productionEnv = (databaseUrl: string, dir: string, webRoot: string) => ({
+  NODE_ENV: 'production',
+  DATABASE_URL: databaseUrl,
+  DATA_DIR: dir,
+  WEB_ROOT: webRoot,
+});

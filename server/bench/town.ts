@@ -32,6 +32,7 @@ import { migrateToLatest } from '../src/db/migrate.js';
 import { startBackend } from '../test/crossProcess/processes.js';
 import type { Backend } from '../test/crossProcess/processes.js';
 import { startBare } from './bare.js';
+import { productionEnv } from './seededTown.js';
 import { CONNECTIONS, load, warmUp } from './harness.js';
 import type { Load, LoadRequest } from './harness.js';
 import { markdownTable, writeFigures } from './readmeFigures.js';
@@ -222,10 +223,7 @@ async function measureEngine(engine: string, dir: string, databaseUrl: string) {
   mkdirSync(webRoot, { recursive: true });
   writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Ovra Mart</title>');
   const env = {
-    NODE_ENV: 'production',
-    DATABASE_URL: databaseUrl,
-    DATA_DIR: dir,
-    WEB_ROOT: webRoot,
+    ...productionEnv(databaseUrl, dir, webRoot),
   };
   const started: { stop(): Promise<void> }[] = [];
   const rows: Row[] = [];

@@ -10,7 +10,7 @@ import { openDatabase } from '../src/db/database.js';
 import { startBackend } from '../test/crossProcess/processes.js';
 import { load } from './harness.js';
 import type { Load, LoadRequest } from './harness.js';
-import { benchFolder, seededTown } from './seededTown.js';
+import { benchFolder, productionEnv, seededTown } from './seededTown.js';
 import { readTown, tokenOf } from './townSeed.js';
 import type { Town } from './townSeed.js';
 
@@ -46,10 +46,7 @@ try {
   const town = await readTown(reader, TAG).finally(() => reader.destroy());
   for (const workers of COUNTS) {
     const backend = await startBackend(`workers${workers}`, {
-      NODE_ENV: 'production',
-      DATABASE_URL: database.url,
-      DATA_DIR: dir,
-      WEB_ROOT: webRoot,
+      ...productionEnv(database.url, dir, webRoot),
       WORKERS: String(workers),
     });
     try {
